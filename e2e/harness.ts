@@ -1,0 +1,98 @@
+import path from 'path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startDevServer, type DevServerOptions } from '../devserver/server';
+
+// Each test file gets its own stand-in back end (serving the web build from dist/) and browser.
+export interface E2eServer {
+  url: string;
+  port: number;
+  /** Calls the stand-in's control API: GET without a body, POST with one. */
+  control<T = unknown>(pathAndQuery: string, body?: unknown, method?: string): Promise<T>;
+}
+
+export interface OpenedApp {
+  page: Page;
+  context: BrowserContext;
+  server: E2eServer;
+  /** Everything the page printed to its console, in order. */
+  logs: string[];
+  /** Opens the app again in the same browser context (a reload keeps storage). */
+  reload(): Promise<void>;
+  close(): Promise<void>;
+}
+
+let browser: Browser | null = null;
+
+async function getBrowser(): Promise<Browser> {
+  if (browser) return browser;
+  const executablePath = process.env.CHROMIUM_PATH || 'chromium';
+  browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+export async function openApp(
+  options: { path?: string; server?: Partial<DevServerOptions>; viewport?: { width: number; height: number } } = {},
+): Promise<OpenedApp> {
+  const handle = await startDevServer({
+    port: 0,
+    quiet: true,
+    marketAlwaysOpen: true,
+    webRoot: path.join(__dirname, '..', 'dist'),
+    ...options.server,
+  });
+  const server: E2eServer = {
+    url: handle.url,
+    port: handle.port,
+    async control(pathAndQuery, body, method) {
+      const res = await fetch(`${handle.url}/__control/${pathAndQuery.replace(/^\//, '')}`, {
+        method: method ?? (body === undefined ? 'GET' : 'POST'),
+        headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await res.text();
+      if (!res.ok) throw new Error(`control ${pathAndQuery} answered ${res.status}: ${text}`);
+      return (text ? JSON.parse(text) : undefined) as never;
+    },
+  };
+  const b = await getBrowser();
+  const context = await b.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: options.viewport ?? { width: 400, height: 820 },
+    locale: 'en-US',
+  });
+  const page = await context.newPage();
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));
+  const url = `${handle.url}${options.path ?? '/'}`;
+  await page.goto(url);
+  return {
+    page,
+    context,
+    server,
+    logs,
+    async reload() {
+      await page.reload();
+    },
+    async close() {
+      await context.close();
+      await handle.close();
+    },
+  };
+}

@@ -1,0 +1,49 @@
+import i18next from 'i18next';
+import { initReactI18next, useTranslation } from 'react-i18next';
+import en from '../../assets/languages/en_US.json';
+import bn from '../../assets/languages/bn_BD.json';
+import { preferences } from '../platform/preferences';
+
+export type AppLocale = 'en_US' | 'bn_BD';
+export const supportedLocales: AppLocale[] = ['en_US', 'bn_BD'];
+const LOCALE_KEY = 'locale';
+
+export const i18n = i18next.createInstance();
+i18n.use(initReactI18next).init({
+  resources: { en_US: { translation: en }, bn_BD: { translation: bn } },
+  lng: 'en_US',
+  fallbackLng: false,
+  interpolation: { escapeValue: false },
+  returnNull: false,
+  initImmediate: false,
+} as never);
+
+/** Restores the remembered locale. */
+export async function initLocalization(): Promise<void> {
+  const saved = await preferences.getString(LOCALE_KEY);
+  if (saved === 'en_US' || saved === 'bn_BD') await i18n.changeLanguage(saved);
+}
+
+export async function setLocale(locale: AppLocale): Promise<void> {
+  await i18n.changeLanguage(locale);
+  await preferences.setString(LOCALE_KEY, locale);
+}
+
+export function currentLocale(): AppLocale {
+  return i18n.language === 'bn_BD' ? 'bn_BD' : 'en_US';
+}
+
+/** The language code of the current locale ("en" or "bn"), as some screens choose their labels by it. */
+export function languageCode(): 'en' | 'bn' {
+  return currentLocale() === 'bn_BD' ? 'bn' : 'en';
+}
+
+export function tr(key: string, options?: Record<string, unknown>): string {
+  return i18n.t(key, options) as string;
+}
+
+/** Re-renders the caller when the language changes. */
+export function useTr(): (key: string, options?: Record<string, unknown>) => string {
+  const { t } = useTranslation(undefined, { i18n });
+  return t as unknown as (key: string, options?: Record<string, unknown>) => string;
+}

@@ -1,0 +1,46 @@
+// Every screen of the app with its arguments. Screens open each other only through these names.
+export type NotificationData = Record<string, string>;
+
+export type RouteParams = {
+  MyHomePage: undefined;
+  SplashScreen: { notificationData?: NotificationData | null };
+  StartUpSelectMode: undefined;
+  MobileNumber: undefined;
+  OtpInput: { phoneNumber: string };
+  PasswordInput: { phoneNumber: string };
+  SignUp: { phoneNumber: string };
+  ResetOtpInput: { phoneNumber: string };
+  ForgotPassword: { phoneNumber: string };
+  HomeScreen: { pageIndex?: number; notificationData?: NotificationData | null; dynamicLink?: unknown } | undefined;
+  // Shared views
+  PdfViewerWidget: { url?: string | null; title?: string };
+  ViewWebViewWithAppbar: { url: string; title?: string };
+  ViewWebViewLandscape: { symbol: string };
+  ImageViewer: { url: string };
+  // Screens of later features, reached from the kit and the routers
+  MarketDetails: { symbol: string; initialTab?: number; flag?: boolean };
+  ShariahMythologyScreen: undefined;
+  TradeScreen: { initialTab?: number } | undefined;
+  TradingGameScreen: { initialTab?: number } | undefined;
+  JoinGameWithPassword: { gameId: string };
+  UserProfileScreen: undefined;
+  HowToPlayScreen: undefined;
+  TradingGamePortfolioScreen: { id: string; name: string; hideBuy: boolean };
+  AlertFeedScreen: undefined;
+  IpoScreen: undefined;
+  IpoDetailsScreen: { id: number | null; type: string };
+  IdeaDetailsScreen: { id: number };
+  AllIdeaScreen: undefined;
+  StockScreenerScreen: undefined;
+  BlockMarketScreen: undefined;
+  InsiderTransactionScreen: undefined;
+  ContactUs: undefined;
+  UserFeedback: undefined;
+  WatchListItemListScreen: { title: string };
+  CreatePortfolioScreen: { heroTag: string };
+  NewsDetails: { id: number; type: number };
+  CalendarDetails: { id: number };
+  SearchPage: { mode: number };
+};
+
+export type RouteName = keyof RouteParams;
