@@ -1,15 +1,71 @@
 import { registerRootComponent } from 'expo';
-import React from 'react';
-import { Text, View } from 'react-native';
+import { useFonts } from 'expo-font';
+import React, { useSyncExternalStore } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { View } from 'react-native';
+import { i18n, initLocalization } from './helper/i18n';
+import { MyApp } from './my_app';
+import { cloudApp } from './platform/cloud_app';
+import { envFile } from './platform/env_file';
+import { orientation } from './platform/orientation';
+import { registerBackgroundMessageHandler } from './platform/push';
+import { remoteConfig } from './platform/remote_config';
+import { AppProviderScope } from './resources/app_provider';
+import { appFonts } from './resources/fonts';
+import { ErrorBoundary } from './startup/error_boundary';
+import { installGuardedZone } from './startup/guarded_zone';
+import { runStartup, type StartupSteps } from './startup/startup';
 
-function Root() {
+// The root is registered at once (phones ask for it as soon as the bundle has loaded) but draws the
+// app only after start-up has run its steps, and after the bundled fonts are in.
+let started = false;
+const startedListeners = new Set<() => void>();
+const subscribeStarted = (l: () => void) => {
+  startedListeners.add(l);
+  return () => startedListeners.delete(l);
+};
+const isStarted = () => started;
+
+function openRoot(): void {
+  started = true;
+  for (const l of [...startedListeners]) l();
+}
+
+const BLANK = '#121235';
+
+export function Root() {
+  const ready = useSyncExternalStore(subscribeStarted, isStarted, isStarted);
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+  if (!ready || (!fontsLoaded && !fontError)) return <View style={{ flex: 1, backgroundColor: BLANK }} />;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Pravoni</Text>
-    </View>
+    <ErrorBoundary>
+      <AppProviderScope>
+        <I18nextProvider i18n={i18n}>
+          <MyApp />
+        </I18nextProvider>
+      </AppProviderScope>
+    </ErrorBoundary>
   );
 }
 
+export const startupSteps: StartupSteps = {
+  lockPortrait: () => orientation.lockPortrait(),
+  initializeCloud: async () => {
+    await cloudApp.initialize();
+    // What an earlier run fetched becomes active now, before anything reads the REST roots.
+    await remoteConfig.activateStored();
+  },
+  fetchAndActivateRemoteConfig: () => remoteConfig.fetchAndActivate(),
+  loadEnvFile: () => envFile.load(),
+  initLocalization,
+  registerBackgroundMessageHandler,
+  installGuardedZone: () => {
+    installGuardedZone();
+  },
+  startRoot: openRoot,
+};
+
 export function main(): void {
   registerRootComponent(Root);
+  void runStartup(startupSteps);
 }

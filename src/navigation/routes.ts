@@ -15,7 +15,7 @@ export type RouteParams = {
   // Shared views
   PdfViewerWidget: { url?: string | null; title?: string };
   ViewWebViewWithAppbar: { url: string; title?: string };
-  ViewWebViewLandscape: { symbol: string };
+  ViewWebViewLandscape: { url: string };
   ImageViewer: { url: string };
   // Screens of later features, reached from the kit and the routers
   MarketDetails: { symbol: string; initialTab?: number; flag?: boolean };
@@ -41,6 +41,8 @@ export type RouteParams = {
   NewsDetails: { id: number; type: number };
   CalendarDetails: { id: number };
   SearchPage: { mode: number };
+  // The kit's gallery for developers; no menu leads to it.
+  KitGallery: undefined;
 };
 
 export type RouteName = keyof RouteParams;

@@ -1,22 +1,35 @@
 import type React from 'react';
 import type { RouteName } from './routes';
 import { PendingScreen } from './pending_screen';
+import { KitGallery } from '../screens/kit_gallery/kit_gallery';
+import { MyHomePage } from '../screens/my_home_page/my_home_page';
+import { SplashScreen } from '../screens/splash_screen/splash_screen';
+import { StartUpSelectMode } from '../screens/auth/start_up_select_mode';
+import { MobileNumber } from '../screens/auth/mobile_number';
+import { OtpInput } from '../screens/auth/otp_input';
+import { PasswordInput } from '../screens/auth/password_input';
+import { SignUp } from '../screens/auth/sign_up';
+import { ResetOtpInput } from '../screens/auth/reset_otp_input';
+import { ForgotPassword } from '../screens/auth/forgot_password';
+import { PdfViewerWidget } from '../widgets/pdf_viewer_widget';
+import { ViewWebViewWithAppbar } from '../widgets/view_web_view_with_appbar';
+import { ViewWebViewLandscape } from '../widgets/view_web_view_landscape';
 
 // Route name → screen. Routes of features still to come show the shared empty state.
 export const screens: Record<RouteName, React.ComponentType<any>> = {
-  MyHomePage: PendingScreen,
-  SplashScreen: PendingScreen,
-  StartUpSelectMode: PendingScreen,
-  MobileNumber: PendingScreen,
-  OtpInput: PendingScreen,
-  PasswordInput: PendingScreen,
-  SignUp: PendingScreen,
-  ResetOtpInput: PendingScreen,
-  ForgotPassword: PendingScreen,
+  MyHomePage: MyHomePage,
+  SplashScreen: SplashScreen,
+  StartUpSelectMode: StartUpSelectMode,
+  MobileNumber: MobileNumber,
+  OtpInput: OtpInput,
+  PasswordInput: PasswordInput,
+  SignUp: SignUp,
+  ResetOtpInput: ResetOtpInput,
+  ForgotPassword: ForgotPassword,
   HomeScreen: PendingScreen,
-  PdfViewerWidget: PendingScreen,
-  ViewWebViewWithAppbar: PendingScreen,
-  ViewWebViewLandscape: PendingScreen,
+  PdfViewerWidget: PdfViewerWidget,
+  ViewWebViewWithAppbar: ViewWebViewWithAppbar,
+  ViewWebViewLandscape: ViewWebViewLandscape,
   ImageViewer: PendingScreen,
   MarketDetails: PendingScreen,
   ShariahMythologyScreen: PendingScreen,
@@ -41,4 +54,5 @@ export const screens: Record<RouteName, React.ComponentType<any>> = {
   NewsDetails: PendingScreen,
   CalendarDetails: PendingScreen,
   SearchPage: PendingScreen,
+  KitGallery: KitGallery,
 };

@@ -1,18 +1,33 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTr } from '../helper/i18n';
+import { AppFonts } from '../resources/fonts';
+import { AppIcon, type IconData } from './app_icon';
+import { useKitTheme } from './kit_theme';
 
-/** The shared empty state. */
-export function EmptyWidget({ message }: { message?: string }) {
+export interface EmptyWidgetProps {
+  icon?: IconData;
+  message?: string | null;
+  subMessage?: string | null;
+}
+
+const DEFAULT_ICON: IconData = { mdi: 0xf0164 };
+
+/** The shared empty state: a large icon, a bold line and an optional second line. */
+export function EmptyWidget({ icon = DEFAULT_ICON, message, subMessage }: EmptyWidgetProps) {
   const t = useTr();
+  const color = useKitTheme().colors.splash;
   return (
     <View style={styles.box} testID="empty-widget">
-      <Text style={styles.text}>{message ?? t('no_data_available')}</Text>
+      <AppIcon icon={icon} size={100} color={color} testID="empty-widget-icon" />
+      <Text style={[styles.message, { color }]}>{message ?? t('no_data_available')}</Text>
+      {subMessage ? <Text style={[styles.sub, { color }]}>{subMessage}</Text> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { fontSize: 16, opacity: 0.7 },
+  message: { fontSize: 16, fontFamily: AppFonts.bold, fontWeight: 'bold', textAlign: 'center', marginTop: 8 },
+  sub: { fontSize: 14, fontFamily: AppFonts.regular, textAlign: 'center', marginTop: 6 },
 });

@@ -1,0 +1,55 @@
+import https from 'https';
+import { performance } from 'perf_hooks';
+import { ensureCert } from '../devserver/cert';
+import { startDevServer } from '../devserver/server';
+
+// The market snapshot against a fixed reply of the same bytes from the same server: what the
+// bearer check, the routing and the snapshot text cost on top of sending the bytes.
+export async function run(): Promise<string[]> {
+  const { cert } = await ensureCert();
+  const server = await startDevServer({ port: 0, quiet: true, tickMs: 3_600_000 });
+  const agent = new https.Agent({ keepAlive: true, ca: cert, maxSockets: 1 });
+  const get = (path: string, headers: Record<string, string> = {}, method = 'GET', body?: string) =>
+    new Promise<Buffer>((resolve, reject) => {
+      const req = https.request(`${server.url}${path}`, { method, headers, agent }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => (res.statusCode === 200 || res.statusCode === 201 ? resolve(Buffer.concat(chunks)) : reject(new Error(`${path}: ${res.statusCode}`))));
+      });
+      req.on('error', reject);
+      if (body) req.end(body);
+      else req.end();
+    });
+  try {
+    const json = { 'content-type': 'application/json' };
+    const user = JSON.parse((await get('/__control/user', json, 'POST', JSON.stringify({ phone: '+8801700000000', password: '123456' }))).toString());
+    await get('/__control/static-snapshot', json, 'POST', '{}');
+    const auth = { authorization: `Bearer ${user.access}` };
+    const live = await get('/api/v1/stock/all', auth);
+    const fixed = await get('/__control/static-snapshot');
+    if (!live.equals(fixed)) throw new Error('the snapshot and the fixed reply differ');
+
+    const rounds = 300;
+    const time = async (fn: () => Promise<unknown>) => {
+      for (let i = 0; i < 30; i++) await fn();
+      const start = performance.now();
+      for (let i = 0; i < rounds; i++) await fn();
+      return (performance.now() - start) / rounds;
+    };
+    // Alternate the two so drift in the machine's load hits both alike.
+    let liveMs = 0, fixedMs = 0;
+    for (let pass = 0; pass < 3; pass++) {
+      liveMs += await time(() => get('/api/v1/stock/all', auth));
+      fixedMs += await time(() => get('/__control/static-snapshot'));
+    }
+    const ratio = liveMs / fixedMs;
+    return [`stock_all_reply: ratio=${ratio.toFixed(2)} target<=3`];
+  } finally {
+    agent.destroy();
+    await server.close();
+  }
+}
+
+if (require.main === module) {
+  run().then((lines) => console.log(lines.join('\n')));
+}

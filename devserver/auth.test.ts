@@ -1,0 +1,177 @@
+/** @jest-environment node */
+import { DEV_CLIENT_ID, startTestServer, TEST_PHONE, type TestServer } from './testing';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ otpTtlSeconds: 180 });
+});
+afterAll(() => server.close());
+beforeEach(() => server.control('/reset', {}));
+afterEach(() => jest.restoreAllMocks());
+
+const sendCode = (phone = TEST_PHONE) =>
+  server.call('/api/v1/user/otp/send/', { json: { phone_no: phone, client_id: DEV_CLIENT_ID, app_id: null } });
+const smsCode = async (phone = TEST_PHONE) => (await server.control(`/sms-code?phone=${encodeURIComponent(phone)}`)).code as string;
+const verify = (code: string, phone = TEST_PHONE) => server.call('/api/v1/user/otp/verify/', { json: { phone_no: phone, otp_code: code } });
+const login = (password: string, clientId = DEV_CLIENT_ID) =>
+  server.call('/api/v1/user/login/', {
+    json: { client_id: clientId, scope: 'pravoni_backend:customer', user_credential: { phone_no: TEST_PHONE, password } },
+  });
+const withClockAhead = (seconds: number) => {
+  const real = Date.now.bind(Date);
+  jest.spyOn(Date, 'now').mockImplementation(() => real() + seconds * 1000);
+};
+
+describe('sign-up', () => {
+  test('code by SMS, verification, registration, then the tokens work and the number is known', async () => {
+    expect((await sendCode()).status).toBe(200);
+    const code = await smsCode();
+    expect(code).toMatch(/^\d{4}$/);
+
+    const verified = await verify(code);
+    expect(verified.status).toBe(200);
+    expect(verified.contentType).toBe('application/json; charset=utf-8');
+    const challenge = verified.json.challenge_token;
+    expect(typeof challenge).toBe('string');
+
+    const registered = await server.call('/api/v1/user/register/', {
+      json: { phone_no: TEST_PHONE, password: '246810', challenge_token: challenge, client_id: DEV_CLIENT_ID },
+    });
+    expect(registered.status).toBe(201);
+    const { access, refresh } = registered.json;
+    expect(typeof access).toBe('string');
+    expect(typeof refresh).toBe('string');
+
+    expect((await server.call('/api/v1/stock/all', { token: access })).status).toBe(200);
+    expect((await sendCode()).status).toBe(409);
+    expect((await login('246810')).status).toBe(200);
+    // The challenge was spent by the registration.
+    const again = await server.call('/api/v1/user/register/', {
+      json: { phone_no: '+8801812345678', password: '246810', challenge_token: challenge, client_id: DEV_CLIENT_ID },
+    });
+    expect(again.status).toBe(404);
+  });
+
+  test('the code is read back whether the "+" of the number arrives encoded or not', async () => {
+    await sendCode();
+    const code = await smsCode();
+    expect((await server.control(`/sms-code?phone=${TEST_PHONE}`)).code).toBe(code);
+  });
+
+  test.each([
+    ['a wrong code', async (code: string) => (code === '0000' ? '0001' : '0000'), 500],
+    ['a code used once already', async (code: string) => (await verify(code), code), 500],
+    ['an expired code', async (code: string) => (withClockAhead(181), code), 500],
+  ])('%s is refused', async (_name, prepare, status) => {
+    await sendCode();
+    const code = await prepare(await smsCode());
+    expect((await verify(code)).status).toBe(status);
+  });
+
+  test('verifying a number that was sent no code answers 404; registering without a challenge answers 404', async () => {
+    expect((await verify('1234')).status).toBe(404);
+    const r = await server.call('/api/v1/user/register/', {
+      json: { phone_no: TEST_PHONE, password: '123456', challenge_token: 'made-up', client_id: DEV_CLIENT_ID },
+    });
+    expect(r.status).toBe(404);
+  });
+
+  test('a new code replaces the previous one', async () => {
+    await sendCode();
+    const first = await smsCode();
+    let second = first;
+    while (second === first) {
+      await sendCode();
+      second = await smsCode();
+    }
+    expect((await verify(first)).status).toBe(500);
+    expect((await verify(second)).status).toBe(200);
+  });
+});
+
+describe('sign-in', () => {
+  beforeEach(() => server.user(TEST_PHONE, '123456'));
+
+  test.each([
+    ['the right password', '123456', DEV_CLIENT_ID, 200],
+    ['a wrong password', '654321', DEV_CLIENT_ID, 401],
+    ['an unknown client', '123456', '00000000-0000-0000-0000-000000000000', 400],
+  ])('%s', async (_name, password, clientId, status) => {
+    const r = await login(password, clientId);
+    expect(r.status).toBe(status);
+    if (status === 200) expect(Object.keys(r.json).sort()).toEqual(['access', 'refresh']);
+    if (status === 400) expect(r.json.detail).toBe('Client Does Not Exist');
+  });
+
+  test('an unknown number answers 401 like a wrong password', async () => {
+    const r = await server.call('/api/v1/user/login', {
+      json: { client_id: DEV_CLIENT_ID, scope: 'pravoni_backend:customer', user_credential: { phone_no: '+8801999999999', password: '123456' } },
+    });
+    expect(r.status).toBe(401);
+  });
+});
+
+describe('password reset', () => {
+  test('reset code, verification, new password; the old password and the old sessions stop working', async () => {
+    const old = await server.user(TEST_PHONE, '111111');
+    const start = await server.call('/api/v1/user/init-password-reset/', {
+      json: { phone_no: TEST_PHONE, client_id: DEV_CLIENT_ID, app_id: 'abc' },
+    });
+    expect(start.status).toBe(200);
+    // A sign-up code cannot finish a reset.
+    expect((await verify(await smsCode())).status).toBe(404);
+    const verified = await server.call('/api/v1/user/verify-password-reset/', { json: { phone_no: TEST_PHONE, otp_code: await smsCode() } });
+    expect(verified.status).toBe(200);
+    const reset = await server.call('/api/v1/user/password-reset/', {
+      json: { phone_no: TEST_PHONE, new_password: '222222', challenge_token: verified.json.challenge_token },
+    });
+    expect(reset.status).toBe(200);
+    expect(typeof reset.json.access).toBe('string');
+    expect((await login('111111')).status).toBe(401);
+    expect((await login('222222')).status).toBe(200);
+    expect((await server.call('/api/v1/stock/all', { token: old.access })).status).toBe(401);
+    expect((await server.call('/api/v1/user/token/refresh/', { json: { refresh: old.refresh } })).status).toBe(401);
+  });
+
+  test('an unknown number cannot start a reset', async () => {
+    const r = await server.call('/api/v1/user/init-password-reset/', { json: { phone_no: TEST_PHONE, client_id: DEV_CLIENT_ID, app_id: null } });
+    expect(r.status).toBe(404);
+  });
+});
+
+describe('bad input answers 400 with a JSON error', () => {
+  const send = (body: string, type = 'application/json; charset=UTF-8') =>
+    server.call('/api/v1/user/otp/send/', { method: 'POST', body, headers: { 'content-type': type } });
+  test.each([
+    ['a body that is not JSON', '{"phone_no": "+88017', undefined],
+    ['an empty body', '', undefined],
+    ['a JSON array', '[1,2]', undefined],
+    ['a missing key', JSON.stringify({ phone_no: TEST_PHONE }), undefined],
+    ['a number where text is expected', JSON.stringify({ phone_no: 8801712345678, client_id: DEV_CLIENT_ID }), undefined],
+    ['an app id that is not text', JSON.stringify({ phone_no: TEST_PHONE, client_id: DEV_CLIENT_ID, app_id: 5 }), undefined],
+    ['a phone number without dial code', JSON.stringify({ phone_no: '01712345678', client_id: DEV_CLIENT_ID }), undefined],
+    ['plain text', 'phone_no', 'text/plain'],
+  ])('%s', async (_name, body, type) => {
+    const r = await send(body, type);
+    expect(r.status).toBe(400);
+    expect(r.contentType).toBe('application/json; charset=utf-8');
+    expect(typeof r.json.detail).toBe('string');
+  });
+
+  test.each([
+    ['a password shorter than 6 digits', '12345'],
+    ['a password with letters', 'abc123'],
+  ])('registration with %s', async (_name, password) => {
+    await sendCode();
+    const { challenge_token } = (await verify(await smsCode())).json;
+    const r = await server.call('/api/v1/user/register/', {
+      json: { phone_no: TEST_PHONE, password, challenge_token, client_id: DEV_CLIENT_ID },
+    });
+    expect(r.status).toBe(400);
+  });
+
+  test('login with "user_credential" that is not an object', async () => {
+    const r = await server.call('/api/v1/user/login/', { json: { client_id: DEV_CLIENT_ID, scope: 's', user_credential: 'x' } });
+    expect(r.status).toBe(400);
+  });
+});

@@ -1,0 +1,33 @@
+import fs from 'fs';
+import path from 'path';
+import { startDevServer } from './server';
+
+// `npm run devserver`: the stand-in back end for the app in a browser or on a phone.
+async function main(): Promise<void> {
+  const env = process.env;
+  const dist = path.join(__dirname, '..', 'dist');
+  const webRoot = env.DEVSERVER_WEB_ROOT ?? (fs.existsSync(dist) ? dist : undefined);
+  const num = (v: string | undefined) => (v !== undefined && v !== '' && Number.isFinite(Number(v)) ? Number(v) : undefined);
+  const handle = await startDevServer({
+    port: num(env.DEVSERVER_PORT) ?? 8443,
+    host: env.DEVSERVER_HOST || undefined,
+    webRoot,
+    marketAlwaysOpen: env.DEVSERVER_MARKET_ALWAYS_OPEN === '1',
+    accessTokenTtlSeconds: num(env.DEVSERVER_ACCESS_TTL),
+    tickMs: num(env.DEVSERVER_TICK_MS),
+    seed: num(env.DEVSERVER_SEED),
+    clientIds: env.DEVSERVER_CLIENT_IDS ? env.DEVSERVER_CLIENT_IDS.split(',').map((s: string) => s.trim()) : undefined,
+    publicUrl: env.DEVSERVER_PUBLIC_URL || undefined,
+  });
+  console.log(`Pravoni stand-in back end ready at ${handle.url}`);
+  const stop = () => {
+    handle.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

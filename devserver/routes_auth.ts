@@ -1,0 +1,151 @@
+import type { FastifyInstance } from 'fastify';
+import type { DevContext } from './context';
+import { HttpError, objectBody, optionalString, requireObject, requireString, sendJson } from './http_util';
+import { checkPassword, hashPassword, phoneKey, type CodePurpose } from './state';
+
+const PHONE = /^\+\d{8,15}$/;
+const CODE = /^\d{4}$/;
+const PASSWORD = /^\d{6,}$/;
+
+function checkPhone(phone: string): void {
+  if (!PHONE.test(phone)) throw new HttpError(400, 'Invalid phone number.');
+}
+
+function checkPasswordRule(password: string): void {
+  if (!PASSWORD.test(password)) throw new HttpError(400, 'The password must be at least 6 digits.');
+}
+
+/** The authentication server: codes by SMS, sign-up, sign-in, password reset and tokens. */
+export function registerAuthRoutes(app: FastifyInstance, ctx: DevContext): void {
+  const { state, settings } = ctx;
+  const lastSent = new Map<string, number>();
+
+  const checkClient = (clientId: string) => {
+    if (!settings.clientIds.includes(clientId)) throw new HttpError(400, 'Client Does Not Exist');
+  };
+
+  const sendCode = (purpose: CodePurpose, phone: string) => {
+    const key = `${purpose}:${phoneKey(phone)}`;
+    const now = ctx.now();
+    const cooldown = settings.otpResendCooldownSeconds * 1000;
+    if (cooldown > 0 && (lastSent.get(key) ?? -Infinity) + cooldown > now) {
+      throw new HttpError(404, 'Try again after a few moments.');
+    }
+    lastSent.set(key, now);
+    const code = state.issueCode(purpose, phone, settings.otpTtlSeconds, now);
+    // This log is the stand-in's SMS gateway.
+    process.stdout.write(`SMS to ${phone}: your Pravoni code is ${code}\n`);
+  };
+
+  app.post('/api/v1/user/otp/send/', async (req, reply) => {
+    const body = objectBody(req);
+    const phone = requireString(body, 'phone_no');
+    const clientId = requireString(body, 'client_id');
+    optionalString(body, 'app_id');
+    checkPhone(phone);
+    checkClient(clientId);
+    if (state.users.has(phoneKey(phone))) throw new HttpError(409, 'A user with this phone number already exists.');
+    sendCode('signup', phone);
+    return sendJson(reply, 200, { message: 'OTP sent successfully.' });
+  });
+
+  const verify = (purpose: CodePurpose) => async (req: import('fastify').FastifyRequest, reply: import('fastify').FastifyReply) => {
+    const body = objectBody(req);
+    const phone = requireString(body, 'phone_no');
+    const code = requireString(body, 'otp_code');
+    checkPhone(phone);
+    if (!CODE.test(code)) throw new HttpError(400, 'The code must be 4 digits.');
+    const now = ctx.now();
+    const result = state.useCode(purpose, phone, code, now);
+    if (result === 'none') throw new HttpError(404, 'No code was requested for this number.');
+    if (result === 'wrong') throw new HttpError(500, 'Wrong or expired OTP.');
+    return sendJson(reply, 200, { challenge_token: state.issueChallenge(phone, purpose, now) });
+  };
+  app.post('/api/v1/user/otp/verify/', verify('signup'));
+  app.post('/api/v1/user/verify-password-reset/', verify('reset'));
+
+  app.post('/api/v1/user/register/', async (req, reply) => {
+    const body = objectBody(req);
+    const phone = requireString(body, 'phone_no');
+    const password = requireString(body, 'password');
+    const challenge = requireString(body, 'challenge_token');
+    const clientId = requireString(body, 'client_id');
+    checkPhone(phone);
+    checkClient(clientId);
+    checkPasswordRule(password);
+    if (state.users.has(phoneKey(phone))) throw new HttpError(409, 'A user with this phone number already exists.');
+    const now = ctx.now();
+    if (!state.takeChallenge(challenge, phone, 'signup', now)) throw new HttpError(404, 'Verify the phone number first.');
+    state.users.set(phoneKey(phone), { phone, passwordHash: hashPassword(password) });
+    return sendJson(reply, 201, state.issueTokens(phone, settings.accessTokenTtlSeconds, now));
+  });
+
+  app.post('/api/v1/user/login/', async (req, reply) => {
+    const body = objectBody(req);
+    const clientId = requireString(body, 'client_id');
+    requireString(body, 'scope');
+    const credential = requireObject(body, 'user_credential');
+    const phone = requireString(credential, 'phone_no');
+    const password = requireString(credential, 'password');
+    checkClient(clientId);
+    const user = state.users.get(phoneKey(phone));
+    if (!user || !checkPassword(password, user.passwordHash)) throw new HttpError(401, 'Invalid credentials.');
+    return sendJson(reply, 200, state.issueTokens(user.phone, settings.accessTokenTtlSeconds, ctx.now()));
+  });
+
+  app.post('/api/v1/user/init-password-reset/', async (req, reply) => {
+    const body = objectBody(req);
+    const phone = requireString(body, 'phone_no');
+    const clientId = requireString(body, 'client_id');
+    optionalString(body, 'app_id');
+    checkPhone(phone);
+    checkClient(clientId);
+    if (!state.users.has(phoneKey(phone))) throw new HttpError(404, 'No user with this phone number.');
+    sendCode('reset', phone);
+    return sendJson(reply, 200, { message: 'OTP sent successfully.' });
+  });
+
+  app.post('/api/v1/user/password-reset/', async (req, reply) => {
+    const body = objectBody(req);
+    const phone = requireString(body, 'phone_no');
+    const password = requireString(body, 'new_password');
+    const challenge = requireString(body, 'challenge_token');
+    checkPhone(phone);
+    checkPasswordRule(password);
+    const user = state.users.get(phoneKey(phone));
+    const now = ctx.now();
+    if (!user || !state.takeChallenge(challenge, phone, 'reset', now)) throw new HttpError(404, 'Verify the phone number first.');
+    user.passwordHash = hashPassword(password);
+    // A new password ends the other sessions of that user.
+    for (const [t, s] of state.refresh) if (s.phone === phoneKey(phone)) state.refresh.delete(t);
+    for (const [t, s] of state.access) if (s.phone === phoneKey(phone)) state.access.delete(t);
+    return sendJson(reply, 200, state.issueTokens(user.phone, settings.accessTokenTtlSeconds, now));
+  });
+
+  app.post('/api/v1/user/token/refresh/', async (req, reply) => {
+    if (state.refreshStatus !== null) {
+      const status = state.refreshStatus;
+      return sendJson(reply, status, { detail: status === 401 ? 'Token is invalid or expired' : 'Server error' });
+    }
+    const body = objectBody(req);
+    const refresh = requireString(body, 'refresh');
+    const session = state.refresh.get(refresh);
+    if (!session) throw new HttpError(401, 'Token is invalid or expired');
+    const access = state.issueAccess(session.phone, settings.accessTokenTtlSeconds, ctx.now());
+    return sendJson(reply, 200, { access, refresh });
+  });
+
+  // Sent as an ordinary bearer request with form fields, not as an auth-server JSON request.
+  app.post('/api/v1/user/logout/', { config: { bearer: true } }, async (req, reply) => {
+    const body = objectBody(req);
+    const refresh = requireString(body, 'refresh');
+    checkClient(requireString(body, 'client_id'));
+    requireString(body, 'scope');
+    const phone = req.bearerPhone as string;
+    const session = state.refresh.get(refresh);
+    if (session && session.phone === phone) state.refresh.delete(refresh);
+    const token = req.bearerToken;
+    if (token) state.access.delete(token);
+    return sendJson(reply, 200, { message: 'Successfully logged out.' });
+  });
+}

@@ -1,0 +1,91 @@
+import https from 'https';
+import { DEV_CLIENT_ID, startDevServer, type DevServerHandle, type DevServerOptions } from './server';
+
+export interface Reply<T = any> {
+  status: number;
+  contentType: string | null;
+  headers: Record<string, string | string[] | undefined>;
+  bytes: Buffer;
+  text: string;
+  json: T;
+}
+
+export interface CallInit {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+  token?: string;
+  json?: unknown;
+  form?: Record<string, string>;
+}
+
+/**
+ * A plain HTTPS request with Node's own client: under the Expo test preset the global fetch is the
+ * app runtime's, not Node's.
+ */
+export function request(url: string, method: string, headers: Record<string, string>, body?: string | Buffer): Promise<Omit<Reply, 'json' | 'text'>> {
+  return new Promise((resolve, reject) => {
+    const req = https.request(url, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          contentType: (res.headers['content-type'] as string | undefined) ?? null,
+          headers: res.headers,
+          bytes: Buffer.concat(chunks),
+        }),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    if (body !== undefined) req.write(body);
+    req.end();
+  });
+}
+
+/** A stand-in back end for one test file, with small helpers to call it the way the app does. */
+export interface TestServer extends DevServerHandle {
+  call<T = any>(path: string, init?: CallInit): Promise<Reply<T>>;
+  control<T = any>(path: string, body?: unknown, method?: string): Promise<T>;
+  /** Creates a user through the control API and answers its tokens. */
+  user(phone?: string, password?: string): Promise<{ phone: string; access: string; refresh: string }>;
+}
+
+export const TEST_PHONE = '+8801712345678';
+export { DEV_CLIENT_ID };
+
+export async function startTestServer(opts: DevServerOptions = {}): Promise<TestServer> {
+  const handle = await startDevServer({ port: 0, quiet: true, ...opts });
+  const call: TestServer['call'] = async (path, init = {}) => {
+    const { token, json, form, headers } = init;
+    const h: Record<string, string> = { ...headers };
+    let body = init.body;
+    if (token) h.authorization = `Bearer ${token}`;
+    if (json !== undefined) {
+      h['content-type'] = 'application/json; charset=UTF-8';
+      body = JSON.stringify(json);
+    }
+    if (form) {
+      h['content-type'] = 'application/x-www-form-urlencoded';
+      body = new URLSearchParams(form).toString();
+    }
+    const method = init.method ?? (body !== undefined ? 'POST' : 'GET');
+    const res = await request(`${handle.url}${path}`, method, h, body);
+    const text = res.bytes.toString('utf8');
+    let parsed: unknown = undefined;
+    try {
+      parsed = text ? JSON.parse(text) : undefined;
+    } catch {
+      parsed = undefined;
+    }
+    return { ...res, text, json: parsed as any };
+  };
+  const control: TestServer['control'] = async (path, body, method) => {
+    const r = await call(`/__control${path}`, { method: method ?? (body === undefined ? 'GET' : 'POST'), json: body });
+    if (r.status >= 400) throw new Error(`control ${path} answered ${r.status}: ${r.text}`);
+    return r.json;
+  };
+  const user: TestServer['user'] = (phone = TEST_PHONE, password = '123456') => control('/user', { phone, password });
+  return { ...handle, call, control, user };
+}

@@ -1,0 +1,2 @@
+/** The base of the app-wide state holders. */
+export abstract class BlocBase {}

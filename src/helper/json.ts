@@ -1,0 +1,158 @@
+import { parse as parseLossless } from 'lossless-json';
+
+// JSON helpers shared by the records.
+//
+// `parseJsonKeepingKinds` keeps how each number was written ("25" or "25.0" or "2.5e1"), for the
+// few readings and displays that depend on it; everything else uses plain `JSON.parse`. The field
+// readers below accept values from either parser, so a record reads the same way from both.
+
+/** A number as the server wrote it. */
+export class JsonNumber {
+  readonly value: number;
+
+  constructor(readonly text: string) {
+    this.value = Number(text);
+  }
+
+  /** Written with a fraction part or an exponent ("25.0", "2.5e1"), not as a bare integer. */
+  get writtenAsDecimal(): boolean {
+    return /[.eE]/.test(this.text);
+  }
+
+  valueOf(): number {
+    return this.value;
+  }
+
+  toString(): string {
+    return this.text;
+  }
+
+  toJSON(): number {
+    return this.value;
+  }
+}
+
+/** Parses JSON, giving every number as a `JsonNumber`. Throws a SyntaxError on bad JSON. */
+export function parseJsonKeepingKinds(text: string): unknown {
+  return parseLossless(text, null, (numberText: string) => new JsonNumber(numberText));
+}
+
+/** Turns what `parseJsonKeepingKinds` gave back into plain JSON values. */
+export function plainJson(value: unknown): unknown {
+  if (value instanceof JsonNumber) return value.value;
+  if (Array.isArray(value)) return value.map(plainJson);
+  if (isJsonObject(value)) {
+    const out: Record<string, unknown> = {};
+    for (const key of Object.keys(value)) out[key] = plainJson(value[key]);
+    return out;
+  }
+  return value;
+}
+
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonNumber);
+}
+
+export function isJsonNumber(value: unknown): boolean {
+  return typeof value === 'number' || value instanceof JsonNumber;
+}
+
+/** The numeric value of a plain or kept number; undefined for anything else. */
+export function numberValue(value: unknown): number | undefined {
+  if (typeof value === 'number') return value;
+  if (value instanceof JsonNumber) return value.value;
+  return undefined;
+}
+
+/** True for a number written as a decimal. A plain parsed number cannot tell, so only whole values count as integers. */
+export function writtenAsDecimal(value: unknown): boolean {
+  if (value instanceof JsonNumber) return value.writtenAsDecimal;
+  return typeof value === 'number' && !Number.isInteger(value);
+}
+
+/** A JSON integer: a whole number not written with a fraction part. */
+export function isJsonInteger(value: unknown): boolean {
+  if (value instanceof JsonNumber) return !value.writtenAsDecimal && Number.isInteger(value.value);
+  return typeof value === 'number' && Number.isInteger(value);
+}
+
+/** A reply or a field that does not have the shape the app reads. */
+export class JsonShapeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonShapeError';
+  }
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  if (value instanceof JsonNumber) return 'number';
+  return typeof value;
+}
+
+function fail(where: string, key: string, wanted: string, value: unknown): never {
+  throw new JsonShapeError(`${where}: "${key}" must be ${wanted}, got ${kindOf(value)}`);
+}
+
+/** Text or null (absent and null give null); anything else fails. */
+export function readText(json: JsonObject, key: string, where: string): string | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') fail(where, key, 'text', v);
+  return v;
+}
+
+/** A JSON integer or null; anything else (also 2.0 when the kind was kept) fails. */
+export function readInteger(json: JsonObject, key: string, where: string): number | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (!isJsonInteger(v)) fail(where, key, 'a whole number', v);
+  return numberValue(v)!;
+}
+
+/** Any JSON number (a whole number is fine where a decimal is expected) or null. */
+export function readNumber(json: JsonObject, key: string, where: string): number | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  const n = numberValue(v);
+  if (n === undefined) fail(where, key, 'a number', v);
+  return n;
+}
+
+/** A JSON boolean or null. */
+export function readBool(json: JsonObject, key: string, where: string): boolean | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'boolean') fail(where, key, 'true or false', v);
+  return v;
+}
+
+/** The value itself when it is a JSON object; otherwise a clear failure. */
+export function asJsonObject(value: unknown, where: string): JsonObject {
+  if (!isJsonObject(value)) throw new JsonShapeError(`${where}: expected a JSON object, got ${kindOf(value)}`);
+  return value;
+}
+
+/** The value itself when it is a JSON array; otherwise a clear failure. */
+export function asJsonArray(value: unknown, where: string): unknown[] {
+  if (!Array.isArray(value)) throw new JsonShapeError(`${where}: expected a JSON array, got ${kindOf(value)}`);
+  return value;
+}
+
+/** The object under "data" of a reply envelope; a reply without one fails. */
+export function dataObjectOf(reply: unknown, where: string): JsonObject {
+  const envelope = asJsonObject(reply, where);
+  return asJsonObject(envelope.data, `${where} "data"`);
+}
+
+/** `JSON.parse` with a failure that says what was being read (the text itself is not repeated). */
+export function parseJson(text: string, where = 'reply'): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (e) {
+    throw new JsonShapeError(`${where} is not JSON (${text.length === 0 ? 'empty body' : (e as Error).message})`);
+  }
+}

@@ -1,0 +1,174 @@
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppInfoBloc } from './bloc_provider/app_info_bloc';
+import { BlocProvider } from './bloc_provider/bloc_provider';
+import { GameKycBloc } from './bloc_provider/game_kyc_bloc';
+import { KycBloc } from './bloc_provider/kyc_bloc';
+import { RealtimeDataFetchBloc } from './bloc_provider/realtime_data_fetch_bloc';
+import { StockListChartDataBloc } from './bloc_provider/stock_list_chart_data_bloc';
+import { useTr } from './helper/i18n';
+import { AppNavigator, navigationRef } from './navigation/app_navigator';
+import type { RouteName, RouteParams } from './navigation/routes';
+import { screens } from './navigation/screens';
+import type { AppTheme } from './resources/app_colors';
+import { useAppProvider, useAppTheme } from './resources/app_provider';
+import { ErrorBoundary } from './startup/error_boundary';
+import { BannerHost } from './widgets/custom_loading';
+import { ToastHost } from './widgets/toast';
+
+export const APP_TITLE = 'Pravoni';
+export const THEME_FADE_MS = 200;
+
+/** The five app-wide holders, made once for the whole run and in this order. */
+export interface AppHolders {
+  appInfoBloc: AppInfoBloc;
+  kycBloc: KycBloc;
+  gameKycBloc: GameKycBloc;
+  realtimeDataFetchBloc: RealtimeDataFetchBloc;
+  stockListChartDataBloc: StockListChartDataBloc;
+}
+
+export function createHolders(): AppHolders {
+  // Making AppInfoBloc fixes the REST roots for the run.
+  const appInfoBloc = new AppInfoBloc();
+  const kycBloc = new KycBloc();
+  // The KYC form's values belong to the user: they go at sign-out.
+  const gameKycBloc = new GameKycBloc(appInfoBloc);
+  const realtimeDataFetchBloc = new RealtimeDataFetchBloc();
+  const stockListChartDataBloc = new StockListChartDataBloc(appInfoBloc);
+  appInfoBloc.currentContext = navigationRef;
+  return { appInfoBloc, kycBloc, gameKycBloc, realtimeDataFetchBloc, stockListChartDataBloc };
+}
+
+const Stack = createNativeStackNavigator<RouteParams>();
+const routeNames = Object.keys(screens) as RouteName[];
+
+function navigationTheme(theme: AppTheme): Theme {
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    dark: theme.dark,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: theme.colors.scaffoldBackground,
+      card: theme.colors.card,
+      text: theme.colors.text,
+      border: theme.colors.divider,
+      notification: theme.colors.error,
+    },
+  };
+}
+
+/** A page that fails to draw is replaced by a short message; the user can go back from it. */
+function ScreenLayout({ children }: { children: React.ReactElement }) {
+  return (
+    <ErrorBoundary canGoBack={AppNavigator.canPop} onBack={() => AppNavigator.pop()}>
+      {children}
+    </ErrorBoundary>
+  );
+}
+
+/** On a theme change the old background fades out over the new theme. */
+function ThemeCrossFade({ theme }: { theme: AppTheme }) {
+  const previous = useRef(theme);
+  const opacity = useRef(new Animated.Value(0)).current;
+  const [fadingColour, setFadingColour] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (previous.current === theme) return;
+    setFadingColour(previous.current.colors.scaffoldBackground);
+    previous.current = theme;
+    opacity.setValue(1);
+    const animation = Animated.timing(opacity, {
+      toValue: 0,
+      duration: THEME_FADE_MS,
+      easing: Easing.linear,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    // The overlay goes when the fade's time is up, whether or not the animation reported its end.
+    const done = setTimeout(() => setFadingColour(null), THEME_FADE_MS);
+    return () => {
+      animation.stop();
+      clearTimeout(done);
+    };
+  }, [theme, opacity]);
+
+  if (!fadingColour) return null;
+  return (
+    <Animated.View
+      testID="theme-cross-fade"
+      style={[StyleSheet.absoluteFill, { backgroundColor: fadingColour, opacity, pointerEvents: 'none' }]}
+    />
+  );
+}
+
+/** The root of the view tree: the holders, the navigator and the hosts of banners and toasts. */
+export function MyApp() {
+  const [holders] = useState(createHolders);
+  const provider = useAppProvider();
+  const theme = useAppTheme();
+  // The whole app follows the chosen language.
+  useTr();
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+
+  useEffect(
+    () => () => {
+      holders.realtimeDataFetchBloc.dispose();
+      holders.stockListChartDataBloc.dispose();
+    },
+    [holders],
+  );
+
+  const { appInfoBloc, kycBloc, gameKycBloc, realtimeDataFetchBloc, stockListChartDataBloc } = holders;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <BlocProvider bloc={appInfoBloc}>
+          <BlocProvider bloc={kycBloc}>
+            <BlocProvider bloc={gameKycBloc}>
+              <BlocProvider bloc={realtimeDataFetchBloc}>
+                <BlocProvider bloc={stockListChartDataBloc}>
+                  <View key={provider.appKey} style={[styles.fill, { backgroundColor: theme.colors.scaffoldBackground }]}>
+                    <ErrorBoundary>
+                      <NavigationContainer
+                        ref={provider.navigatorKey}
+                        theme={navTheme}
+                        onStateChange={appInfoBloc.observer.onStateChange}
+                        onReady={() => appInfoBloc.observer.onReady(navigationRef.getRootState())}
+                        documentTitle={{ formatter: () => APP_TITLE }}
+                      >
+                        <Stack.Navigator
+                          initialRouteName="MyHomePage"
+                          screenOptions={{ headerShown: false, title: APP_TITLE }}
+                          screenLayout={ScreenLayout}
+                          screenListeners={({ route }) => ({
+                            beforeRemove: () => AppNavigator.screenRemoved(route.params),
+                          })}
+                        >
+                          {routeNames.map((name) => (
+                            <Stack.Screen key={name} name={name} component={screens[name]} />
+                          ))}
+                        </Stack.Navigator>
+                      </NavigationContainer>
+                    </ErrorBoundary>
+                    <ThemeCrossFade theme={theme} />
+                    <BannerHost />
+                    <ToastHost />
+                  </View>
+                </BlocProvider>
+              </BlocProvider>
+            </BlocProvider>
+          </BlocProvider>
+        </BlocProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,4 @@
+export interface AppExit {
+  /** Leaves the app as the system back action does. */
+  exit(): void;
+}

@@ -1,0 +1,28 @@
+import { encodeQueryComponent } from '../../resources/app_api_links';
+import type { FileStorage, UploadSource } from './types';
+
+async function bytesOf(source: UploadSource, fetchImpl: typeof fetch): Promise<Uint8Array> {
+  if (source instanceof Uint8Array) return source;
+  const reply = await fetchImpl(source.uri);
+  return new Uint8Array(await reply.arrayBuffer());
+}
+
+/** Our file storage: `POST <cloud origin>/cloud/storage/upload?folder=&name=` answers {"downloadUrl"}. */
+export class CloudFileStorage implements FileStorage {
+  constructor(
+    private readonly origin: () => string | null,
+    private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
+  ) {}
+
+  async upload(folder: string, name: string, source: UploadSource, contentType = 'application/octet-stream'): Promise<string> {
+    const origin = this.origin();
+    if (!origin) throw new Error('file storage is not configured');
+    const bytes = await bytesOf(source, this.fetchImpl);
+    const url = `${origin}/cloud/storage/upload?folder=${encodeQueryComponent(folder)}&name=${encodeQueryComponent(name)}`;
+    const reply = await this.fetchImpl(url, { method: 'POST', headers: { 'Content-Type': contentType }, body: bytes as unknown as BodyInit });
+    if (!reply.ok) throw new Error(`upload answered ${reply.status}`);
+    const body = (await reply.json()) as { downloadUrl?: unknown };
+    if (typeof body?.downloadUrl !== 'string' || body.downloadUrl === '') throw new Error('upload reply has no downloadUrl');
+    return body.downloadUrl;
+  }
+}

@@ -1,0 +1,4 @@
+import type { PushService } from './types';
+
+/** One implementation per platform: service.native.ts, service.web.ts. */
+export declare function createPushService(): PushService;

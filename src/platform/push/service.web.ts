@@ -1,0 +1,99 @@
+import type { PushAuthorizationStatus, PushMessage, PushMessageListener, PushService } from './types';
+import { debugPrint } from '../../helper/debug_print';
+import { isDevelopmentBuild } from './development';
+
+// Browsers have no push service of ours. Development builds offer a seam on `window.__pravoniPush`
+// so the browser tests can deliver messages the way a phone would:
+//   inject(message)      a message arriving in the foreground
+//   open(message)        a tap on a notification while the app runs in the background
+//   background(message)  a message arriving in the background
+//   permission           the answer to the permission question (default "authorized")
+//   launch               the message that launched the app; also `?pushLaunch=<JSON>` in the URL
+export interface PushTestSeam {
+  inject(message: PushMessage): void;
+  open(message: PushMessage): void;
+  background(message: PushMessage): void;
+  permission?: PushAuthorizationStatus;
+  launch?: PushMessage | null;
+}
+
+const TOKEN_KEY = 'pravoni.webPushToken';
+
+function normalise(raw: unknown): PushMessage {
+  const m = (raw ?? {}) as Partial<PushMessage>;
+  const data: Record<string, string> = {};
+  for (const [k, v] of Object.entries(m.data ?? {})) data[k] = typeof v === 'string' ? v : JSON.stringify(v);
+  return { messageId: m.messageId ?? null, data, notification: m.notification ?? null };
+}
+
+class WebPushService implements PushService {
+  private foreground = new Set<PushMessageListener>();
+  private opened = new Set<PushMessageListener>();
+  private background: ((m: PushMessage) => Promise<void> | void) | null = null;
+  private initialAsked = false;
+  private readonly seam: PushTestSeam | null;
+
+  constructor(enableSeam: boolean) {
+    this.seam = enableSeam ? this.installSeam() : null;
+  }
+
+  private installSeam(): PushTestSeam {
+    const w = window as unknown as { __pravoniPush?: Partial<PushTestSeam> };
+    const preset = w.__pravoniPush ?? {};
+    const seam: PushTestSeam = {
+      permission: preset.permission,
+      launch: preset.launch,
+      inject: (m) => this.foreground.forEach((l) => l(normalise(m))),
+      open: (m) => this.opened.forEach((l) => l(normalise(m))),
+      background: (m) => void this.background?.(normalise(m)),
+    };
+    w.__pravoniPush = seam;
+    return seam;
+  }
+
+  async requestPermission(): Promise<PushAuthorizationStatus> {
+    return this.seam ? (this.seam.permission ?? 'authorized') : 'denied';
+  }
+
+  async getToken(): Promise<string | null> {
+    if (!this.seam) return null;
+    let token = window.localStorage.getItem(TOKEN_KEY);
+    if (!token) {
+      token = 'web-' + Math.random().toString(36).slice(2) + Date.now().toString(36);
+      window.localStorage.setItem(TOKEN_KEY, token);
+    }
+    return token;
+  }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    if (!this.seam || this.initialAsked) return null;
+    this.initialAsked = true;
+    if (this.seam.launch) return normalise(this.seam.launch);
+    const fromUrl = new URLSearchParams(window.location.search).get('pushLaunch');
+    if (!fromUrl) return null;
+    try {
+      return normalise(JSON.parse(fromUrl));
+    } catch {
+      debugPrint('pushLaunch is not a JSON message');
+      return null;
+    }
+  }
+
+  onMessage(listener: PushMessageListener) {
+    this.foreground.add(listener);
+    return { cancel: () => void this.foreground.delete(listener) };
+  }
+
+  onMessageOpenedApp(listener: PushMessageListener) {
+    this.opened.add(listener);
+    return { cancel: () => void this.opened.delete(listener) };
+  }
+
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void> | void): void {
+    this.background = handler;
+  }
+}
+
+export function createPushService(): PushService {
+  return new WebPushService(typeof window !== 'undefined' && isDevelopmentBuild());
+}

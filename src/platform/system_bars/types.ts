@@ -1,0 +1,6 @@
+export interface SystemBars {
+  /** Both the status bar and the navigation bar stay visible (no immersive mode). */
+  showBothBars(): void;
+  /** The status bar draws over the app with a transparent background. */
+  makeStatusBarTransparent(): void;
+}

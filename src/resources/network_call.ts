@@ -1,0 +1,418 @@
+import { parseJson, parseJsonKeepingKinds, JsonShapeError } from '../helper/json';
+import { encodeQueryComponent } from './app_api_links';
+import {
+  LoggingInterceptor,
+  type HttpMethod,
+  type HttpRequestData,
+  type HttpResponseData,
+  type Interceptor,
+} from './logging_interceptor';
+
+// Every REST request of the app goes through here: the bearer token, one refresh and one repeat
+// on 401, and network-level failures reported through `onNetworkError` before they reach the caller.
+
+const JSON_CONTENT_TYPE = 'application/json; charset=UTF-8';
+
+/** Form fields of a request body, in order. */
+export class FormFields {
+  constructor(readonly fields: [string, string][]) {}
+
+  toString(): string {
+    return this.fields.map(([k, v]) => `${encodeQueryComponent(k)}=${encodeQueryComponent(v)}`).join('&');
+  }
+}
+
+export type OutgoingBody = string | Uint8Array | FormFields | null;
+
+/** A reply: status, headers (lower-case names) and the body as bytes. */
+export class HttpResponse implements HttpResponseData {
+  constructor(
+    readonly status: number,
+    readonly headers: Record<string, string>,
+    readonly bodyBytes: Uint8Array,
+  ) {}
+
+  get statusCode(): number {
+    return this.status;
+  }
+
+  get ok(): boolean {
+    return this.status >= 200 && this.status < 300;
+  }
+
+  /** The charset named by the content type, lower case, or null. */
+  get charset(): string | null {
+    return charsetOf(this.headers['content-type']);
+  }
+
+  /**
+   * The body decoded by the charset of its content type: UTF-8, Latin-1, else ASCII. `fallback`
+   * is the decoding for a reply that names no (known) charset; `charset` forces one.
+   */
+  decodeBody(options: { fallback?: TextCharset; charset?: TextCharset } = {}): string {
+    const named = normaliseCharset(this.charset);
+    return decodeBytes(this.bodyBytes, options.charset ?? named ?? options.fallback ?? 'ascii');
+  }
+
+  /** The decoded body as JSON (`JSON.parse`); a clear failure when it is not JSON. */
+  json(where = 'reply', options?: { fallback?: TextCharset; charset?: TextCharset }): unknown {
+    return parseJson(this.decodeBody(options), where);
+  }
+
+  /** The decoded body as JSON that keeps how each number was written. */
+  jsonKeepingKinds(where = 'reply', options?: { fallback?: TextCharset; charset?: TextCharset }): unknown {
+    const text = this.decodeBody(options);
+    try {
+      return parseJsonKeepingKinds(text);
+    } catch (e) {
+      throw new JsonShapeError(`${where} is not JSON (${text.length === 0 ? 'empty body' : (e as Error).message})`);
+    }
+  }
+}
+
+/** The result of every request. `logout` set: still 401 after one refresh; the user must sign in again. */
+export class NetworkResponse {
+  constructor(
+    readonly response: HttpResponse | null,
+    readonly logout: boolean = false,
+  ) {}
+}
+
+/** A request that failed. `isNetworkError`: the connection itself failed (socket, TLS, client). */
+export class NetworkCallException extends Error {
+  constructor(
+    message: string,
+    readonly cause: unknown,
+    readonly isNetworkError: boolean,
+  ) {
+    super(message);
+    this.name = 'NetworkCallException';
+  }
+}
+
+/** What the request layer needs of the sign-in state holder. */
+export interface TokenHolder {
+  accessToken: string | null;
+  refreshAccessToken(): Promise<NetworkResponse>;
+}
+
+export type TextCharset = 'utf-8' | 'latin1' | 'ascii';
+
+function charsetOf(contentType: string | undefined): string | null {
+  if (!contentType) return null;
+  const m = /;\s*charset\s*=\s*("?)([^";\s]+)\1/i.exec(contentType);
+  return m ? m[2].toLowerCase() : null;
+}
+
+function normaliseCharset(name: string | null): TextCharset | null {
+  if (!name) return null;
+  switch (name.toLowerCase()) {
+    case 'utf-8':
+    case 'utf8':
+      return 'utf-8';
+    case 'iso-8859-1':
+    case 'iso_8859-1':
+    case 'latin1':
+    case 'latin-1':
+    case 'l1':
+    case 'cp819':
+    case 'ibm819':
+    case 'iso-ir-100':
+    case 'csisolatin1':
+      return 'latin1';
+    default:
+      return null;
+  }
+}
+
+/** A body that cannot be read in the charset it names. */
+export class BodyDecodingError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BodyDecodingError';
+  }
+}
+
+export function decodeBytes(bytes: Uint8Array, charset: TextCharset): string {
+  if (charset === 'latin1') return bytesToCodeUnits(bytes);
+  if (charset === 'ascii') {
+    for (let i = 0; i < bytes.length; i++) {
+      if (bytes[i] > 0x7f) throw new BodyDecodingError(`reply body is not ASCII (byte ${bytes[i]} at ${i})`);
+    }
+    return bytesToCodeUnits(bytes);
+  }
+  return decodeUtf8(bytes);
+}
+
+function bytesToCodeUnits(bytes: Uint8Array): string {
+  let out = '';
+  const CHUNK = 0x8000;
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    out += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + CHUNK)));
+  }
+  return out;
+}
+
+let utf8Decoder: { decode(b: Uint8Array): string } | null | undefined;
+
+function decodeUtf8(bytes: Uint8Array): string {
+  if (utf8Decoder === undefined) {
+    try {
+      utf8Decoder = typeof TextDecoder !== 'undefined' ? new TextDecoder('utf-8', { fatal: true }) : null;
+    } catch {
+      utf8Decoder = null;
+    }
+  }
+  if (utf8Decoder) {
+    try {
+      return utf8Decoder.decode(bytes);
+    } catch {
+      throw new BodyDecodingError('reply body is not valid UTF-8');
+    }
+  }
+  return decodeUtf8Strict(bytes);
+}
+
+// For engines without TextDecoder.
+function decodeUtf8Strict(bytes: Uint8Array): string {
+  const units: number[] = [];
+  let out = '';
+  const bad = () => new BodyDecodingError('reply body is not valid UTF-8');
+  for (let i = 0; i < bytes.length; ) {
+    const b = bytes[i];
+    let cp: number;
+    let need: number;
+    let min: number;
+    if (b < 0x80) {
+      cp = b;
+      need = 0;
+      min = 0;
+    } else if (b >= 0xc2 && b <= 0xdf) {
+      cp = b & 0x1f;
+      need = 1;
+      min = 0x80;
+    } else if (b >= 0xe0 && b <= 0xef) {
+      cp = b & 0x0f;
+      need = 2;
+      min = 0x800;
+    } else if (b >= 0xf0 && b <= 0xf4) {
+      cp = b & 0x07;
+      need = 3;
+      min = 0x10000;
+    } else throw bad();
+    for (let k = 1; k <= need; k++) {
+      const c = bytes[i + k];
+      if (c === undefined || (c & 0xc0) !== 0x80) throw bad();
+      cp = (cp << 6) | (c & 0x3f);
+    }
+    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) throw bad();
+    i += need + 1;
+    if (cp >= 0x10000) {
+      cp -= 0x10000;
+      units.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
+    } else units.push(cp);
+    if (units.length > 0x4000) {
+      out += String.fromCharCode.apply(null, units);
+      units.length = 0;
+    }
+  }
+  return out + String.fromCharCode.apply(null, units);
+}
+
+/** Only the leading scheme: an "http:" inside a query stays as it is. */
+export function upgradeScheme(url: string): string {
+  return url.replace(/^http:/i, 'https:');
+}
+
+function existingQueryKeys(url: string): Set<string> {
+  const keys = new Set<string>();
+  const qIndex = url.indexOf('?');
+  if (qIndex < 0) return keys;
+  const query = url.slice(qIndex + 1).split('#')[0];
+  for (const part of query.split('&')) {
+    if (!part) continue;
+    const raw = part.split('=')[0];
+    keys.add(raw);
+    try {
+      keys.add(decodeURIComponent(raw.replace(/\+/g, ' ')));
+    } catch {
+      // keep the raw form only
+    }
+  }
+  return keys;
+}
+
+export type QueryMap = Record<string, string | number | boolean>;
+
+/**
+ * The URL a GET goes to: scheme upgraded, one trailing "/" dropped, then the query (keys as
+ * given, values encoded). A URL that carries a query already (a next-page link) is joined with
+ * "&", and keys it carries are not sent twice.
+ */
+export function buildGetUrl(url: string, raw?: QueryMap | null): string {
+  let full = upgradeScheme(url);
+  const present = existingQueryKeys(full);
+  const parts: string[] = [];
+  for (const key of Object.keys(raw ?? {})) {
+    if (present.has(key)) continue;
+    parts.push(`${key}=${encodeQueryComponent(String(raw![key]))}`);
+  }
+  if (full.endsWith('/')) full = full.slice(0, -1);
+  if (parts.length === 0) return full;
+  return `${full}${full.includes('?') ? '&' : '?'}${parts.join('&')}`;
+}
+
+export type PostBody = Record<string, unknown> | unknown[] | string | null | undefined;
+
+function formOf(map: Record<string, unknown>): FormFields {
+  const fields: [string, string][] = [];
+  for (const [k, v] of Object.entries(map)) {
+    if (v === undefined || v === null) throw new TypeError(`form field "${k}" has no value`);
+    fields.push([k, typeof v === 'string' ? v : String(v)]);
+  }
+  return new FormFields(fields);
+}
+
+function plainBody(raw: PostBody): OutgoingBody {
+  if (raw === undefined || raw === null) return null;
+  if (typeof raw === 'string') return raw;
+  if (Array.isArray(raw)) {
+    // A list without JSON encoding is the body's bytes.
+    if (!raw.every((b) => Number.isInteger(b) && (b as number) >= 0 && (b as number) <= 255)) {
+      throw new TypeError('a list body must be bytes unless it is sent as JSON');
+    }
+    return Uint8Array.from(raw as number[]);
+  }
+  return formOf(raw);
+}
+
+/** Sends one request over fetch. */
+export type HttpTransport = (request: HttpRequestData) => Promise<HttpResponseData>;
+
+export const fetchTransport: HttpTransport = async (request) => {
+  const headers: Record<string, string> = { ...request.headers };
+  let body: string | Uint8Array | undefined;
+  if (request.body instanceof FormFields) {
+    // The client's own choice, as an HTTP client does for form bodies.
+    headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
+    body = request.body.toString();
+  } else if (typeof request.body === 'string' || request.body instanceof Uint8Array) {
+    body = request.body;
+  } else if (request.method !== 'GET') {
+    body = '';
+  }
+  const reply = await fetch(request.url, { method: request.method, headers, body: body as BodyInit | undefined });
+  const bytes = new Uint8Array(await reply.arrayBuffer());
+  const replyHeaders: Record<string, string> = {};
+  reply.headers.forEach((value, key) => {
+    replyHeaders[key.toLowerCase()] = value;
+  });
+  return { status: reply.status, headers: replyHeaders, bodyBytes: bytes };
+};
+
+export class NetworkCall {
+  private readonly interceptors: Interceptor[];
+  private readonly transport: HttpTransport;
+
+  constructor(
+    readonly onNetworkError: () => void,
+    options: { interceptors?: Interceptor[]; transport?: HttpTransport } = {},
+  ) {
+    this.interceptors = options.interceptors ?? [new LoggingInterceptor()];
+    this.transport = options.transport ?? fetchTransport;
+  }
+
+  async get(url: string, bloc: TokenHolder, options: { noAuthRequired?: boolean; raw?: QueryMap | null } = {}): Promise<NetworkResponse> {
+    const fullUrl = buildGetUrl(url, options.raw);
+    if (options.noAuthRequired) {
+      const reply = await this.send({ method: 'GET', url: fullUrl, headers: { 'Accept-Encoding': 'gzip' }, body: null });
+      return new NetworkResponse(reply);
+    }
+    const headers = () => ({ Authorization: bearer(bloc), 'Accept-Encoding': 'gzip' });
+    return this.withRefresh(bloc, () => this.send({ method: 'GET', url: fullUrl, headers: headers(), body: null }));
+  }
+
+  async post(
+    url: string,
+    options: { bloc?: TokenHolder | null; encode?: boolean; isAuth?: boolean; raw?: PostBody } = {},
+  ): Promise<NetworkResponse> {
+    const target = upgradeScheme(url);
+    if (options.isAuth) {
+      const reply = await this.send(
+        { method: 'POST', url: target, headers: { 'Content-Type': JSON_CONTENT_TYPE }, body: JSON.stringify(options.raw ?? null) },
+        'Error signing In',
+      );
+      return new NetworkResponse(reply);
+    }
+    return this.sendWithBody('POST', target, options.bloc ?? null, options.raw, options.encode ?? false);
+  }
+
+  async patch(url: string, bloc: TokenHolder, body: PostBody, options: { encode?: boolean } = {}): Promise<NetworkResponse> {
+    return this.sendWithBody('PATCH', upgradeScheme(url), bloc, body, options.encode ?? false);
+  }
+
+  private sendWithBody(method: HttpMethod, url: string, bloc: TokenHolder | null, raw: PostBody, encode: boolean): Promise<NetworkResponse> {
+    if (!bloc) throw new TypeError(`${method} needs the sign-in state to send its token`);
+    const body = (): OutgoingBody => (encode ? JSON.stringify(raw ?? null) : plainBody(raw));
+    const headers = (): Record<string, string> =>
+      encode ? { Authorization: bearer(bloc), 'Content-Type': JSON_CONTENT_TYPE } : { Authorization: bearer(bloc) };
+    // Built once so that a bad body fails before anything is sent.
+    const first = body();
+    let sent = false;
+    return this.withRefresh(bloc, () => {
+      const b = sent ? body() : first;
+      sent = true;
+      return this.send({ method, url, headers: headers(), body: b });
+    });
+  }
+
+  /** One request; on 401 one refresh and one repeat. */
+  private async withRefresh(bloc: TokenHolder, request: () => Promise<HttpResponse>): Promise<NetworkResponse> {
+    const first = await request();
+    if (first.status !== 401) return new NetworkResponse(first);
+
+    let refresh: NetworkResponse;
+    try {
+      refresh = await bloc.refreshAccessToken();
+    } catch (e) {
+      if (e instanceof NetworkCallException) throw new NetworkCallException(`token refresh failed: ${e.message}`, e, false);
+      throw new NetworkCallException(`token refresh failed: ${(e as Error)?.message ?? e}`, e, false);
+    }
+    const status = refresh.response?.status ?? 0;
+    // 400/401: the session is over (the holder is already signing out); nothing to repeat with.
+    if (refresh.logout || status === 400 || status === 401) return new NetworkResponse(null, true);
+    // Any other failure of the refresh keeps the session and fails only this request.
+    if (status < 200 || status >= 300) {
+      throw new NetworkCallException(`token refresh answered ${status}`, refresh.response, false);
+    }
+    const second = await request();
+    if (second.status === 401) return new NetworkResponse(null, true);
+    return new NetworkResponse(second);
+  }
+
+  private async send(request: HttpRequestData, failureMessage?: string): Promise<HttpResponse> {
+    let outgoing = request;
+    for (const i of this.interceptors) outgoing = i.interceptRequest(outgoing);
+    let reply: HttpResponseData;
+    try {
+      reply = await this.transport(outgoing);
+    } catch (e) {
+      // Whatever the client throws before a complete reply is a failure of the connection:
+      // refused, reset, unreachable, TLS handshake, or the client's own error.
+      this.onNetworkError();
+      throw new NetworkCallException(failureMessage ?? `request failed: ${describeNetworkError(e)}`, e, true);
+    }
+    for (const i of this.interceptors) reply = i.interceptResponse(reply);
+    return new HttpResponse(reply.status, reply.headers, reply.bodyBytes);
+  }
+}
+
+function bearer(bloc: TokenHolder): string {
+  return `Bearer ${bloc.accessToken ?? ''}`;
+}
+
+function describeNetworkError(e: unknown): string {
+  const err = e as { message?: string; cause?: { code?: string; message?: string } } | null;
+  const code = err?.cause?.code ?? err?.cause?.message;
+  return code ? `${err?.message ?? 'network error'} (${code})` : err?.message ?? String(e);
+}

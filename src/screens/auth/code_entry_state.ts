@@ -1,0 +1,154 @@
+import { debugPrint } from '../../helper/debug_print';
+import { AppNavigator } from '../../navigation/app_navigator';
+import { smsAutofill } from '../../platform/sms_autofill';
+import type { Subscription } from '../../helper/stream';
+import type { AuthReply } from './auth_transport';
+import { ScreenState } from './screen_state';
+import {
+  showErrorBanner,
+  SignInRequestError,
+  type AuthNavigator,
+  type AuthScreenDeps,
+  type MessageLine,
+} from './sign_in_common';
+
+export const RESEND_SECONDS = 30;
+export const CODE_LENGTH = 4;
+const SMS_CODE_PATTERN = /\d{4,6}/;
+
+/** How the code field is driven from outside (an SMS, a resend that empties it). */
+export interface CodeFieldBinding {
+  setValue(text: string): void;
+  clear(): void;
+}
+
+// The shared part of the two SMS code screens: the code, its message line, the resend countdown
+// and the SMS listener that runs while the code field shows.
+export abstract class CodeEntryState extends ScreenState {
+  code = '';
+  message: MessageLine = null;
+  counter = RESEND_SECONDS;
+  busy = false;
+  resendBusy = false;
+  protected timer: ReturnType<typeof setInterval> | null = null;
+  protected readonly navigator: AuthNavigator;
+  private field: CodeFieldBinding | null = null;
+  private sms: Subscription | null = null;
+
+  constructor(protected readonly deps: AuthScreenDeps) {
+    super();
+    this.navigator = deps.navigator ?? AppNavigator;
+  }
+
+  get phoneNumber(): string {
+    return this.deps.bloc.phnNumber ?? '';
+  }
+
+  /** The resend button is enabled while no countdown runs (from the press on). */
+  get canResend(): boolean {
+    return this.timer === null && !this.resendBusy;
+  }
+
+  get countdownRunning(): boolean {
+    return this.timer !== null;
+  }
+
+  /** The view attaches its code field; SMS codes are put into it like typed text while it shows. */
+  attachField(field: CodeFieldBinding | null): void {
+    this.field = field;
+    this.sms?.cancel();
+    this.sms = null;
+    if (field && !this.disposed) {
+      this.sms = smsAutofill().listenForCode((code) => this.fillFromSms(code), SMS_CODE_PATTERN);
+    }
+  }
+
+  private fillFromSms(code: string): void {
+    if (this.disposed) return;
+    const text = code.slice(0, CODE_LENGTH);
+    if (this.field) this.field.setValue(text);
+    else this.onCodeChanged(text);
+  }
+
+  protected clearField(): void {
+    this.field?.clear();
+    this.onCodeChanged('');
+  }
+
+  abstract onCodeChanged(text: string): Promise<void> | void;
+
+  /** Posts the verification of the current code and answers its reply. */
+  protected abstract verify(code: string): Promise<AuthReply>;
+
+  /** Acts on the verification's status. */
+  protected abstract onVerified(reply: AuthReply): Promise<void> | void;
+
+  protected abstract requestAgain(): Promise<AuthReply>;
+
+  protected abstract onResendReply(reply: AuthReply): void;
+
+  async send(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    this.changed();
+    try {
+      const reply = await this.verify(this.code);
+      if (this.disposed) return;
+      await this.onVerified(reply);
+    } catch (e) {
+      debugPrint('code verification failed:', e);
+      if (this.disposed) return;
+      showErrorBanner();
+      throw new SignInRequestError(e);
+    } finally {
+      this.busy = false;
+      this.changed();
+    }
+  }
+
+  startTimer(): void {
+    if (this.timer !== null) return;
+    this.timer = setInterval(() => {
+      if (this.counter > 0) this.counter--;
+      else {
+        if (this.timer !== null) clearInterval(this.timer);
+        this.timer = null;
+        this.counter = RESEND_SECONDS;
+      }
+      this.changed();
+    }, 1000);
+    this.changed();
+  }
+
+  async sendOtpAgain(): Promise<void> {
+    this.resendBusy = true;
+    this.changed();
+    try {
+      const reply = await this.requestAgain();
+      if (this.disposed) return;
+      this.onResendReply(reply);
+    } catch (e) {
+      debugPrint('code resend failed:', e);
+      if (this.disposed) return;
+      showErrorBanner();
+      throw new SignInRequestError(e);
+    } finally {
+      this.resendBusy = false;
+      this.changed();
+    }
+  }
+
+  protected setMessage(m: MessageLine): void {
+    this.message = m;
+    this.changed();
+  }
+
+  override dispose(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    this.sms?.cancel();
+    this.sms = null;
+    this.field = null;
+    super.dispose();
+  }
+}

@@ -1,0 +1,62 @@
+import { AuthRequests, keepChallengeToken } from './auth_requests';
+import type { AuthReply } from './auth_transport';
+import { CODE_LENGTH, CodeEntryState } from './code_entry_state';
+import { showSubmitBanner } from './sign_in_common';
+
+/** SMS code entry of a new number. */
+export class OtpInputState extends CodeEntryState {
+  onCodeChanged(text: string): Promise<void> | void {
+    this.code = text;
+    this.changed();
+    if (this.code.length === CODE_LENGTH) {
+      showSubmitBanner();
+      return this.send();
+    }
+  }
+
+  onConfirm(fieldText: string = this.code): Promise<void> | void {
+    this.code = fieldText;
+    if (this.code.length === CODE_LENGTH) {
+      showSubmitBanner();
+      return this.send();
+    }
+    this.setMessage({ key: 'Auth.ResPassInput.enter_valid_otp' });
+  }
+
+  /** Empties the field, starts the countdown and asks for a new code. Ignored while a countdown runs. */
+  onResend(): Promise<void> | void {
+    if (!this.canResend) return;
+    this.clearField();
+    this.startTimer();
+    return this.sendOtpAgain();
+  }
+
+  protected verify(code: string): Promise<AuthReply> {
+    return AuthRequests.verifyCode(this.deps.bloc, this.deps.links, code);
+  }
+
+  protected onVerified(reply: AuthReply): void {
+    switch (reply.status) {
+      case 200:
+      case 201:
+        keepChallengeToken(this.deps.bloc, reply);
+        this.navigator.replace('SignUp', { phoneNumber: this.phoneNumber });
+        break;
+      case 404:
+        this.setMessage({ text: 'Invalid Request Format' });
+        break;
+      case 500:
+        this.setMessage({ text: 'Wrong Otp' });
+        break;
+    }
+  }
+
+  protected requestAgain(): Promise<AuthReply> {
+    return AuthRequests.sendCode(this.deps.bloc, this.deps.links);
+  }
+
+  protected onResendReply(reply: AuthReply): void {
+    if (reply.status === 200 || reply.status === 201) this.setMessage({ text: 'Verification Code Sent' });
+    else if (reply.status === 404) this.setMessage({ text: 'Try Again After a few Moments' });
+  }
+}

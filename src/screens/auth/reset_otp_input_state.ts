@@ -1,0 +1,56 @@
+import { AuthRequests, keepChallengeToken } from './auth_requests';
+import type { AuthReply } from './auth_transport';
+import { CODE_LENGTH, CodeEntryState } from './code_entry_state';
+import { showSubmitBanner } from './sign_in_common';
+
+/** SMS code entry of a password reset. */
+export class ResetOtpInputState extends CodeEntryState {
+  onCodeChanged(text: string): Promise<void> | void {
+    showSubmitBanner();
+    this.code = text;
+    this.changed();
+    if (this.code.length === CODE_LENGTH) return this.send();
+    this.setMessage({ key: 'Auth.ResPassInput.enter_valid_otp' });
+  }
+
+  onConfirm(fieldText: string = this.code): Promise<void> | void {
+    return this.onCodeChanged(fieldText);
+  }
+
+  /** Starts the countdown and asks for a new reset code; the typed code stays. */
+  onResend(): Promise<void> | void {
+    if (!this.canResend) return;
+    this.startTimer();
+    return this.sendOtpAgain();
+  }
+
+  protected verify(code: string): Promise<AuthReply> {
+    return AuthRequests.verifyResetCode(this.deps.bloc, this.deps.links, code);
+  }
+
+  protected onVerified(reply: AuthReply): void {
+    switch (reply.status) {
+      case 200:
+      case 201:
+        keepChallengeToken(this.deps.bloc, reply);
+        this.navigator.replace('ForgotPassword', { phoneNumber: this.phoneNumber });
+        break;
+      case 404:
+        this.setMessage({ text: 'Invalid Request Format' });
+        break;
+      case 500:
+        this.setMessage({ text: 'Wrong Otp' });
+        break;
+    }
+  }
+
+  protected requestAgain(): Promise<AuthReply> {
+    return AuthRequests.startReset(this.deps.bloc, this.deps.links);
+  }
+
+  // The reset code's resend tells the user as the sign-up code's does.
+  protected onResendReply(reply: AuthReply): void {
+    if (reply.status === 200 || reply.status === 201) this.setMessage({ text: 'Verification Code Sent' });
+    else if (reply.status === 404) this.setMessage({ text: 'Try Again After a few Moments' });
+  }
+}

@@ -1,0 +1,44 @@
+// The base of the sign-in screens' state classes: a view subscribes with useSyncExternalStore and
+// redraws when `changed()` is called; after `dispose` nothing a late reply does reaches the view.
+export abstract class ScreenState {
+  private listeners = new Set<() => void>();
+  private version = 0;
+  protected disposed = false;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  /** Changes with every redraw request; the view's snapshot. */
+  readonly getVersion = (): number => this.version;
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  protected changed(): void {
+    if (this.disposed) return;
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+}
+
+/** The rule of two back presses: the second within 1 s counts. */
+export class DoubleBackPress {
+  private last: number | null = null;
+
+  /** True when this press is the second within 1 s; otherwise it is remembered as the first. */
+  press(now: number = Date.now()): boolean {
+    if (this.last === null || now - this.last > 1000) {
+      this.last = now;
+      return false;
+    }
+    return true;
+  }
+}

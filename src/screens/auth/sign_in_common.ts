@@ -1,0 +1,46 @@
+import * as Haptics from 'expo-haptics';
+import { tr } from '../../helper/i18n';
+import { AppNavigator } from '../../navigation/app_navigator';
+import { CustomLoading } from '../../widgets/custom_loading';
+import { showToast } from '../../widgets/toast';
+import type { AuthBloc, AuthLinks } from './auth_transport';
+
+/** The red line under a screen's input: a translation key of the screen's own checks, or a server text. */
+export type MessageLine = { key: string } | { text: string } | null;
+
+export type AuthNavigator = Pick<typeof AppNavigator, 'push' | 'replace' | 'resetTo'>;
+
+export interface AuthScreenDeps {
+  bloc: AuthBloc;
+  links: AuthLinks;
+  navigator?: AuthNavigator;
+}
+
+export function messageText(m: MessageLine, t: (key: string) => string = tr): string {
+  if (!m) return '';
+  return 'key' in m ? t(m.key) : m.text;
+}
+
+/** The loading banner of a submit: it closes by itself after 2 s. */
+export function showSubmitBanner(message?: string): void {
+  new CustomLoading({ autoDismiss: true, message: message ?? null }).loading();
+}
+
+export function showErrorBanner(): void {
+  new CustomLoading().error();
+}
+
+/** A request failure, handed on to the app-wide error handler after the screen has shown it. */
+export class SignInRequestError extends Error {
+  constructor(cause: unknown) {
+    super('sign-in request failed: ' + (cause instanceof Error ? cause.message : String(cause)));
+    this.name = 'SignInRequestError';
+    (this as { cause?: unknown }).cause = cause;
+  }
+}
+
+/** First back press: a short vibration and the toast; answers true for a second press within 1 s. */
+export function exitToast(toastKey: string): void {
+  Haptics.selectionAsync().catch(() => undefined);
+  showToast(tr(toastKey), { backgroundColor: '#FF5722', textColor: '#FFFFFF', fontSize: 16 });
+}

@@ -1,0 +1,64 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { useFormFieldError, type Validator } from './form';
+import { useKitTheme } from './kit_theme';
+import { OutlinedInput } from './outlined_input';
+import { TextController, useControllerText } from './text_controller';
+
+export const REQUIRED_PASSWORD = '* Required field';
+
+/** Passwords are made of digits. */
+export const digitsOnlyFilter = (text: string): string => text.replace(/[^0-9]/g, '');
+
+export const requiredPasswordValidator: Validator = (text) => (text.length === 0 ? REQUIRED_PASSWORD : null);
+
+export interface CustomTextfieldPasswordProps {
+  /** Floating label and hint. */
+  label?: string | null;
+  controller?: TextController;
+  testID?: string;
+}
+
+/** Numeric password field, hidden until the eye is tapped. */
+export function CustomTextfieldPassword({ label, controller, testID }: CustomTextfieldPasswordProps) {
+  const theme = useKitTheme();
+  const [own] = useState(() => new TextController());
+  const ctrl = controller ?? own;
+  const text = useControllerText(ctrl);
+  const [obscured, setObscured] = useState(true);
+  const error = useFormFieldError(requiredPasswordValidator, () => ctrl.text);
+  return (
+    <OutlinedInput
+      testID={testID}
+      value={text}
+      onChangeText={(t) => (ctrl.text = t)}
+      filter={digitsOnlyFilter}
+      keyboardType="number-pad"
+      secureTextEntry={obscured}
+      label={label}
+      hint={label}
+      error={error}
+      suffix={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ checked: !obscured }}
+          onPress={() => setObscured((o) => !o)}
+          hitSlop={8}
+          style={styles.eye}
+          testID={testID ? `${testID}-eye` : 'password-eye'}
+        >
+          <MaterialIcons
+            name={obscured ? 'visibility' : 'visibility-off'}
+            size={22}
+            color={theme.colors.secondary}
+          />
+        </Pressable>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  eye: { paddingLeft: 8, paddingVertical: 8 },
+});
