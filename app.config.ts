@@ -28,7 +28,21 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'com.pravoni.app', supportsTablet: false },
   android: { package: 'com.pravoni.app' },
   web: { bundler: 'metro', output: 'single', name: 'Pravoni', favicon: './assets/img/app_logo.png' },
-  plugins: ['expo-font', 'expo-secure-store', 'expo-sqlite', 'expo-notifications', 'expo-screen-orientation', 'expo-image-picker'],
+  plugins: [
+    'expo-font',
+    'expo-secure-store',
+    'expo-sqlite',
+    'expo-notifications',
+    'expo-screen-orientation',
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Pravoni uses your photos for your profile, identity documents and chart ideas.',
+        cameraPermission: 'Pravoni uses the camera to photograph your identity documents.',
+      },
+    ],
+    '@config-plugins/react-native-pdf',
+  ],
   extra: {
     env,
     // Development roots; on phones point them at the machine that runs the stand-in back end.

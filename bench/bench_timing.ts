@@ -1,10 +1,11 @@
 import { performance } from 'perf_hooks';
 
 /**
- * Mean time of one call in ms: warmed up, then the best of several passes, so a pause of the
- * machine in one pass does not count.
+ * Mean time of one call in ms: warmed up, then the best (or the median) of several passes, so a
+ * pause of the machine in one pass does not count. The median suits work whose garbage
+ * collection belongs to its cost.
  */
-export function timePerCall(fn: () => unknown, minMsPerPass = 60, passes = 7): number {
+export function timePerCall(fn: () => unknown, minMsPerPass = 60, passes = 7, pick: 'best' | 'median' = 'best'): number {
   for (let i = 0; i < 50; i++) fn();
   let calls = 1;
   for (;;) {
@@ -14,13 +15,14 @@ export function timePerCall(fn: () => unknown, minMsPerPass = 60, passes = 7): n
     calls *= 2;
   }
   calls = Math.max(1, Math.round(calls * 4));
-  let best = Infinity;
+  const times: number[] = [];
   for (let p = 0; p < passes; p++) {
     const start = performance.now();
     for (let i = 0; i < calls; i++) fn();
-    best = Math.min(best, (performance.now() - start) / calls);
+    times.push((performance.now() - start) / calls);
   }
-  return best;
+  times.sort((a, b) => a - b);
+  return pick === 'best' ? times[0] : times[Math.floor(times.length / 2)];
 }
 
 /** Keeps results alive so the engine cannot drop the work. */

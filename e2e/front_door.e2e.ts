@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, type OpenedApp } from './harness';
 
+const bn = require('../assets/languages/bn_BD.json');
+
 // The front door as a user goes through it: onboarding, the phone number, the SMS code (read from
 // the stand-in's control API, as from the phone's inbox), passwords, the update prompt and push.
 
@@ -34,6 +36,17 @@ async function backgroundOf(page: Page, id: string): Promise<string> {
   return byId(page, id).evaluate((el) => getComputedStyle(el).backgroundColor);
 }
 
+/** Retries `read` until it answers `expected` (deep equality), or fails with the last answer. */
+async function poll<T>(read: () => Promise<T>, expected: T, ms = 10_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  let last: T = await read();
+  while (JSON.stringify(last) !== JSON.stringify(expected) && Date.now() < deadline) {
+    await new Promise((r) => setTimeout(r, 100));
+    last = await read();
+  }
+  expect(last).toEqual(expected);
+}
+
 const DARK_BACKGROUND = 'rgb(18, 18, 53)';
 
 describe('the front door', () => {
@@ -48,21 +61,21 @@ describe('the front door', () => {
     expect(await backgroundOf(page, 'start-up-select-mode')).not.toBe(DARK_BACKGROUND);
 
     await byId(page, 'theme-toggle').click();
-    await expect.poll(() => backgroundOf(page, 'start-up-select-mode')).toBe(DARK_BACKGROUND);
+    await poll(() => backgroundOf(page, 'start-up-select-mode'), DARK_BACKGROUND);
 
     await byId(page, 'onboarding-next').click();
     await byId(page, 'onboarding-check').waitFor();
     await byId(page, 'language-dropdown-button').click();
     await page.getByText('বাংলা').last().click();
-    await page.getByText('আপনার ভাষা বেছে নিন').waitFor();
+    await page.getByText(bn.StartUpSelectMode.choose_your_language).waitFor();
 
     await byId(page, 'onboarding-next').click();
     await byId(page, 'mobile-number-screen').waitFor();
-    await page.getByText('আপনার মোবাইল নম্বর দিয়ে প্রবেশ করুন').waitFor();
+    await page.getByText(bn.Auth.Otp.with_phone_number).waitFor();
 
     await app.reload();
     await byId(page, 'mobile-number-screen').waitFor();
-    await page.getByText('আপনার মোবাইল নম্বর দিয়ে প্রবেশ করুন').waitFor();
+    await page.getByText(bn.Auth.Otp.with_phone_number).waitFor();
     expect(await backgroundOf(page, 'mobile-number-screen')).toBe(DARK_BACKGROUND);
     expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
@@ -78,7 +91,9 @@ describe('the front door', () => {
     await byId(page, 'otp-input-screen').waitFor();
     await page.getByText('+8801719876543').waitFor();
 
-    await byId(page, 'code-field').fill(await smsCode(app, '+8801719876543'));
+    // The SMS arrives while the code field shows; the auto-fill puts the code in.
+    const code = await smsCode(app, '+8801719876543');
+    await page.evaluate((c) => (window as unknown as { __pravoniSms: { deliver(t: string): boolean } }).__pravoniSms.deliver(`Your Pravoni code is ${c}`), code);
     await byId(page, 'sign-up-screen').waitFor();
     await byId(page, 'sign-up-button').click();
     await page.getByText('* Required field').first().waitFor();
@@ -93,9 +108,7 @@ describe('the front door', () => {
     await byId(page, 'empty-widget').waitFor();
     const stored = await page.evaluate(() => [sessionStorage.getItem('accessToken'), sessionStorage.getItem('refreshToken')]);
     expect(stored.every((t) => typeof t === 'string' && t.length > 10)).toBe(true);
-    await expect
-      .poll(async () => (await app.server.control<Array<{ device_id: string }>>('devices')).length)
-      .toBe(1);
+    await poll(async () => (await app.server.control<Array<{ device_id: string }>>('devices')).length, 1);
     const [device] = await app.server.control<Array<{ device_id: string; device_info: string }>>('devices');
     expect(device.device_id).toMatch(/^web-/);
     expect(device.device_info).toMatch(/^\{platform: web/);
@@ -106,7 +119,7 @@ describe('the front door', () => {
     expect(await byId(page, 'mobile-number-screen').count()).toBe(0);
   });
 
-  it('a known number: a wrong password is refused, the forgotten one is reset through a second code', async () => {
+  it('a known number: a wrong password is refused, the forgotten one is reset through a second code and signs in', async () => {
     app = await openApp();
     const { page } = app;
     await app.server.control('user', { phone: '+8801811111111', password: '111111' });
@@ -128,8 +141,17 @@ describe('the front door', () => {
     await byId(page, 'new-password-confirm').click();
     await byId(page, 'empty-widget').waitFor();
 
+    // Signed out (the tab's session gone), the number signs in with its new password.
+    await page.evaluate(() => sessionStorage.clear());
+    await app.reload();
+    await byId(page, 'mobile-number-screen').waitFor();
+    await enterNumber(page, '1811111111');
+    await byId(page, 'password-field').fill('222222');
+    await byId(page, 'password-login').click();
+    await byId(page, 'empty-widget').waitFor();
+
     const logins = await app.server.control<Array<{ body: unknown }>>('requests?path=/api/v1/user/login');
-    expect(logins).toHaveLength(1);
+    expect(logins).toHaveLength(2);
     const resets = await app.server.control<Array<{ body: { new_password: string } }>>('requests?path=/api/v1/user/password-reset');
     expect(resets.map((r) => r.body.new_password)).toEqual(['222222']);
   });
@@ -149,9 +171,13 @@ describe('the front door', () => {
     expect(await byId(page, 'update-prompt-later').count()).toBe(0);
     await byId(page, 'dialog-barrier').click({ position: { x: 5, y: 5 } });
     await expect(byId(page, 'phone-number-button').click({ timeout: 1000 })).rejects.toThrow();
+    // The store is outside this machine; the browser gets a stand-in page for it.
+    await app.context.route('https://apps.apple.com/**', (route) => route.fulfill({ body: 'store', contentType: 'text/plain' }));
     const store = app.context.waitForEvent('page');
     await byId(page, 'update-prompt-update').click();
-    expect((await store).url()).toContain('apps.apple.com');
+    const storePage = await store;
+    await storePage.waitForLoadState();
+    expect(storePage.url()).toContain('apps.apple.com');
     expect(await prompt.isVisible()).toBe(true);
 
     await app.server.control('app-version', { ios: { version_number: '9.0.0', is_force_update: false } });
@@ -181,7 +207,7 @@ describe('the front door', () => {
     expect(await banner.locator('[data-testid="banner-title"]').textContent()).toBe('--');
     expect(await banner.locator('[data-testid="banner-message"]').textContent()).toBe('--');
     await byId(page, 'banner-tap-notification').click();
-    await expect.poll(opened).toEqual([launch.data, { notification_type: 'event', id: '7' }]);
+    await poll(opened, [launch.data, { notification_type: 'event', id: '7' }]);
     // The splash over the running app decides again: no session, so the phone-number screen.
     await byId(page, 'mobile-number-screen').waitFor();
   });

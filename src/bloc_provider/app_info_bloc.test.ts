@@ -3,6 +3,8 @@ import { Criterias } from '../models/more/criterias';
 import { UsernameAndGameKycStatusModel } from '../models/user_profile/username_and_game_kyc_status_model';
 import { setShareImplementation } from '../platform/share';
 import { Constants } from '../resources/constants';
+import { currentUpdatePrompt, setInstalledVersionReader } from '../resources/update_prompt';
+import { closeAllDialogs } from '../widgets/custom_dialog';
 import { SplashNavigator } from '../screens/splash_screen/splash_navigator';
 import { withDevServer } from '../testing/devserver';
 import { dismissAllBanners, visibleBanners } from '../widgets/custom_loading';
@@ -166,6 +168,26 @@ describe('game status', () => {
     expect(await bloc.getUsernameAndGameKycStatus()).toBeNull();
     expect(navigate).toHaveBeenCalledTimes(1);
     expect(storeWhenNavigating).toBe(0);
+  });
+});
+
+describe('update check', () => {
+  beforeAll(() => setInstalledVersionReader(async () => '1.0.0'));
+  afterEach(() => closeAllDialogs());
+
+  test.each([
+    ['a newer version prompts 1 s later, with no token sent', { android: { version_number: '1.2.0' }, ios: { version_number: '1.2.0' } }, '1.2.0'],
+    ['the same version shows nothing', {}, null],
+    ['a status of 400 or more shows nothing', { status: 404 }, null],
+  ])('%s', async (_n, versions, latest) => {
+    await server.control('/app-version', versions);
+    const bloc = await signedIn();
+    await bloc.checkForAppUpdate();
+    expect(currentUpdatePrompt()).toBeNull();
+    await settle(1100);
+    expect(currentUpdatePrompt()?.latestVersion ?? null).toBe(latest);
+    const [r] = await server.requests('/api/v1/operations/app-version/');
+    expect(r.headers.authorization).toBeUndefined();
   });
 });
 

@@ -186,6 +186,9 @@ test('dispose closes the socket and ends the stream for its listeners', async ()
   expect(heard.done).toBe(1);
   await until(() => bloc.priceChangeChannel?.state === 'closed', 'the close');
   expect(await openSockets()).toBe(0);
+  bloc.connectToPriceChangeStream(token);
+  expect(bloc.priceChangeChannel?.state).toBe('closed');
+  expect(await upgrades()).toBe(1);
 });
 
 function freePort(): Promise<number> {

@@ -38,6 +38,8 @@ export class RealtimeDataFetchBloc extends BlocBase {
   }
 
   connectToPriceChangeStream(accessToken: string): void {
+    // After dispose nobody could hear the socket, and nobody would close it.
+    if (this.priceChangeController.isClosed) return;
     if (!this.isPriceChangeChannelClosed()) return;
     try {
       const controller = this.priceChangeController;

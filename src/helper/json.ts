@@ -148,11 +148,19 @@ export function dataObjectOf(reply: unknown, where: string): JsonObject {
   return asJsonObject(envelope.data, `${where} "data"`);
 }
 
-/** `JSON.parse` with a failure that says what was being read (the text itself is not repeated). */
+/**
+ * The failure for text that is not JSON. The parser's own message is left out: it quotes the
+ * text, and a reply may carry what must not reach a log.
+ */
+export function notJsonError(where: string, text: string): JsonShapeError {
+  return new JsonShapeError(`${where} is not JSON (${text.trim().length === 0 ? 'empty body' : `${text.length} characters`})`);
+}
+
+/** `JSON.parse` with a failure that says what was being read. */
 export function parseJson(text: string, where = 'reply'): unknown {
   try {
     return JSON.parse(text);
-  } catch (e) {
-    throw new JsonShapeError(`${where} is not JSON (${text.length === 0 ? 'empty body' : (e as Error).message})`);
+  } catch {
+    throw notJsonError(where, text);
   }
 }

@@ -1,7 +1,8 @@
 // An observable value: listeners hear every change of `value` (setting an equal value tells nobody).
 export class ValueNotifier<T> {
   private current: T;
-  private readonly listeners = new Set<(value: T) => void>();
+  // Made at the first listener: live rows come by the hundred and most are never watched.
+  private listeners: Set<(value: T) => void> | null = null;
 
   constructor(value: T) {
     this.current = value;
@@ -14,19 +15,19 @@ export class ValueNotifier<T> {
   set value(next: T) {
     if (Object.is(next, this.current)) return;
     this.current = next;
-    for (const l of [...this.listeners]) l(next);
+    if (this.listeners) for (const l of [...this.listeners]) l(next);
   }
 
   addListener(listener: (value: T) => void): () => void {
-    this.listeners.add(listener);
+    (this.listeners ??= new Set()).add(listener);
     return () => this.removeListener(listener);
   }
 
   removeListener(listener: (value: T) => void): void {
-    this.listeners.delete(listener);
+    this.listeners?.delete(listener);
   }
 
   get hasListeners(): boolean {
-    return this.listeners.size > 0;
+    return (this.listeners?.size ?? 0) > 0;
   }
 }

@@ -77,7 +77,7 @@ describe('GET URL building', () => {
     const res = await bloc.networkCall.get(plain, bloc);
     expect(res.response?.status).toBe(200);
     expect(seen.sent[0].url).toBe(`${api()}/v1/stock/all?next=http://elsewhere`);
-    expect(buildGetUrl('https://a.test/x')).toBe('https://a.test/x');
+    expect(buildGetUrl('https://a.test/x?next=http://b.test/')).toBe('https://a.test/x?next=http://b.test');
   });
 });
 
@@ -150,10 +150,10 @@ describe('401: one refresh, one repeat', () => {
     expect(await server.requests('/api/v1/user/token/refresh')).toHaveLength(1);
   });
 
-  test('a refresh answered 401 removes the tokens and the request ends with logout', async () => {
+  test.each([401, 400])('a refresh answered %p removes the tokens and the request ends with logout', async (status) => {
     const rig = await signedIn();
     await server.control('/expire-tokens', {});
-    await server.control('/refresh', { status: 401 });
+    await server.control('/refresh', { status });
     const res = await rig.bloc.networkCall.get(rig.bloc.apiLinks.allStocks, rig.bloc);
     expect(res.logout).toBe(true);
     await settle(10);
@@ -271,8 +271,18 @@ describe('reading the reply', () => {
     const rig = await signedIn();
     await route({ path: '/api/v1/oddity', status: 200, ...reply });
     const res = await rig.bloc.networkCall.get(`${api()}/v1/oddity`, rig.bloc);
-    expect(() => res.response!.json()).toThrow(type);
-    expect(() => res.response!.json()).toThrow(message);
+    const failure = (() => {
+      try {
+        res.response!.json();
+      } catch (e) {
+        return e as Error;
+      }
+      throw new Error('no failure');
+    })();
+    expect(failure).toBeInstanceOf(type);
+    expect(failure.message).toMatch(message);
+    // The body itself never goes into the message (it may hold what must not be logged).
+    expect(failure.message).not.toMatch(/oops|গ্রামীণ/);
     await settle(150);
     expect(visibleBanners()).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { parseJson, parseJsonKeepingKinds, JsonShapeError } from '../helper/json';
+import { notJsonError, parseJson, parseJsonKeepingKinds } from '../helper/json';
 import { encodeQueryComponent } from './app_api_links';
 import {
   LoggingInterceptor,
@@ -54,6 +54,11 @@ export class HttpResponse implements HttpResponseData {
     return decodeBytes(this.bodyBytes, options.charset ?? named ?? options.fallback ?? 'ascii');
   }
 
+  /** The body as text, decoded by its charset (see `decodeBody`). */
+  get body(): string {
+    return this.decodeBody();
+  }
+
   /** The decoded body as JSON (`JSON.parse`); a clear failure when it is not JSON. */
   json(where = 'reply', options?: { fallback?: TextCharset; charset?: TextCharset }): unknown {
     return parseJson(this.decodeBody(options), where);
@@ -64,8 +69,8 @@ export class HttpResponse implements HttpResponseData {
     const text = this.decodeBody(options);
     try {
       return parseJsonKeepingKinds(text);
-    } catch (e) {
-      throw new JsonShapeError(`${where} is not JSON (${text.length === 0 ? 'empty body' : (e as Error).message})`);
+    } catch {
+      throw notJsonError(where, text);
     }
   }
 }

@@ -2,7 +2,11 @@
 //
 //   /** @jest-environment node */
 //   const server = withDevServer();
-//   test('...', async () => { const bloc = await server.signedInBloc(); ... server.control('/refresh', {status: 401}) });
+//   test('...', async () => {
+//     const bloc = await server.signIn(new AppInfoBloc());
+//     await server.control('/fail-bearer', { count: 1 });
+//     ...
+//   });
 //
 // Environment's development roots, the cloud origin, the token store (an in-memory fake), the
 // preferences (a fake) and the price socket (the Node client) are set before each file's first
@@ -33,8 +37,16 @@ export interface DevServerFixture {
   requests(path: string): Promise<RecordedRequest[]>;
   /** A user made through the control API, with fresh tokens. */
   user(phone?: string, password?: string): Promise<{ phone: string; access: string; refresh: string }>;
+  /** Makes a user and puts its tokens and number into the holder (in memory only; `storeTokens` stores them). */
+  signIn<T extends SignInState>(bloc: T, phone?: string): Promise<T>;
   /** Fresh fakes for the token store and the preferences (call in beforeEach when tests must not share them). */
   resetStores(): void;
+}
+
+export interface SignInState {
+  accessToken: string | null;
+  refreshToken: string | null;
+  phnNumber: string | null;
 }
 
 export interface RecordedRequest {
@@ -88,6 +100,13 @@ export function withDevServer(options: { marketAlwaysOpen?: boolean; tickMs?: nu
       return (Array.isArray(r) ? r : (r as { requests?: RecordedRequest[] }).requests ?? []) as RecordedRequest[];
     },
     user: (phone, password) => need().user(phone, password),
+    signIn: async (bloc, phone) => {
+      const u = await need().user(phone);
+      bloc.accessToken = u.access;
+      bloc.refreshToken = u.refresh;
+      bloc.phnNumber = u.phone;
+      return bloc;
+    },
     resetStores: () => {
       fixture.secureStore = new FakeSecureStore();
       fixture.preferences = new FakePreferences();

@@ -1,6 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Font from 'expo-font';
 import React from 'react';
 import { StyleSheet } from 'react-native';
+import { Stocks, StocksWithListneer } from '../models/market_models/stocks';
 import { TradingTile, type TradingTileStock } from './trading_tile';
 
 const GREEN = '#66BB6A';
@@ -21,6 +24,8 @@ const row = (over: Partial<TradingTileStock> = {}): TradingTileStock => ({
   ...over,
 });
 
+// Icons draw once their font is in; loading it first keeps that out of the renders.
+beforeAll(() => act(async () => Font.loadAsync(MaterialIcons.font)));
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2024, 2, 5, 12, 0, 0) });
 });
@@ -99,5 +104,18 @@ describe('TradingTile trailing modes and taps', () => {
     fireEvent.press(screen.getByTestId('trading-tile-star'));
     fireEvent.press(screen.getByText('GP'));
     expect(onTap).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('TradingTile with rows read from the server', () => {
+  it.each([
+    ['a search row with a text date', () => Stocks.fromJson({ symbol: 'BATBC', ltp: 520, close: 0, change: '-2.5', date: '2024-03-05 11:20:05.000', exchange: 'DSE' }), ' 11:20:05 | DSE', '520.00', '-2.50 (-0.48%)'],
+    ['a live row with an epoch date, shown on the UTC clock', () => StocksWithListneer.fromJson({ tradeCode: 'GP', ltp: 300, closePrice: 301, change: 1, date: Date.UTC(2024, 2, 5, 4, 30, 0), exchange: 'DSE' }), ' 04:30:00 | DSE', '301.00', '1.00 (0.33%)'],
+    ['a row without date or timestamp', () => Stocks.fromJson({ symbol: 'ACI', ltp: 10, exchange: 'CSE' }), ' CSE', '10.00', '0.00 (0.00%)'],
+  ])('draws %s', (_l, read, info, price, change) => {
+    render(<TradingTile stock={read()} />);
+    expect(screen.getByTestId('trading-tile-info').props.children).toBe(info);
+    expect(screen.getByText(price)).toBeTruthy();
+    expect(screen.getByTestId('trading-tile-change').props.children).toBe(change);
   });
 });

@@ -142,8 +142,8 @@ export class Stocks {
   turnover: number | null = null;
   isShariahCompliant = false;
 
-  constructor(init: Partial<Stocks> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Partial<Stocks>) {
+    if (init) Object.assign(this, init);
   }
 
   static fromJson(input: JsonObject | unknown): Stocks {
@@ -179,12 +179,14 @@ function readCommon(s: Stocks, json: Json): void {
 
 /** The row of the live views: its last price is observable and a newer row merges into it. */
 export class StocksWithListneer extends Stocks {
-  readonly ltpNotifier: ValueNotifier<number | null>;
   isUp = false;
+  // Made when a view first asks for it: the rows of a frame are read by the hundred and only
+  // the rows on screen are ever watched. Until then there is nobody to tell.
+  private notifier: ValueNotifier<number | null> | null = null;
 
-  constructor(init: Partial<Stocks> = {}) {
-    super(init);
-    this.ltpNotifier = new ValueNotifier<number | null>(this.ltp);
+  /** The last price, observable; it holds `ltp` and tells its listeners when a merge changes it. */
+  get ltpNotifier(): ValueNotifier<number | null> {
+    return (this.notifier ??= new ValueNotifier<number | null>(this.ltp));
   }
 
   static fromJson(input: JsonObject | unknown): StocksWithListneer {
@@ -194,7 +196,6 @@ export class StocksWithListneer extends Stocks {
     s.openPrice = readLenientOpen(json);
     s.date = readDate(json, true);
     s.valuePrev = readLenientValuePrev(json);
-    s.ltpNotifier.value = s.ltp;
     return s;
   }
 
@@ -209,7 +210,7 @@ export class StocksWithListneer extends Stocks {
     this.date = newer.date;
     this.value = newer.value;
     this.valuePrev = newer.valuePrev;
-    if (old !== newer.ltp) this.ltpNotifier.value = newer.ltp;
+    if (old !== newer.ltp && this.notifier) this.notifier.value = newer.ltp;
   }
 }
 

@@ -1,4 +1,4 @@
-import { JsonShapeError } from '../../helper/json';
+import { JsonShapeError, notJsonError } from '../../helper/json';
 import { StocksWithListneer } from '../market_models/stocks';
 
 /** One frame of the price stream: the rows whose price changed, in the frame's order. */
@@ -10,8 +10,8 @@ export class PriceChangeEvent {
     let parsed: unknown;
     try {
       parsed = JSON.parse(frame);
-    } catch (e) {
-      throw new JsonShapeError(`price frame is not JSON (${(e as Error).message})`);
+    } catch {
+      throw notJsonError('price frame', frame);
     }
     if (!Array.isArray(parsed)) throw new JsonShapeError('price frame must be a JSON array of rows');
     const rows = new Array<StocksWithListneer>(parsed.length);

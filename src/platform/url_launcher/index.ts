@@ -1,4 +1,5 @@
 import * as Linking from 'expo-linking';
+import { Platform } from 'react-native';
 import type { UrlLauncher } from './types';
 
 export type { UrlLauncher } from './types';
@@ -8,7 +9,9 @@ class SystemUrlLauncher implements UrlLauncher {
     return Linking.canOpenURL(url);
   }
   async launch(url: string) {
-    await Linking.openURL(url);
+    // In the browser an outside page opens in its own tab, so the app stays where it was.
+    if (Platform.OS === 'web') window.open(url, '_blank', 'noopener');
+    else await Linking.openURL(url);
   }
 }
 

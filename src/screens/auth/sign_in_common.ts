@@ -39,7 +39,7 @@ export class SignInRequestError extends Error {
   }
 }
 
-/** First back press: a short vibration and the toast; answers true for a second press within 1 s. */
+/** The first back press: a short vibration and the toast. */
 export function exitToast(toastKey: string): void {
   Haptics.selectionAsync().catch(() => undefined);
   showToast(tr(toastKey), { backgroundColor: '#FF5722', textColor: '#FFFFFF', fontSize: 16 });
