@@ -53,7 +53,7 @@ export async function openApp(
     port: 0,
     quiet: true,
     marketAlwaysOpen: true,
-    webRoot: path.join(__dirname, '..', 'dist'),
+    webRoot: process.env.E2E_WEB_ROOT || path.join(__dirname, '..', 'dist'),
     ...options.server,
   });
   const server: E2eServer = {
