@@ -1,12 +1,10 @@
-import { debugPrint } from '../../helper/debug_print';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { smsAutofill } from '../../platform/sms_autofill';
 import type { Subscription } from '../../helper/stream';
 import type { AuthReply } from './auth_transport';
 import { ScreenState } from './screen_state';
 import {
-  showErrorBanner,
-  SignInRequestError,
+  signInFailure,
   type AuthNavigator,
   type AuthScreenDeps,
   type MessageLine,
@@ -89,21 +87,11 @@ export abstract class CodeEntryState extends ScreenState {
 
   async send(): Promise<void> {
     if (this.busy) return;
-    this.busy = true;
-    this.changed();
-    try {
+    await this.whileRunning((running) => (this.busy = running), async () => {
       const reply = await this.verify(this.code);
       if (this.disposed) return;
       await this.onVerified(reply);
-    } catch (e) {
-      debugPrint('code verification failed:', e);
-      if (this.disposed) return;
-      showErrorBanner();
-      throw new SignInRequestError(e);
-    } finally {
-      this.busy = false;
-      this.changed();
-    }
+    }, signInFailure('code verification failed:'));
   }
 
   startTimer(): void {
@@ -121,21 +109,11 @@ export abstract class CodeEntryState extends ScreenState {
   }
 
   async sendOtpAgain(): Promise<void> {
-    this.resendBusy = true;
-    this.changed();
-    try {
+    await this.whileRunning((running) => (this.resendBusy = running), async () => {
       const reply = await this.requestAgain();
       if (this.disposed) return;
       this.onResendReply(reply);
-    } catch (e) {
-      debugPrint('code resend failed:', e);
-      if (this.disposed) return;
-      showErrorBanner();
-      throw new SignInRequestError(e);
-    } finally {
-      this.resendBusy = false;
-      this.changed();
-    }
+    }, signInFailure('code resend failed:'));
   }
 
   protected setMessage(m: MessageLine): void {

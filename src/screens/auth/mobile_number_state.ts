@@ -1,4 +1,3 @@
-import { debugPrint } from '../../helper/debug_print';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { appExit } from '../../platform/app_exit';
 import { TextController } from '../../widgets/text_controller';
@@ -6,9 +5,8 @@ import { AuthRequests } from './auth_requests';
 import { ScreenState, DoubleBackPress } from './screen_state';
 import {
   exitToast,
-  showErrorBanner,
   showSubmitBanner,
-  SignInRequestError,
+  signInFailure,
   type AuthNavigator,
   type AuthScreenDeps,
   type MessageLine,
@@ -71,9 +69,7 @@ export class MobileNumberState extends ScreenState {
   }
 
   async send(): Promise<void> {
-    this.busy = true;
-    this.changed();
-    try {
+    await this.whileRunning((running) => (this.busy = running), async () => {
       const reply = await AuthRequests.sendCode(this.deps.bloc, this.deps.links);
       if (this.disposed) return;
       switch (reply.status) {
@@ -91,15 +87,7 @@ export class MobileNumberState extends ScreenState {
           this.message = { text: 'OTP Service Error.' };
           break;
       }
-    } catch (e) {
-      debugPrint('send code failed:', e);
-      if (this.disposed) return;
-      showErrorBanner();
-      throw new SignInRequestError(e);
-    } finally {
-      this.busy = false;
-      this.changed();
-    }
+    }, signInFailure('send code failed:'));
   }
 
   /** Back: the first press warns, a second within 1 s leaves the app. */

@@ -1,4 +1,3 @@
-import { debugPrint } from '../../helper/debug_print';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { TextController } from '../../widgets/text_controller';
 import { completeSignIn } from './auth_requests';
@@ -6,8 +5,7 @@ import type { AuthReply } from './auth_transport';
 import { DoubleBackPress, ScreenState } from './screen_state';
 import {
   exitToast,
-  showErrorBanner,
-  SignInRequestError,
+  signInFailure,
   type AuthNavigator,
   type AuthScreenDeps,
   type MessageLine,
@@ -61,9 +59,7 @@ export abstract class NewPasswordState extends ScreenState {
 
   async send(): Promise<void> {
     if (this.busy) return;
-    this.busy = true;
-    this.changed();
-    try {
+    await this.whileRunning((running) => (this.busy = running), async () => {
       const reply = await this.post();
       if (this.disposed) return;
       if (this.isSignedIn(reply)) {
@@ -72,15 +68,7 @@ export abstract class NewPasswordState extends ScreenState {
       } else {
         this.onRefused(reply);
       }
-    } catch (e) {
-      debugPrint('setting the password failed:', e);
-      if (this.disposed) return;
-      showErrorBanner();
-      throw new SignInRequestError(e);
-    } finally {
-      this.busy = false;
-      this.changed();
-    }
+    }, signInFailure('setting the password failed:'));
   }
 
   /** Back: the first press warns; a second within 1 s starts sign-in afresh. */

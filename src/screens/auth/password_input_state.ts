@@ -1,12 +1,10 @@
-import { debugPrint } from '../../helper/debug_print';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { TextController } from '../../widgets/text_controller';
 import { AuthRequests, completeSignIn } from './auth_requests';
 import { ScreenState } from './screen_state';
 import {
-  showErrorBanner,
   showSubmitBanner,
-  SignInRequestError,
+  signInFailure,
   type AuthNavigator,
   type AuthScreenDeps,
   type MessageLine,
@@ -47,9 +45,7 @@ export class PasswordInputState extends ScreenState {
   }
 
   async loginPass(): Promise<void> {
-    this.busy = true;
-    this.changed();
-    try {
+    await this.whileRunning((running) => (this.busy = running), async () => {
       const reply = await AuthRequests.logIn(this.deps.bloc, this.deps.links, this.password);
       if (this.disposed) return;
       if (reply.status === 200) {
@@ -60,20 +56,11 @@ export class PasswordInputState extends ScreenState {
       } else if (reply.status === 401) {
         this.message = { text: 'Please Enter Valid Credentials' };
       }
-    } catch (e) {
-      // A failed log-in is shown and goes no further.
-      debugPrint('log in failed:', e);
-      if (!this.disposed) showErrorBanner();
-    } finally {
-      this.busy = false;
-      this.changed();
-    }
+    }, signInFailure('log in failed:', false));
   }
 
   async forgotPass(): Promise<void> {
-    this.busy = true;
-    this.changed();
-    try {
+    await this.whileRunning((running) => (this.busy = running), async () => {
       const reply = await AuthRequests.startReset(this.deps.bloc, this.deps.links);
       if (this.disposed) return;
       switch (reply.status) {
@@ -88,14 +75,6 @@ export class PasswordInputState extends ScreenState {
           this.message = { text: 'OTP Service Error.' };
           break;
       }
-    } catch (e) {
-      debugPrint('password reset start failed:', e);
-      if (this.disposed) return;
-      showErrorBanner();
-      throw new SignInRequestError(e);
-    } finally {
-      this.busy = false;
-      this.changed();
-    }
+    }, signInFailure('password reset start failed:'));
   }
 }

@@ -27,6 +27,27 @@ export abstract class ScreenState {
     this.disposed = true;
     this.listeners.clear();
   }
+
+  /**
+   * Runs one request with its running flag set and a redraw on either side. `onFailure` sees what the
+   * request threw, unless the screen has gone meanwhile.
+   */
+  protected async whileRunning(
+    setRunning: (running: boolean) => void,
+    work: () => Promise<void>,
+    onFailure: (error: unknown) => void,
+  ): Promise<void> {
+    setRunning(true);
+    this.changed();
+    try {
+      await work();
+    } catch (e) {
+      if (!this.disposed) onFailure(e);
+    } finally {
+      setRunning(false);
+      this.changed();
+    }
+  }
 }
 
 /** The rule of two back presses: the second within 1 s counts. */

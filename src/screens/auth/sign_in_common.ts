@@ -1,4 +1,5 @@
 import * as Haptics from 'expo-haptics';
+import { debugPrint } from '../../helper/debug_print';
 import { tr } from '../../helper/i18n';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { CustomLoading } from '../../widgets/custom_loading';
@@ -37,6 +38,18 @@ export class SignInRequestError extends Error {
     this.name = 'SignInRequestError';
     (this as { cause?: unknown }).cause = cause;
   }
+}
+
+/**
+ * The failure of a sign-in request: printed, shown with the error banner and, unless `handOn` is false,
+ * handed on to the app-wide error handler.
+ */
+export function signInFailure(label: string, handOn = true): (error: unknown) => void {
+  return (error) => {
+    debugPrint(label, error);
+    showErrorBanner();
+    if (handOn) throw new SignInRequestError(error);
+  };
 }
 
 /** The first back press: a short vibration and the toast. */
