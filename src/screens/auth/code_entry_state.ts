@@ -1,6 +1,7 @@
 import { AppNavigator } from '../../navigation/app_navigator';
 import { smsAutofill } from '../../platform/sms_autofill';
 import type { Subscription } from '../../helper/stream';
+import { keepChallengeToken } from './auth_requests';
 import type { AuthReply } from './auth_transport';
 import { ScreenState } from './screen_state';
 import {
@@ -78,12 +79,32 @@ export abstract class CodeEntryState extends ScreenState {
   /** Posts the verification of the current code and answers its reply. */
   protected abstract verify(code: string): Promise<AuthReply>;
 
-  /** Acts on the verification's status. */
-  protected abstract onVerified(reply: AuthReply): Promise<void> | void;
+  /** Where a verified code leads: setting the first password, or a new one. */
+  protected abstract readonly verifiedRoute: 'SignUp' | 'ForgotPassword';
+
+  protected onVerified(reply: AuthReply): void {
+    switch (reply.status) {
+      case 200:
+      case 201:
+        keepChallengeToken(this.deps.bloc, reply);
+        this.navigator.replace(this.verifiedRoute, { phoneNumber: this.phoneNumber });
+        break;
+      case 404:
+        this.setMessage({ text: 'Invalid Request Format' });
+        break;
+      case 500:
+        this.setMessage({ text: 'Wrong Otp' });
+        break;
+    }
+  }
 
   protected abstract requestAgain(): Promise<AuthReply>;
 
-  protected abstract onResendReply(reply: AuthReply): void;
+  // Both codes' resends tell the user alike.
+  protected onResendReply(reply: AuthReply): void {
+    if (reply.status === 200 || reply.status === 201) this.setMessage({ text: 'Verification Code Sent' });
+    else if (reply.status === 404) this.setMessage({ text: 'Try Again After a few Moments' });
+  }
 
   async send(): Promise<void> {
     if (this.busy) return;

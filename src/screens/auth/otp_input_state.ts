@@ -1,4 +1,4 @@
-import { AuthRequests, keepChallengeToken } from './auth_requests';
+import { AuthRequests } from './auth_requests';
 import type { AuthReply } from './auth_transport';
 import { CODE_LENGTH, CodeEntryState } from './code_entry_state';
 import { showSubmitBanner } from './sign_in_common';
@@ -35,28 +35,9 @@ export class OtpInputState extends CodeEntryState {
     return AuthRequests.verifyCode(this.deps.bloc, this.deps.links, code);
   }
 
-  protected onVerified(reply: AuthReply): void {
-    switch (reply.status) {
-      case 200:
-      case 201:
-        keepChallengeToken(this.deps.bloc, reply);
-        this.navigator.replace('SignUp', { phoneNumber: this.phoneNumber });
-        break;
-      case 404:
-        this.setMessage({ text: 'Invalid Request Format' });
-        break;
-      case 500:
-        this.setMessage({ text: 'Wrong Otp' });
-        break;
-    }
-  }
+  protected readonly verifiedRoute = 'SignUp' as const;
 
   protected requestAgain(): Promise<AuthReply> {
     return AuthRequests.sendCode(this.deps.bloc, this.deps.links);
-  }
-
-  protected onResendReply(reply: AuthReply): void {
-    if (reply.status === 200 || reply.status === 201) this.setMessage({ text: 'Verification Code Sent' });
-    else if (reply.status === 404) this.setMessage({ text: 'Try Again After a few Moments' });
   }
 }

@@ -1,4 +1,4 @@
-import { AuthRequests, keepChallengeToken } from './auth_requests';
+import { AuthRequests } from './auth_requests';
 import type { AuthReply } from './auth_transport';
 import { CODE_LENGTH, CodeEntryState } from './code_entry_state';
 import { showSubmitBanner } from './sign_in_common';
@@ -28,29 +28,9 @@ export class ResetOtpInputState extends CodeEntryState {
     return AuthRequests.verifyResetCode(this.deps.bloc, this.deps.links, code);
   }
 
-  protected onVerified(reply: AuthReply): void {
-    switch (reply.status) {
-      case 200:
-      case 201:
-        keepChallengeToken(this.deps.bloc, reply);
-        this.navigator.replace('ForgotPassword', { phoneNumber: this.phoneNumber });
-        break;
-      case 404:
-        this.setMessage({ text: 'Invalid Request Format' });
-        break;
-      case 500:
-        this.setMessage({ text: 'Wrong Otp' });
-        break;
-    }
-  }
+  protected readonly verifiedRoute = 'ForgotPassword' as const;
 
   protected requestAgain(): Promise<AuthReply> {
     return AuthRequests.startReset(this.deps.bloc, this.deps.links);
-  }
-
-  // The reset code's resend tells the user as the sign-up code's does.
-  protected onResendReply(reply: AuthReply): void {
-    if (reply.status === 200 || reply.status === 201) this.setMessage({ text: 'Verification Code Sent' });
-    else if (reply.status === 404) this.setMessage({ text: 'Try Again After a few Moments' });
   }
 }
