@@ -9,9 +9,14 @@ import { BAD_JSON, bearerToken, HttpError, normalisePath, sendJson } from './htt
 import { Market } from './market';
 import { PriceSocket } from './price_socket';
 import { registerAuthRoutes } from './routes_auth';
+import { registerCalendarRoutes } from './routes_calendar';
 import { registerCloudRoutes } from './routes_cloud';
 import { registerControlRoutes } from './routes_control';
 import { registerMarketRoutes } from './routes_market';
+import { registerNewsRoutes } from './routes_news';
+import { registerNewsDetailRoutes } from './routes_news_detail';
+import { registerSearchRoutes } from './routes_search';
+import { registerUserRoutes } from './routes_user';
 import { DevState, type RouteOverride } from './state';
 
 declare module 'fastify' {
@@ -216,7 +221,12 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   let priceSocket: PriceSocket | null = null;
   registerAuthRoutes(app, ctx);
   registerMarketRoutes(app, ctx);
+  registerNewsRoutes(app, ctx);
+  registerNewsDetailRoutes(app, ctx);
   registerCloudRoutes(app, ctx);
+  registerUserRoutes(app, ctx);
+  registerCalendarRoutes(app, ctx);
+  registerSearchRoutes(app, ctx);
   registerControlRoutes(app, ctx, () => priceSocket as PriceSocket);
 
   priceSocket = new PriceSocket(ctx, app.server, opts.tickMs ?? 1000);

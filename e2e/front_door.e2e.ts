@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, type OpenedApp } from './harness';
+import { byId, enterNumber, poll, signInWithPassword, skipOnboarding, smsCode } from './helpers';
 
 const bn = require('../assets/languages/bn_BD.json');
 
@@ -8,43 +9,8 @@ const bn = require('../assets/languages/bn_BD.json');
 
 afterAll(closeBrowser);
 
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
-
-async function skipOnboarding(page: Page): Promise<void> {
-  await byId(page, 'onboarding-skip').click();
-  await byId(page, 'mobile-number-screen').waitFor();
-}
-
-async function enterNumber(page: Page, digits: string): Promise<void> {
-  await byId(page, 'phone-number-field').fill(digits);
-  await byId(page, 'phone-number-button').click();
-}
-
-async function smsCode(app: OpenedApp, phone: string): Promise<string> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    try {
-      return (await app.server.control<{ code: string }>(`sms-code?phone=${encodeURIComponent(phone)}`)).code;
-    } catch (e) {
-      if (Date.now() > deadline) throw e;
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-}
-
 async function backgroundOf(page: Page, id: string): Promise<string> {
   return byId(page, id).evaluate((el) => getComputedStyle(el).backgroundColor);
-}
-
-/** Retries `read` until it answers `expected` (deep equality), or fails with the last answer. */
-async function poll<T>(read: () => Promise<T>, expected: T, ms = 10_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  let last: T = await read();
-  while (JSON.stringify(last) !== JSON.stringify(expected) && Date.now() < deadline) {
-    await new Promise((r) => setTimeout(r, 100));
-    last = await read();
-  }
-  expect(last).toEqual(expected);
 }
 
 const DARK_BACKGROUND = 'rgb(18, 18, 53)';
@@ -156,10 +122,30 @@ describe('the front door', () => {
     expect(resets.map((r) => r.body.new_password)).toEqual(['222222']);
   });
 
-  // The home route shows the shared empty state until the home screen lands; it sends no request
-  // that could meet the expired session. The sign-out path itself is covered in
-  // src/screens/splash_screen/forced_sign_out.test.ts against the stand-in back end.
-  it.todo('an expired session on the home screen ends on the phone-number screen after " Please login again"');
+  it('an expired session on the home screen ends on the phone-number screen after " Please login again"', async () => {
+    app = await openApp();
+    const { page } = app;
+    await app.server.control('user', { phone: '+8801822222222', password: '333333' });
+    await skipOnboarding(page);
+    await signInWithPassword(app, '1822222222', '333333');
+
+    // Every bearer request is refused and so is the refresh: the next start of the home screen
+    // (its event-type load) finds the session dead.
+    await app.server.control('fail-bearer', { count: 5 });
+    await app.server.control('refresh', { status: 401 });
+    await app.reload();
+    await page.getByText('Please login again').waitFor();
+    await byId(page, 'mobile-number-screen').waitFor();
+    expect(await page.evaluate(() => [sessionStorage.getItem('accessToken'), sessionStorage.getItem('refreshToken')])).toEqual([null, null]);
+    const loads = await app.server.control<Array<{ path: string }>>('requests?path=/api/v1/calendar/all');
+    expect(loads.length).toBeGreaterThan(0);
+
+    // The next sign-in works.
+    await app.server.control('refresh', { status: null });
+    await app.server.control('fail-bearer', { count: 0 });
+    await signInWithPassword(app, '1822222222', '333333');
+    expect(await byId(page, 'mobile-number-screen').count()).toBe(0);
+  });
 
   it('a forced update blocks the app until the store link is followed; an optional one can be dismissed', async () => {
     app = await openApp();

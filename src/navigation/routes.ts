@@ -31,6 +31,7 @@ export type RouteParams = {
   IpoDetailsScreen: { id: number | null; type: string };
   IdeaDetailsScreen: { id: number };
   AllIdeaScreen: undefined;
+  IdeasFeeds: { profileImageUrl: string | null; userName: string | null; phoneNumber: string };
   StockScreenerScreen: undefined;
   BlockMarketScreen: undefined;
   InsiderTransactionScreen: undefined;
@@ -39,8 +40,11 @@ export type RouteParams = {
   WatchListItemListScreen: { title: string };
   CreatePortfolioScreen: { heroTag: string };
   NewsDetails: { id: number; type: number };
+  VideoPlayerFullScreen: { controllerKey: string };
+  TopicFilterScreen: { title: string };
   CalendarDetails: { id: number };
   SearchPage: { mode: number };
+  SettingsPage: undefined;
   // The kit's gallery for developers; no menu leads to it.
   KitGallery: undefined;
 };

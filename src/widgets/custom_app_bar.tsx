@@ -23,6 +23,8 @@ export function CustomAppBar({ actions, title, leading, titleSpacing = 20, testI
   const insets = useContext(SafeAreaInsetsContext);
   const top = insets?.top ?? 0;
   const gradient = theme.appBarGradient;
+  // One id per bar: a pushed page's bar must not point at the gradient of the (hidden) bar below it.
+  const gradientId = `appBarGradient${React.useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   return (
     <View
       testID={testID}
@@ -31,12 +33,12 @@ export function CustomAppBar({ actions, title, leading, titleSpacing = 20, testI
       {gradient ? (
         <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" testID={`${testID}-gradient`}>
           <Defs>
-            <LinearGradient id="appBarGradient" x1="0" y1="0" x2="1" y2="1">
+            <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
               <Stop offset="0" stopColor={gradient[0]} />
               <Stop offset="1" stopColor={gradient[1]} />
             </LinearGradient>
           </Defs>
-          <Rect x="0" y="0" width="100%" height="100%" fill="url(#appBarGradient)" />
+          <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${gradientId})`} />
         </Svg>
       ) : null}
       <View style={styles.row}>

@@ -5,13 +5,25 @@ import { useAppInfoBloc } from '../auth/use_app_info_bloc';
 import { SplashScreenState } from './splash_screen_state';
 import { debugPrint } from '../../helper/debug_print';
 import { recordSplashOpened } from './splash_probe';
+import { runtimeLinkRouter, splashLinkSource } from '../home_screen/incoming_links';
 
 const appLogo = require('../../../assets/img/app_logo.png');
 
 /** Decides where the app goes: onboarding, sign-in or the home screen. */
 export function SplashScreen({ route }: { route?: { params?: RouteParams['SplashScreen'] } }) {
   const bloc = useAppInfoBloc();
-  const [state] = useState(() => new SplashScreenState({ bloc }, route?.params?.notificationData ?? null));
+  const [state] = useState(() => {
+    const splash: SplashScreenState = new SplashScreenState(
+      {
+        bloc,
+        links: splashLinkSource,
+        // A news list link that comes before the home screen opened shows the News page.
+        routeLink: runtimeLinkRouter({ bloc, onNewsTab: () => void (splash.homePageIndex = 1) }),
+      },
+      route?.params?.notificationData ?? null,
+    );
+    return splash;
+  });
   const v = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {

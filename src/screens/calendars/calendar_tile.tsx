@@ -1,0 +1,41 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialColors } from '../../resources/app_colors';
+import { AppFonts } from '../../resources/fonts';
+import { CustomCachedNetworkImage } from '../../widgets/custom_cached_network_image';
+
+export interface CalendarTileProps {
+  title: string | null;
+  time: string;
+  date: string;
+  iconUrl: string | null;
+  onTap?: (() => void) | null;
+  testID?: string;
+}
+
+/** One event row: time and icon, a bar, then the title and the date. The whole row is one button. */
+export function CalendarTile({ title, time, date, iconUrl, onTap, testID }: CalendarTileProps) {
+  return (
+    <Pressable accessibilityRole="button" onPress={() => onTap?.()} style={styles.row} testID={testID}>
+      <Text style={styles.time}>{time}</Text>
+      <View style={styles.icon}>
+        <CustomCachedNetworkImage url={iconUrl ?? ''} width={35} height={35} fit="cover" rounded />
+      </View>
+      <View style={styles.bar} />
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title ?? '--'}</Text>
+        <Text style={styles.date}>{date}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  time: { color: MaterialColors.grey, fontSize: 12, fontFamily: AppFonts.regular },
+  icon: { marginLeft: 10, width: 35, height: 35, borderRadius: 17.5, overflow: 'hidden' },
+  bar: { width: 2, height: 50, backgroundColor: '#000000', marginHorizontal: 8 },
+  texts: { flex: 1 },
+  title: { color: '#000000', fontSize: 14, fontFamily: AppFonts.bold, fontWeight: 'bold' },
+  date: { color: MaterialColors.grey, fontSize: 12, fontFamily: AppFonts.regular, marginTop: 10 },
+});

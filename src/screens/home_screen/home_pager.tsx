@@ -1,0 +1,57 @@
+import React, { useEffect, useMemo, useState } from 'react';
+import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { HomePageController } from './home_page_controller';
+
+/** The pages a position shows: one when it rests on a page, the two around it while it moves. */
+export function pagesInView(position: number): number[] {
+  const nearest = Math.round(position);
+  if (Math.abs(position - nearest) < 0.001) return [nearest];
+  return [Math.floor(position), Math.ceil(position)];
+}
+
+const sameList = (a: number[], b: number[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+
+/**
+ * A pager that takes no swipes: only its controller moves it. A page is built when it comes into
+ * view and dropped when it leaves, so a page shown again starts afresh.
+ */
+export function HomePager({
+  controller,
+  renderPage,
+}: {
+  controller: HomePageController;
+  renderPage: (index: number) => React.ReactNode;
+}) {
+  const screen = useWindowDimensions();
+  const [width, setWidth] = useState(screen.width);
+  const [inView, setInView] = useState(() => pagesInView(controller.page));
+
+  useEffect(() => {
+    setInView(pagesInView(controller.page));
+    return controller.addListener((position) => {
+      const next = pagesInView(position);
+      setInView((previous) => (sameList(previous, next) ? previous : next));
+    });
+  }, [controller]);
+
+  const translateX = useMemo(() => Animated.multiply(controller.position, -width), [controller, width]);
+  const count = controller.pageCount;
+
+  return (
+    <View style={styles.viewport} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="home-pager">
+      <Animated.View style={[styles.strip, { width: width * count, transform: [{ translateX }] }]}>
+        {Array.from({ length: count }, (_, i) => (
+          <View key={i} style={[styles.page, { width }]} testID={inView.includes(i) ? `home-page-${i}` : undefined}>
+            {inView.includes(i) ? renderPage(i) : null}
+          </View>
+        ))}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  viewport: { flex: 1, overflow: 'hidden' },
+  strip: { flex: 1, flexDirection: 'row' },
+  page: { height: '100%' },
+});

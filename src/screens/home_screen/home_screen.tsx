@@ -1,0 +1,156 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useTr } from '../../helper/i18n';
+import type { RouteParams } from '../../navigation/routes';
+import { MaterialColors, shadowStyle } from '../../resources/app_colors';
+import { AppFonts } from '../../resources/fonts';
+import { AppIcon, type MaterialIconName } from '../../widgets/app_icon';
+import { CustomAppBar } from '../../widgets/custom_app_bar';
+import { CustomDropdown } from '../../widgets/custom_dropdown';
+import { useKitTheme } from '../../widgets/kit_theme';
+import { useBackPress, useScreenState } from '../auth/auth_widgets';
+import { useAppInfoBloc } from '../auth/use_app_info_bloc';
+import { DynamicLinkDataModel } from './dynamic_link_data_model';
+import { homePages } from './home_pages';
+import { HomePager } from './home_pager';
+import { HomeScreenState } from './home_screen_state';
+
+const BOTTOM_ITEMS: ReadonlyArray<{ labelKey: string; icon: MaterialIconName }> = [
+  { labelKey: 'BottomNav.markets', icon: 'business' },
+  { labelKey: 'BottomNav.news', icon: 'web' },
+  { labelKey: 'BottomNav.calendars', icon: 'date-range' },
+  { labelKey: 'BottomNav.watchlist', icon: 'star-border' },
+  { labelKey: 'BottomNav.more', icon: 'reorder' },
+];
+
+function BarButton({ icon, label, onPress, testID }: { icon: MaterialIconName; label: string; onPress: () => void; testID: string }) {
+  const theme = useKitTheme();
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.barButton} testID={testID}>
+      <MaterialIcons name={icon} size={24} color={theme.colors.appBarText} />
+    </Pressable>
+  );
+}
+
+/** The main screen after sign-in: five pages under a bottom bar, with per-page app-bar actions. */
+export function HomeScreen({ route }: { route?: { params?: RouteParams['HomeScreen'] } }) {
+  const t = useTr();
+  const theme = useKitTheme();
+  const bloc = useAppInfoBloc();
+  const { width } = useWindowDimensions();
+  const state = useScreenState(
+    () =>
+      new HomeScreenState(
+        { bloc },
+        {
+          index: route?.params?.pageIndex,
+          notificationData: route?.params?.notificationData ?? null,
+          dynamicLinkData: DynamicLinkDataModel.fromLaunchLink(route?.params?.dynamicLink),
+        },
+      ),
+  );
+  useEffect(() => state.start(), [state]);
+  useBackPress(() => void state.onWillPop());
+
+  const p = state.currentPage.value;
+  const actions: React.ReactNode[] = [];
+  if (state.showsEventTypes) {
+    actions.push(
+      <View key="types" style={[styles.eventTypes, { width: width * 0.35, backgroundColor: theme.colors.background }]}>
+        <CustomDropdown
+          dense
+          showUnderline={false}
+          hint="Select"
+          items={state.eventTypes as unknown as Record<string, unknown>[]}
+          value={state.selectedEventTypeId}
+          onChanged={(id) => state.onEventTypeChanged(id)}
+          testID="event-type-dropdown"
+        />
+      </View>,
+    );
+  }
+  if (state.showsAddButtons) {
+    actions.push(<BarButton key="add" icon="add" label="add" onPress={() => void state.openCreatePortfolio('topFloatingTag')} testID="home-add" />);
+  }
+  if (state.showsSearch) actions.push(<BarButton key="search" icon="search" label="search" onPress={() => state.openSearch()} testID="home-search" />);
+  if (state.showsSettings) actions.push(<BarButton key="settings" icon="settings" label="settings" onPress={() => state.openSettings()} testID="home-settings" />);
+
+  const controller = state.pageController;
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.scaffoldBackground }]} testID="home-screen">
+      <CustomAppBar title={t('title')} actions={actions} />
+      <View style={styles.body}>
+        {controller ? (
+          <HomePager
+            controller={controller}
+            renderPage={(i) => {
+              const { Page } = homePages[i];
+              return <Page />;
+            }}
+          />
+        ) : null}
+        {state.showsAddButtons ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="add"
+            onPress={() => void state.openCreatePortfolio('bottomFloatingTag')}
+            style={[styles.fab, { backgroundColor: theme.colors.card }, shadowStyle(theme.shadow)]}
+            testID="home-fab"
+          >
+            <AppIcon icon={{ mdi: 0xf0a2b }} size={24} color={MaterialColors.grey} />
+          </Pressable>
+        ) : null}
+      </View>
+      <View
+        accessibilityRole="tablist"
+        style={[styles.bottomBar, { backgroundColor: theme.colors.bottomBar }, shadowStyle({ ...theme.shadow, offsetY: -2, blur: 5, spread: 0 })]}
+        testID="bottom-nav"
+      >
+        {BOTTOM_ITEMS.map((item, i) => {
+          const selected = i === p;
+          const color = selected ? theme.colors.secondary : MaterialColors.grey;
+          const label = t(item.labelKey);
+          return (
+            <Pressable
+              key={item.labelKey}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              accessibilityState={{ selected }}
+              aria-selected={selected}
+              onPress={() => void state.onBottomNavTap(i)}
+              style={styles.bottomItem}
+              testID={`bottom-nav-${i}`}
+            >
+              <MaterialIcons name={item.icon} size={24} color={color} />
+              <Text numberOfLines={1} style={[styles.bottomLabel, { color, fontSize: selected ? 14 : 10 }]}>
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  eventTypes: { borderRadius: 10, paddingHorizontal: 8, marginRight: 4, justifyContent: 'center' },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+  },
+  bottomBar: { flexDirection: 'row', elevation: 5, paddingVertical: 6 },
+  bottomItem: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48 },
+  bottomLabel: { fontFamily: AppFonts.regular, marginTop: 2 },
+});

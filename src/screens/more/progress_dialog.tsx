@@ -1,0 +1,15 @@
+import React from 'react';
+import { ActivityIndicator, View } from 'react-native';
+import { showDialog, type DialogHandle } from '../../widgets/custom_dialog';
+
+/** A centred spinner over the page; a tap outside closes it. */
+export function showProgressDialog(): DialogHandle {
+  return showDialog(
+    () => (
+      <View style={{ alignItems: 'center', justifyContent: 'center', padding: 24 }} testID="progress-dialog">
+        <ActivityIndicator size="large" color="#2196F3" />
+      </View>
+    ),
+    { barrierDismissible: true },
+  );
+}

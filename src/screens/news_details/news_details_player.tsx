@@ -1,0 +1,23 @@
+import React from 'react';
+import YoutubePlayer from 'react-native-youtube-iframe';
+import type { NewsVideoFrameProps } from './news_details_player.types';
+import { useNotifier } from './use_notifier';
+
+/** The embedded player on phones, from the player page built into the app (no page fetched to host it). */
+export function NewsVideoFrame({ controller, width, height }: NewsVideoFrameProps) {
+  const play = useNotifier(controller.wantsPlay);
+  return (
+    <YoutubePlayer
+      videoId={controller.videoId}
+      width={width}
+      height={height}
+      play={play}
+      useLocalHTML
+      onChangeState={(state: string) => {
+        controller.reportState(state);
+        if (state === 'ended') controller.pause();
+      }}
+      webViewProps={{ allowsFullscreenVideo: true }}
+    />
+  );
+}

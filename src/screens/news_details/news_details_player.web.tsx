@@ -1,0 +1,33 @@
+import React, { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+import type { NewsVideoFrameProps } from './news_details_player.types';
+import { useNotifier } from './use_notifier';
+
+const ORIGIN = 'https://www.youtube-nocookie.com';
+
+/** The embedded player in the browser: the platform's own embed page in an iframe. */
+export function NewsVideoFrame({ controller, width, height }: NewsVideoFrameProps) {
+  const play = useNotifier(controller.wantsPlay);
+  const frame = useRef<HTMLIFrameElement | null>(null);
+
+  // The embed page takes commands by message once its script API is on.
+  useEffect(() => {
+    const target = frame.current?.contentWindow;
+    if (target) target.postMessage(JSON.stringify({ event: 'command', func: play ? 'playVideo' : 'pauseVideo', args: [] }), ORIGIN);
+    controller.reportState(play ? 'playing' : 'paused');
+  }, [play, controller]);
+
+  const src = `${ORIGIN}/embed/${encodeURIComponent(controller.videoId)}?autoplay=1&playsinline=1&enablejsapi=1&rel=0`;
+  return (
+    <View style={{ width, height }} testID="video-frame">
+      {React.createElement('iframe', {
+        ref: frame,
+        src,
+        title: 'video',
+        allow: 'autoplay; encrypted-media; fullscreen; picture-in-picture',
+        allowFullScreen: true,
+        style: { border: 0, width: '100%', height: '100%' },
+      })}
+    </View>
+  );
+}

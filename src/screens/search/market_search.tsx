@@ -1,0 +1,22 @@
+import React, { useState } from 'react';
+import type { BroadcastStream } from '../../helper/stream';
+import type { Stocks } from '../../models/market_models/stocks';
+import { TradingTile } from '../../widgets/trading_tile';
+import { useAppInfoBloc } from '../auth/use_app_info_bloc';
+import { MarketSearchState } from './market_search_state';
+import { SearchBody } from './search_page_body';
+
+/** The stock body of the search page. */
+export function MarketSearch({ textStream }: { textStream: BroadcastStream<string> }) {
+  const bloc = useAppInfoBloc();
+  const [state] = useState(() => new MarketSearchState({ bloc, textStream }));
+  return (
+    <SearchBody<Stocks>
+      state={state}
+      titleKey="BottomNav.markets"
+      testID="market-search"
+      keyOf={(s, i) => s.tradeCode ?? `row-${i}`}
+      renderRow={(s) => <TradingTile stock={s} onTap={() => state.openStock(s)} testID={`market-search-row-${s.tradeCode ?? ''}`} />}
+    />
+  );
+}

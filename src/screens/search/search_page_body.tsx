@@ -1,0 +1,91 @@
+import { FlashList } from '@shopify/flash-list';
+import React, { useEffect, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useTr } from '../../helper/i18n';
+import { MaterialColors } from '../../resources/app_colors';
+import { reportUncaughtError } from '../../startup/guarded_zone';
+import { AppIcon } from '../../widgets/app_icon';
+import { CategoryTile } from '../../widgets/category_tile';
+import { EmptyWidget } from '../../widgets/empty_widget';
+import { useKitTheme } from '../../widgets/kit_theme';
+import type { SearchBodyState } from './search_page_body_state';
+
+const PLACEHOLDER_ICON = { mdi: 0xf070f } as const;
+
+export interface SearchBodyProps<Row> {
+  state: SearchBodyState<Row>;
+  /** Translation key of the header row. */
+  titleKey: string;
+  renderRow: (row: Row, index: number) => React.ReactElement;
+  keyOf: (row: Row, index: number) => string;
+  testID: string;
+}
+
+const report = (e: unknown) => void reportUncaughtError(e);
+
+/** The header, then the placeholder, the error view or the matching rows, all in one scroll. */
+export function SearchBody<Row>({ state, titleKey, renderRow, keyOf, testID }: SearchBodyProps<Row>) {
+  const t = useTr();
+  const theme = useKitTheme();
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useEffect(() => {
+    state.start(report);
+    return () => state.dispose();
+  }, [state]);
+
+  const view = state.view;
+  const header = <CategoryTile title={t(titleKey)} testID={`${testID}-header`} />;
+  // The web has no pull gesture: the indicator is drawn by the page itself there.
+  const refreshControl =
+    Platform.OS === 'web' ? undefined : <RefreshControl refreshing={state.refreshing} onRefresh={() => state.refresh().catch(report)} />;
+  const ownIndicator =
+    Platform.OS === 'web' && state.refreshing ? (
+      <View style={styles.refreshing} pointerEvents="none" testID={`${testID}-refreshing`}>
+        <ActivityIndicator size="small" color={MaterialColors.blue} />
+      </View>
+    ) : null;
+
+  if (view.kind !== 'rows') {
+    return (
+      <View style={styles.fill} testID={testID}>
+        <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl} keyboardShouldPersistTaps="handled">
+          {header}
+          {view.kind === 'error' ? (
+            <View style={styles.message} testID={`${testID}-error`}>
+              <EmptyWidget subMessage={t('Widgets.sorry_Something_went_wrong')} />
+            </View>
+          ) : (
+            <View style={styles.message} testID={`${testID}-placeholder`}>
+              <AppIcon icon={PLACEHOLDER_ICON} size={150} color={theme.colors.splash} />
+            </View>
+          )}
+        </ScrollView>
+        {ownIndicator}
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.fill} testID={testID}>
+      <FlashList
+        data={view.rows}
+        keyExtractor={keyOf}
+        renderItem={({ item, index }) => renderRow(item, index)}
+        ListHeaderComponent={header}
+        ItemSeparatorComponent={() => <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />}
+        refreshControl={refreshControl}
+        keyboardShouldPersistTaps="handled"
+        testID={`${testID}-results`}
+      />
+      {ownIndicator}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+  message: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+  divider: { height: 1 },
+  refreshing: { position: 'absolute', top: 44, left: 0, right: 0, alignItems: 'center' },
+});
