@@ -26,13 +26,14 @@ async function until(check: () => Promise<boolean>, what: string, ms = 10_000): 
 async function openSignedIn(locale = 'en_US'): Promise<OpenedApp> {
   const app = await openApp();
   const user = await app.server.control<{ phone: string; access: string; refresh: string }>('user', { phone: '+8801712345678', password: '123456' });
-  await app.page.evaluate(([u, l]) => {
-    localStorage.setItem('locale', l);
+  await app.page.evaluate((arg) => {
+    const u = arg.user;
+    localStorage.setItem('locale', arg.locale);
     localStorage.setItem('isFirstTime', 'false');
     localStorage.setItem('phoneNum', u.phone);
     sessionStorage.setItem('accessToken', u.access);
     sessionStorage.setItem('refreshToken', u.refresh);
-  }, [user, locale] as const);
+  }, { user, locale });
   await app.reload();
   await byId(app.page, 'home-screen').waitFor({ timeout: 15_000 });
   await byId(app.page, 'bottom-nav-1').click();
@@ -135,6 +136,7 @@ describe('news details', () => {
     expect(await page.locator('[data-testid="video-player-full-screen"] iframe').getAttribute('src')).toMatch(/\/embed\/[A-Za-z0-9_-]{11}\?/);
     await byId(page, 'video-player-back').click();
     await byId(page, 'news-details-play').waitFor();
+    expect(await byId(page, 'news-details-play').getAttribute('aria-label')).toBe('play');
     expect(await byId(page, 'video-player-full-screen').count()).toBe(0);
   });
 

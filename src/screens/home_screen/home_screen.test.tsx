@@ -16,6 +16,13 @@ import { closeAllDialogs } from '../../widgets/custom_dialog';
 import { HomeScreen } from './home_screen';
 import { pagesInView } from './home_pager';
 
+// The pages are features of their own, tested where they live; here each only shows its name.
+jest.mock('./home_pages', () => {
+  const { Text } = require('react-native');
+  const page = (key: string) => () => <Text>{`page ${key}`}</Text>;
+  return { homePages: ['markets', 'news', 'calendars', 'watchlist', 'more'].map((key) => ({ key, Page: page(key) })) };
+});
+
 const server = withDevServer({ accessTokenTtlSeconds: 3600 });
 const Stack = createNativeStackNavigator();
 const settle = (ms = 0) => act(async () => void (await new Promise((r) => setTimeout(r, ms))));
@@ -96,6 +103,7 @@ describe('the home screen', () => {
     // Only the page on show is built.
     expect([0, 1, 2, 3, 4].filter((i) => screen.queryByTestId(`home-page-${i}`) !== null)).toEqual([pageIndex]);
     expect(screen.getByText('Pravoni')).toBeTruthy();
+    expect(screen.getByText(`page ${['markets', 'news', 'calendars', 'watchlist', 'more'][pageIndex]}`)).toBeTruthy();
   });
 
   test('the drop-down offers the loaded types with the first shown as chosen; choosing one sets the filter', async () => {

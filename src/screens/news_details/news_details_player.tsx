@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import YoutubePlayer from 'react-native-youtube-iframe';
 import type { NewsVideoFrameProps } from './news_details_player.types';
 import { useNotifier } from './use_notifier';
@@ -6,6 +6,8 @@ import { useNotifier } from './use_notifier';
 /** The embedded player on phones, from the player page built into the app (no page fetched to host it). */
 export function NewsVideoFrame({ controller, width, height }: NewsVideoFrameProps) {
   const play = useNotifier(controller.wantsPlay);
+  // A player that goes away plays no more.
+  useEffect(() => () => controller.reportState('paused'), [controller]);
   return (
     <YoutubePlayer
       videoId={controller.videoId}

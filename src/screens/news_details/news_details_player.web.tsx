@@ -17,6 +17,9 @@ export function NewsVideoFrame({ controller, width, height }: NewsVideoFrameProp
     controller.reportState(play ? 'playing' : 'paused');
   }, [play, controller]);
 
+  // A frame that goes away plays no more.
+  useEffect(() => () => controller.reportState('paused'), [controller]);
+
   const src = `${ORIGIN}/embed/${encodeURIComponent(controller.videoId)}?autoplay=1&playsinline=1&enablejsapi=1&rel=0`;
   return (
     <View style={{ width, height }} testID="video-frame">
