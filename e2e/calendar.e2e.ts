@@ -1,37 +1,14 @@
-import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, type OpenedApp } from './harness';
+import { closeBrowser, type OpenedApp } from './harness';
+import { byId, openSignedIn, requests, type Recorded } from './helpers';
 
 // The calendar as a signed-in user meets it: the Calendars page of the home screen with its six
 // tabs, the event-type drop-down, an event's page and a reminder set from it.
 
 afterAll(closeBrowser);
 
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
 
-interface Recorded {
-  path: string;
-  query: Record<string, string>;
-  body: Record<string, string>;
-}
 
-async function requests(app: OpenedApp, path: string): Promise<Recorded[]> {
-  return app.server.control<Recorded[]>(`requests?path=${encodeURIComponent(path)}`);
-}
 
-/** A returning user with a stored session: the splash opens the home screen. */
-async function openSignedIn(): Promise<OpenedApp> {
-  const app = await openApp();
-  const user = await app.server.control<{ phone: string; access: string; refresh: string }>('user', { phone: '+8801712345678', password: '123456' });
-  await app.page.evaluate((u) => {
-    localStorage.setItem('isFirstTime', 'false');
-    localStorage.setItem('phoneNum', u.phone);
-    sessionStorage.setItem('accessToken', u.access);
-    sessionStorage.setItem('refreshToken', u.refresh);
-  }, user);
-  await app.reload();
-  await byId(app.page, 'home-screen').waitFor({ timeout: 15_000 });
-  return app;
-}
 
 describe('the Calendars page', () => {
   let app: OpenedApp;

@@ -1,6 +1,5 @@
-import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, type OpenedApp } from './harness';
-import { byId, enterNumber, poll, signInWithPassword, skipOnboarding, smsCode } from './helpers';
+import { backgroundOf, byId, enterNumber, poll, signInWithPassword, skipOnboarding, smsCode } from './helpers';
 
 const bn = require('../assets/languages/bn_BD.json');
 
@@ -9,9 +8,6 @@ const bn = require('../assets/languages/bn_BD.json');
 
 afterAll(closeBrowser);
 
-async function backgroundOf(page: Page, id: string): Promise<string> {
-  return byId(page, id).evaluate((el) => getComputedStyle(el).backgroundColor);
-}
 
 const DARK_BACKGROUND = 'rgb(18, 18, 53)';
 

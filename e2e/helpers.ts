@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import type { OpenedApp } from './harness';
+import { openApp, type OpenedApp } from './harness';
 
 // What the browser tests do as a user does it: find by test id, wait for a state, go through sign-in.
 
@@ -48,4 +48,60 @@ export async function signInWithPassword(app: OpenedApp, digits: string, passwor
   await byId(page, 'password-field').fill(password);
   await byId(page, 'password-login').click();
   await byId(page, 'home-screen').waitFor();
+}
+
+/** Waits until `check` answers true. */
+export async function until(check: () => Promise<boolean>, what: string, ms = 10_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+export async function backgroundOf(page: Page, id: string): Promise<string> {
+  return byId(page, id).evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+/** A request the app sent, as the stand-in recorded it. */
+export interface Recorded {
+  path: string;
+  query: Record<string, string>;
+  body: Record<string, string>;
+}
+
+export function requests(app: OpenedApp, path: string): Promise<Recorded[]> {
+  return app.server.control<Recorded[]>(`requests?path=${encodeURIComponent(path)}`);
+}
+
+/** A returning user with a stored session (and, optionally, a chosen language): the splash opens the home screen. */
+export async function openSignedIn(options: { locale?: string } = {}): Promise<OpenedApp> {
+  const app = await openApp();
+  const user = await app.server.control<{ phone: string; access: string; refresh: string }>('user', {
+    phone: '+8801712345678',
+    password: '123456',
+  });
+  await app.page.evaluate(
+    (arg) => {
+      if (arg.locale) localStorage.setItem('locale', arg.locale);
+      localStorage.setItem('isFirstTime', 'false');
+      localStorage.setItem('phoneNum', arg.user.phone);
+      sessionStorage.setItem('accessToken', arg.user.access);
+      sessionStorage.setItem('refreshToken', arg.user.refresh);
+    },
+    { user, locale: options.locale ?? null },
+  );
+  await app.reload();
+  await byId(app.page, 'home-screen').waitFor({ timeout: 15_000 });
+  return app;
+}
+
+/** A registered user skips onboarding and signs in with the password. */
+export async function signInAs(app: OpenedApp, phone: string, password: string): Promise<void> {
+  await skipOnboarding(app.page);
+  await enterNumber(app.page, phone.slice(4));
+  await byId(app.page, 'password-input-screen').waitFor();
+  await byId(app.page, 'password-field').fill(password);
+  await byId(app.page, 'password-login').click();
+  await byId(app.page, 'home-screen').waitFor();
 }

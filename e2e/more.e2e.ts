@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, type OpenedApp } from './harness';
+import { backgroundOf, byId, poll, signInAs } from './helpers';
 
 const bn = require('../assets/languages/bn_BD.json');
 
@@ -8,37 +9,12 @@ const bn = require('../assets/languages/bn_BD.json');
 
 afterAll(closeBrowser);
 
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
 const PHONE = '+8801733333333';
 const PASSWORD = '246810';
 const DARK_BACKGROUND = 'rgb(18, 18, 53)';
 
-async function backgroundOf(page: Page, id: string): Promise<string> {
-  return byId(page, id).evaluate((el) => getComputedStyle(el).backgroundColor);
-}
 
-async function poll<T>(read: () => Promise<T>, expected: T, ms = 10_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  let last: T = await read();
-  while (JSON.stringify(last) !== JSON.stringify(expected) && Date.now() < deadline) {
-    await new Promise((r) => setTimeout(r, 100));
-    last = await read();
-  }
-  expect(last).toEqual(expected);
-}
 
-/** A known number signs in with its password and lands on the home screen. */
-async function signIn(app: OpenedApp): Promise<void> {
-  const { page } = app;
-  await byId(page, 'onboarding-skip').click();
-  await byId(page, 'mobile-number-screen').waitFor();
-  await byId(page, 'phone-number-field').fill(PHONE.slice(4));
-  await byId(page, 'phone-number-button').click();
-  await byId(page, 'password-input-screen').waitFor();
-  await byId(page, 'password-field').fill(PASSWORD);
-  await byId(page, 'password-login').click();
-  await byId(page, 'home-screen').waitFor();
-}
 
 async function openMore(page: Page): Promise<void> {
   await byId(page, 'bottom-nav-4').click();
@@ -53,7 +29,7 @@ describe('the More page', () => {
     app = await openApp();
     const { page } = app;
     await app.server.control('user', { phone: PHONE, password: PASSWORD });
-    await signIn(app);
+    await signInAs(app, PHONE, PASSWORD);
     await openMore(page);
 
     // No name yet: the phone number and the person icon; a count of 0 is still a badge.
@@ -120,7 +96,7 @@ describe('the More page', () => {
     app = await openApp();
     const { page } = app;
     await app.server.control('user', { phone: PHONE, password: PASSWORD });
-    await signIn(app);
+    await signInAs(app, PHONE, PASSWORD);
     await openMore(page);
     await poll(() => byId(page, 'more-profile-name').innerText(), PHONE);
     await app.context.setOffline(true);

@@ -1,44 +1,18 @@
-import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, type OpenedApp } from './harness';
+import { closeBrowser, type OpenedApp } from './harness';
+import { byId, openSignedIn, type Recorded, until } from './helpers';
 
 // The News page as a signed-in user meets it: four tabs, pages that come as the list is scrolled,
 // the topic filter, and an item opening its details.
 
 afterAll(closeBrowser);
 
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
 
-interface Recorded {
-  path: string;
-  query: Record<string, string>;
-}
 
 async function newsRequests(app: OpenedApp, kind: string): Promise<Recorded[]> {
   return app.server.control<Recorded[]>(`requests?path=${encodeURIComponent(`/api/v1/news/${kind}`)}`);
 }
 
-async function until(check: () => Promise<boolean>, what: string, ms = 10_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
-/** A returning user with a stored session: the splash opens the home screen. */
-async function openSignedIn(): Promise<OpenedApp> {
-  const app = await openApp();
-  const user = await app.server.control<{ phone: string; access: string; refresh: string }>('user', { phone: '+8801712345678', password: '123456' });
-  await app.page.evaluate((u) => {
-    localStorage.setItem('isFirstTime', 'false');
-    localStorage.setItem('phoneNum', u.phone);
-    sessionStorage.setItem('accessToken', u.access);
-    sessionStorage.setItem('refreshToken', u.refresh);
-  }, user);
-  await app.reload();
-  await byId(app.page, 'home-screen').waitFor({ timeout: 15_000 });
-  return app;
-}
 
 describe('the News page', () => {
   let app: OpenedApp;

@@ -1,41 +1,18 @@
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, type OpenedApp } from './harness';
+import { closeBrowser, type OpenedApp } from './harness';
+import { byId, openSignedIn, type Recorded, until } from './helpers';
 
 // A news item of each kind opened from the News page as a user does: the article, the
 // announcement, the video with its still and player, and the report as a PDF document.
 
 afterAll(closeBrowser);
 
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
 const textOf = async (page: Page, id: string) => (await byId(page, id).textContent()) ?? '';
 
-interface Recorded {
-  path: string;
-  query: Record<string, string>;
-  body: Record<string, string>;
-}
 
-async function until(check: () => Promise<boolean>, what: string, ms = 10_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
-async function openSignedIn(locale = 'en_US'): Promise<OpenedApp> {
-  const app = await openApp();
-  const user = await app.server.control<{ phone: string; access: string; refresh: string }>('user', { phone: '+8801712345678', password: '123456' });
-  await app.page.evaluate((arg) => {
-    const u = arg.user;
-    localStorage.setItem('locale', arg.locale);
-    localStorage.setItem('isFirstTime', 'false');
-    localStorage.setItem('phoneNum', u.phone);
-    sessionStorage.setItem('accessToken', u.access);
-    sessionStorage.setItem('refreshToken', u.refresh);
-  }, { user, locale });
-  await app.reload();
-  await byId(app.page, 'home-screen').waitFor({ timeout: 15_000 });
+async function openNewsSignedIn(locale = 'en_US'): Promise<OpenedApp> {
+  const app = await openSignedIn({ locale });
   await byId(app.page, 'bottom-nav-1').click();
   return app;
 }
@@ -66,7 +43,7 @@ describe('news details', () => {
   afterEach(() => app?.close());
 
   it('an article: repaired headline, byline, topics, 16:9 picture, title paragraph, source page and sharing', async () => {
-    app = await openSignedIn();
+    app = await openNewsSignedIn();
     const { page } = app;
     await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url });
     const sent = await openRow(app, 'Latest News', 1);
@@ -99,7 +76,7 @@ describe('news details', () => {
   });
 
   it('an announcement: its own title, a square picture, no title paragraph, the source name untappable', async () => {
-    app = await openSignedIn();
+    app = await openNewsSignedIn();
     const { page } = app;
     const sent = await openRow(app, 'Announcements', 0);
     expect(sent.body).toEqual({ id: '2001', type: '2' });
@@ -116,7 +93,7 @@ describe('news details', () => {
   });
 
   it('a video: the still from the stand-in with a play button opening the full-screen player, and back', async () => {
-    app = await openSignedIn();
+    app = await openNewsSignedIn();
     const { page } = app;
     const sent = await openRow(app, 'Videos', 0);
     expect(sent.body).toEqual({ id: '3001', type: '3' });
@@ -141,7 +118,7 @@ describe('news details', () => {
   });
 
   it('a report: the whole page is the PDF document titled with the headline', async () => {
-    app = await openSignedIn();
+    app = await openNewsSignedIn();
     const { page } = app;
     const sent = await openRow(app, 'Reports', 0);
     expect(sent.body).toEqual({ id: '4001', type: '4' });
@@ -151,7 +128,7 @@ describe('news details', () => {
   });
 
   it('the search action: news search opening on the News page\'s sub-tab, paging a kind, and a result opening its details', async () => {
-    app = await openSignedIn();
+    app = await openNewsSignedIn();
     const { page } = app;
     await openRow(app, 'Videos', 0);
     await byId(page, 'news-details-search').click();
@@ -181,8 +158,11 @@ describe('news details', () => {
       return all.some((r) => r.query.kind === 'news');
     }, 'the next page of news');
     await until(async () => (await list.locator('[data-testid="news-search-row"]').count()) > rowsBefore, 'more news rows');
+    // Only news paged, and no page was asked for twice (the wheel may have reached a later end too).
     const pages = (await app.server.control<Recorded[]>('requests?path=/api/v1/news/search')).filter((r) => r.query.kind);
-    expect(pages.map((r) => r.query.kind)).toEqual(['news']);
+    expect(new Set(pages.map((r) => r.query.kind))).toEqual(new Set(['news']));
+    const pageNumbers = pages.map((r) => r.query.page);
+    expect(new Set(pageNumbers).size).toBe(pageNumbers.length);
 
     // A result opens its details.
     await app.server.control('requests', undefined, 'DELETE');
@@ -202,7 +182,7 @@ describe('news details', () => {
   });
 
   it('in Bengali the result tabs carry the Bengali labels and open on the News page\'s sub-tab', async () => {
-    app = await openSignedIn('bn_BD');
+    app = await openNewsSignedIn('bn_BD');
     const { page } = app;
     await openRow(app, 'ঘোষণা', 0);
     await byId(page, 'news-details-search').click();
@@ -215,7 +195,7 @@ describe('news details', () => {
   });
 
   it('"data" null: the placeholder titled "News details" stays', async () => {
-    app = await openSignedIn();
+    app = await openNewsSignedIn();
     const { page } = app;
     await app.server.control('route', { method: 'POST', path: '/api/v1/news/details', status: 200, body: { data: null } });
     await openRow(app, 'Announcements', 0);

@@ -1,28 +1,16 @@
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, type OpenedApp } from './harness';
+import { byId, signInAs, until } from './helpers';
 
 // The search page as a user reaches it: the search action of the home screen's app bar opens it in
 // the mode of the page shown (markets, news or calendars), and typing narrows what is listed.
 
 afterAll(closeBrowser);
 
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
 const rows = (page: Page, prefix: string) => page.locator(`[data-testid^="${prefix}"]:visible`);
 const PHONE = '+8801744444444';
 const PASSWORD = '135791';
 
-async function signIn(app: OpenedApp): Promise<void> {
-  const { page } = app;
-  await app.server.control('user', { phone: PHONE, password: PASSWORD });
-  await byId(page, 'onboarding-skip').click();
-  await byId(page, 'mobile-number-screen').waitFor();
-  await byId(page, 'phone-number-field').fill(PHONE.slice(4));
-  await byId(page, 'phone-number-button').click();
-  await byId(page, 'password-input-screen').waitFor();
-  await byId(page, 'password-field').fill(PASSWORD);
-  await byId(page, 'password-login').click();
-  await byId(page, 'home-screen').waitFor();
-}
 
 async function openSearchFrom(page: Page, homePage: number): Promise<void> {
   await byId(page, `bottom-nav-${homePage}`).click();
@@ -31,13 +19,6 @@ async function openSearchFrom(page: Page, homePage: number): Promise<void> {
   await byId(page, 'search-page').waitFor();
 }
 
-async function until(check: () => Promise<boolean>, what: string, ms = 10_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 describe('the search page', () => {
   let app: OpenedApp;
@@ -46,7 +27,8 @@ describe('the search page', () => {
   it('stocks from the markets page: the box widens, typing narrows the list at once, clearing brings the placeholder back, a row opens its stock', async () => {
     app = await openApp();
     const { page, server } = app;
-    await signIn(app);
+    await app.server.control('user', { phone: PHONE, password: PASSWORD });
+    await signInAs(app, PHONE, PASSWORD);
     await openSearchFrom(page, 0);
 
     await page.getByText('Markets', { exact: true }).last().waitFor();
@@ -82,7 +64,8 @@ describe('the search page', () => {
   it('events from the calendars page: every type is searched, a row opens the event', async () => {
     app = await openApp();
     const { page } = app;
-    await signIn(app);
+    await app.server.control('user', { phone: PHONE, password: PASSWORD });
+    await signInAs(app, PHONE, PASSWORD);
     await openSearchFrom(page, 2);
 
     await page.getByText('Calendar', { exact: true }).last().waitFor();
@@ -105,7 +88,8 @@ describe('the search page', () => {
   it('news from the news page: the text goes to the server once typing pauses', async () => {
     app = await openApp();
     const { page, server } = app;
-    await signIn(app);
+    await app.server.control('user', { phone: PHONE, password: PASSWORD });
+    await signInAs(app, PHONE, PASSWORD);
     await openSearchFrom(page, 1);
 
     await byId(page, 'news-search-none').waitFor();
@@ -120,7 +104,8 @@ describe('the search page', () => {
   it('a failed stock list shows the error view; a new opening lists again', async () => {
     app = await openApp();
     const { page, server } = app;
-    await signIn(app);
+    await app.server.control('user', { phone: PHONE, password: PASSWORD });
+    await signInAs(app, PHONE, PASSWORD);
     await server.control('route', { method: 'GET', path: '/api/v1/stock/search', status: 500, body: 'down', contentType: 'text/plain', times: 1 });
     await openSearchFrom(page, 0);
     await byId(page, 'market-search-error').waitFor();
