@@ -8,3 +8,6 @@ jest.mock('react-native-webview', () => {
   const WebView = (props: Record<string, unknown>) => require('react').createElement(View, { testID: 'webview', ...props });
   return { __esModule: true, default: WebView, WebView };
 });
+
+// Developer log lines would bury the test report; tests that look at them capture them.
+require('../helper/debug_print').setDebugPrintSink(null);
