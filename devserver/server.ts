@@ -11,12 +11,15 @@ import { PriceSocket } from './price_socket';
 import { registerAuthRoutes } from './routes_auth';
 import { registerCalendarRoutes } from './routes_calendar';
 import { registerCloudRoutes } from './routes_cloud';
+import { registerIpoRoutes } from './routes_ipo';
 import { registerControlRoutes } from './routes_control';
 import { registerMarketRoutes } from './routes_market';
 import { registerNewsRoutes } from './routes_news';
 import { registerNewsDetailRoutes } from './routes_news_detail';
+import { registerResearchRoutes } from './routes_research';
 import { registerSearchRoutes } from './routes_search';
 import { registerUserRoutes } from './routes_user';
+import { registerWatchlistRoutes } from './routes_watchlist';
 import { DevState, type RouteOverride } from './state';
 
 declare module 'fastify' {
@@ -227,6 +230,9 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   registerUserRoutes(app, ctx);
   registerCalendarRoutes(app, ctx);
   registerSearchRoutes(app, ctx);
+  registerWatchlistRoutes(app, ctx);
+  registerResearchRoutes(app, ctx);
+  registerIpoRoutes(app, ctx);
   registerControlRoutes(app, ctx, () => priceSocket as PriceSocket);
 
   priceSocket = new PriceSocket(ctx, app.server, opts.tickMs ?? 1000);

@@ -67,7 +67,7 @@ describe('the front door', () => {
     await byId(page, 'sign-up-confirmation').fill('135792');
     await byId(page, 'sign-up-button').click();
 
-    await byId(page, 'empty-widget').waitFor();
+    await byId(page, 'home-screen').waitFor();
     const stored = await page.evaluate(() => [sessionStorage.getItem('accessToken'), sessionStorage.getItem('refreshToken')]);
     expect(stored.every((t) => typeof t === 'string' && t.length > 10)).toBe(true);
     await poll(async () => (await app.server.control<Array<{ device_id: string }>>('devices')).length, 1);
@@ -77,7 +77,7 @@ describe('the front door', () => {
 
     // Signed in: the next start goes straight to the home route.
     await app.reload();
-    await byId(page, 'empty-widget').waitFor();
+    await byId(page, 'home-screen').waitFor();
     expect(await byId(page, 'mobile-number-screen').count()).toBe(0);
   });
 
@@ -101,7 +101,7 @@ describe('the front door', () => {
     await byId(page, 'new-password').fill('222222');
     await byId(page, 'new-password-confirmation').fill('222222');
     await byId(page, 'new-password-confirm').click();
-    await byId(page, 'empty-widget').waitFor();
+    await byId(page, 'home-screen').waitFor();
 
     // Signed out (the tab's session gone), the number signs in with its new password.
     await page.evaluate(() => sessionStorage.clear());
@@ -110,7 +110,7 @@ describe('the front door', () => {
     await enterNumber(page, '1811111111');
     await byId(page, 'password-field').fill('222222');
     await byId(page, 'password-login').click();
-    await byId(page, 'empty-widget').waitFor();
+    await byId(page, 'home-screen').waitFor();
 
     const logins = await app.server.control<Array<{ body: unknown }>>('requests?path=/api/v1/user/login');
     expect(logins).toHaveLength(2);

@@ -48,7 +48,7 @@ describe('the home screen', () => {
   it('five tabs switch the pages, each with its own app-bar actions', async () => {
     app = await signedIn();
     const { page } = app;
-    const tabs = page.getByRole('tab');
+    const tabs = page.getByRole('tab').and(page.locator('[data-testid^="bottom-nav-"]'));
     expect(await tabs.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(['Markets', 'News', 'Calendar', 'Watchlist', 'More']);
     expect(await selectedTab(page)).toEqual(['bottom-nav-0']);
     await byId(page, 'home-search').waitFor();

@@ -19,6 +19,9 @@ export type RouteParams = {
   ImageViewer: { url: string };
   // Screens of later features, reached from the kit and the routers
   MarketDetails: { symbol: string; initialTab?: number; flag?: boolean };
+  AllMarketScreen: { title?: string | null; rows: import('../models/market_models/stocks').Stocks[]; paging: boolean };
+  AllMarketScreenIndustry: { title?: string | null; industries: import('../models/market_models/stock_model').IndustryStock[] };
+  IndustryDetails: { industry: string };
   ShariahMythologyScreen: undefined;
   TradeScreen: { initialTab?: number } | undefined;
   TradingGameScreen: { initialTab?: number } | undefined;
@@ -37,8 +40,12 @@ export type RouteParams = {
   InsiderTransactionScreen: undefined;
   ContactUs: undefined;
   UserFeedback: undefined;
+  GeneralFilterScreen: { nameTicks: Map<string, boolean>; selectAll: { select: boolean } };
   WatchListItemListScreen: { title: string };
   CreatePortfolioScreen: { heroTag: string };
+  PortFolioDetailsScreen: { name: string; id: number };
+  AddPositionScreen: { portfolioName: string; portfolioId: string; price: string; symbol: string; date: string; isEditing: boolean };
+  MarketSearchScreen: { title: string; addPosition: boolean; portfolioName?: string; portfolioId?: string };
   NewsDetails: { id: number; type: number };
   VideoPlayerFullScreen: { controllerKey: string };
   TopicFilterScreen: { title: string };

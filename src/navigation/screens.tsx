@@ -1,6 +1,8 @@
 import type React from 'react';
 import type { RouteName } from './routes';
 import { PendingScreen } from './pending_screen';
+import { IpoScreen } from '../screens/ipo/ipo_screen';
+import { IpoDetailsScreen } from '../screens/ipo/ipo_details_screen';
 import { KitGallery } from '../screens/kit_gallery/kit_gallery';
 import { MyHomePage } from '../screens/my_home_page/my_home_page';
 import { SplashScreen } from '../screens/splash_screen/splash_screen';
@@ -18,9 +20,18 @@ import { ViewWebViewLandscape } from '../widgets/view_web_view_landscape';
 import { SettingsPage } from '../screens/more/settings_page';
 import { TopicFilterScreen } from '../screens/news/topic_filter_screen';
 import { NewsDetails } from '../screens/news_details/news_details';
+import { CreatePortfolioScreen } from '../screens/watch_list/create_portfolio_screen';
+import { WatchListItemListScreen } from '../screens/watch_list/watch_list_item_list_screen';
+import { MarketSearchScreen } from '../screens/watch_list/market_search_screen';
 import { VideoPlayerFullScreen } from '../screens/news_details/video_player_full_screen';
 import { CalendarDetails } from '../screens/calendars/calendar_details';
 import { SearchPage } from '../screens/search/search_page';
+import { AllMarketScreen, AllMarketScreenIndustry } from '../screens/markets/all_market_screen';
+import { BlockMarketScreen } from '../screens/more/block_market_screen';
+import { InsiderTransactionScreen } from '../screens/more/insider_transaction_screen';
+import { GeneralFilterScreen } from '../screens/more/name_filter_screen';
+import { ContactUs } from '../screens/more/contact_us';
+import { UserFeedback } from '../screens/more/user_feedback';
 
 // Route name → screen. Routes of features still to come show the shared empty state.
 export const screens: Record<RouteName, React.ComponentType<any>> = {
@@ -38,6 +49,9 @@ export const screens: Record<RouteName, React.ComponentType<any>> = {
   ViewWebViewWithAppbar: ViewWebViewWithAppbar,
   ViewWebViewLandscape: ViewWebViewLandscape,
   ImageViewer: PendingScreen,
+  AllMarketScreen: AllMarketScreen,
+  AllMarketScreenIndustry: AllMarketScreenIndustry,
+  IndustryDetails: PendingScreen,
   MarketDetails: PendingScreen,
   ShariahMythologyScreen: PendingScreen,
   TradeScreen: PendingScreen,
@@ -47,18 +61,22 @@ export const screens: Record<RouteName, React.ComponentType<any>> = {
   HowToPlayScreen: PendingScreen,
   TradingGamePortfolioScreen: PendingScreen,
   AlertFeedScreen: PendingScreen,
-  IpoScreen: PendingScreen,
-  IpoDetailsScreen: PendingScreen,
+  IpoScreen: IpoScreen,
+  IpoDetailsScreen: IpoDetailsScreen,
   IdeaDetailsScreen: PendingScreen,
   AllIdeaScreen: PendingScreen,
   IdeasFeeds: PendingScreen,
   StockScreenerScreen: PendingScreen,
-  BlockMarketScreen: PendingScreen,
-  InsiderTransactionScreen: PendingScreen,
-  ContactUs: PendingScreen,
-  UserFeedback: PendingScreen,
-  WatchListItemListScreen: PendingScreen,
-  CreatePortfolioScreen: PendingScreen,
+  BlockMarketScreen: BlockMarketScreen,
+  InsiderTransactionScreen: InsiderTransactionScreen,
+  ContactUs: ContactUs,
+  UserFeedback: UserFeedback,
+  GeneralFilterScreen: GeneralFilterScreen,
+  WatchListItemListScreen: WatchListItemListScreen,
+  CreatePortfolioScreen: CreatePortfolioScreen,
+  PortFolioDetailsScreen: PendingScreen,
+  AddPositionScreen: PendingScreen,
+  MarketSearchScreen: MarketSearchScreen,
   NewsDetails: NewsDetails,
   VideoPlayerFullScreen: VideoPlayerFullScreen,
   TopicFilterScreen: TopicFilterScreen,

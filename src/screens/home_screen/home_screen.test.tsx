@@ -15,6 +15,7 @@ import { dismissAllBanners } from '../../widgets/custom_loading';
 import { closeAllDialogs } from '../../widgets/custom_dialog';
 import { HomeScreen } from './home_screen';
 import { pagesInView } from './home_pager';
+import { watchListReload } from '../watch_list/watch_list_reload';
 
 // The pages are features of their own, tested where they live; here each only shows its name.
 jest.mock('./home_pages', () => {
@@ -159,11 +160,12 @@ describe('the home screen', () => {
   test('the watch list reloads when the new-portfolio form closes', async () => {
     const bloc = await show({ pageIndex: 3 });
     const refresh = jest.fn();
-    bloc.refreshKey = { refresh };
+    const unregister = watchListReload.register({ refresh });
     fireEvent.press(screen.getByTestId('home-add'));
     await until(() => screen.queryByTestId('target') !== null, 'the form');
     expect(refresh).not.toHaveBeenCalled();
     act(() => AppNavigator.pop());
     await until(() => refresh.mock.calls.length === 1, 'the reload');
+    unregister();
   });
 });

@@ -14,6 +14,7 @@ import type { DynamicLinkDataModel } from './dynamic_link_data_model';
 import { HomePageController } from './home_page_controller';
 import { routeLink } from './link_router';
 import { routeNotification } from './notification_router';
+import { watchListReload } from '../watch_list/watch_list_reload';
 
 export const HOME_PAGE_COUNT = 5;
 export const MARKETS_PAGE = 0;
@@ -179,7 +180,7 @@ export class HomeScreenState extends ScreenState {
   async openCreatePortfolio(heroTag: 'topFloatingTag' | 'bottomFloatingTag'): Promise<void> {
     await this.navigator.push('CreatePortfolioScreen', { heroTag });
     try {
-      await this.deps.bloc.refreshKey?.refresh();
+      await watchListReload.refresh();
     } catch (e) {
       debugPrint('watch list reload failed:', e);
     }

@@ -1,0 +1,66 @@
+import { closeBrowser, type OpenedApp } from './harness';
+import { byId, openSignedIn, poll, until } from './helpers';
+
+// The watch list tab as a user meets it: no portfolios at first, creating one shows it in the list,
+// and the favourites open with their live prices; removing one takes it off the list.
+
+afterAll(closeBrowser);
+
+describe('the watch list tab', () => {
+  let app: OpenedApp;
+  afterEach(() => app?.close());
+
+  it('creates a portfolio that then shows in the list, and opens the favourites', async () => {
+    app = await openSignedIn();
+    const { page } = app;
+    await byId(page, 'bottom-nav-3').click();
+    await byId(page, 'watchlist-page').waitFor();
+    await byId(page, 'watchlist-empty').waitFor();
+    await poll(() => byId(page, 'watchlist-count').innerText(), '3  Symbols');
+
+    // An empty name stays in the form with the field's message.
+    await byId(page, 'watchlist-create').click();
+    await byId(page, 'create-portfolio-screen').waitFor();
+    await byId(page, 'create-portfolio-button').click();
+    await poll(() => byId(page, 'create-portfolio-name-error').innerText(), '* Required Field');
+
+    await byId(page, 'create-portfolio-name').fill('Retirement');
+    await byId(page, 'create-portfolio-button').click();
+    await byId(page, 'watchlist-page').waitFor();
+    await until(async () => (await page.getByText('Retirement').count()) > 0, 'the new portfolio row');
+    await poll(() => byId(page, 'watchlist-empty').count(), 0);
+
+    // The favourites: the server's three rows with prices; removing one shows the server's text.
+    await byId(page, 'watchlist-favourites').click();
+    await byId(page, 'favourites-screen').waitFor();
+    await byId(page, 'favourite-row-GP').waitFor();
+    await until(async () => /^\d+\.\d{2}$/.test(await byId(page, 'favourite-price-GP').innerText()), 'a price on the GP row');
+    await byId(page, 'favourites-news').waitFor();
+    await byId(page, 'favourite-remove-GP').click();
+    await until(async () => (await page.getByText('GP removed from your watchlist.').count()) > 0, 'the server text');
+    await poll(() => byId(page, 'favourite-row-GP').count(), 0);
+
+    // The search adds a symbol back; the favourites show it on return.
+    await byId(page, 'favourites-add').click();
+    await byId(page, 'wl-search-screen').waitFor();
+    await byId(page, 'wl-search-input').fill('renata');
+    await byId(page, 'wl-search-row-RENATA').click();
+    await until(async () => (await page.getByText('RENATA added to your watchlist.').count()) > 0, 'the add text');
+    await byId(page, 'wl-search-input').fill('no such stock');
+    await byId(page, 'wl-search-none').waitFor();
+    await page.locator('[data-testid="back-chevron"]').last().click();
+    await byId(page, 'favourite-row-RENATA').waitFor();
+
+    // Back on the page the count follows.
+    await page.locator('[data-testid="back-chevron"]').last().click();
+    await poll(() => byId(page, 'watchlist-count').innerText(), '3  Symbols');
+
+    // Deleting asks first; confirmed, the server's deletion shows and the empty view returns.
+    await page.locator('[data-testid^="portfolio-delete-"]').first().click();
+    await byId(page, 'watchlist-delete-text').waitFor();
+    await byId(page, 'custom-dialog-confirm').click();
+    await until(async () => (await page.getByText('Portfolio deleted').count()) > 0, 'the deleted banner');
+    await byId(page, 'watchlist-empty').waitFor();
+    await poll(() => page.getByText('Retirement').count(), 0);
+  });
+});

@@ -1,0 +1,123 @@
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
+import { BlocProvider } from '../../bloc_provider/bloc_provider';
+import { MaterialColors } from '../../resources/app_colors';
+import { EmptyWidget } from '../../widgets/empty_widget';
+import { useKitTheme } from '../../widgets/kit_theme';
+import { IpoListTile } from './ipo_list_tile';
+import { IPO_TABS, IpoTabState, type IpoTabKind } from './ipo_tab_state';
+
+function IpoTabList({ kind }: { kind: IpoTabKind }) {
+  const theme = useKitTheme();
+  const bloc = BlocProvider.of(AppInfoBloc);
+  if (!bloc) throw new Error('AppInfoBloc is not provided above the IPO list');
+  const [state] = useState(() => new IpoTabState(bloc, IPO_TABS.find((t) => t.kind === kind)!));
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  // A browser cannot drag a list past its end when the list is shorter than the view, so there a
+  // short list asks for the next page by itself until it fills the view.
+  const size = useRef({ content: 0, viewport: 0 });
+  const checkFill = () => {
+    const { content, viewport } = size.current;
+    if (Platform.OS === 'web' && content > 0 && viewport > 0 && content <= viewport) {
+      state.onScroll({ offset: 0, contentHeight: content, viewportHeight: viewport });
+    }
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    state.onScroll({ offset: contentOffset.y, contentHeight: contentSize.height, viewportHeight: layoutMeasurement.height });
+  };
+
+  const refreshing = state.refreshing ? (
+    <View style={styles.refreshing} pointerEvents="none" testID={`ipo-${kind}-refreshing`}>
+      <ActivityIndicator size="small" color={MaterialColors.blue} />
+    </View>
+  ) : null;
+
+  let body: React.ReactNode;
+  if (state.shown === null) {
+    body = <EmptyWidget />;
+  } else if (state.shown.length === 0) {
+    body = <EmptyWidget icon={{ material: 'inbox' }} message="No data" subMessage={state.info.emptyText} />;
+  } else {
+    body = (
+      <ScrollView
+        onScroll={onScroll}
+        onLayout={(e) => {
+          size.current.viewport = e.nativeEvent.layout.height;
+          checkFill();
+        }}
+        onContentSizeChange={(_w, h) => {
+          size.current.content = h;
+          checkFill();
+        }}
+        scrollEventThrottle={16}
+        bounces
+        alwaysBounceVertical
+        refreshControl={Platform.OS === 'web' ? undefined : <RefreshControl refreshing={false} onRefresh={() => void state.refresh()} />}
+        testID={`ipo-${kind}-scroll`}
+      >
+        {state.shown.map((item, i) => (
+          <View key={`${item.id ?? 'x'}-${i}`}>
+            {i > 0 ? <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} /> : null}
+            <IpoListTile
+              logoUrl={item.logoUrl}
+              company={item.company}
+              openDate={item.openDate}
+              closeDate={item.closeDate}
+              ipoType={item.ipoType}
+              status={item.status}
+              onTap={() => state.openDetails(item)}
+              testID={`ipo-${kind}-row-${i}`}
+            />
+          </View>
+        ))}
+        {state.pageLoading ? (
+          <View style={styles.paging} testID={`ipo-${kind}-paging`}>
+            <ActivityIndicator size="small" color={MaterialColors.blue} />
+          </View>
+        ) : null}
+      </ScrollView>
+    );
+  }
+  return (
+    <View style={styles.fill} testID={`ipo-${kind}-list`}>
+      {body}
+      {refreshing}
+    </View>
+  );
+}
+
+export function UpcomingTab() {
+  return <IpoTabList kind="upcoming" />;
+}
+
+export function RunningTab() {
+  return <IpoTabList kind="running" />;
+}
+
+export function IpoResultTab() {
+  return <IpoTabList kind="results" />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  divider: { height: 1 },
+  paging: { paddingVertical: 12, alignItems: 'center' },
+  refreshing: { position: 'absolute', top: 12, left: 0, right: 0, alignItems: 'center' },
+});

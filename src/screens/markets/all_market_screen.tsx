@@ -1,0 +1,80 @@
+import React, { Fragment, useEffect } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { BlocProvider } from '../../bloc_provider/bloc_provider';
+import { StockListChartDataBloc } from '../../bloc_provider/stock_list_chart_data_bloc';
+import type { IndustryStock } from '../../models/market_models/stock_model';
+import { StocksWithListneer, type Stocks } from '../../models/market_models/stocks';
+import { BackChevron } from '../../widgets/back_chevron';
+import { CustomAppBar } from '../../widgets/custom_app_bar';
+import { useKitTheme } from '../../widgets/kit_theme';
+import { TradingTile } from '../../widgets/trading_tile';
+import { useScreenState } from '../auth/auth_widgets';
+import { AllMarketState, PAGE_SIZE } from './all_market_state';
+import { useChartCache } from './chart_cache';
+import { Divider, openIndustry, openStock } from './market_sections';
+import { TradingTileIndustry, TradingTileWithAnimationV2 } from './market_rows';
+
+function atEnd(e: NativeSyntheticEvent<NativeScrollEvent>): boolean {
+  const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+  return contentOffset.y + layoutMeasurement.height >= contentSize.height - 1;
+}
+
+/** A whole stock, index or foreign list behind a section header. */
+export function AllMarketScreen({ route }: { route: { params: { title?: string | null; rows: Stocks[]; paging: boolean } } }) {
+  const theme = useKitTheme();
+  const { title, rows, paging } = route.params;
+  const charts = BlocProvider.of(StockListChartDataBloc);
+  const pointsOf = useChartCache(charts);
+  const state = useScreenState(() => new AllMarketState(rows.map((r) => r.tradeCode), paging, charts));
+  useEffect(() => state.start(), [state]);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (atEnd(e)) state.onPastEnd();
+  };
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="all-market-screen">
+      <CustomAppBar title={title ?? ''} leading={<BackChevron />} />
+      <ScrollView onScroll={onScroll} onScrollEndDrag={onScroll} scrollEventThrottle={64} testID="all-market-list">
+        {rows.slice(0, state.shown).map((r, i) => (
+          <Fragment key={`${r.tradeCode}-${i}`}>
+            {i > 0 ? <Divider /> : null}
+            {r instanceof StocksWithListneer ? (
+              <TradingTileWithAnimationV2 row={r} onTap={() => openStock(r.tradeCode)} points={pointsOf(r.tradeCode)} showVwap testID={`all-row-${r.tradeCode}`} />
+            ) : (
+              <TradingTile stock={r} onTap={() => openStock(r.tradeCode)} testID={`all-row-${r.tradeCode}`} />
+            )}
+          </Fragment>
+        ))}
+        {state.loading ? <ActivityIndicator style={styles.spinner} testID="all-market-loading" /> : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** Every industry behind a header of the industry tab. */
+export function AllMarketScreenIndustry({ route }: { route: { params: { title?: string | null; industries: IndustryStock[] } } }) {
+  const theme = useKitTheme();
+  const { title, industries } = route.params;
+  const charts = BlocProvider.of(StockListChartDataBloc);
+  const pointsOf = useChartCache(charts);
+  // Only the first twenty are asked for; later ones show what the cache already holds.
+  const state = useScreenState(() => new AllMarketState(industries.slice(0, PAGE_SIZE).map((r) => r.symbol), false, charts));
+  useEffect(() => state.callToLoadChartData(), [state]);
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="all-market-industry-screen">
+      <CustomAppBar title={title ?? ''} leading={<BackChevron />} />
+      <ScrollView>
+        {industries.map((r, i) => (
+          <Fragment key={`${r.symbol}-${i}`}>
+            {i > 0 ? <Divider /> : null}
+            <TradingTileIndustry row={r} onTap={() => openIndustry(r.symbol)} points={pointsOf(r.symbol)} />
+          </Fragment>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  spinner: { marginVertical: 12 },
+});

@@ -1,0 +1,195 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withSequence, withTiming } from 'react-native-reanimated';
+import { shortestDecimalText, toFixedText } from '../../helper/dart_number';
+import { debugPrint } from '../../helper/debug_print';
+import { NumberFormater, NumberFormaterHelper, NumberTypeDetector } from '../../helper/number_formater';
+import type { StockListChartDataModel } from '../../models/chart_models/interday_chart_history_response_model';
+import type { IndustryStock } from '../../models/market_models/stock_model';
+import type { StocksWithListneer } from '../../models/market_models/stocks';
+import { AppColors, MaterialColors } from '../../resources/app_colors';
+import { AppFonts } from '../../resources/fonts';
+import { AppIcon } from '../../widgets/app_icon';
+import { DottedLine, Sparkline } from '../../widgets/charts/sparkline';
+import { useKitTheme } from '../../widgets/kit_theme';
+import { rowTimeText } from '../../widgets/trading_tile';
+
+export const FLASH_MS = 800;
+
+/** One flash at a time: forward and back; a change during a running flash is dropped, not queued. */
+export class FlashGate {
+  private busyUntil = 0;
+
+  /** The colour to flash now, or null while a flash runs. */
+  start(up: boolean, now: number): string | null {
+    if (now < this.busyUntil) return null;
+    this.busyUntil = now + 2 * FLASH_MS;
+    return up ? MaterialColors.green400 : MaterialColors.red400;
+  }
+}
+
+/** Green above zero, blue at zero, red otherwise (also for a missing change). */
+export function lineColor(change: number | null | undefined): string {
+  if (change !== null && change !== undefined && change > 0) return MaterialColors.green400;
+  if (change === 0) return MaterialColors.blue400;
+  return MaterialColors.red400;
+}
+
+const money = (v: number | null | undefined) => (v === null || v === undefined || !Number.isFinite(v) ? '-' : NumberFormater.toKilloOrMillionOrBillion(v));
+
+/** The texts of a live row, as it is now. */
+export function liveRowTexts(row: StocksWithListneer, showVwap: boolean, now: Date = new Date()) {
+  const change = row.change ?? 0;
+  const p = row.closePrice ? row.closePrice : row.ltp;
+  const price = p === null || p === undefined ? '-' : toFixedText(p, 2);
+  const base = p === null || p === undefined ? 0 : p - change;
+  const percent = base === 0 ? '-' : toFixedText((change / base) * 100, 2);
+  const time = rowTimeText(row.date, now);
+  const vwap = showVwap ? ` | VWAP: ${row.vwap === null ? '-' : shortestDecimalText(row.vwap)}` : '';
+  return {
+    symbol: row.tradeCode ?? '',
+    price,
+    info: ` ${time} | ${row.exchange ?? ' '}`,
+    change: `${toFixedText(change, 2)} (${percent}%)`,
+    volume: `Vol: ${money(row.volumePrev)} | Val ${money(row.valuePrev)}${vwap} `,
+  };
+}
+
+export interface LiveRowProps {
+  row: StocksWithListneer;
+  onTap?: (() => void) | null;
+  points?: readonly StockListChartDataModel[] | null;
+  showVwap: boolean;
+  testID?: string;
+}
+
+/** A live stock or index row; its price flashes green or red when the last price changes. */
+export function TradingTileWithAnimationV2({ row, onTap, points, showVwap, testID }: LiveRowProps) {
+  const theme = useKitTheme();
+  const [, redraw] = useState(0);
+  const flash = useSharedValue(0);
+  const color = useSharedValue<string>(MaterialColors.red400);
+  const gate = useRef(new FlashGate()).current;
+
+  useEffect(() => {
+    const stop = row.ltpNotifier.addListener(() => {
+      redraw((n) => n + 1);
+      const chosen = gate.start(row.isUp, Date.now());
+      if (chosen === null) return;
+      try {
+        color.value = chosen;
+        flash.value = withSequence(withTiming(1, { duration: FLASH_MS }), withTiming(0, { duration: FLASH_MS }));
+      } catch (e) {
+        debugPrint('flash failed', e);
+      }
+    });
+    return stop;
+  }, [row, flash, color, gate]);
+
+  const boxStyle = useAnimatedStyle(() => ({ backgroundColor: color.value, opacity: flash.value }));
+  const t = liveRowTexts(row, showVwap);
+  const change = row.change ?? 0;
+  const id = testID ?? `market-row-${t.symbol}`;
+  return (
+    <Pressable accessibilityRole="button" onPress={() => onTap?.()} style={styles.row} testID={id}>
+      <View style={styles.line}>
+        <Text style={[styles.symbol, { color: theme.colors.text }]}>{t.symbol}</Text>
+        <View style={styles.priceBox}>
+          <Animated.View style={[StyleSheet.absoluteFill, styles.flash, boxStyle]} testID={`${id}-flash`} />
+          <Text style={[styles.price, { color: theme.colors.text }]} testID={`${id}-price`}>
+            {t.price}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.line}>
+        <View style={styles.left}>
+          <AppIcon icon={{ material: 'access-time' }} size={15} color={change >= 0 ? MaterialColors.green400 : MaterialColors.red400} />
+          <Text style={[styles.mid, { color: theme.colors.textSmall }]} numberOfLines={1}>
+            {t.info}
+          </Text>
+        </View>
+        <Text style={[styles.mid, styles.medium, { color: AppColors.valueChangeColor(change) }]} testID={`${id}-change`}>
+          {t.change}
+        </Text>
+      </View>
+      <View style={styles.line}>
+        <Text style={[styles.small, styles.grow, { color: theme.colors.textSmall }]} numberOfLines={1}>
+          {t.volume}
+        </Text>
+        {points && points.length > 0 ? (
+          <Sparkline prices={points.map((p) => p.price)} color={lineColor(change)} testID={`${id}-sparkline`} />
+        ) : (
+          <DottedLine color={lineColor(change)} testID={`${id}-dotted`} />
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+/** The texts of an industry row. */
+export function industryRowTexts(row: IndustryStock, now: Date = new Date()) {
+  const change = row.change ?? 0;
+  const percent = row.percentChange === null ? '-' : toFixedText(row.percentChange * 100, 3);
+  const changeText = NumberFormaterHelper.formateInMillion(row.change, { fraction: 2 });
+  return {
+    name: row.symbol ?? '',
+    turnover: row.trade !== null && row.trade !== undefined ? NumberTypeDetector.detectOrPlaceholder('float', row.turnover, { isShowCurrency: true }) : '',
+    time: ` ${rowTimeText(row.date, now)}`,
+    change: `${changeText} (${percent}%)`,
+    up: change >= 0,
+    volume: `Vol: ${money(row.volume)} | Val ${money(row.turnover)} | VWAP ${row.vWAP === null ? '-' : shortestDecimalText(row.vWAP)}`,
+  };
+}
+
+/** One industry's row; it does not flash. */
+export function TradingTileIndustry({ row, onTap, points }: { row: IndustryStock; onTap?: (() => void) | null; points?: readonly StockListChartDataModel[] | null }) {
+  const theme = useKitTheme();
+  const t = industryRowTexts(row);
+  const colour = t.up ? MaterialColors.green400 : MaterialColors.red400;
+  const id = `industry-row-${t.name}`;
+  return (
+    <Pressable accessibilityRole="button" onPress={() => onTap?.()} style={styles.row} testID={id}>
+      <View style={styles.line}>
+        <Text style={[styles.symbol, styles.grow, { color: theme.colors.text }]} numberOfLines={1} ellipsizeMode="tail">
+          {t.name}
+        </Text>
+        <Text style={[styles.mid, { color: theme.colors.text }]} numberOfLines={1}>
+          {t.turnover}
+        </Text>
+      </View>
+      <View style={styles.line}>
+        <View style={styles.left}>
+          <AppIcon icon={{ material: 'alarm' }} size={15} color={colour} />
+          <Text style={[styles.mid, { color: theme.colors.textSmall }]}>{t.time}</Text>
+        </View>
+        <Text style={[styles.mid, styles.medium, { color: colour }]} testID={`${id}-change`}>
+          {t.change}
+        </Text>
+      </View>
+      <View style={styles.line}>
+        <Text style={[styles.small, styles.grow, { color: theme.colors.textSmall }]} numberOfLines={1}>
+          {t.volume}
+        </Text>
+        {points && points.length > 0 ? (
+          <Sparkline prices={points.map((p) => p.price)} color={lineColor(row.change)} />
+        ) : (
+          <DottedLine color={lineColor(row.change)} />
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 12, paddingVertical: 6 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 1 },
+  left: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  grow: { flex: 1 },
+  symbol: { fontSize: 16, fontFamily: AppFonts.bold, fontWeight: 'bold' },
+  priceBox: { borderRadius: 4, paddingHorizontal: 4, overflow: 'hidden' },
+  flash: { borderRadius: 4 },
+  price: { fontSize: 15, fontFamily: AppFonts.bold, fontWeight: 'bold' },
+  mid: { fontSize: 15, fontFamily: AppFonts.regular },
+  medium: { fontFamily: AppFonts.medium, fontWeight: '500' },
+  small: { fontSize: 13, fontFamily: AppFonts.regular },
+});

@@ -1,0 +1,227 @@
+import React, { Fragment, useEffect, useMemo } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { BlocProvider } from '../../bloc_provider/bloc_provider';
+import { StockListChartDataBloc } from '../../bloc_provider/stock_list_chart_data_bloc';
+import { debugPrint } from '../../helper/debug_print';
+import { tr } from '../../helper/i18n';
+import type { IndustryStock } from '../../models/market_models/stock_model';
+import type { Stocks, StocksWithListneer } from '../../models/market_models/stocks';
+import { AppNavigator } from '../../navigation/app_navigator';
+import { CategoryTile } from '../../widgets/category_tile';
+import { EmptyWidget } from '../../widgets/empty_widget';
+import { useKitTheme } from '../../widgets/kit_theme';
+import { TradingTile } from '../../widgets/trading_tile';
+import { useChartCache } from './chart_cache';
+import { industrySections, sectionChartSymbols, stockSections } from './market_sections_logic';
+import { TradingTileIndustry, TradingTileWithAnimationV2 } from './market_rows';
+
+export interface SectionProps {
+  refreshing: boolean;
+  onRefresh: () => Promise<void>;
+  testID?: string;
+}
+
+export function openStock(symbol: string | null): void {
+  if (symbol) void AppNavigator.push('MarketDetails', { symbol });
+}
+
+export function openIndustry(name: string | null): void {
+  if (name) void AppNavigator.push('IndustryDetails', { industry: name });
+}
+
+function openFullList(titleKey: string, rows: Stocks[]): void {
+  void AppNavigator.push('AllMarketScreen', { title: tr(titleKey), rows, paging: true });
+}
+
+export function Divider() {
+  const theme = useKitTheme();
+  return <View style={[styles.divider, { backgroundColor: theme.colors.textSmall }]} />;
+}
+
+const chevron = { material: 'chevron-right' } as const;
+
+function Header({ titleKey, onPressed, testID }: { titleKey: string; onPressed: () => void; testID: string }) {
+  return <CategoryTile title={tr(titleKey)} onPressed={onPressed} trailing={chevron} testID={testID} />;
+}
+
+function Refreshing({ refreshing, onRefresh, children, testID }: SectionProps & { children: React.ReactNode }) {
+  return (
+    <ScrollView
+      testID={testID}
+      contentContainerStyle={styles.grow}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+function Empty(props: SectionProps) {
+  return (
+    <Refreshing {...props}>
+      <EmptyWidget />
+    </Refreshing>
+  );
+}
+
+function PlainRows({ rows }: { rows: Stocks[] }) {
+  return (
+    <>
+      {rows.map((r, i) => (
+        <Fragment key={`${r.tradeCode}-${i}`}>
+          {i > 0 ? <Divider /> : null}
+          <TradingTile stock={r} onTap={() => openStock(r.tradeCode)} testID={`foreign-row-${r.tradeCode}`} />
+        </Fragment>
+      ))}
+    </>
+  );
+}
+
+export interface IndicesProps extends SectionProps {
+  indices: StocksWithListneer[] | null;
+  foreignIndex: Stocks[] | null;
+  foreignCommodity: Stocks[] | null;
+  foreignCurrency: Stocks[] | null;
+}
+
+/** Tab Indices: the index rows, then the foreign lists. */
+export function IndicesListWithAnimation({ indices, foreignIndex, foreignCommodity, foreignCurrency, ...rest }: IndicesProps) {
+  const charts = BlocProvider.of(StockListChartDataBloc);
+  const pointsOf = useChartCache(charts);
+  if (!indices || indices.length === 0) return <Empty {...rest} />;
+  return (
+    <Refreshing {...rest}>
+      {indices.map((r, i) => (
+        <Fragment key={`${r.tradeCode}-${i}`}>
+          {i > 0 ? <Divider /> : null}
+          <TradingTileWithAnimationV2 row={r} onTap={() => openStock(r.tradeCode)} points={pointsOf(r.tradeCode) ?? []} showVwap={false} />
+        </Fragment>
+      ))}
+      <Header titleKey="Markets.foreign_index" onPressed={() => openFullList('Markets.foreign_index', foreignIndex ?? [])} testID="header-foreign-index" />
+      <PlainRows rows={foreignIndex ?? []} />
+      {foreignCommodity ? (
+        <>
+          <Header titleKey="Markets.foreign_commodity" onPressed={() => openFullList('Markets.foreign_commodity', foreignCommodity)} testID="header-foreign-commodity" />
+          <PlainRows rows={foreignCommodity} />
+        </>
+      ) : null}
+      {foreignCurrency ? (
+        <>
+          <Header titleKey="Markets.foreign_currency" onPressed={() => openFullList('Markets.foreign_currency', foreignCurrency)} testID="header-foreign-currency" />
+          <PlainRows rows={foreignCurrency} />
+        </>
+      ) : null}
+    </Refreshing>
+  );
+}
+
+function LiveRows({ rows, pointsOf, prefix }: { rows: StocksWithListneer[]; pointsOf: ReturnType<typeof useChartCache>; prefix: string }) {
+  return (
+    <>
+      {rows.map((r, i) => (
+        <Fragment key={`${r.tradeCode}-${i}`}>
+          {i > 0 ? <Divider /> : null}
+          <TradingTileWithAnimationV2
+            row={r}
+            onTap={() => openStock(r.tradeCode)}
+            points={pointsOf(r.tradeCode)}
+            showVwap
+            testID={`${prefix}-${r.tradeCode}`}
+          />
+        </Fragment>
+      ))}
+    </>
+  );
+}
+
+/** Tabs Stocks, Shariah and SME: most active, top gainers, top losers. */
+export function StockListWithAnimation({ rows, ...rest }: SectionProps & { rows: StocksWithListneer[] | null }) {
+  const charts = BlocProvider.of(StockListChartDataBloc);
+  const pointsOf = useChartCache(charts);
+  // Worked out again only for a new list object: live updates change rows, never the order.
+  const sections = useMemo(() => (rows ? stockSections(rows) : null), [rows]);
+  useEffect(() => {
+    if (!sections || sections.mostActive.length === 0) return;
+    try {
+      charts?.getChartData(sectionChartSymbols(sections, (r) => r.tradeCode));
+    } catch (e) {
+      debugPrint('Error', e);
+    }
+  }, [sections, charts]);
+  if (!sections || sections.mostActive.length === 0) return <Empty {...rest} />;
+  const { mostActive, gainers, losers } = sections;
+  const tag = rest.testID ?? 'stocks';
+  return (
+    <Refreshing {...rest}>
+      <Header titleKey="Markets.most_active" onPressed={() => openFullList('Markets.most_active', mostActive)} testID={`${tag}-header-most-active`} />
+      <LiveRows rows={mostActive.slice(0, 10)} pointsOf={pointsOf} prefix={`${tag}-active`} />
+      {gainers.length > 0 ? (
+        <>
+          <Header titleKey="Markets.top_gainers" onPressed={() => openFullList('Markets.top_gainers', gainers)} testID={`${tag}-header-gainers`} />
+          <LiveRows rows={gainers.slice(0, 5)} pointsOf={pointsOf} prefix={`${tag}-gainer`} />
+        </>
+      ) : null}
+      {losers.length > 0 ? (
+        <>
+          <Header titleKey="Markets.top_losers" onPressed={() => openFullList('Markets.top_losers', losers)} testID={`${tag}-header-losers`} />
+          <LiveRows rows={losers.slice(0, 5)} pointsOf={pointsOf} prefix={`${tag}-loser`} />
+        </>
+      ) : null}
+    </Refreshing>
+  );
+}
+
+function IndustryRows({ rows, pointsOf }: { rows: IndustryStock[]; pointsOf: ReturnType<typeof useChartCache> }) {
+  return (
+    <>
+      {rows.map((r, i) => (
+        <Fragment key={`${r.symbol}-${i}`}>
+          {i > 0 ? <Divider /> : null}
+          <TradingTileIndustry row={r} onTap={() => openIndustry(r.symbol)} points={pointsOf(r.symbol)} />
+        </Fragment>
+      ))}
+    </>
+  );
+}
+
+/** Tab Industry: the same three sections over the industries. */
+export function IndustryTab({ industries, ...rest }: SectionProps & { industries: IndustryStock[] | null }) {
+  const charts = BlocProvider.of(StockListChartDataBloc);
+  const pointsOf = useChartCache(charts);
+  const sections = useMemo(() => (industries ? industrySections(industries) : null), [industries]);
+  useEffect(() => {
+    if (!sections) return;
+    try {
+      charts?.getChartData(sectionChartSymbols(sections, (r) => r.symbol));
+    } catch (e) {
+      debugPrint('Error', e);
+    }
+  }, [sections, charts]);
+  if (!sections || sections.mostActive.length === 0) return <Empty {...rest} />;
+  const { mostActive, gainers, losers } = sections;
+  const open = (titleKey: string, list: IndustryStock[]) =>
+    void AppNavigator.push('AllMarketScreenIndustry', { title: tr(titleKey), industries: list });
+  return (
+    <Refreshing {...rest}>
+      <Header titleKey="Markets.most_active" onPressed={() => open('Markets.most_active', mostActive)} testID="industry-header-most-active" />
+      <IndustryRows rows={mostActive.slice(0, 10)} pointsOf={pointsOf} />
+      {gainers.length > 0 ? (
+        <>
+          <Header titleKey="Markets.top_gainers" onPressed={() => open('Markets.top_gainers', gainers)} testID="industry-header-gainers" />
+          <IndustryRows rows={gainers.slice(0, 5)} pointsOf={pointsOf} />
+        </>
+      ) : null}
+      {losers.length > 0 ? (
+        <>
+          <Header titleKey="Markets.top_losers" onPressed={() => open('Markets.top_losers', losers)} testID="industry-header-losers" />
+          <IndustryRows rows={losers.slice(0, 5)} pointsOf={pointsOf} />
+        </>
+      ) : null}
+    </Refreshing>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flexGrow: 1 },
+  divider: { height: StyleSheet.hairlineWidth, opacity: 0.4 },
+});

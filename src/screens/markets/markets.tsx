@@ -1,0 +1,98 @@
+import React, { useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { TabBar, TabView, type Route } from 'react-native-tab-view';
+import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
+import { BlocProvider } from '../../bloc_provider/bloc_provider';
+import { RealtimeDataFetchBloc } from '../../bloc_provider/realtime_data_fetch_bloc';
+import { StockListChartDataBloc } from '../../bloc_provider/stock_list_chart_data_bloc';
+import { languageCode, useTr } from '../../helper/i18n';
+import { MaterialColors } from '../../resources/app_colors';
+import { AppFonts } from '../../resources/fonts';
+import { EmptyWidget } from '../../widgets/empty_widget';
+import { useKitTheme } from '../../widgets/kit_theme';
+import { useScreenState } from '../auth/auth_widgets';
+import { IndicesListWithAnimation, IndustryTab, StockListWithAnimation } from './market_sections';
+import { MARKET_TAB_KEYS, MARKET_TAB_LABELS, MarketsState } from './markets_state';
+
+/** Page 0 of the home screen: the market snapshot in five live tabs. */
+export function Markets() {
+  useTr(); // redraws the labels when the language changes
+  const theme = useKitTheme();
+  const layout = useWindowDimensions();
+  const bloc = BlocProvider.of(AppInfoBloc);
+  const realtime = BlocProvider.of(RealtimeDataFetchBloc);
+  const charts = BlocProvider.of(StockListChartDataBloc);
+  if (!bloc || !realtime || !charts) throw new Error('the market holders are not provided above the Markets page');
+  const state = useScreenState(() => new MarketsState({ bloc, realtime, charts }));
+  const [index, setIndex] = useState(state.initialTab);
+  useEffect(() => state.start(), [state]);
+
+  const labels = MARKET_TAB_LABELS[languageCode() === 'bn' ? 'bn' : 'en'];
+  const routes: Route[] = MARKET_TAB_KEYS.map((key, i) => ({ key, title: labels[i], accessibilityLabel: labels[i], testID: `market-tab-${key}` }));
+  const model = state.model;
+  const common = { refreshing: state.refreshing, onRefresh: () => state.loadAllStock() };
+
+  // Only the shown tab is built: a tab asks for its sparklines when it is built.
+  const renderScene = ({ route }: { route: Route }) => {
+    if (MARKET_TAB_KEYS[index] !== route.key) return <View style={styles.fill} />;
+    if (!model) {
+      return (
+        <ScrollView contentContainerStyle={styles.grow} refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={() => void state.loadAllStock()} />}>
+          <EmptyWidget />
+        </ScrollView>
+      );
+    }
+    switch (route.key) {
+      case 'indices':
+        return (
+          <IndicesListWithAnimation
+            {...common}
+            testID="market-list-indices"
+            indices={model.indices}
+            foreignIndex={model.foreignIndex}
+            foreignCommodity={model.foreignCommodity}
+            foreignCurrency={model.foreignCurrency}
+          />
+        );
+      case 'stocks':
+        return <StockListWithAnimation {...common} testID="market-list-stocks" rows={model.stocks} />;
+      case 'shariah':
+        return <StockListWithAnimation {...common} testID="market-list-shariah" rows={model.shariahStocks} />;
+      case 'sme':
+        return <StockListWithAnimation {...common} testID="market-list-sme" rows={model.smeStocks} />;
+      default:
+        return <IndustryTab {...common} testID="market-list-industry" industries={model.industryStocks} />;
+    }
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="markets-page">
+      <TabView
+        navigationState={{ index, routes }}
+        onIndexChange={setIndex}
+        renderScene={renderScene}
+        initialLayout={{ width: layout.width }}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            scrollEnabled
+            style={[styles.bar, { backgroundColor: theme.colors.background }]}
+            tabStyle={styles.tab}
+            activeColor={theme.colors.text}
+            inactiveColor={theme.colors.textSmall}
+            indicatorStyle={{ backgroundColor: MaterialColors.blue }}
+            options={Object.fromEntries(routes.map((r) => [r.key, { labelStyle: styles.label }]))}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+  bar: { height: 40, elevation: 0, shadowOpacity: 0 },
+  tab: { width: 'auto', minHeight: 40, paddingHorizontal: 16, paddingVertical: 0 },
+  label: { fontSize: 14, fontFamily: AppFonts.medium, textTransform: 'none' },
+});

@@ -1,0 +1,40 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { parseIsoDateTime } from '../../helper/date_parse';
+import { formatDatePattern, localFields, utcFields } from '../../helper/date_pattern';
+import { AppIcon } from '../../widgets/app_icon';
+import { useKitTheme } from '../../widgets/kit_theme';
+
+/** Abbreviated weekday, month, day and year: "Mon, Dec 21, 2026". */
+export function todaysDateText(date: Date = new Date()): string {
+  return formatDatePattern('EEE, MMM d, yyyy', localFields(date));
+}
+
+/** A server date-time read as written (a zoned one in UTC), or null when it cannot be read. */
+export function serverDateFields(text: string | null | undefined): ReturnType<typeof localFields> | null {
+  if (!text) return null;
+  try {
+    const p = parseIsoDateTime(text);
+    return p.isUtc ? utcFields(p.date) : localFields(p.date);
+  } catch {
+    return null;
+  }
+}
+
+/** The date line above the research lists: a calendar icon and the date (today when none is given). */
+export function TodaysDateWidget({ dateTime }: { dateTime?: string | null }) {
+  const theme = useKitTheme();
+  const fields = serverDateFields(dateTime);
+  const text = fields ? formatDatePattern('EEE, MMM d, yyyy', fields) : todaysDateText();
+  return (
+    <View style={styles.row} testID="todays-date">
+      <AppIcon icon={{ material: 'calendar-today' }} size={18} color={theme.colors.primary} />
+      <Text style={[styles.text, { color: theme.colors.primary }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  text: { marginLeft: 8, fontSize: 14, fontWeight: '500' },
+});

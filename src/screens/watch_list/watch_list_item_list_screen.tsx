@@ -1,0 +1,116 @@
+import React, { useEffect } from 'react';
+import { ActivityIndicator, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RealtimeDataFetchBloc } from '../../bloc_provider/realtime_data_fetch_bloc';
+import { BlocProvider } from '../../bloc_provider/bloc_provider';
+import { useTr } from '../../helper/i18n';
+import type { RouteParams } from '../../navigation/routes';
+import { MaterialColors } from '../../resources/app_colors';
+import { AppIcon } from '../../widgets/app_icon';
+import { BackChevron } from '../../widgets/back_chevron';
+import { CustomAppBar } from '../../widgets/custom_app_bar';
+import { CustomButton } from '../../widgets/custom_button';
+import { EmptyWidget } from '../../widgets/empty_widget';
+import { useKitTheme } from '../../widgets/kit_theme';
+import { useScreenState } from '../auth/auth_widgets';
+import { useAppInfoBloc } from '../auth/use_app_info_bloc';
+import { NewsTile } from '../news/news_tile';
+import { TradingTileWithAnimation } from './trading_tile_with_animation';
+import { WatchListItemListState } from './watch_list_item_list_state';
+
+/** The user's favourites with live prices, and the news about them. */
+export function WatchListItemListScreen({ route }: { route?: { params?: RouteParams['WatchListItemListScreen'] } }) {
+  const t = useTr();
+  const theme = useKitTheme();
+  const bloc = useAppInfoBloc();
+  const realtime = BlocProvider.of(RealtimeDataFetchBloc);
+  if (!realtime) throw new Error('the price holder is not provided above the favourites screen');
+  const state = useScreenState(() => new WatchListItemListState({ bloc, realtime }));
+
+  useEffect(() => {
+    state.start();
+  }, [state]);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    if (contentOffset.y + layoutMeasurement.height >= contentSize.height - 1) state.loadMoreNews();
+  };
+
+  const rows = state.rows ?? [];
+  const addAction = (
+    <Pressable key="add" accessibilityRole="button" accessibilityLabel="add" onPress={() => void state.openSearch()} testID="favourites-add">
+      <AppIcon icon={{ material: 'add' }} size={24} color={MaterialColors.white} />
+    </Pressable>
+  );
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.scaffoldBackground }]} testID="favourites-screen">
+      <CustomAppBar leading={<BackChevron />} title={route?.params?.title ?? ''} actions={[addAction]} />
+      <ScrollView
+        alwaysBounceVertical
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={() => void state.reload()} />}
+      >
+        {rows.length === 0 ? (
+          <View testID="favourites-empty">
+            <EmptyWidget message={t('WatchList.watchlist_is_empty')} subMessage={t('WatchList.start_by_adding_some_symbols')} />
+            <View style={{ height: 20 }} />
+            <View style={styles.center}>
+              <CustomButton text={t('WatchList.add_symbol')} color={MaterialColors.deepOrange} onPressed={() => void state.openSearch()} testID="favourites-add-symbol" />
+            </View>
+          </View>
+        ) : (
+          <>
+            {rows.map((row, i) => (
+              <View key={`${row.tradeCode}-${i}`}>
+                {i > 0 ? <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} /> : null}
+                <View style={styles.slidable}>
+                  <View style={styles.tile}>
+                    <TradingTileWithAnimation row={row} onTap={() => void state.openStock(row)} />
+                  </View>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={t('WatchList.remove')}
+                    style={styles.remove}
+                    onPress={() => void state.removeFavourite(row)}
+                    testID={`favourite-remove-${row.tradeCode}`}
+                  >
+                    <AppIcon icon={{ material: 'delete-sweep' }} size={20} color={MaterialColors.white} />
+                    <Text style={styles.removeText}>{t('WatchList.remove')}</Text>
+                  </Pressable>
+                </View>
+              </View>
+            ))}
+            {state.news === null || state.news.length === 0 ? (
+              <EmptyWidget />
+            ) : (
+              <View testID="favourites-news">
+                <View style={[styles.heading, { backgroundColor: theme.colors.card }]}>
+                  <Text style={{ fontSize: 14, color: theme.colors.text }}>{t('WatchList.watchlist_news')}</Text>
+                </View>
+                {state.news.map((item, i) => (
+                  <View key={`${item.id}-${i}`}>
+                    {i > 0 ? <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} /> : null}
+                    <NewsTile news={item} isFirst={false} onTap={() => state.openNews(item)} testID={`favourite-news-${i}`} />
+                  </View>
+                ))}
+                {state.paging ? <ActivityIndicator size="small" style={styles.spinner} /> : null}
+              </View>
+            )}
+          </>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { alignItems: 'center' },
+  divider: { height: 1 },
+  slidable: { flexDirection: 'row', alignItems: 'center' },
+  tile: { flex: 1 },
+  remove: { backgroundColor: MaterialColors.red, paddingHorizontal: 10, paddingVertical: 6, marginRight: 8, borderRadius: 4, alignItems: 'center' },
+  removeText: { color: MaterialColors.white, fontSize: 12 },
+  heading: { paddingHorizontal: 16, paddingVertical: 10 },
+  spinner: { marginVertical: 8 },
+});
