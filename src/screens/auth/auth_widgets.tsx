@@ -4,7 +4,7 @@ import { BackHandler, Image, StyleSheet, Text, View } from 'react-native';
 import { useTr } from '../../helper/i18n';
 import { useAppTheme } from '../../resources/app_provider';
 import { AppFonts } from '../../resources/fonts';
-import type { ScreenState } from './screen_state';
+import type { ScreenState } from '../../helper/screen_state';
 import { messageText, type MessageLine } from './sign_in_common';
 
 const appLogo = require('../../../assets/img/app_logo.png');

@@ -3,7 +3,7 @@ import { smsAutofill } from '../../platform/sms_autofill';
 import type { Subscription } from '../../helper/stream';
 import { keepChallengeToken } from './auth_requests';
 import type { AuthReply } from './auth_transport';
-import { ScreenState } from './screen_state';
+import { ScreenState } from '../../helper/screen_state';
 import {
   signInFailure,
   type AuthNavigator,

@@ -2,7 +2,7 @@ import { AppNavigator } from '../../navigation/app_navigator';
 import { appExit } from '../../platform/app_exit';
 import { TextController } from '../../widgets/text_controller';
 import { AuthRequests } from './auth_requests';
-import { ScreenState, DoubleBackPress } from './screen_state';
+import { ScreenState, DoubleBackPress } from '../../helper/screen_state';
 import {
   exitToast,
   showSubmitBanner,

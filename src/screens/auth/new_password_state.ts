@@ -2,7 +2,7 @@ import { AppNavigator } from '../../navigation/app_navigator';
 import { TextController } from '../../widgets/text_controller';
 import { completeSignIn } from './auth_requests';
 import type { AuthReply } from './auth_transport';
-import { DoubleBackPress, ScreenState } from './screen_state';
+import { DoubleBackPress, ScreenState } from '../../helper/screen_state';
 import {
   exitToast,
   signInFailure,

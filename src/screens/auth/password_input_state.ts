@@ -1,7 +1,7 @@
 import { AppNavigator } from '../../navigation/app_navigator';
 import { TextController } from '../../widgets/text_controller';
 import { AuthRequests, completeSignIn } from './auth_requests';
-import { ScreenState } from './screen_state';
+import { ScreenState } from '../../helper/screen_state';
 import {
   showSubmitBanner,
   signInFailure,

@@ -3,7 +3,7 @@ import type { AppProvider } from '../../resources/app_provider';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { languageCode, setLocale } from '../../helper/i18n';
 import { appExit } from '../../platform/app_exit';
-import { DoubleBackPress, ScreenState } from './screen_state';
+import { DoubleBackPress, ScreenState } from '../../helper/screen_state';
 import { exitToast, type AuthNavigator } from './sign_in_common';
 
 export const LANGUAGES = [

@@ -8,7 +8,7 @@ import { share as shareService, type ShareService } from '../../platform/share';
 import { AppApiLinks } from '../../resources/app_api_links';
 import { DynamicLinkGenarator, shareTextOf } from '../../resources/dynamic_link_genarator';
 import { CustomLoading } from '../../widgets/custom_loading';
-import { ScreenState } from '../auth/screen_state';
+import { ScreenState } from '../../helper/screen_state';
 import { formatEventTime, tryReadEventTime, type EventTime } from './calendar_dates';
 import { fetchCalendarDetails, postCalendarAlert, signOutExpired, isNetworkFailure } from './calendar_requests';
 import { notifyTimeText, reminderOptions, type ReminderOption } from './calendar_reminders';

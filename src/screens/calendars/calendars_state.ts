@@ -6,7 +6,7 @@ import { CalendarModel } from '../../models/calender_models/calendar_model';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { AppApiLinks } from '../../resources/app_api_links';
 import { CustomLoading } from '../../widgets/custom_loading';
-import { ScreenState } from '../auth/screen_state';
+import { ScreenState } from '../../helper/screen_state';
 import { buildCalendarLists, type CalendarLists } from './calendar_dates';
 import { fetchCalendarList, signOutExpired, isNetworkFailure } from './calendar_requests';
 

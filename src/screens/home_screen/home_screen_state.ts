@@ -8,7 +8,7 @@ import { appExit as systemExit, type AppExit } from '../../platform/app_exit';
 import { AppApiLinks } from '../../resources/app_api_links';
 import { NetworkCallException } from '../../resources/network_call';
 import { CustomLoading } from '../../widgets/custom_loading';
-import { DoubleBackPress, ScreenState } from '../auth/screen_state';
+import { DoubleBackPress, ScreenState } from '../../helper/screen_state';
 import { exitToast } from '../auth/sign_in_common';
 import type { DynamicLinkDataModel } from './dynamic_link_data_model';
 import { HomePageController } from './home_page_controller';

@@ -1,4 +1,5 @@
 import type { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
+import { ScreenState } from '../../helper/screen_state';
 import { debugPrint } from '../../helper/debug_print';
 import { JsonShapeError } from '../../helper/json';
 import { BroadcastStream, type Subscription } from '../../helper/stream';
@@ -38,7 +39,7 @@ export function ipoDetailsUrl(links: AppApiLinks, id: number | null, type: strin
 }
 
 /** The details page of one IPO. */
-export class IpoDetailsState {
+export class IpoDetailsState extends ScreenState {
   readonly record = new IPODetailsResponse();
   readonly stream = new BroadcastStream<IPODetailsResponse>();
   /** The record as last pushed, null before the first load. */
@@ -50,9 +51,6 @@ export class IpoDetailsState {
   private readonly navigator: Pick<typeof AppNavigator, 'push'>;
   private firstLoadTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly subscription: Subscription;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
-  private disposed = false;
 
   constructor(
     readonly bloc: AppInfoBloc,
@@ -60,6 +58,7 @@ export class IpoDetailsState {
     readonly type: string | null,
     navigator?: Pick<typeof AppNavigator, 'push'>,
   ) {
+    super();
     this.links = bloc.apiLinks;
     this.navigator = navigator ?? AppNavigator;
     this.subscription = this.stream.listen((r) => {
@@ -67,13 +66,6 @@ export class IpoDetailsState {
       this.changed();
     });
   }
-
-  readonly subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => void this.listeners.delete(l);
-  };
-
-  readonly getVersion = (): number => this.version;
 
   get rows(): IpoDetailRow[] {
     return ipoDetailRows(this.shown?.data ?? null);
@@ -122,17 +114,10 @@ export class IpoDetailsState {
     void this.navigator.push('PdfViewerWidget', { title: `${row.name} of ${row.company}`, url: row.url });
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     if (this.firstLoadTimer !== null) clearTimeout(this.firstLoadTimer);
     this.subscription.cancel();
     this.stream.close();
-    this.listeners.clear();
-  }
-
-  private changed(): void {
-    if (this.disposed) return;
-    this.version++;
-    for (const l of [...this.listeners]) l();
   }
 }

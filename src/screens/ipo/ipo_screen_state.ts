@@ -1,4 +1,5 @@
 import type { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
+import { ScreenState } from '../../helper/screen_state';
 import { debugPrint } from '../../helper/debug_print';
 import { asJsonObject, dataObjectOf, numberValue } from '../../helper/json';
 import { NotificationStatus } from '../../models/ipo_models/user_ipo_notification_status_model';
@@ -15,7 +16,7 @@ export interface IpoAlertDialogs {
 }
 
 /** The IPO screen: the tab shown and the IPO alert behind the bell. */
-export class IpoScreenState {
+export class IpoScreenState extends ScreenState {
   /** Filled only by a successful status load. */
   readonly notificationStatus = new NotificationStatus();
   index = 0;
@@ -23,23 +24,14 @@ export class IpoScreenState {
   alertBusy = false;
 
   private readonly links: AppApiLinks;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
-  private disposed = false;
 
   constructor(
     readonly bloc: AppInfoBloc,
     private readonly dialogs: IpoAlertDialogs,
   ) {
+    super();
     this.links = bloc.apiLinks;
   }
-
-  readonly subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => void this.listeners.delete(l);
-  };
-
-  readonly getVersion = (): number => this.version;
 
   onIndexChange(i: number): void {
     if (i === this.index) return;
@@ -116,14 +108,7 @@ export class IpoScreenState {
     }
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
-  }
-
-  private changed(): void {
-    if (this.disposed) return;
-    this.version++;
-    for (const l of [...this.listeners]) l();
+  override dispose(): void {
+    super.dispose();
   }
 }

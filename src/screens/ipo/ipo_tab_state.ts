@@ -1,4 +1,5 @@
 import type { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
+import { ScreenState } from '../../helper/screen_state';
 import { debugPrint } from '../../helper/debug_print';
 import { BroadcastStream, type Subscription } from '../../helper/stream';
 import { IpoListModel, type Data } from '../../models/ipo_models/ipo_list_model';
@@ -38,7 +39,7 @@ export interface ScrollPosition {
  * One IPO list tab: pages through the server's "next" links. Each first page starts a new
  * generation, so a later page of an older list that arrives after a refresh is dropped.
  */
-export class IpoTabState {
+export class IpoTabState extends ScreenState {
   readonly stream = new BroadcastStream<IpoListModel>();
   /** Everything loaded since the last first page. */
   readonly model = new IpoListModel([], null);
@@ -54,15 +55,13 @@ export class IpoTabState {
   private generation = 0;
   private firstLoadTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly subscription: Subscription;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
-  private disposed = false;
 
   constructor(
     readonly bloc: AppInfoBloc,
     readonly info: IpoTabInfo,
     navigator?: Pick<typeof AppNavigator, 'push'>,
   ) {
+    super();
     this.links = bloc.apiLinks;
     this.navigator = navigator ?? AppNavigator;
     this.subscription = this.stream.listen((m) => {
@@ -70,13 +69,6 @@ export class IpoTabState {
       this.changed();
     });
   }
-
-  readonly subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => void this.listeners.delete(l);
-  };
-
-  readonly getVersion = (): number => this.version;
 
   start(): void {
     if (this.firstLoadTimer !== null || this.disposed) return;
@@ -158,17 +150,10 @@ export class IpoTabState {
     void this.navigator.push('IpoDetailsScreen', { id: item.id, type: item.ipoType ?? '' });
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     if (this.firstLoadTimer !== null) clearTimeout(this.firstLoadTimer);
     this.subscription.cancel();
     this.stream.close();
-    this.listeners.clear();
-  }
-
-  private changed(): void {
-    if (this.disposed) return;
-    this.version++;
-    for (const l of [...this.listeners]) l();
   }
 }

@@ -1,6 +1,6 @@
 import type { StockListChartDataBloc } from '../../bloc_provider/stock_list_chart_data_bloc';
 import { debugPrint } from '../../helper/debug_print';
-import { ScreenState } from '../auth/screen_state';
+import { ScreenState } from '../../helper/screen_state';
 
 export const PAGE_SIZE = 20;
 export const PAGING_DELAY_MS = 500;

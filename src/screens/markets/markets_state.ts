@@ -10,7 +10,7 @@ import { indexBySymbol, type PriceChangeEvent } from '../../models/realtime_data
 import { AppNavigator } from '../../navigation/app_navigator';
 import { AppApiLinks } from '../../resources/app_api_links';
 import { CustomLoading } from '../../widgets/custom_loading';
-import { ScreenState } from '../auth/screen_state';
+import { ScreenState } from '../../helper/screen_state';
 import { signOutExpired } from '../calendars/calendar_requests';
 
 export const MARKET_SCREEN_NAME = 'Market Screen';

@@ -5,7 +5,7 @@ import type { Links } from '../../models/market_models/stocks';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { AppApiLinks } from '../../resources/app_api_links';
 import { CustomLoading } from '../../widgets/custom_loading';
-import { ScreenState } from '../auth/screen_state';
+import { ScreenState } from '../../helper/screen_state';
 import { signOutExpired } from '../calendars/calendar_requests';
 
 /** What the two research lists share: rows, the stock names of the filter and the paging links. */

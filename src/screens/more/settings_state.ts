@@ -6,7 +6,7 @@ import { urlLauncher as appUrlLauncher, type UrlLauncher } from '../../platform/
 import { AppColors } from '../../resources/app_colors';
 import type { AppProvider } from '../../resources/app_provider';
 import { ANDROID_STORE_LINK, IOS_STORE_LINK, readInstalledVersion } from '../../resources/update_prompt';
-import { ScreenState } from '../auth/screen_state';
+import { ScreenState } from '../../helper/screen_state';
 
 export interface SettingsDeps {
   provider: Pick<AppProvider, 'theme' | 'setTheme'>;

@@ -7,7 +7,7 @@ import { imagePicker as defaultPicker, type ImageFile, type ImagePickerPlatform 
 import { AppApiLinks } from '../../resources/app_api_links';
 import { CustomLoading } from '../../widgets/custom_loading';
 import { showToast } from '../../widgets/toast';
-import { ScreenState } from '../auth/screen_state';
+import { ScreenState } from '../../helper/screen_state';
 import { isNetworkFailure, signOutExpired } from '../calendars/calendar_requests';
 
 export const FEEDBACK_FOLDER = 'feedback_images';

@@ -1,4 +1,5 @@
 import type { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
+import { ScreenState } from '../../helper/screen_state';
 import { debugPrint } from '../../helper/debug_print';
 import { BroadcastStream, type Subscription } from '../../helper/stream';
 import { AllNewsModel } from '../../models/news_models/all_news_model';
@@ -46,7 +47,7 @@ export interface ScrollPosition {
  * Every first-page load starts a new generation; a reply of an older one is dropped, so a late
  * page of the previous query never mixes into the new list.
  */
-export class NewsListState {
+export class NewsListState extends ScreenState {
   readonly bloc: AppInfoBloc;
   readonly spec: NewsListSpec;
   readonly fixedTopics: string | null;
@@ -70,11 +71,9 @@ export class NewsListState {
   private lastOffset = 0;
   private firstLoadTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly streamSubscription: Subscription;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
-  private disposed = false;
 
   constructor(deps: NewsListDeps) {
+    super();
     this.bloc = deps.bloc;
     this.spec = deps.spec;
     this.fixedTopics = deps.fixedTopics ?? null;
@@ -86,19 +85,8 @@ export class NewsListState {
     });
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.version;
-
   get hasFilter(): boolean {
     return this.fixedTopics === null;
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
   }
 
   /** Schedules the first load; the view calls it once it is shown. */
@@ -190,12 +178,11 @@ export class NewsListState {
     void this.navigator.push('NewsDetails', { id: item.id, type: item.identityType ?? this.defaultType() });
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     if (this.firstLoadTimer !== null) clearTimeout(this.firstLoadTimer);
     this.streamSubscription.cancel();
     this.stream.close();
-    this.listeners.clear();
   }
 
   private defaultType(): number {
@@ -212,11 +199,5 @@ export class NewsListState {
     if (this.isVisible === visible) return;
     this.isVisible = visible;
     this.changed();
-  }
-
-  private changed(): void {
-    if (this.disposed) return;
-    this.version++;
-    for (const l of [...this.listeners]) l();
   }
 }

@@ -11,7 +11,7 @@ import { AppApiLinks } from '../../resources/app_api_links';
 import { DynamicLinkGenarator, shareTextOf } from '../../resources/dynamic_link_genarator';
 import { NetworkCallException } from '../../resources/network_call';
 import { CustomLoading } from '../../widgets/custom_loading';
-import { ScreenState } from '../auth/screen_state';
+import { ScreenState } from '../../helper/screen_state';
 import { VideoPlayerController, videoStillUrl, youtubeVideoId } from './news_details_video';
 
 export interface ShareLinkMaker {

@@ -15,7 +15,7 @@ import { AppApiLinks } from '../../resources/app_api_links';
 import { NetworkCallException } from '../../resources/network_call';
 import { reportUncaughtError } from '../../startup/guarded_zone';
 import { CustomLoading } from '../../widgets/custom_loading';
-import { ScreenState } from '../auth/screen_state';
+import { ScreenState } from '../../helper/screen_state';
 
 export const NEWS_SEARCH_DEBOUNCE_MS = 1200;
 

@@ -5,7 +5,7 @@ import { BroadcastStream, type Subscription } from '../../helper/stream';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { AppApiLinks } from '../../resources/app_api_links';
 import { CustomLoading } from '../../widgets/custom_loading';
-import { ScreenState } from '../auth/screen_state';
+import { ScreenState } from '../../helper/screen_state';
 import { SplashNavigator } from '../splash_screen/splash_navigator';
 
 /** The first load waits this long after the body opens, behind the refresh indicator. */

@@ -1,6 +1,6 @@
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BroadcastStream, type Subscription } from '../../helper/stream';
-import { ScreenState } from '../auth/screen_state';
+import { ScreenState } from '../../helper/screen_state';
 
 export const SEARCH_SCREEN_NAME = 'Search Screen';
 /** The box widens this long after the page opens. */

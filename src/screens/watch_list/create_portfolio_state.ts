@@ -8,7 +8,7 @@ import { CustomLoading, type BannerHandle } from '../../widgets/custom_loading';
 import { FormController } from '../../widgets/form';
 import { TextController } from '../../widgets/text_controller';
 import { showToast } from '../../widgets/toast';
-import { ScreenState } from '../auth/screen_state';
+import { ScreenState } from '../../helper/screen_state';
 
 export interface CreatePortfolioDeps {
   bloc: AppInfoBloc;

@@ -7,7 +7,7 @@ import { AppApiLinks } from '../../resources/app_api_links';
 import { NetworkCallException } from '../../resources/network_call';
 import { shortestDecimalText } from '../../helper/dart_number';
 import { CustomLoading } from '../../widgets/custom_loading';
-import { ScreenState } from '../auth/screen_state';
+import { ScreenState } from '../../helper/screen_state';
 import { ACTION_BANNER_SECONDS, FIRST_LOAD_AFTER_MS } from './watch_list_state';
 
 export interface MarketSearchDeps {

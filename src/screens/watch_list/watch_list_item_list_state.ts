@@ -12,7 +12,7 @@ import { AppNavigator } from '../../navigation/app_navigator';
 import { AppApiLinks } from '../../resources/app_api_links';
 import { NetworkCallException } from '../../resources/network_call';
 import { CustomLoading } from '../../widgets/custom_loading';
-import { ScreenState } from '../auth/screen_state';
+import { ScreenState } from '../../helper/screen_state';
 import { ACTION_BANNER_SECONDS, FIRST_LOAD_AFTER_MS } from './watch_list_state';
 
 export interface WatchListItemListDeps {

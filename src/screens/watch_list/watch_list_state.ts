@@ -6,7 +6,7 @@ import { PortfolioModel, type Portfolio } from '../../models/watchlist_models/po
 import { AppNavigator } from '../../navigation/app_navigator';
 import { AppApiLinks } from '../../resources/app_api_links';
 import { CustomLoading } from '../../widgets/custom_loading';
-import { ScreenState } from '../auth/screen_state';
+import { ScreenState } from '../../helper/screen_state';
 import { watchListReload } from './watch_list_reload';
 
 export const WATCH_LIST_SCREEN_NAME = 'Watch List Screen';

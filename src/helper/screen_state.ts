@@ -1,4 +1,4 @@
-// The base of the sign-in screens' state classes: a view subscribes with useSyncExternalStore and
+// The base of the screens' state classes: a view subscribes with useSyncExternalStore and
 // redraws when `changed()` is called; after `dispose` nothing a late reply does reaches the view.
 export abstract class ScreenState {
   private listeners = new Set<() => void>();
