@@ -1,4 +1,5 @@
 import type { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
+import { ScreenState } from '../../helper/screen_state';
 
 export const NEWS_TABS_EN = ['Latest News', 'Announcements', 'Videos', 'Reports'];
 export const NEWS_TABS_BN = ['সর্বশেষ সংবাদ', 'ঘোষণা', 'ভিডিও', 'রিপোর্টস'];
@@ -13,22 +14,14 @@ export function newsTabLabels(languageCode: string): string[] {
  * The News page's tab choice. The page opens on the app-wide news tab, read once; a tap on another
  * tab also forgets the topic filter's catalogue and choice, a swipe keeps them.
  */
-export class NewsPageState {
+export class NewsPageState extends ScreenState {
   index: number;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
 
   constructor(readonly bloc: Pick<AppInfoBloc, 'currentNewsTabIndex' | 'topicCatalogue' | 'selectedTopics'>) {
+    super();
     const start = bloc.currentNewsTabIndex.value;
     this.index = Number.isInteger(start) && start >= 0 && start <= 3 ? start : 0;
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.version;
 
   /** The user tapped a tab in the tab bar. */
   onTabPress(index: number): void {
@@ -41,7 +34,6 @@ export class NewsPageState {
   onIndexChange(index: number): void {
     this.index = index;
     this.bloc.currentNewsTabIndex.value = index;
-    this.version++;
-    for (const l of [...this.listeners]) l();
+    this.changed();
   }
 }

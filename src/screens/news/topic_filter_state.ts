@@ -1,4 +1,5 @@
 import type { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
+import { ScreenState } from '../../helper/screen_state';
 import { BroadcastStream, type Subscription } from '../../helper/stream';
 import { AppNavigator } from '../../navigation/app_navigator';
 
@@ -11,7 +12,7 @@ export interface TopicFilterDeps {
  * The topic filter's state. It keeps no copy of the selection: every tick goes straight into the
  * app-wide `selectedTopics`, so leaving by Cancel or back keeps what was ticked.
  */
-export class TopicFilterState {
+export class TopicFilterState extends ScreenState {
   readonly bloc: TopicFilterDeps['bloc'];
   /** Every edit of the search field sends the whole text. */
   readonly searchTexts = new BroadcastStream<string>();
@@ -22,10 +23,9 @@ export class TopicFilterState {
 
   private readonly navigator: Pick<typeof AppNavigator, 'pop'>;
   private readonly subscription: Subscription;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
 
   constructor(deps: TopicFilterDeps) {
+    super();
     this.bloc = deps.bloc;
     this.navigator = deps.navigator ?? AppNavigator;
     this.subscription = this.searchTexts.listen((text) => {
@@ -33,13 +33,6 @@ export class TopicFilterState {
       this.changed();
     });
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.version;
 
   /** The catalogue as it is now: a reply that replaces it shows at the next redraw. */
   get catalogue(): string[] {
@@ -104,14 +97,9 @@ export class TopicFilterState {
     this.navigator.pop();
   }
 
-  dispose(): void {
+  override dispose(): void {
+    super.dispose();
     this.subscription.cancel();
     this.searchTexts.close();
-    this.listeners.clear();
-  }
-
-  private changed(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
   }
 }
