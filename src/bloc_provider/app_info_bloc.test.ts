@@ -5,7 +5,7 @@ import { setShareImplementation } from '../platform/share';
 import { Constants } from '../resources/constants';
 import { currentUpdatePrompt, setInstalledVersionReader } from '../resources/update_prompt';
 import { closeAllDialogs } from '../widgets/custom_dialog';
-import { SplashNavigator } from '../screens/splash_screen/splash_navigator';
+import { SplashNavigator } from '../navigation/splash_navigator';
 import { withDevServer } from '../testing/devserver';
 import { dismissAllBanners, visibleBanners } from '../widgets/custom_loading';
 import { AppInfoBloc } from './app_info_bloc';

@@ -16,7 +16,7 @@ import { AppApiLinks } from '../resources/app_api_links';
 import { Constants } from '../resources/constants';
 import { NetworkCall, NetworkCallException, NetworkResponse, type TokenHolder } from '../resources/network_call';
 import { UpdateNotifier } from '../resources/update_prompt';
-import { SplashNavigator } from '../screens/splash_screen/splash_navigator';
+import { SplashNavigator } from '../navigation/splash_navigator';
 import { CustomLoading } from '../widgets/custom_loading';
 import { BlocBase } from './bloc_base';
 

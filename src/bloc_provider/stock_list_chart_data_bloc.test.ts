@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { capturePrints } from '../helper/debug_print';
 import { InterdayChartHistoryResponseModel, StockListChartDataWraperWithTime } from '../models/chart_models/interday_chart_history_response_model';
-import { SplashNavigator } from '../screens/splash_screen/splash_navigator';
+import { SplashNavigator } from '../navigation/splash_navigator';
 import { withDevServer } from '../testing/devserver';
 import { dismissAllBanners, visibleBanners } from '../widgets/custom_loading';
 import { AppInfoBloc } from './app_info_bloc';

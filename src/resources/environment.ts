@@ -1,7 +1,7 @@
 import { buildSettings, envFile } from '../platform/env_file';
 import { platformDevRoots } from '../platform/env_file/dev_roots';
 import type { DevRoots } from '../platform/env_file/types';
-import { remoteConfig } from '../platform/remote_config';
+import { remoteConfig, setRemoteConfigDocumentUrl } from '../platform/remote_config';
 
 // Where the app talks to. Each value is computed at its first read and then kept for the run:
 // remote values fetched during this run therefore take effect at the next start.
@@ -147,3 +147,5 @@ export const Environment = {
     return generation;
   },
 };
+
+setRemoteConfigDocumentUrl(() => `${Environment.cloudOrigin}/cloud/remote-config`);

@@ -1,9 +1,17 @@
 import React from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { UpdatePrompt } from './update_prompt';
+/** What the dialog shows and the two answers it offers. */
+export interface UpdateDialogContent {
+  title: string;
+  content: string;
+  updateLabel: string;
+  dismissLabel: string | null;
+  onUpdate(): void;
+  onDismiss(): void;
+}
 
 /** The update prompt: a Material alert on Android, an iOS-style alert elsewhere. */
-export function UpdateDialog({ prompt }: { prompt: UpdatePrompt }): React.ReactElement {
+export function UpdateDialog({ prompt }: { prompt: UpdateDialogContent }): React.ReactElement {
   const material = Platform.OS === 'android';
   return (
     <View style={[styles.dialog, material ? styles.material : styles.cupertino]} accessibilityRole="alert" testID="update-prompt">

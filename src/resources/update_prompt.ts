@@ -6,7 +6,7 @@ import { tr } from '../helper/i18n';
 import { debugPrint } from '../helper/debug_print';
 import { urlLauncher } from '../platform/url_launcher';
 import { showDialog, type DialogHandle } from '../widgets/custom_dialog';
-import { UpdateDialog } from './update_dialog';
+import { UpdateDialog, type UpdateDialogContent } from './update_dialog';
 
 // The store pages belong to the deployment; app.config's `extra.storeLinks` may set them.
 const storeLinks = (Constants.expoConfig?.extra as { storeLinks?: { android?: string; ios?: string } } | undefined)
@@ -15,16 +15,10 @@ export const ANDROID_STORE_LINK = storeLinks?.android ?? 'https://play.google.co
 export const IOS_STORE_LINK = storeLinks?.ios ?? 'https://apps.apple.com/app/pravoni/id0000000000';
 
 /** The prompt on screen, as the dialog shows it. */
-export interface UpdatePrompt {
+export interface UpdatePrompt extends UpdateDialogContent {
   dismissible: boolean;
-  title: string;
-  content: string;
-  updateLabel: string;
-  dismissLabel: string | null;
   installedVersion: string;
   latestVersion: string;
-  onUpdate(): void;
-  onDismiss(): void;
 }
 
 let shown: UpdatePrompt | null = null;

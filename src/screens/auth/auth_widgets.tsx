@@ -1,34 +1,11 @@
-import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Image, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useTr } from '../../helper/i18n';
 import { useAppTheme } from '../../resources/app_provider';
 import { AppFonts } from '../../resources/fonts';
-import type { ScreenState } from '../../helper/screen_state';
 import { messageText, type MessageLine } from './sign_in_common';
 
 const appLogo = require('../../../assets/img/app_logo.png');
-
-/** Creates the screen's state once, redraws on its changes and disposes it when the screen goes. */
-export function useScreenState<S extends ScreenState>(create: () => S): S {
-  const [state] = useState(create);
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
-  useEffect(() => () => state.dispose(), [state]);
-  return state;
-}
-
-/** The system back button while the screen is focused; the handler decides everything. */
-export function useBackPress(handler: () => void): void {
-  useFocusEffect(
-    useCallback(() => {
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-        handler();
-        return true;
-      });
-      return () => sub.remove();
-    }, [handler]),
-  );
-}
 
 export function AppLogo() {
   return <Image source={appLogo} style={styles.logo} accessibilityIgnoresInvertColors testID="app-logo" />;

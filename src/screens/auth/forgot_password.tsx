@@ -4,9 +4,12 @@ import { useTr } from '../../helper/i18n';
 import { useAppTheme } from '../../resources/app_provider';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomTextfieldPassword } from '../../widgets/custom_textfield_password';
-import { AppLogo, AuthTitle, Gap, MessageLineView, useBackPress, useScreenState } from './auth_widgets';
+import { useBackPress } from '../../helper/use_back_press';
+import { useScreenState } from '../../helper/use_screen_state';
+import { AppLogo, AuthTitle, Gap, MessageLineView } from './auth_widgets';
 import { ForgotPasswordState } from './forgot_password_state';
-import { authDeps, useAppInfoBloc } from './use_app_info_bloc';
+import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
+import { authDeps } from './sign_in_common';
 
 /** The new password of a reset. */
 export function ForgotPassword() {

@@ -6,9 +6,12 @@ import { useTr } from '../../helper/i18n';
 import { useAppTheme } from '../../resources/app_provider';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomTextField } from '../../widgets/custom_text_field';
-import { AppLogo, AuthText, AuthTitle, Gap, MessageLineView, useBackPress, useScreenState } from './auth_widgets';
+import { useBackPress } from '../../helper/use_back_press';
+import { useScreenState } from '../../helper/use_screen_state';
+import { AppLogo, AuthText, AuthTitle, Gap, MessageLineView } from './auth_widgets';
 import { MobileNumberState } from './mobile_number_state';
-import { authDeps, useAppInfoBloc } from './use_app_info_bloc';
+import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
+import { authDeps } from './sign_in_common';
 
 const FAVOURITES = ['BD'];
 

@@ -3,8 +3,8 @@ import { appExit } from '../../platform/app_exit';
 import { TextController } from '../../widgets/text_controller';
 import { AuthRequests } from './auth_requests';
 import { ScreenState, DoubleBackPress } from '../../helper/screen_state';
+import { exitToast } from '../../widgets/exit_toast';
 import {
-  exitToast,
   showSubmitBanner,
   signInFailure,
   type AuthNavigator,

@@ -3,8 +3,8 @@ import { TextController } from '../../widgets/text_controller';
 import { completeSignIn } from './auth_requests';
 import type { AuthReply } from './auth_transport';
 import { DoubleBackPress, ScreenState } from '../../helper/screen_state';
+import { exitToast } from '../../widgets/exit_toast';
 import {
-  exitToast,
   signInFailure,
   type AuthNavigator,
   type AuthScreenDeps,

@@ -1,8 +1,9 @@
 import React, { useEffect } from 'react';
 import { CodeEntryView } from './code_entry_view';
 import { OtpInputState } from './otp_input_state';
-import { useScreenState } from './auth_widgets';
-import { authDeps, useAppInfoBloc } from './use_app_info_bloc';
+import { useScreenState } from '../../helper/use_screen_state';
+import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
+import { authDeps } from './sign_in_common';
 
 /** SMS code entry of a new number. */
 export function OtpInput() {

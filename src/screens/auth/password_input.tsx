@@ -4,9 +4,11 @@ import { useTr } from '../../helper/i18n';
 import { useAppTheme } from '../../resources/app_provider';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomTextfieldPassword } from '../../widgets/custom_textfield_password';
-import { AuthTitle, Gap, MessageLineView, useScreenState } from './auth_widgets';
+import { useScreenState } from '../../helper/use_screen_state';
+import { AuthTitle, Gap, MessageLineView } from './auth_widgets';
 import { PasswordInputState } from './password_input_state';
-import { authDeps, useAppInfoBloc } from './use_app_info_bloc';
+import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
+import { authDeps } from './sign_in_common';
 
 /** Password sign-in. */
 export function PasswordInput() {

@@ -1,9 +1,9 @@
-import * as Haptics from 'expo-haptics';
+import type { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { debugPrint } from '../../helper/debug_print';
 import { tr } from '../../helper/i18n';
 import { AppNavigator } from '../../navigation/app_navigator';
+import { AppApiLinks } from '../../resources/app_api_links';
 import { CustomLoading } from '../../widgets/custom_loading';
-import { showToast } from '../../widgets/toast';
 import type { AuthBloc, AuthLinks } from './auth_transport';
 
 /** The red line under a screen's input: a translation key of the screen's own checks, or a server text. */
@@ -15,6 +15,11 @@ export interface AuthScreenDeps {
   bloc: AuthBloc;
   links: AuthLinks;
   navigator?: AuthNavigator;
+}
+
+/** What a sign-in screen's state class is made with: the holder and the screen's own links. */
+export function authDeps(bloc: AppInfoBloc): AuthScreenDeps {
+  return { bloc, links: new AppApiLinks() };
 }
 
 export function messageText(m: MessageLine, t: (key: string) => string = tr): string {
@@ -50,10 +55,4 @@ export function signInFailure(label: string, handOn = true): (error: unknown) =>
     showErrorBanner();
     if (handOn) throw new SignInRequestError(error);
   };
-}
-
-/** The first back press: a short vibration and the toast. */
-export function exitToast(toastKey: string): void {
-  Haptics.selectionAsync().catch(() => undefined);
-  showToast(tr(toastKey), { backgroundColor: '#FF5722', textColor: '#FFFFFF', fontSize: 16 });
 }

@@ -5,9 +5,12 @@ import { useAppTheme } from '../../resources/app_provider';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomTextfieldPassword } from '../../widgets/custom_textfield_password';
 import { Form } from '../../widgets/form';
-import { AuthTitle, Gap, MessageLineView, useBackPress, useScreenState } from './auth_widgets';
+import { useBackPress } from '../../helper/use_back_press';
+import { useScreenState } from '../../helper/use_screen_state';
+import { AuthTitle, Gap, MessageLineView } from './auth_widgets';
 import { SignUpState } from './sign_up_state';
-import { authDeps, useAppInfoBloc } from './use_app_info_bloc';
+import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
+import { authDeps } from './sign_in_common';
 
 /** The sign-up password. */
 export function SignUp() {

@@ -20,7 +20,8 @@ import { useTr } from '../../helper/i18n';
 import { AppColors, MaterialColors, shadowStyle } from '../../resources/app_colors';
 import { useAppProvider, useAppTheme } from '../../resources/app_provider';
 import { CustomDropdown } from '../../widgets/custom_dropdown';
-import { useBackPress, useScreenState } from './auth_widgets';
+import { useBackPress } from '../../helper/use_back_press';
+import { useScreenState } from '../../helper/use_screen_state';
 import { LANGUAGES, StartUpSelectModeState } from './start_up_select_mode_state';
 
 const useNativeDriver = Platform.OS !== 'web';

@@ -4,7 +4,8 @@ import { AppNavigator } from '../../navigation/app_navigator';
 import { languageCode, setLocale } from '../../helper/i18n';
 import { appExit } from '../../platform/app_exit';
 import { DoubleBackPress, ScreenState } from '../../helper/screen_state';
-import { exitToast, type AuthNavigator } from './sign_in_common';
+import { exitToast } from '../../widgets/exit_toast';
+import type { AuthNavigator } from './sign_in_common';
 
 export const LANGUAGES = [
   { id: 1, name: 'English' },

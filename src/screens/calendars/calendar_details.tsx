@@ -10,8 +10,8 @@ import { CustomDialog, showDialog } from '../../widgets/custom_dialog';
 import { CustomDropdown } from '../../widgets/custom_dropdown';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { useKitTheme } from '../../widgets/kit_theme';
-import { useScreenState } from '../auth/auth_widgets';
-import { useAppInfoBloc } from '../auth/use_app_info_bloc';
+import { useScreenState } from '../../helper/use_screen_state';
+import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { CalendarDetailsState, eventTimeTexts, type ReminderChoice } from './calendar_details_state';
 
 export const NO_REMINDER_TEXT = 'You can set alert at-least 1 hour before of event start.';

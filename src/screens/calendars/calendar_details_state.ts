@@ -9,8 +9,10 @@ import { AppApiLinks } from '../../resources/app_api_links';
 import { DynamicLinkGenarator, shareTextOf } from '../../resources/dynamic_link_genarator';
 import { CustomLoading } from '../../widgets/custom_loading';
 import { ScreenState } from '../../helper/screen_state';
-import { formatEventTime, tryReadEventTime, type EventTime } from './calendar_dates';
-import { fetchCalendarDetails, postCalendarAlert, signOutExpired, isNetworkFailure } from './calendar_requests';
+import { formatEventTime, tryReadEventTime, type EventTime } from '../../helper/event_time';
+import { signOutExpired } from '../../navigation/sign_out';
+import { isNetworkFailure } from '../../helper/network_failure';
+import { fetchCalendarDetails, postCalendarAlert } from './calendar_requests';
 import { notifyTimeText, reminderOptions, type ReminderOption } from './calendar_reminders';
 
 export const CALENDAR_DETAILS_SCREEN_NAME = 'Calender Details Screen';

@@ -1,4 +1,4 @@
-import { readEventTime } from './calendar_dates';
+import { readEventTime } from '../../helper/event_time';
 import { notifyTimeText, reminderOptions } from './calendar_reminders';
 
 const MINUTE = 60_000;

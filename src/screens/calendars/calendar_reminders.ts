@@ -1,4 +1,4 @@
-import { DAY_MS, HOUR_MS, wholeUnitsUntil, type EventTime } from './calendar_dates';
+import { DAY_MS, HOUR_MS, wholeUnitsUntil, type EventTime } from '../../helper/event_time';
 
 // Reminder choices for an event and the moment each one stands for. A "month" is 30 days: the
 // server is sent a moment a fixed number of days before the start, never a calendar month.

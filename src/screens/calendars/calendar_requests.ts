@@ -1,10 +1,7 @@
 import type { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
-import { debugPrint } from '../../helper/debug_print';
 import { asJsonObject, type JsonObject } from '../../helper/json';
-import type { AppNavigator } from '../../navigation/app_navigator';
 import type { AppApiLinks } from '../../resources/app_api_links';
-import { NetworkCallException, type NetworkResponse } from '../../resources/network_call';
-import { SplashNavigator } from '../splash_screen/splash_navigator';
+import type { NetworkResponse } from '../../resources/network_call';
 
 // The three calendar requests. Each answers the reply read as one JSON object, or null when the
 // request layer says the session is over (the caller then signs out and reads nothing).
@@ -42,19 +39,4 @@ export async function postCalendarAlert(
     },
   });
   return objectOf(result, 'set alert reply');
-}
-
-/** The session is over: sign out, then a fresh splash screen. */
-export async function signOutExpired(bloc: AppInfoBloc, navigator: Pick<typeof AppNavigator, 'resetTo'>): Promise<void> {
-  try {
-    await bloc.logoutAndClear();
-  } catch (e) {
-    debugPrint('logout failed', e);
-  }
-  SplashNavigator.navigate(bloc.currentContext, navigator);
-}
-
-/** The connection itself failed: the request layer has shown its connection banner already. */
-export function isNetworkFailure(e: unknown): boolean {
-  return e instanceof NetworkCallException && e.isNetworkError;
 }

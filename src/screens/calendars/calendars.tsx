@@ -7,10 +7,10 @@ import { MaterialColors } from '../../resources/app_colors';
 import { AppFonts } from '../../resources/fonts';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { useKitTheme } from '../../widgets/kit_theme';
-import { useScreenState } from '../auth/auth_widgets';
-import { useAppInfoBloc } from '../auth/use_app_info_bloc';
-import { rowTimes } from './calendar_dates';
-import { CalendarTile } from './calendar_tile';
+import { useScreenState } from '../../helper/use_screen_state';
+import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
+import { rowTimes } from '../../helper/event_time';
+import { CalendarTile } from '../../widgets/calendar_tile';
 import { CALENDAR_TAB_KEYS, CALENDAR_TAB_LABELS, CalendarsState } from './calendars_state';
 
 function EventCard({ event, index, onTap }: { event: CalendarModel; index: number; onTap: () => void }) {

@@ -8,7 +8,9 @@ import { AppApiLinks } from '../../resources/app_api_links';
 import { CustomLoading } from '../../widgets/custom_loading';
 import { ScreenState } from '../../helper/screen_state';
 import { buildCalendarLists, type CalendarLists } from './calendar_dates';
-import { fetchCalendarList, signOutExpired, isNetworkFailure } from './calendar_requests';
+import { signOutExpired } from '../../navigation/sign_out';
+import { isNetworkFailure } from '../../helper/network_failure';
+import { fetchCalendarList } from './calendar_requests';
 
 export const CALENDAR_SCREEN_NAME = 'Calendar Screen';
 

@@ -15,7 +15,7 @@ import { dismissAllBanners } from '../../widgets/custom_loading';
 import { closeAllDialogs } from '../../widgets/custom_dialog';
 import { HomeScreen } from './home_screen';
 import { pagesInView } from './home_pager';
-import { watchListReload } from '../watch_list/watch_list_reload';
+import { watchListReload } from '../../bloc_provider/watch_list_reload';
 
 // The pages are features of their own, tested where they live; here each only shows its name.
 jest.mock('./home_pages', () => {

@@ -6,8 +6,8 @@ import { FakeAppExit } from '../../platform/app_exit/testing';
 import { withDevServer } from '../../testing/devserver';
 import { dismissAllBanners, visibleBanners } from '../../widgets/custom_loading';
 import { currentToast, hideToast } from '../../widgets/toast';
-import { SplashNavigator } from '../splash_screen/splash_navigator';
-import { DynamicLinkDataModel } from './dynamic_link_data_model';
+import { SplashNavigator } from '../../navigation/splash_navigator';
+import { DynamicLinkDataModel } from '../../navigation/dynamic_link_data_model';
 import { HomeScreenState, SELECT_ENTRY } from './home_screen_state';
 
 const server = withDevServer({ accessTokenTtlSeconds: 3600 });

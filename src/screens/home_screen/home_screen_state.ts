@@ -9,12 +9,12 @@ import { AppApiLinks } from '../../resources/app_api_links';
 import { NetworkCallException } from '../../resources/network_call';
 import { CustomLoading } from '../../widgets/custom_loading';
 import { DoubleBackPress, ScreenState } from '../../helper/screen_state';
-import { exitToast } from '../auth/sign_in_common';
-import type { DynamicLinkDataModel } from './dynamic_link_data_model';
+import { exitToast } from '../../widgets/exit_toast';
+import type { DynamicLinkDataModel } from '../../navigation/dynamic_link_data_model';
 import { HomePageController } from './home_page_controller';
-import { routeLink } from './link_router';
-import { routeNotification } from './notification_router';
-import { watchListReload } from '../watch_list/watch_list_reload';
+import { routeLink } from '../../navigation/link_router';
+import { routeNotification } from '../../navigation/notification_router';
+import { watchListReload } from '../../bloc_provider/watch_list_reload';
 
 export const HOME_PAGE_COUNT = 5;
 export const MARKETS_PAGE = 0;

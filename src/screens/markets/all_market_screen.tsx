@@ -8,7 +8,7 @@ import { BackChevron } from '../../widgets/back_chevron';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { TradingTile } from '../../widgets/trading_tile';
-import { useScreenState } from '../auth/auth_widgets';
+import { useScreenState } from '../../helper/use_screen_state';
 import { AllMarketState, PAGE_SIZE } from './all_market_state';
 import { useChartCache } from './chart_cache';
 import { Divider, openIndustry, openStock } from './market_sections';

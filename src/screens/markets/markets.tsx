@@ -10,7 +10,7 @@ import { MaterialColors } from '../../resources/app_colors';
 import { AppFonts } from '../../resources/fonts';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { useKitTheme } from '../../widgets/kit_theme';
-import { useScreenState } from '../auth/auth_widgets';
+import { useScreenState } from '../../helper/use_screen_state';
 import { IndicesListWithAnimation, IndustryTab, StockListWithAnimation } from './market_sections';
 import { MARKET_TAB_KEYS, MARKET_TAB_LABELS, MarketsState } from './markets_state';
 

@@ -11,7 +11,7 @@ import { AppNavigator } from '../../navigation/app_navigator';
 import { AppApiLinks } from '../../resources/app_api_links';
 import { CustomLoading } from '../../widgets/custom_loading';
 import { ScreenState } from '../../helper/screen_state';
-import { signOutExpired } from '../calendars/calendar_requests';
+import { signOutExpired } from '../../navigation/sign_out';
 
 export const MARKET_SCREEN_NAME = 'Market Screen';
 export const IN_APP_EVENT = 'custom_event';

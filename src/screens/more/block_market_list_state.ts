@@ -6,7 +6,7 @@ import { AppNavigator } from '../../navigation/app_navigator';
 import { AppApiLinks } from '../../resources/app_api_links';
 import { CustomLoading } from '../../widgets/custom_loading';
 import { ScreenState } from '../../helper/screen_state';
-import { signOutExpired } from '../calendars/calendar_requests';
+import { signOutExpired } from '../../navigation/sign_out';
 
 /** What the two research lists share: rows, the stock names of the filter and the paging links. */
 export interface ResearchPage<Row extends { symbol: string | null }> {

@@ -5,7 +5,7 @@ import { plainNumberText, type BlockStocks } from '../../models/more/block_marke
 import { MaterialColors } from '../../resources/app_colors';
 import { AppIcon } from '../../widgets/app_icon';
 import { useKitTheme } from '../../widgets/kit_theme';
-import { useAppInfoBloc } from '../auth/use_app_info_bloc';
+import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { ResearchListView } from './block_market_list_view';
 import { BlockMarketScreenState } from './block_market_state';
 import { TodaysDateWidget } from './name_filter_date_line';

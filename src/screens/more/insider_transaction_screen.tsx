@@ -6,7 +6,7 @@ import type { InsiderStocks } from '../../models/more/insider_transaction_respon
 import { MaterialColors } from '../../resources/app_colors';
 import { AppIcon } from '../../widgets/app_icon';
 import { useKitTheme } from '../../widgets/kit_theme';
-import { useAppInfoBloc } from '../auth/use_app_info_bloc';
+import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { ResearchListView } from './block_market_list_view';
 import { InsiderTransactionScreenState } from './insider_transaction_state';
 import { serverDateFields, TodaysDateWidget } from './name_filter_date_line';

@@ -7,8 +7,8 @@ import { AppFonts } from '../../resources/fonts';
 import { AppIcon } from '../../widgets/app_icon';
 import { CustomCachedNetworkImage } from '../../widgets/custom_cached_network_image';
 import { DrawerItem } from '../../widgets/drawer_item';
-import { useScreenState } from '../auth/auth_widgets';
-import { useAppInfoBloc } from '../auth/use_app_info_bloc';
+import { useScreenState } from '../../helper/use_screen_state';
+import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { MoreState } from './more_state';
 
 const watchTutorial = require('../../../assets/img/icon/watch_tutorial.png');

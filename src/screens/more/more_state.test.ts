@@ -12,9 +12,9 @@ import { FakeShareService } from '../../platform/share/testing';
 import { setUrlLauncherImplementation } from '../../platform/url_launcher';
 import { FakeUrlLauncher } from '../../platform/url_launcher/testing';
 import { withDevServer } from '../../testing/devserver';
+import { routesOpenedByFreshSplash } from '../../testing/fresh_splash';
 import { dismissAllBanners, visibleBanners } from '../../widgets/custom_loading';
 import { currentToast, hideToast } from '../../widgets/toast';
-import { SplashScreenState } from '../splash_screen/splash_screen_state';
 import { MoreState } from './more_state';
 
 const server = withDevServer();
@@ -247,8 +247,7 @@ describe('sign-out', () => {
     expect(await server.preferences.getString('phoneNum')).toBe('+8801711111111');
     expect(await server.preferences.getString('theme')).toBe('dark');
     // The fresh splash opens the phone-number screen.
-    const opened: string[] = [];
-    await new SplashScreenState({ bloc, navigator: { replace: ((n: string) => void opened.push(n)) as never } }).initialization();
+    const opened = await routesOpenedByFreshSplash(bloc);
     expect(opened).toEqual(['MobileNumber']);
   }
 

@@ -10,7 +10,7 @@ import { AppApiLinks } from '../../resources/app_api_links';
 import { CustomLoading, type BannerHandle } from '../../widgets/custom_loading';
 import type { DialogHandle } from '../../widgets/custom_dialog';
 import { ScreenState } from '../../helper/screen_state';
-import { SplashNavigator } from '../splash_screen/splash_navigator';
+import { SplashNavigator } from '../../navigation/splash_navigator';
 import { moreLink } from './more_links';
 import { showProgressDialog } from './progress_dialog';
 

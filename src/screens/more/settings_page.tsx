@@ -7,7 +7,7 @@ import { reportUncaughtError } from '../../startup/guarded_zone';
 import { BackChevron } from '../../widgets/back_chevron';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { DrawerItem } from '../../widgets/drawer_item';
-import { useScreenState } from '../auth/auth_widgets';
+import { useScreenState } from '../../helper/use_screen_state';
 import { SettingsState } from './settings_state';
 
 function SectionHeader({ label, testID }: { label: string; testID?: string }) {

@@ -8,7 +8,7 @@ import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomCachedNetworkImage } from '../../widgets/custom_cached_network_image';
 import { useKitTheme } from '../../widgets/kit_theme';
-import { useAppInfoBloc } from '../auth/use_app_info_bloc';
+import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { UserFeedbackState, type UserFeedbackDeps } from './user_feedback_state';
 
 export function UserFeedback({ deps }: { deps?: Partial<UserFeedbackDeps> } = {}) {

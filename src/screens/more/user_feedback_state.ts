@@ -8,7 +8,8 @@ import { AppApiLinks } from '../../resources/app_api_links';
 import { CustomLoading } from '../../widgets/custom_loading';
 import { showToast } from '../../widgets/toast';
 import { ScreenState } from '../../helper/screen_state';
-import { isNetworkFailure, signOutExpired } from '../calendars/calendar_requests';
+import { signOutExpired } from '../../navigation/sign_out';
+import { isNetworkFailure } from '../../helper/network_failure';
 
 export const FEEDBACK_FOLDER = 'feedback_images';
 export const FEEDBACK_EMPTY_ERROR = 'Please enter your feedback';

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { debugPrint } from '../../helper/debug_print';
-import { useAppInfoBloc } from '../auth/use_app_info_bloc';
+import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { MyHomePageState } from './my_home_page_state';
 
 /** The first page: wires push messaging, then hands over to the splash. */

@@ -18,9 +18,9 @@ import { MaterialColors } from '../../resources/app_colors';
 import { AppIcon } from '../../widgets/app_icon';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { useKitTheme } from '../../widgets/kit_theme';
-import { CustomListTile } from './custom_list_tile';
+import { CustomListTile } from '../../widgets/custom_list_tile';
 import { NEWS_LISTS, NewsListState, type NewsListKind } from './news_list_state';
-import { NewsTile } from './news_tile';
+import { NewsTile } from '../../widgets/news_tile';
 
 export interface NewsListProps {
   /** A stock symbol or an industry name sent with every request; such a list has no filter button. */

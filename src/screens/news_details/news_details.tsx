@@ -23,8 +23,8 @@ import { CustomCachedNetworkImage } from '../../widgets/custom_cached_network_im
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { PdfViewerWidget } from '../../widgets/pdf_viewer_widget';
-import { useScreenState } from '../auth/auth_widgets';
-import { useAppInfoBloc } from '../auth/use_app_info_bloc';
+import { useScreenState } from '../../helper/use_screen_state';
+import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { bylineText, NewsDetailsState } from './news_details_state';
 import type { VideoPlayerController } from './news_details_video';
 import { useNotifier } from './use_notifier';

@@ -1,9 +1,9 @@
 import React, { useState } from 'react';
 import type { BroadcastStream } from '../../helper/stream';
 import type { CalendarModelUpdated } from '../../models/calender_models/calendar_model_updated';
-import { rowTimes } from '../calendars/calendar_dates';
-import { CalendarTile } from '../calendars/calendar_tile';
-import { useAppInfoBloc } from '../auth/use_app_info_bloc';
+import { rowTimes } from '../../helper/event_time';
+import { CalendarTile } from '../../widgets/calendar_tile';
+import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { CalendarSearchState } from './calendar_search_state';
 import { SearchBody } from './search_page_body';
 

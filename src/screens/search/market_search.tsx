@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import type { BroadcastStream } from '../../helper/stream';
 import type { Stocks } from '../../models/market_models/stocks';
 import { TradingTile } from '../../widgets/trading_tile';
-import { useAppInfoBloc } from '../auth/use_app_info_bloc';
+import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { MarketSearchState } from './market_search_state';
 import { SearchBody } from './search_page_body';
 

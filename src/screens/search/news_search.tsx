@@ -15,10 +15,10 @@ import type { NewsSearchKind } from '../../models/news_models/news_search_respon
 import { AppFonts } from '../../resources/fonts';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { useKitTheme } from '../../widgets/kit_theme';
-import { useScreenState } from '../auth/auth_widgets';
-import { useAppInfoBloc } from '../auth/use_app_info_bloc';
-import { CustomListTile } from '../news/custom_list_tile';
-import { NewsTile } from '../news/news_tile';
+import { useScreenState } from '../../helper/use_screen_state';
+import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
+import { CustomListTile } from '../../widgets/custom_list_tile';
+import { NewsTile } from '../../widgets/news_tile';
 import { NEWS_SEARCH_TAB_KINDS, NEWS_SEARCH_TAB_LABELS, NewsSearchState } from './news_search_state';
 
 const NO_SEARCH_ICON = { mdi: 0xf059f } as const;

@@ -6,7 +6,7 @@ import { AppNavigator } from '../../navigation/app_navigator';
 import { AppApiLinks } from '../../resources/app_api_links';
 import { CustomLoading } from '../../widgets/custom_loading';
 import { ScreenState } from '../../helper/screen_state';
-import { SplashNavigator } from '../splash_screen/splash_navigator';
+import { SplashNavigator } from '../../navigation/splash_navigator';
 
 /** The first load waits this long after the body opens, behind the refresh indicator. */
 export const FIRST_LOAD_AFTER_MS = 100;

@@ -1,11 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import type { RouteParams } from '../../navigation/routes';
-import { useAppInfoBloc } from '../auth/use_app_info_bloc';
+import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { SplashScreenState } from './splash_screen_state';
 import { debugPrint } from '../../helper/debug_print';
 import { recordSplashOpened } from './splash_probe';
-import { runtimeLinkRouter, splashLinkSource } from '../home_screen/incoming_links';
+import { runtimeLinkRouter, splashLinkSource } from '../../navigation/incoming_links';
 
 const appLogo = require('../../../assets/img/app_logo.png');
 

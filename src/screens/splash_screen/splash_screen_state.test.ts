@@ -2,7 +2,7 @@ import { ValueNotifier } from '../../helper/value_notifier';
 import { FakePreferences } from '../../platform/preferences/testing';
 import { FakeSecureStore } from '../../platform/secure_store/testing';
 import { currentToast, hideToast } from '../../widgets/toast';
-import { SplashNavigator } from './splash_navigator';
+import { SplashNavigator } from '../../navigation/splash_navigator';
 import { resetLinkSubscriptionForTests, SplashScreenState, type SplashLinkSource } from './splash_screen_state';
 
 function setUp(stored: { first?: boolean; access?: string; refresh?: string; phone?: string } = {}) {

@@ -11,8 +11,8 @@ import { CustomButton } from '../../widgets/custom_button';
 import { CustomTextField } from '../../widgets/custom_text_field';
 import { Form } from '../../widgets/form';
 import { useKitTheme } from '../../widgets/kit_theme';
-import { useScreenState } from '../auth/auth_widgets';
-import { useAppInfoBloc } from '../auth/use_app_info_bloc';
+import { useScreenState } from '../../helper/use_screen_state';
+import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { CreatePortfolioState } from './create_portfolio_state';
 
 /** Names and creates an empty portfolio; closes itself once the server has made it. */

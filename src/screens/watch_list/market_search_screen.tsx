@@ -8,8 +8,8 @@ import { CategoryTile } from '../../widgets/category_tile';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { TradingTile } from '../../widgets/trading_tile';
-import { useScreenState } from '../auth/auth_widgets';
-import { useAppInfoBloc } from '../auth/use_app_info_bloc';
+import { useScreenState } from '../../helper/use_screen_state';
+import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { MarketSearchState } from './market_search_state';
 
 /** Stocks for the watch list or a portfolio, filtered as the user types. */

@@ -9,8 +9,8 @@ import { CustomButton } from '../../widgets/custom_button';
 import { CustomDialog, showDialog } from '../../widgets/custom_dialog';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { useKitTheme } from '../../widgets/kit_theme';
-import { useScreenState } from '../auth/auth_widgets';
-import { useAppInfoBloc } from '../auth/use_app_info_bloc';
+import { useScreenState } from '../../helper/use_screen_state';
+import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { WatchListState } from './watch_list_state';
 
 function countText(count: number | null): string {

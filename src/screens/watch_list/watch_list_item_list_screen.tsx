@@ -11,9 +11,9 @@ import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { CustomButton } from '../../widgets/custom_button';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { useKitTheme } from '../../widgets/kit_theme';
-import { useScreenState } from '../auth/auth_widgets';
-import { useAppInfoBloc } from '../auth/use_app_info_bloc';
-import { NewsTile } from '../news/news_tile';
+import { useScreenState } from '../../helper/use_screen_state';
+import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
+import { NewsTile } from '../../widgets/news_tile';
 import { TradingTileWithAnimation } from './trading_tile_with_animation';
 import { WatchListItemListState } from './watch_list_item_list_state';
 

@@ -9,7 +9,7 @@ import { withDevServer } from '../../testing/devserver';
 import { dismissAllBanners, visibleBanners } from '../../widgets/custom_loading';
 import { currentToast, hideToast } from '../../widgets/toast';
 import { CreatePortfolioState } from './create_portfolio_state';
-import { watchListReload } from './watch_list_reload';
+import { watchListReload } from '../../bloc_provider/watch_list_reload';
 import { WatchListItemListState } from './watch_list_item_list_state';
 import { WatchListState } from './watch_list_state';
 

@@ -7,7 +7,7 @@ import { AppNavigator } from '../../navigation/app_navigator';
 import { AppApiLinks } from '../../resources/app_api_links';
 import { CustomLoading } from '../../widgets/custom_loading';
 import { ScreenState } from '../../helper/screen_state';
-import { watchListReload } from './watch_list_reload';
+import { watchListReload } from '../../bloc_provider/watch_list_reload';
 
 export const WATCH_LIST_SCREEN_NAME = 'Watch List Screen';
 export const FIRST_LOAD_AFTER_MS = 100;

@@ -1,4 +1,4 @@
-import type { RouteName, RouteParams } from '../../navigation/routes';
+import type { RouteName, RouteParams } from './routes';
 
 /** A screen to open with its arguments. */
 export type RouteTarget = { [N in RouteName]: { name: N; params: RouteParams[N] } }[RouteName];

@@ -1,6 +1,6 @@
-import { debugPrint } from '../../helper/debug_print';
-import { AppNavigator } from '../../navigation/app_navigator';
-import type { NotificationData } from '../../navigation/routes';
+import { debugPrint } from '../helper/debug_print';
+import { AppNavigator } from './app_navigator';
+import type { NotificationData } from './routes';
 import { recordRouted } from './route_probe';
 import { shown, wholeNumber, type RouteDecision } from './route_target';
 

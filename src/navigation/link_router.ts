@@ -1,6 +1,6 @@
-import { debugPrint } from '../../helper/debug_print';
-import { tr } from '../../helper/i18n';
-import { AppNavigator } from '../../navigation/app_navigator';
+import { debugPrint } from '../helper/debug_print';
+import { tr } from '../helper/i18n';
+import { AppNavigator } from './app_navigator';
 import type { DynamicLinkDataModel } from './dynamic_link_data_model';
 import { recordRouted } from './route_probe';
 import { ITEM_ID, STOCK_SYMBOL, shown, wholeNumber, type RouteDecision } from './route_target';

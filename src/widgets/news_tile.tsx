@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import type { NewsModel } from '../../models/news_models/news_model';
-import { AppFonts } from '../../resources/fonts';
-import { CustomCachedNetworkImage } from '../../widgets/custom_cached_network_image';
-import { useKitTheme } from '../../widgets/kit_theme';
-import { newsAge } from './news_dates';
+import type { NewsModel } from '../models/news_models/news_model';
+import { AppFonts } from '../resources/fonts';
+import { CustomCachedNetworkImage } from './custom_cached_network_image';
+import { useKitTheme } from './kit_theme';
+import { newsAge } from '../helper/news_dates';
 
 export interface NewsTileProps {
   news: NewsModel;

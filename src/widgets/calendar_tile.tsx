@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialColors } from '../../resources/app_colors';
-import { AppFonts } from '../../resources/fonts';
-import { CustomCachedNetworkImage } from '../../widgets/custom_cached_network_image';
+import { MaterialColors } from '../resources/app_colors';
+import { AppFonts } from '../resources/fonts';
+import { CustomCachedNetworkImage } from './custom_cached_network_image';
 
 export interface CalendarTileProps {
   title: string | null;

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { NewsModel } from '../../models/news_models/news_model';
-import { renderKit } from '../../testing/kit_render';
-import { setImageCache } from '../../widgets/image_cache/image_cache_provider';
+import { NewsModel } from '../models/news_models/news_model';
+import { renderKit } from '../testing/kit_render';
+import { setImageCache } from './image_cache/image_cache_provider';
 import { CustomListTile } from './custom_list_tile';
 import { NewsTile } from './news_tile';
 

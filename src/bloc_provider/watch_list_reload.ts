@@ -1,4 +1,4 @@
-import type { RefreshHandle } from '../../bloc_provider/app_info_bloc';
+import type { RefreshHandle } from './app_info_bloc';
 
 // The watch list page's own reload hook: the shared refresh key belongs to the ideas feed, so the
 // home screen's add buttons reload the portfolios through this one.

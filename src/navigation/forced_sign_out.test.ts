@@ -1,12 +1,12 @@
 /** @jest-environment node */
-import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
-import { AppApiLinks } from '../../resources/app_api_links';
-import { withDevServer } from '../../testing/devserver';
-import { currentToast, hideToast } from '../../widgets/toast';
-import { dismissAllBanners } from '../../widgets/custom_loading';
-import { PasswordInputState } from '../auth/password_input_state';
+import { AppInfoBloc } from '../bloc_provider/app_info_bloc';
+import { AppApiLinks } from '../resources/app_api_links';
+import { withDevServer } from '../testing/devserver';
+import { currentToast, hideToast } from '../widgets/toast';
+import { dismissAllBanners } from '../widgets/custom_loading';
+import { PasswordInputState } from '../screens/auth/password_input_state';
 import { SplashNavigator } from './splash_navigator';
-import { SplashScreenState } from './splash_screen_state';
+import { SplashScreenState } from '../screens/splash_screen/splash_screen_state';
 
 const server = withDevServer();
 

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppFonts } from '../../resources/fonts';
-import { CustomCachedNetworkImage } from '../../widgets/custom_cached_network_image';
-import { useKitTheme } from '../../widgets/kit_theme';
-import { formatNewsDate } from './news_dates';
+import { AppFonts } from '../resources/fonts';
+import { CustomCachedNetworkImage } from './custom_cached_network_image';
+import { useKitTheme } from './kit_theme';
+import { formatNewsDate } from '../helper/news_dates';
 
 export interface CustomListTileProps {
   title?: string | null;

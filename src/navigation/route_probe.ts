@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { isDevelopmentBuild } from '../../platform/push/development';
+import { isDevelopmentBuild } from '../platform/push/development';
 
 /**
  * Development browser builds keep, on `window.__pravoniRouted`, each screen the routers opened with

@@ -1,5 +1,5 @@
-import { dynamicLinks } from '../../platform/dynamic_links';
-import type { LaunchLink, SplashLinkSource } from '../splash_screen/splash_screen_state';
+import { dynamicLinks } from '../platform/dynamic_links';
+import type { LaunchLink, SplashLinkSource } from '../screens/splash_screen/splash_screen_state';
 import { DynamicLinkDataModel } from './dynamic_link_data_model';
 import { routeLink, type LinkRouterDeps } from './link_router';
 

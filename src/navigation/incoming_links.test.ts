@@ -1,10 +1,10 @@
-import { capturePrints } from '../../helper/debug_print';
-import { ValueNotifier } from '../../helper/value_notifier';
-import { setDynamicLinksImplementation } from '../../platform/dynamic_links';
-import { FakeDynamicLinks } from '../../platform/dynamic_links/testing';
-import { FakePreferences } from '../../platform/preferences/testing';
-import { FakeSecureStore } from '../../platform/secure_store/testing';
-import { resetLinkSubscriptionForTests, SplashScreenState } from '../splash_screen/splash_screen_state';
+import { capturePrints } from '../helper/debug_print';
+import { ValueNotifier } from '../helper/value_notifier';
+import { setDynamicLinksImplementation } from '../platform/dynamic_links';
+import { FakeDynamicLinks } from '../platform/dynamic_links/testing';
+import { FakePreferences } from '../platform/preferences/testing';
+import { FakeSecureStore } from '../platform/secure_store/testing';
+import { resetLinkSubscriptionForTests, SplashScreenState } from '../screens/splash_screen/splash_screen_state';
 import { DynamicLinkDataModel } from './dynamic_link_data_model';
 import { runtimeLinkRouter, splashLinkSource } from './incoming_links';
 

@@ -1,5 +1,5 @@
-import { capturePrints } from '../../helper/debug_print';
-import { ValueNotifier } from '../../helper/value_notifier';
+import { capturePrints } from '../helper/debug_print';
+import { ValueNotifier } from '../helper/value_notifier';
 import { DynamicLinkDataModel } from './dynamic_link_data_model';
 import { decideLinkTarget, routeLink } from './link_router';
 import { decideNotificationTarget, routeNotification } from './notification_router';

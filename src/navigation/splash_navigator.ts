@@ -1,5 +1,5 @@
-import { AppNavigator } from '../../navigation/app_navigator';
-import { showToast } from '../../widgets/toast';
+import { AppNavigator } from './app_navigator';
+import { showToast } from '../widgets/toast';
 
 export const SplashNavigator = {
   /** Forced return to sign-in: the toast, then a fresh splash as the only page. */

@@ -1,5 +1,5 @@
-import { DateFormater, formatDatePattern, parseIsoDateTime } from '../../helper/date_formater';
-import { localFields, utcFields } from '../../helper/date_pattern';
+import { DateFormater, formatDatePattern, parseIsoDateTime } from './date_formater';
+import { localFields, utcFields } from './date_pattern';
 
 // A row with a date it cannot read still draws; the date shows as "-".
 const MISSING = '-';
