@@ -1,3 +1,4 @@
+import { addMigrations } from './db';
 import type { DevState } from './state';
 
 /** One market event as the server sends it, in list and details alike. */
@@ -175,22 +176,39 @@ export interface CalendarAlert {
   device_token: string;
 }
 
-interface CalendarBook {
-  /** Items given by a test, served as they are (any kinds) in place of the generated ones. */
-  items: CalendarItem[] | null;
-  alerts: CalendarAlert[];
+addMigrations('calendar_alerts', [
+  `CREATE TABLE calendar_alerts (
+     seq INTEGER PRIMARY KEY AUTOINCREMENT,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     id_event INTEGER NOT NULL,
+     phone TEXT NOT NULL,
+     notify_time TEXT NOT NULL,
+     device_token TEXT NOT NULL,
+     UNIQUE (user_id, id_event)
+   )`,
+]);
+
+/** The event reminders accepted, one per user and event, oldest first. */
+export function calendarAlerts(state: DevState): CalendarAlert[] {
+  return state.store.all<CalendarAlert>('SELECT phone, id_event, notify_time, device_token FROM calendar_alerts ORDER BY seq');
 }
 
-// Keyed by the users map, which a reset of the state replaces, so a reset drops this too.
-const books = new WeakMap<DevState['users'], CalendarBook>();
-
-export function calendarBook(state: DevState): CalendarBook {
-  let book = books.get(state.users);
-  if (!book) {
-    book = { items: null, alerts: [] };
-    books.set(state.users, book);
-  }
-  return book;
+/** Keeps a reminder for the user of `bearerPhone`, in place of one they set before for that event. */
+export function putCalendarAlert(state: DevState, bearerPhone: string, alert: CalendarAlert): boolean {
+  const userId = state.userId(bearerPhone);
+  if (userId === null) return false;
+  state.store.tx(() => {
+    state.store.run('DELETE FROM calendar_alerts WHERE user_id = ? AND id_event = ?', userId, alert.id_event);
+    state.store.run(
+      'INSERT INTO calendar_alerts (user_id, id_event, phone, notify_time, device_token) VALUES (?, ?, ?, ?, ?)',
+      userId,
+      alert.id_event,
+      alert.phone,
+      alert.notify_time,
+      alert.device_token,
+    );
+  });
+  return true;
 }
 
 const NOTIFY_TIME = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)\.(\d{3})(\d{3})?(Z)?$/;

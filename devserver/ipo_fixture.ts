@@ -1,4 +1,5 @@
 import { dec, int, writeJson } from './json_text';
+import { addMigrations } from './db';
 import type { DevState } from './state';
 
 // IPOs of the stand-in: three paged lists, details in the three server kinds, and the one IPO
@@ -113,19 +114,55 @@ export interface AlertSubscription {
   topic: string;
 }
 
-interface AlertBook {
-  nextId: number;
-  subscriptions: AlertSubscription[];
+addMigrations('ipo_alerts', [
+  `CREATE TABLE ipo_alerts (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     phone TEXT NOT NULL,
+     device_id TEXT NOT NULL,
+     notification_type TEXT NOT NULL,
+     topic TEXT NOT NULL
+   );
+   CREATE INDEX ipo_alerts_user ON ipo_alerts (user_id, notification_type, topic);`,
+]);
+
+/** The alert subscriptions of the signed-in users. */
+export class AlertBook {
+  constructor(private readonly state: DevState) {}
+
+  /** A number's subscriptions, oldest first. */
+  of(phone: string): AlertSubscription[] {
+    const id = this.state.userId(phone);
+    if (id === null) return [];
+    return this.state.store.all<AlertSubscription>(
+      'SELECT id, phone, device_id, notification_type, topic FROM ipo_alerts WHERE user_id = ? ORDER BY id',
+      id,
+    );
+  }
+
+  /** Adds a subscription; null when the number has no user. */
+  add(sub: Omit<AlertSubscription, 'id'>): AlertSubscription | null {
+    const id = this.state.userId(sub.phone);
+    if (id === null) return null;
+    const r = this.state.store.run(
+      'INSERT INTO ipo_alerts (user_id, phone, device_id, notification_type, topic) VALUES (?, ?, ?, ?, ?)',
+      id,
+      sub.phone,
+      sub.device_id,
+      sub.notification_type,
+      sub.topic,
+    );
+    return { id: r.lastInsertRowid, ...sub };
+  }
+
+  /** Removes one of the number's subscriptions; false when it has none of that id. */
+  remove(phone: string, subscriptionId: number): boolean {
+    const id = this.state.userId(phone);
+    if (id === null) return false;
+    return this.state.store.run('DELETE FROM ipo_alerts WHERE id = ? AND user_id = ?', subscriptionId, id).changes > 0;
+  }
 }
 
-// Keyed by the users map, which a reset of the state replaces, so a reset drops this too.
-const books = new WeakMap<DevState['users'], AlertBook>();
-
 export function alertBook(state: DevState): AlertBook {
-  let book = books.get(state.users);
-  if (!book) {
-    book = { nextId: 41, subscriptions: [] };
-    books.set(state.users, book);
-  }
-  return book;
+  return new AlertBook(state);
 }

@@ -1,5 +1,6 @@
 import fs from 'fs';
 import path from 'path';
+import { DATA_DIR } from './cert';
 import { startDevServer } from './server';
 
 // `npm run devserver`: the stand-in back end for the app in a browser or on a phone.
@@ -18,8 +19,9 @@ async function main(): Promise<void> {
     seed: num(env.DEVSERVER_SEED),
     clientIds: env.DEVSERVER_CLIENT_IDS ? env.DEVSERVER_CLIENT_IDS.split(',').map((s: string) => s.trim()) : undefined,
     publicUrl: env.DEVSERVER_PUBLIC_URL || undefined,
+    storeFile: env.DEVSERVER_STORE || path.join(DATA_DIR, 'store.sqlite'),
   });
-  console.log(`Pravoni stand-in back end ready at ${handle.url}`);
+  console.log(`Pravoni stand-in back end ready at ${handle.url} (store: ${handle.storeFile ?? 'in memory'})`);
   const stop = () => {
     handle.close().then(() => process.exit(0));
   };

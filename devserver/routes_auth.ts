@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from './context';
 import { HttpError, objectBody, optionalString, requireObject, requireString, sendJson } from './http_util';
-import { checkPassword, hashPassword, phoneKey, type CodePurpose } from './state';
+import { checkPassword, phoneKey, type CodePurpose } from './state';
 
 const PHONE = /^\+\d{8,15}$/;
 const CODE = /^\d{4}$/;
@@ -44,7 +44,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: DevContext): void 
     optionalString(body, 'app_id');
     checkPhone(phone);
     checkClient(clientId);
-    if (state.users.has(phoneKey(phone))) throw new HttpError(409, 'A user with this phone number already exists.');
+    if (state.user(phone)) throw new HttpError(409, 'A user with this phone number already exists.');
     sendCode('signup', phone);
     return sendJson(reply, 200, { message: 'OTP sent successfully.' });
   });
@@ -73,10 +73,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: DevContext): void 
     checkPhone(phone);
     checkClient(clientId);
     checkPasswordRule(password);
-    if (state.users.has(phoneKey(phone))) throw new HttpError(409, 'A user with this phone number already exists.');
+    if (state.user(phone)) throw new HttpError(409, 'A user with this phone number already exists.');
     const now = ctx.now();
     if (!state.takeChallenge(challenge, phone, 'signup', now)) throw new HttpError(404, 'Verify the phone number first.');
-    state.users.set(phoneKey(phone), { phone, passwordHash: hashPassword(password) });
+    state.putUser(phone, password, now);
     return sendJson(reply, 201, state.issueTokens(phone, settings.accessTokenTtlSeconds, now));
   });
 
@@ -88,8 +88,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: DevContext): void 
     const phone = requireString(credential, 'phone_no');
     const password = requireString(credential, 'password');
     checkClient(clientId);
-    const user = state.users.get(phoneKey(phone));
-    if (!user || !checkPassword(password, user.passwordHash)) throw new HttpError(401, 'Invalid credentials.');
+    const user = state.user(phone);
+    if (!user || !checkPassword(password, user.password_hash)) throw new HttpError(401, 'Invalid credentials.');
     return sendJson(reply, 200, state.issueTokens(user.phone, settings.accessTokenTtlSeconds, ctx.now()));
   });
 
@@ -100,7 +100,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: DevContext): void 
     optionalString(body, 'app_id');
     checkPhone(phone);
     checkClient(clientId);
-    if (!state.users.has(phoneKey(phone))) throw new HttpError(404, 'No user with this phone number.');
+    if (!state.user(phone)) throw new HttpError(404, 'No user with this phone number.');
     sendCode('reset', phone);
     return sendJson(reply, 200, { message: 'OTP sent successfully.' });
   });
@@ -112,13 +112,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: DevContext): void 
     const challenge = requireString(body, 'challenge_token');
     checkPhone(phone);
     checkPasswordRule(password);
-    const user = state.users.get(phoneKey(phone));
+    const user = state.user(phone);
     const now = ctx.now();
     if (!user || !state.takeChallenge(challenge, phone, 'reset', now)) throw new HttpError(404, 'Verify the phone number first.');
-    user.passwordHash = hashPassword(password);
+    state.setPassword(phone, password);
     // A new password ends the other sessions of that user.
-    for (const [t, s] of state.refresh) if (s.phone === phoneKey(phone)) state.refresh.delete(t);
-    for (const [t, s] of state.access) if (s.phone === phoneKey(phone)) state.access.delete(t);
+    state.endSessions(phone);
     return sendJson(reply, 200, state.issueTokens(user.phone, settings.accessTokenTtlSeconds, now));
   });
 
@@ -129,9 +128,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: DevContext): void 
     }
     const body = objectBody(req);
     const refresh = requireString(body, 'refresh');
-    const session = state.refresh.get(refresh);
-    if (!session) throw new HttpError(401, 'Token is invalid or expired');
-    const access = state.issueAccess(session.phone, settings.accessTokenTtlSeconds, ctx.now());
+    const owner = state.refreshPhone(refresh);
+    if (!owner) throw new HttpError(401, 'Token is invalid or expired');
+    const access = state.issueAccess(owner, settings.accessTokenTtlSeconds, ctx.now());
     return sendJson(reply, 200, { access, refresh });
   });
 
@@ -142,8 +141,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: DevContext): void 
     checkClient(requireString(body, 'client_id'));
     requireString(body, 'scope');
     const phone = req.bearerPhone as string;
-    const session = state.refresh.get(refresh);
-    if (session && session.phone === phone) state.refresh.delete(refresh);
+    if (state.refreshPhone(refresh) === phone) state.dropRefresh(refresh);
     const token = req.bearerToken;
     if (token) state.access.delete(token);
     return sendJson(reply, 200, { message: 'Successfully logged out.' });

@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import {
-  calendarBook,
+  calendarAlerts,
   calendarEvents,
   calendarListReply,
   parseNotifyTime,
   parseStartText,
+  putCalendarAlert,
   type CalendarItem,
 } from './calendar_fixture';
 import type { DevContext } from './context';
@@ -19,10 +20,10 @@ const refuse = (reply: FastifyReply, status: number, message: string) => sendJso
 /** The market-event calendar: the list, one event, and reminders for an event. */
 export function registerCalendarRoutes(app: FastifyInstance, ctx: DevContext): void {
   const { state } = ctx;
-  const items = (): CalendarItem[] => calendarBook(state).items ?? calendarEvents(ctx.now(), ctx.publicUrl);
+  const items = (): CalendarItem[] => state.calendarItems ?? calendarEvents(ctx.now(), ctx.publicUrl);
 
   app.get('/api/v1/calendar/all', bearer, async (_req, reply) => {
-    const given = calendarBook(state).items;
+    const given = state.calendarItems;
     return sendJson(reply, 200, given ? { data: given } : calendarListReply(items()));
   });
 
@@ -51,10 +52,8 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: DevContext): v
     const start = parseStartText(item.event_start_time);
     if (start !== null && at >= start) return refuse(reply, 400, 'The reminder must be before the event starts.');
     if (at <= ctx.now()) return refuse(reply, 400, 'The reminder time has already passed.');
-    const book = calendarBook(state);
     const alert = { phone, id_event: Number(idText), notify_time: notifyTime, device_token: deviceToken };
-    book.alerts = book.alerts.filter((a) => !(phoneKey(a.phone) === phoneKey(phone) && a.id_event === alert.id_event));
-    book.alerts.push(alert);
+    if (!putCalendarAlert(state, req.bearerPhone as string, alert)) return refuse(reply, 404, 'No such user.');
     return sendJson(reply, 200, { message: 'Alert set successfully.', status: 200 });
   });
 
@@ -70,11 +69,11 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: DevContext): v
         const body = objectBody(req);
         const events = body.events;
         if (events !== null && !Array.isArray(events)) throw new HttpError(400, '"events" must be a list or null.');
-        calendarBook(state).items = events as CalendarItem[] | null;
+        state.calendarItems = events as CalendarItem[] | null;
         return sendJson(reply, 200, { count: events === null ? items().length : (events as unknown[]).length });
       });
 
-      control.get('/calendar-alerts', async (_req, reply) => sendJson(reply, 200, { alerts: calendarBook(state).alerts }));
+      control.get('/calendar-alerts', async (_req, reply) => sendJson(reply, 200, { alerts: calendarAlerts(state) }));
     },
     { prefix: '/__control' },
   );

@@ -1,6 +1,7 @@
 import crypto from 'crypto';
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from './context';
+import { addMigrations } from './db';
 import { HttpError, objectBody, sendJson } from './http_util';
 import { sampleJpeg, samplePdf, samplePng } from './media';
 
@@ -19,6 +20,17 @@ function safeFolder(value: unknown): string {
   return value.split('/').map((s) => safeSegment(s, 'folder')).join('/');
 }
 
+addMigrations('cloud', [
+  `CREATE TABLE uploads (
+     path TEXT PRIMARY KEY,
+     content_type TEXT NOT NULL,
+     bytes BLOB NOT NULL,
+     phone_key TEXT,
+     created_at TEXT NOT NULL
+   );
+   CREATE TABLE short_links (id TEXT PRIMARY KEY, target TEXT NOT NULL, created_at TEXT NOT NULL);`,
+]);
+
 const SHORT_LINK_TARGET = /^(https?|pravoni):/i;
 
 /** Our own cloud services: remote configuration, file storage, short links, crash and analytics intake. */
@@ -35,7 +47,16 @@ export function registerCloudRoutes(app: FastifyInstance, ctx: DevContext): void
     const bytes = Buffer.isBuffer(body) ? body : typeof body === 'string' ? Buffer.from(body) : null;
     if (!bytes || bytes.length === 0) throw new HttpError(400, 'The upload is empty.');
     const contentType = (req.headers['content-type'] ?? 'application/octet-stream').toString();
-    state.files.set(`${folder}/${name}`, { contentType, bytes });
+    state.store.run(
+      `INSERT INTO uploads (path, content_type, bytes, phone_key, created_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT(path) DO UPDATE SET content_type = excluded.content_type, bytes = excluded.bytes,
+         phone_key = excluded.phone_key, created_at = excluded.created_at`,
+      `${folder}/${name}`,
+      contentType,
+      bytes,
+      req.bearerPhone ?? null,
+      new Date(ctx.now()).toISOString(),
+    );
     return sendJson(reply, 200, { downloadUrl: `${ctx.publicUrl}/cloud/storage/files/${folder}/${name}` });
   });
 
@@ -49,9 +70,9 @@ export function registerCloudRoutes(app: FastifyInstance, ctx: DevContext): void
     } catch {
       return sendJson(reply, 404, { detail: 'Not found.' });
     }
-    const file = state.files.get(key);
+    const file = state.store.get<{ content_type: string; bytes: Buffer }>('SELECT content_type, bytes FROM uploads WHERE path = ?', key);
     if (!file) return sendJson(reply, 404, { detail: 'Not found.' });
-    return reply.code(200).type(file.contentType).send(file.bytes);
+    return reply.code(200).type(file.content_type).send(file.bytes);
   });
 
   app.post('/cloud/links/shorten', async (req, reply) => {
@@ -64,12 +85,12 @@ export function registerCloudRoutes(app: FastifyInstance, ctx: DevContext): void
       throw new HttpError(400, 'The link is not a valid URL.');
     }
     const id = crypto.randomBytes(6).toString('base64url');
-    state.links.set(id, link);
+    state.store.run('INSERT INTO short_links (id, target, created_at) VALUES (?, ?, ?)', id, link, new Date(ctx.now()).toISOString());
     return sendJson(reply, 200, { shortLink: `${ctx.publicUrl}/l/${id}` });
   });
 
   app.get('/l/:id', async (req, reply) => {
-    const link = state.links.get((req.params as { id: string }).id);
+    const link = state.store.get<{ target: string }>('SELECT target FROM short_links WHERE id = ?', (req.params as { id: string }).id)?.target;
     if (!link) return sendJson(reply, 404, { detail: 'Unknown link.' });
     return reply.redirect(link, 302);
   });

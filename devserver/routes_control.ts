@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DevContext } from './context';
 import { HttpError, isLoopback, JSON_TYPE, objectBody, requireString, sendJson } from './http_util';
 import type { PriceSocket } from './price_socket';
-import { hashPassword, phoneKey, type RouteOverride } from './state';
+import { phoneKey, type RouteOverride } from './state';
 
 /** Control calls may come without a body. */
 const bodyOf = (req: FastifyRequest): Record<string, unknown> => (req.body === undefined ? {} : objectBody(req));
@@ -135,7 +135,7 @@ export function registerControlRoutes(app: FastifyInstance, ctx: DevContext, soc
       const body = bodyOf(req);
       const phone = requireString(body, 'phone');
       const password = requireString(body, 'password');
-      state.users.set(phoneKey(phone), { phone, passwordHash: hashPassword(password) });
+      state.putUser(phone, password, ctx.now());
       const tokens = state.issueTokens(phone, ctx.settings.accessTokenTtlSeconds, ctx.now());
       return sendJson(reply, 201, { phone, ...tokens });
     });

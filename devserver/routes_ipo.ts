@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DevContext } from './context';
 import { objectBody, sendJson } from './http_util';
 import { alertBook, ipoDetails, ipoListPage, type IpoKind, type IpoList } from './ipo_fixture';
-import { phoneKey } from './state';
 
 const bearer = { config: { bearer: true } };
 
@@ -39,7 +38,7 @@ export function registerIpoRoutes(app: FastifyInstance, ctx: DevContext): void {
     const q = req.query as Record<string, unknown>;
     if (q.topic !== 'IPO' || q.type !== 'ipo') return sendJson(reply, 400, { detail: 'Expected topic=IPO&type=ipo.' });
     const phone = req.bearerPhone as string;
-    const sub = alertBook(ctx.state).subscriptions.find((s) => phoneKey(s.phone) === phoneKey(phone) && s.notification_type === 'ipo');
+    const sub = alertBook(ctx.state).of(phone).find((s) => s.notification_type === 'ipo');
     return sendJson(reply, 200, { data: { phone_no: phone, is_alert_on: sub !== undefined, notification_id: sub ? sub.id : null } });
   });
 
@@ -51,9 +50,9 @@ export function registerIpoRoutes(app: FastifyInstance, ctx: DevContext): void {
     const { device_id: deviceId, notification_type: type, topic } = body as Record<string, string>;
     const phone = req.bearerPhone as string;
     const book = alertBook(ctx.state);
-    const same = book.subscriptions.find((s) => phoneKey(s.phone) === phoneKey(phone) && s.notification_type === type && s.topic === topic);
+    const same = book.of(phone).find((s) => s.notification_type === type && s.topic === topic);
     if (same) return action(reply, 0, 'This alert is already set.');
-    book.subscriptions.push({ id: book.nextId++, phone, device_id: deviceId, notification_type: type, topic });
+    if (!book.add({ phone, device_id: deviceId, notification_type: type, topic })) return action(reply, 0, 'No such user.');
     return action(reply, 1, 'Alert set successfully.');
   });
 
@@ -62,10 +61,7 @@ export function registerIpoRoutes(app: FastifyInstance, ctx: DevContext): void {
     const idText = body.notification_id;
     if (typeof idText !== 'string' || !/^\d{1,9}$/.test(idText)) return action(reply, 0, '"notification_id" must be a whole number.');
     const phone = req.bearerPhone as string;
-    const book = alertBook(ctx.state);
-    const at = book.subscriptions.findIndex((s) => s.id === Number(idText) && phoneKey(s.phone) === phoneKey(phone));
-    if (at < 0) return action(reply, 0, 'Alert not found.');
-    book.subscriptions.splice(at, 1);
+    if (!alertBook(ctx.state).remove(phone, Number(idText))) return action(reply, 0, 'Alert not found.');
     return action(reply, 1, 'Alert removed successfully.');
   });
 }

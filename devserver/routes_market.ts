@@ -36,7 +36,7 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: DevContext): voi
     if (deviceId.length === 0) throw new HttpError(400, 'The device id is empty.');
     const info = optionalString(body, 'device_info');
     const key = req.bearerPhone as string;
-    const phone = state.users.get(key)?.phone ?? key;
+    const phone = state.user(key)?.phone ?? key;
     state.devices = state.devices.filter((d) => d.device_id !== deviceId);
     state.devices.push({ phone, device_id: deviceId, device_info: info, registeredAt: new Date(ctx.now()).toISOString() });
     return sendJson(reply, 200, { message: 'Device registered.', status: 200 });

@@ -1,8 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DevContext } from './context';
 import { HttpError, isLoopback, objectBody, requireString, sendJson } from './http_util';
-import { phoneKey } from './state';
-import { gameStatusReply, profileReply, unseenAlertCountReply, userRecordOf, type UserRecord } from './user_fixture';
+import { gameStatusReply, profileReply, unseenAlertCountReply, updateUserRecord, userRecordOf, type UserRecord } from './user_fixture';
 
 const bearer = { config: { bearer: true } };
 
@@ -34,41 +33,49 @@ export function registerUserRoutes(app: FastifyInstance, ctx: DevContext): void 
         if (!isLoopback(req.socket.remoteAddress)) throw new HttpError(403, 'The control API answers only on loopback.');
       });
 
-      const recordFor = (body: Record<string, unknown>): UserRecord => {
+      const change = (body: Record<string, unknown>, fn: (r: UserRecord) => void): UserRecord => {
         const phone = requireString(body, 'phone');
-        if (!state.users.has(phoneKey(phone))) throw new HttpError(404, 'No such user; make it with /__control/user first.');
-        return userRecordOf(state, phone);
+        const r = updateUserRecord(state, phone, fn);
+        if (!r) throw new HttpError(404, 'No such user; make it with /__control/user first.');
+        return r;
       };
 
       control.post('/user-profile', async (req, reply) => {
         const body = objectBody(req);
-        const r = recordFor(body);
-        if ('user_name' in body) r.userName = textOrNull(body, 'user_name');
-        if ('profile_image_url' in body) r.profileImageUrl = textOrNull(body, 'profile_image_url');
+        const userName = 'user_name' in body ? textOrNull(body, 'user_name') : undefined;
+        const imageUrl = 'profile_image_url' in body ? textOrNull(body, 'profile_image_url') : undefined;
+        const r = change(body, (x) => {
+          if (userName !== undefined) x.userName = userName;
+          if (imageUrl !== undefined) x.profileImageUrl = imageUrl;
+        });
         return sendJson(reply, 200, profileReply(r));
       });
 
       control.post('/user-unseen-alerts', async (req, reply) => {
         const body = objectBody(req);
-        const r = recordFor(body);
         const count = body.count;
         if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) {
           throw new HttpError(400, '"count" must be a whole number, 0 or more.');
         }
-        r.unseenAlerts = count;
+        const r = change(body, (x) => {
+          x.unseenAlerts = count;
+        });
         return sendJson(reply, 200, unseenAlertCountReply(r));
       });
 
       control.post('/user-game-status', async (req, reply) => {
         const body = objectBody(req);
-        const r = recordFor(body);
-        if ('username' in body) r.game.username = textOrNull(body, 'username');
-        if ('kyc_status' in body) r.game.kycStatus = textOrNull(body, 'kyc_status');
-        if ('is_joined_any_game' in body) {
-          const v = body.is_joined_any_game;
-          if (v !== null && typeof v !== 'boolean') throw new HttpError(400, '"is_joined_any_game" must be true, false or null.');
-          r.game.isJoinedAnyGame = v;
+        const v = body.is_joined_any_game;
+        if ('is_joined_any_game' in body && v !== null && typeof v !== 'boolean') {
+          throw new HttpError(400, '"is_joined_any_game" must be true, false or null.');
         }
+        const username = 'username' in body ? textOrNull(body, 'username') : undefined;
+        const kyc = 'kyc_status' in body ? textOrNull(body, 'kyc_status') : undefined;
+        const r = change(body, (x) => {
+          if (username !== undefined) x.game.username = username;
+          if (kyc !== undefined) x.game.kycStatus = kyc;
+          if ('is_joined_any_game' in body) x.game.isJoinedAnyGame = v as boolean | null;
+        });
         return sendJson(reply, 200, gameStatusReply(r));
       });
     },

@@ -20,6 +20,7 @@ import { registerResearchRoutes } from './routes_research';
 import { registerSearchRoutes } from './routes_search';
 import { registerUserRoutes } from './routes_user';
 import { registerWatchlistRoutes } from './routes_watchlist';
+import { Store } from './db';
 import { DevState, type RouteOverride } from './state';
 
 declare module 'fastify' {
@@ -55,11 +56,15 @@ export interface DevServerOptions {
   clientIds?: string[];
   /** Base of the download and short links handed out, when phones reach this machine by another name. */
   publicUrl?: string;
+  /** SQLite file of what users make (kept across restarts); in memory when absent. */
+  storeFile?: string;
 }
 
 export interface DevServerHandle {
   url: string;
   port: number;
+  /** The store's file, or null when it is in memory. */
+  storeFile: string | null;
   close(): Promise<void>;
 }
 
@@ -95,7 +100,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     quiet: opts.quiet ?? false,
   };
   const ctx: DevContext = {
-    state: new DevState(),
+    state: new DevState(new Store({ file: opts.storeFile })),
     market: new Market(opts.seed ?? 1),
     settings,
     url: '',
@@ -241,6 +246,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     await app.listen({ port: opts.port ?? 8443, host });
   } catch (e) {
     priceSocket.close();
+    ctx.state.store.close();
     throw e;
   }
   const port = (app.server.address() as AddressInfo).port;
@@ -252,10 +258,12 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   return {
     url: ctx.url,
     port,
+    storeFile: ctx.state.store.file,
     close: () => {
       closing ??= (async () => {
         priceSocket?.close();
         await app.close();
+        ctx.state.store.close();
       })();
       return closing;
     },

@@ -1,4 +1,5 @@
 import crypto from 'crypto';
+import { Store } from './db';
 
 export type CodePurpose = 'signup' | 'reset';
 
@@ -70,14 +71,27 @@ export function checkPassword(password: string, stored: string): boolean {
 /** Digits only, so "+8801…", "8801…" and " 8801…" (a "+" decoded as a blank) name the same number. */
 export const phoneKey = (phone: string): string => phone.replace(/\D/g, '');
 
-/** Everything the stand-in remembers besides the market; `reset` empties it. */
+export interface UserRow {
+  id: number;
+  phone_key: string;
+  phone: string;
+  password_hash: string;
+}
+
+const tokenHash = (token: string): string => crypto.createHash('sha256').update(token).digest('hex');
+
+/**
+ * Everything the stand-in remembers besides the market; `reset` empties it. What users make is in
+ * `store` (kept across restarts when it is a file); short-lived things (codes, access tokens,
+ * switches for tests) are in memory.
+ */
 export class DevState {
-  users = new Map<string, { phone: string; passwordHash: string }>();
+  constructor(readonly store: Store = new Store()) {}
+
   codes = new Map<string, PendingCode>(); // `${purpose}:${phoneKey}`
   lastCode = new Map<string, string>(); // phoneKey → last code sent
   challenges = new Map<string, { phone: string; purpose: CodePurpose; expiresAt: number }>();
   access = new Map<string, Session>();
-  refresh = new Map<string, { phone: string }>();
   devices: DeviceRecord[] = [];
   requests: RecordedRequest[] = [];
   overrides: RouteOverride[] = [];
@@ -86,13 +100,59 @@ export class DevState {
   socketRefuse = false;
   appVersion: { android: Record<string, unknown>; ios: Record<string, unknown>; status: number | null } = defaultAppVersion();
   remoteConfig: Record<string, unknown> = { ...DEFAULT_REMOTE_CONFIG };
-  files = new Map<string, { contentType: string; bytes: Buffer }>();
-  links = new Map<string, string>();
+  /** Calendar items given by a test, served as they are in place of the generated ones. */
+  calendarItems: Record<string, unknown>[] | null = null;
   crashes: unknown[] = [];
   analytics: unknown[] = [];
 
   reset(): void {
-    Object.assign(this, new DevState());
+    Object.assign(this, new DevState(this.store));
+    this.store.reset();
+  }
+
+  /** The user registered with that number (any spelling of it), or undefined. */
+  user(phone: string): UserRow | undefined {
+    return this.store.get<UserRow>('SELECT * FROM users WHERE phone_key = ?', phoneKey(phone));
+  }
+
+  /** The id of that number's user, or null. */
+  userId(phone: string): number | null {
+    return this.user(phone)?.id ?? null;
+  }
+
+  /** Registers a number; a number registered before is made afresh (its records go with the old one). */
+  putUser(phone: string, password: string, now: number): UserRow {
+    return this.store.tx(() => {
+      this.store.run('DELETE FROM users WHERE phone_key = ?', phoneKey(phone));
+      this.store.run(
+        'INSERT INTO users (phone_key, phone, password_hash, created_at) VALUES (?, ?, ?, ?)',
+        phoneKey(phone),
+        phone,
+        hashPassword(password),
+        new Date(now).toISOString(),
+      );
+      return this.user(phone) as UserRow;
+    });
+  }
+
+  setPassword(phone: string, password: string): void {
+    this.store.run('UPDATE users SET password_hash = ? WHERE phone_key = ?', hashPassword(password), phoneKey(phone));
+  }
+
+  /** The number (digits only) a refresh token belongs to, or null. */
+  refreshPhone(token: string): string | null {
+    return this.store.get<{ phone_key: string }>('SELECT phone_key FROM refresh_tokens WHERE token_hash = ?', tokenHash(token))?.phone_key ?? null;
+  }
+
+  dropRefresh(token: string): void {
+    this.store.run('DELETE FROM refresh_tokens WHERE token_hash = ?', tokenHash(token));
+  }
+
+  /** Ends every session of a number: its refresh and access tokens. */
+  endSessions(phone: string): void {
+    const key = phoneKey(phone);
+    this.store.run('DELETE FROM refresh_tokens WHERE phone_key = ?', key);
+    for (const [t, s] of this.access) if (s.phone === key) this.access.delete(t);
   }
 
   record(entry: RecordedRequest): void {
@@ -133,7 +193,12 @@ export class DevState {
     const access = randomToken();
     const refresh = randomToken();
     this.access.set(access, { phone: phoneKey(phone), expiresAt: now + accessTtlSeconds * 1000 });
-    this.refresh.set(refresh, { phone: phoneKey(phone) });
+    this.store.run(
+      'INSERT INTO refresh_tokens (token_hash, phone_key, created_at) VALUES (?, ?, ?)',
+      tokenHash(refresh),
+      phoneKey(phone),
+      new Date(now).toISOString(),
+    );
     return { access, refresh };
   }
 

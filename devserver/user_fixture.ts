@@ -1,3 +1,4 @@
+import { addMigrations, fromJson, toJson } from './db';
 import type { DevState } from './state';
 import { phoneKey } from './state';
 
@@ -12,46 +13,44 @@ export interface UserRecord {
   game: { username: string | null; kycStatus: string | null; isJoinedAnyGame: boolean | null };
 }
 
-interface Entry {
-  /** The sign-in record this data belongs to; a user made again (or a reset) starts afresh. */
-  owner: object | null;
-  record: UserRecord;
-}
+type StoredRecord = Omit<UserRecord, 'id' | 'phone'>;
 
-// Keyed by the users map itself: a reset of the state replaces that map, which drops all of this
-// with it, without the state having to know about these records.
-const books = new WeakMap<DevState['users'], { entries: Map<string, Entry>; nextId: number }>();
+addMigrations('user_records', [
+  `CREATE TABLE user_records (
+     user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+     data TEXT NOT NULL CHECK (json_valid(data))
+   )`,
+]);
 
-function bookOf(state: DevState) {
-  let book = books.get(state.users);
-  if (!book) {
-    book = { entries: new Map(), nextId: 1001 };
-    books.set(state.users, book);
-  }
-  return book;
-}
+const fresh = (): StoredRecord => ({
+  userName: null,
+  profileImageUrl: null,
+  unseenAlerts: 0,
+  game: { username: null, kycStatus: null, isJoinedAnyGame: false },
+});
 
-/** The records of a phone number (made with their defaults at first use). */
+/** The records of a phone number (their defaults until changed; a user made again starts afresh). */
 export function userRecordOf(state: DevState, phone: string): UserRecord {
-  const key = phoneKey(phone);
-  const book = bookOf(state);
-  const owner = state.users.get(key) ?? null;
-  let entry = book.entries.get(key);
-  if (!entry || entry.owner !== owner) {
-    entry = {
-      owner,
-      record: {
-        id: String(book.nextId++),
-        phone: owner?.phone ?? `+${key}`,
-        userName: null,
-        profileImageUrl: null,
-        unseenAlerts: 0,
-        game: { username: null, kycStatus: null, isJoinedAnyGame: false },
-      },
-    };
-    book.entries.set(key, entry);
-  }
-  return entry.record;
+  const user = state.user(phone);
+  if (!user) return { id: '0', phone: `+${phoneKey(phone)}`, ...fresh() };
+  const row = state.store.get<{ data: string }>('SELECT data FROM user_records WHERE user_id = ?', user.id);
+  const stored = row ? (fromJson<StoredRecord>(row.data) as StoredRecord) : fresh();
+  return { id: String(1000 + user.id), phone: user.phone, ...stored };
+}
+
+/** Changes a registered user's records and answers them; undefined for an unknown number. */
+export function updateUserRecord(state: DevState, phone: string, change: (r: UserRecord) => void): UserRecord | undefined {
+  const user = state.user(phone);
+  if (!user) return undefined;
+  const r = userRecordOf(state, phone);
+  change(r);
+  const { id: _id, phone: _phone, ...stored } = r;
+  state.store.run(
+    'INSERT INTO user_records (user_id, data) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET data = excluded.data',
+    user.id,
+    toJson(stored),
+  );
+  return r;
 }
 
 export function profileReply(r: UserRecord) {

@@ -1,8 +1,10 @@
 import type { DevContext } from './context';
+import { addMigrations } from './db';
 import { FAVOURITES } from './listings';
 import { int, writeJson } from './json_text';
 import type { Market } from './market';
 import { searchRows } from './search_fixture';
+import type { DevState } from './state';
 
 export interface PortfolioRecord {
   id: number;
@@ -15,57 +17,78 @@ export interface UserWatchlist {
   portfolios: PortfolioRecord[];
 }
 
-/** Favourites and portfolios per signed-in user, made on the user's first request. */
+addMigrations('watchlist', [
+  `-- A user's row here means their favourites were seeded (an emptied list stays empty).
+   CREATE TABLE watchlists (user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE);
+   CREATE TABLE favourites (
+     seq INTEGER PRIMARY KEY AUTOINCREMENT,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     symbol TEXT NOT NULL,
+     UNIQUE (user_id, symbol)
+   );
+   CREATE TABLE portfolios (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     name TEXT NOT NULL,
+     created_at TEXT NOT NULL
+   );
+   CREATE INDEX portfolios_user ON portfolios (user_id, id);`,
+]);
+
+/** Favourites and portfolios per signed-in user (by number), seeded on the user's first request. */
 export class WatchlistStore {
-  private readonly users = new Map<string, UserWatchlist>();
-  private nextPortfolioId = 101;
+  constructor(private readonly state: DevState) {}
+
+  private get store() {
+    return this.state.store;
+  }
+
+  /** The user's id with their favourites seeded, or null for a number without a user. */
+  private seeded(user: string): number | null {
+    const id = this.state.userId(user);
+    if (id === null) return null;
+    this.store.tx(() => {
+      if (this.store.run('INSERT OR IGNORE INTO watchlists (user_id) VALUES (?)', id).changes === 0) return;
+      for (const symbol of FAVOURITES) this.store.run('INSERT OR IGNORE INTO favourites (user_id, symbol) VALUES (?, ?)', id, symbol);
+    });
+    return id;
+  }
 
   of(user: string): UserWatchlist {
-    let entry = this.users.get(user);
-    if (!entry) {
-      entry = { favourites: [...FAVOURITES], portfolios: [] };
-      this.users.set(user, entry);
-    }
-    return entry;
+    const id = this.seeded(user);
+    if (id === null) return { favourites: [...FAVOURITES], portfolios: [] };
+    const favourites = this.store.all<{ symbol: string }>('SELECT symbol FROM favourites WHERE user_id = ? ORDER BY seq', id).map((r) => r.symbol);
+    const portfolios = this.store.all<PortfolioRecord>('SELECT id, name FROM portfolios WHERE user_id = ? ORDER BY id', id);
+    return { favourites, portfolios };
   }
 
   /** Adds the symbol when absent, removes it when present; true when it is a favourite now. */
   toggle(user: string, symbol: string): boolean {
-    const list = this.of(user).favourites;
-    const at = list.indexOf(symbol);
-    if (at >= 0) {
-      list.splice(at, 1);
-      return false;
-    }
-    list.push(symbol);
-    return true;
+    const id = this.seeded(user);
+    if (id === null) return false;
+    return this.store.tx(() => {
+      if (this.store.run('DELETE FROM favourites WHERE user_id = ? AND symbol = ?', id, symbol).changes > 0) return false;
+      this.store.run('INSERT INTO favourites (user_id, symbol) VALUES (?, ?)', id, symbol);
+      return true;
+    });
   }
 
-  addPortfolio(user: string, name: string): PortfolioRecord {
-    const record = { id: this.nextPortfolioId++, name };
-    this.of(user).portfolios.push(record);
-    return record;
+  addPortfolio(user: string, name: string): PortfolioRecord | null {
+    const id = this.seeded(user);
+    if (id === null) return null;
+    const r = this.store.run('INSERT INTO portfolios (user_id, name, created_at) VALUES (?, ?, ?)', id, name, new Date().toISOString());
+    return { id: r.lastInsertRowid, name };
   }
 
-  deletePortfolio(user: string, id: number): boolean {
-    const entry = this.of(user);
-    const before = entry.portfolios.length;
-    entry.portfolios = entry.portfolios.filter((p) => p.id !== id);
-    return entry.portfolios.length !== before;
+  deletePortfolio(user: string, portfolioId: number): boolean {
+    const id = this.state.userId(user);
+    if (id === null) return false;
+    return this.store.run('DELETE FROM portfolios WHERE id = ? AND user_id = ?', portfolioId, id).changes > 0;
   }
 }
 
-// Kept beside the user table, so a reset of the stand-in (which makes a new table) starts afresh.
-const stores = new WeakMap<object, WatchlistStore>();
-
 export function watchlistStore(ctx: DevContext): WatchlistStore {
-  const key = ctx.state.users;
-  let store = stores.get(key);
-  if (!store) {
-    store = new WatchlistStore();
-    stores.set(key, store);
-  }
-  return store;
+  return new WatchlistStore(ctx.state);
 }
 
 /** The portfolio list: {"status", "WatchListCount", "msg", "data"}, integers written as integers. */
