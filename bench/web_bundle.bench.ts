@@ -1,14 +1,13 @@
-import { spawnSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
 import zlib from 'zlib';
+import { buildWebOnce, DIST } from './web_build';
 
-// The gzipped JavaScript of the web build, as downloaded by a browser on first open.
+// The gzipped JavaScript of the web build, every chunk included (what all screens together download).
 export async function run(): Promise<string[]> {
-  const dist = path.join(__dirname, '..', 'dist');
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], { encoding: 'utf8' });
-  if (build.status !== 0) return [`web_bundle_gzip: failed to build (${build.stderr.slice(-200)})`];
-  const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
+  const failed = buildWebOnce();
+  if (failed) return [`web_bundle_gzip: failed to build (${failed})`];
+  const jsDir = path.join(DIST, '_expo', 'static', 'js', 'web');
   let total = 0;
   for (const f of fs.readdirSync(jsDir).filter((x) => x.endsWith('.js'))) {
     total += zlib.gzipSync(fs.readFileSync(path.join(jsDir, f)), { level: 9 }).length;

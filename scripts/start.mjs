@@ -1,7 +1,7 @@
 // `npm start`: build the web app, then serve it and the stand-in back end from one HTTPS origin.
 import { spawn, spawnSync } from 'node:child_process';
 
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { stdio: 'inherit' });
+const build = spawnSync('node', ['scripts/build_web.mjs', 'dist'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const server = spawn('npx', ['tsx', 'devserver/main.ts'], {

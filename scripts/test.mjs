@@ -13,7 +13,7 @@ function run(label, cmd, args, env = process.env) {
 
 run('typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']);
 run('unit and component tests', 'node', ['scripts/jest.mjs', '--ci']);
-run('web build', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
+run('web build', 'node', ['scripts/build_web.mjs', 'dist']);
 const chromium = ensureChromium();
 run('browser tests', 'node', ['scripts/jest.mjs', '--ci', '-c', 'e2e/jest.config.js'], { ...process.env, CHROMIUM_PATH: chromium });
 console.log('\nAll tests passed.');

@@ -1,8 +1,9 @@
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
+import { FontDisplay, loadAsync, useFonts } from 'expo-font';
 import React, { useSyncExternalStore } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { View } from 'react-native';
+import { debugPrint } from './helper/debug_print';
 import { i18n, initLocalization } from './helper/i18n';
 import { MyApp } from './my_app';
 import { cloudApp } from './platform/cloud_app';
@@ -11,13 +12,14 @@ import { orientation } from './platform/orientation';
 import { registerBackgroundMessageHandler } from './platform/push';
 import { remoteConfig } from './platform/remote_config';
 import { AppProviderScope } from './resources/app_provider';
+import { fontsBeforeFirstScreen } from './resources/first_fonts';
 import { appFonts } from './resources/fonts';
 import { ErrorBoundary } from './startup/error_boundary';
 import { installGuardedZone } from './startup/guarded_zone';
 import { runStartup, type StartupSteps } from './startup/startup';
 
 // The root is registered at once (phones ask for it as soon as the bundle has loaded) but draws the
-// app only after start-up has run its steps, and after the bundled fonts are in.
+// app only after start-up has run its steps, and after the fonts the first screen needs are in.
 let started = false;
 const startedListeners = new Set<() => void>();
 const subscribeStarted = (l: () => void) => {
@@ -35,7 +37,7 @@ const BLANK = '#121235';
 
 export function Root() {
   const ready = useSyncExternalStore(subscribeStarted, isStarted, isStarted);
-  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const [fontsLoaded, fontError] = useFonts(fontsBeforeFirstScreen);
   if (!ready || (!fontsLoaded && !fontError)) return <View style={{ flex: 1, backgroundColor: BLANK }} />;
   return (
     <ErrorBoundary>
@@ -65,7 +67,14 @@ export const startupSteps: StartupSteps = {
   startRoot: openRoot,
 };
 
+/** Every font, asked for at once; text drawn before its font arrives shows the fallback face, then swaps. */
+function loadAllFonts(): void {
+  const swapping = Object.fromEntries(Object.entries(appFonts).map(([name, asset]) => [name, { uri: asset, display: FontDisplay.SWAP }]));
+  loadAsync(swapping).catch((e: unknown) => debugPrint('fonts not loaded', e));
+}
+
 export function main(): void {
+  loadAllFonts();
   registerRootComponent(Root);
   void runStartup(startupSteps);
 }

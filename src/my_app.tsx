@@ -1,8 +1,8 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureRoot } from './widgets/gesture_root';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppInfoBloc } from './bloc_provider/app_info_bloc';
 import { BlocProvider } from './bloc_provider/bloc_provider';
@@ -13,7 +13,7 @@ import { StockListChartDataBloc } from './bloc_provider/stock_list_chart_data_bl
 import { useTr } from './helper/i18n';
 import { AppNavigator, navigationRef } from './navigation/app_navigator';
 import type { RouteName, RouteParams } from './navigation/routes';
-import { screens } from './navigation/screens';
+import { preloadScreens, screens, SPLASH_TARGETS } from './navigation/screens';
 import type { AppTheme } from './resources/app_colors';
 import { useAppProvider, useAppTheme } from './resources/app_provider';
 import { ErrorBoundary } from './startup/error_boundary';
@@ -22,6 +22,25 @@ import { ToastHost } from './widgets/toast';
 
 export const APP_TITLE = 'Pravoni';
 export const THEME_FADE_MS = 200;
+const PRELOAD_REST_AFTER_MS = 5000;
+
+/**
+ * Loads the code of the splash's next pages once the splash is on screen (running it sooner would hold
+ * up the splash's first frame), and of every other screen once the app has settled.
+ */
+function preloadWhileSplashShows(): { cancel(): void } {
+  let frame: number | null = requestAnimationFrame(() => {
+    frame = null;
+    preloadScreens(SPLASH_TARGETS);
+  });
+  const later = setTimeout(() => preloadScreens(routeNames), PRELOAD_REST_AFTER_MS);
+  return {
+    cancel() {
+      if (frame !== null) cancelAnimationFrame(frame);
+      clearTimeout(later);
+    },
+  };
+}
 
 /** The five app-wide holders, made once for the whole run and in this order. */
 export interface AppHolders {
@@ -68,7 +87,7 @@ function navigationTheme(theme: AppTheme): Theme {
 function ScreenLayout({ children }: { children: React.ReactElement }) {
   return (
     <ErrorBoundary canGoBack={AppNavigator.canPop} onBack={() => AppNavigator.pop()}>
-      {children}
+      <Suspense fallback={<View style={styles.fill} />}>{children}</Suspense>
     </ErrorBoundary>
   );
 }
@@ -117,6 +136,13 @@ export function MyApp() {
   useTr();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
 
+  const preloads = useRef<ReturnType<typeof preloadWhileSplashShows> | null>(null);
+  useEffect(() => () => preloads.current?.cancel(), []);
+  const onStateChange = (state: Parameters<typeof appInfoBloc.observer.onStateChange>[0]) => {
+    appInfoBloc.observer.onStateChange(state);
+    if (!preloads.current && navigationRef.getCurrentRoute()?.name === 'SplashScreen') preloads.current = preloadWhileSplashShows();
+  };
+
   useEffect(
     () => () => {
       holders.realtimeDataFetchBloc.dispose();
@@ -127,7 +153,7 @@ export function MyApp() {
 
   const { appInfoBloc, kycBloc, gameKycBloc, realtimeDataFetchBloc, stockListChartDataBloc } = holders;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <BlocProvider bloc={appInfoBloc}>
           <BlocProvider bloc={kycBloc}>
@@ -139,7 +165,7 @@ export function MyApp() {
                       <NavigationContainer
                         ref={provider.navigatorKey}
                         theme={navTheme}
-                        onStateChange={appInfoBloc.observer.onStateChange}
+                        onStateChange={onStateChange}
                         onReady={() => appInfoBloc.observer.onReady(navigationRef.getRootState())}
                         documentTitle={{ formatter: () => APP_TITLE }}
                       >
@@ -167,7 +193,7 @@ export function MyApp() {
           </BlocProvider>
         </BlocProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

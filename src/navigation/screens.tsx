@@ -1,37 +1,42 @@
 import type React from 'react';
+import { lazyScreen, type LazyScreen } from './lazy_screen';
 import type { RouteName } from './routes';
-import { PendingScreen } from './pending_screen';
-import { IpoScreen } from '../screens/ipo/ipo_screen';
-import { IpoDetailsScreen } from '../screens/ipo/ipo_details_screen';
-import { KitGallery } from '../screens/kit_gallery/kit_gallery';
 import { MyHomePage } from '../screens/my_home_page/my_home_page';
 import { SplashScreen } from '../screens/splash_screen/splash_screen';
-import { HomeScreen } from '../screens/home_screen/home_screen';
-import { StartUpSelectMode } from '../screens/auth/start_up_select_mode';
-import { MobileNumber } from '../screens/auth/mobile_number';
-import { OtpInput } from '../screens/auth/otp_input';
-import { PasswordInput } from '../screens/auth/password_input';
-import { SignUp } from '../screens/auth/sign_up';
-import { ResetOtpInput } from '../screens/auth/reset_otp_input';
-import { ForgotPassword } from '../screens/auth/forgot_password';
-import { PdfViewerWidget } from '../widgets/pdf_viewer_widget';
-import { ViewWebViewWithAppbar } from '../widgets/view_web_view_with_appbar';
-import { ViewWebViewLandscape } from '../widgets/view_web_view_landscape';
-import { SettingsPage } from '../screens/more/settings_page';
-import { TopicFilterScreen } from '../screens/news/topic_filter_screen';
-import { NewsDetails } from '../screens/news_details/news_details';
-import { CreatePortfolioScreen } from '../screens/watch_list/create_portfolio_screen';
-import { WatchListItemListScreen } from '../screens/watch_list/watch_list_item_list_screen';
-import { MarketSearchScreen } from '../screens/watch_list/market_search_screen';
-import { VideoPlayerFullScreen } from '../screens/news_details/video_player_full_screen';
-import { CalendarDetails } from '../screens/calendars/calendar_details';
-import { SearchPage } from '../screens/search/search_page';
-import { AllMarketScreen, AllMarketScreenIndustry } from '../screens/markets/all_market_screen';
-import { BlockMarketScreen } from '../screens/more/block_market_screen';
-import { InsiderTransactionScreen } from '../screens/more/insider_transaction_screen';
-import { GeneralFilterScreen } from '../screens/more/name_filter_screen';
-import { ContactUs } from '../screens/more/contact_us';
-import { UserFeedback } from '../screens/more/user_feedback';
+
+// Only the first pages are in the start-up bundle; every other screen's code comes when it is needed
+// (in the browser build as a chunk of its own), so the first screen draws sooner.
+const PendingScreen = lazyScreen(() => import('./pending_screen'), 'PendingScreen');
+const IpoScreen = lazyScreen(() => import('../screens/ipo/ipo_screen'), 'IpoScreen');
+const IpoDetailsScreen = lazyScreen(() => import('../screens/ipo/ipo_details_screen'), 'IpoDetailsScreen');
+const KitGallery = lazyScreen(() => import('../screens/kit_gallery/kit_gallery'), 'KitGallery');
+const HomeScreen = lazyScreen(() => import('../screens/home_screen/home_screen'), 'HomeScreen');
+const StartUpSelectMode = lazyScreen(() => import('../screens/auth/start_up_select_mode'), 'StartUpSelectMode');
+const MobileNumber = lazyScreen(() => import('../screens/auth/mobile_number'), 'MobileNumber');
+const OtpInput = lazyScreen(() => import('../screens/auth/otp_input'), 'OtpInput');
+const PasswordInput = lazyScreen(() => import('../screens/auth/password_input'), 'PasswordInput');
+const SignUp = lazyScreen(() => import('../screens/auth/sign_up'), 'SignUp');
+const ResetOtpInput = lazyScreen(() => import('../screens/auth/reset_otp_input'), 'ResetOtpInput');
+const ForgotPassword = lazyScreen(() => import('../screens/auth/forgot_password'), 'ForgotPassword');
+const PdfViewerWidget = lazyScreen(() => import('../widgets/pdf_viewer_widget'), 'PdfViewerWidget');
+const ViewWebViewWithAppbar = lazyScreen(() => import('../widgets/view_web_view_with_appbar'), 'ViewWebViewWithAppbar');
+const ViewWebViewLandscape = lazyScreen(() => import('../widgets/view_web_view_landscape'), 'ViewWebViewLandscape');
+const SettingsPage = lazyScreen(() => import('../screens/more/settings_page'), 'SettingsPage');
+const TopicFilterScreen = lazyScreen(() => import('../screens/news/topic_filter_screen'), 'TopicFilterScreen');
+const NewsDetails = lazyScreen(() => import('../screens/news_details/news_details'), 'NewsDetails');
+const CreatePortfolioScreen = lazyScreen(() => import('../screens/watch_list/create_portfolio_screen'), 'CreatePortfolioScreen');
+const WatchListItemListScreen = lazyScreen(() => import('../screens/watch_list/watch_list_item_list_screen'), 'WatchListItemListScreen');
+const MarketSearchScreen = lazyScreen(() => import('../screens/watch_list/market_search_screen'), 'MarketSearchScreen');
+const VideoPlayerFullScreen = lazyScreen(() => import('../screens/news_details/video_player_full_screen'), 'VideoPlayerFullScreen');
+const CalendarDetails = lazyScreen(() => import('../screens/calendars/calendar_details'), 'CalendarDetails');
+const SearchPage = lazyScreen(() => import('../screens/search/search_page'), 'SearchPage');
+const AllMarketScreen = lazyScreen(() => import('../screens/markets/all_market_screen'), 'AllMarketScreen');
+const AllMarketScreenIndustry = lazyScreen(() => import('../screens/markets/all_market_screen'), 'AllMarketScreenIndustry');
+const BlockMarketScreen = lazyScreen(() => import('../screens/more/block_market_screen'), 'BlockMarketScreen');
+const InsiderTransactionScreen = lazyScreen(() => import('../screens/more/insider_transaction_screen'), 'InsiderTransactionScreen');
+const GeneralFilterScreen = lazyScreen(() => import('../screens/more/name_filter_screen'), 'GeneralFilterScreen');
+const ContactUs = lazyScreen(() => import('../screens/more/contact_us'), 'ContactUs');
+const UserFeedback = lazyScreen(() => import('../screens/more/user_feedback'), 'UserFeedback');
 
 // Route name → screen. Routes of features still to come show the shared empty state.
 export const screens: Record<RouteName, React.ComponentType<any>> = {
@@ -85,3 +90,17 @@ export const screens: Record<RouteName, React.ComponentType<any>> = {
   SettingsPage: SettingsPage,
   KitGallery: KitGallery,
 };
+
+/**
+ * Loads the code of these screens one after another, so each runs in its own slice of time (a screen
+ * already loaded, or drawn eagerly, costs nothing).
+ */
+export function preloadScreens(names: readonly RouteName[]): Promise<void> {
+  return names.reduce<Promise<void>>(
+    (previous, name) => previous.then(() => (screens[name] as Partial<LazyScreen>).preload?.().catch(() => undefined)),
+    Promise.resolve(),
+  );
+}
+
+/** Where the splash can go next: loaded while it shows. */
+export const SPLASH_TARGETS: readonly RouteName[] = ['HomeScreen', 'StartUpSelectMode', 'MobileNumber'];

@@ -4,21 +4,25 @@ import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { Rubik_400Regular } from '@expo-google-fonts/rubik/400Regular';
 import { Rubik_500Medium } from '@expo-google-fonts/rubik/500Medium';
 import { Rubik_700Bold } from '@expo-google-fonts/rubik/700Bold';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '../widgets/icons/material_community_icons';
+import MaterialIcons from '../widgets/icons/material_icons';
 
-// Every font ships inside the app; nothing is downloaded at run time. The root loads this map once
-// (expo-font `useFonts(appFonts)`) before the first screen is drawn.
-export const appFonts: Record<string, number> = {
+// Every font ships inside the app; nothing is downloaded from elsewhere at run time.
+export const textFonts: Record<string, number> = {
   Roboto_400Regular,
   Roboto_500Medium,
   Roboto_700Bold,
   Rubik_400Regular,
   Rubik_500Medium,
   Rubik_700Bold,
+};
+
+export const iconFonts: Record<string, number> = {
   ...(MaterialIcons.font as Record<string, number>),
   ...(MaterialCommunityIcons.font as Record<string, number>),
 };
+
+export const appFonts: Record<string, number> = { ...textFonts, ...iconFonts };
 
 /**
  * Family names by weight. A bundled font carries one weight per family, so bold text names the bold

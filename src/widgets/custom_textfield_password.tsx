@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './icons/material_icons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { useFormFieldError, type Validator } from './form';

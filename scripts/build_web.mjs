@@ -1,0 +1,30 @@
+// Builds the web app into dist/ (or the folder given): `expo export`, then font preloads in the page,
+// so the browser fetches the fonts the first screens draw while the script still loads.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const out = process.argv[2] ?? 'dist';
+const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], { stdio: 'inherit' });
+if (r.status !== 0) process.exit(r.status ?? 1);
+
+// Roboto draws nearly all text; the icon fonts are small subsets.
+const PRELOAD = /^(Roboto_(400Regular|500Medium|700Bold)|MaterialIconsSubset|MaterialCommunityIconsSubset)\.[0-9a-f]+\.ttf$/;
+
+function files(dir, found = []) {
+  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) files(p, found);
+    else if (PRELOAD.test(e.name)) found.push(p);
+  }
+  return found;
+}
+
+const index = path.join(out, 'index.html');
+const links = files(path.join(out, 'assets'))
+  .map((p) => '/' + path.relative(out, p).split(path.sep).join('/'))
+  .sort()
+  .map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`)
+  .join('');
+const html = fs.readFileSync(index, 'utf8');
+if (!html.includes('rel="preload"')) fs.writeFileSync(index, html.replace('</head>', `${links}</head>`));
