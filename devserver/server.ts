@@ -11,6 +11,7 @@ import { PriceSocket } from './price_socket';
 import { registerAuthRoutes } from './routes_auth';
 import { registerCalendarRoutes } from './routes_calendar';
 import { registerCloudRoutes } from './routes_cloud';
+import { registerIdeaRoutes } from './routes_ideas';
 import { registerIpoRoutes } from './routes_ipo';
 import { registerControlRoutes } from './routes_control';
 import { registerMarketRoutes } from './routes_market';
@@ -238,6 +239,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   registerWatchlistRoutes(app, ctx);
   registerResearchRoutes(app, ctx);
   registerIpoRoutes(app, ctx);
+  registerIdeaRoutes(app, ctx);
   registerControlRoutes(app, ctx, () => priceSocket as PriceSocket);
 
   priceSocket = new PriceSocket(ctx, app.server, opts.tickMs ?? 1000);
