@@ -32,9 +32,14 @@ export type RouteParams = {
   AlertFeedScreen: undefined;
   IpoScreen: undefined;
   IpoDetailsScreen: { id: number | null; type: string };
-  IdeaDetailsScreen: { id: number };
+  IdeaDetailsScreen: {
+    id: number;
+    onLikeOrDislike?: ((id: number, status: 'like' | 'dislike') => void) | null;
+    onComment?: ((id: number) => void) | null;
+  };
   AllIdeaScreen: undefined;
   IdeasFeeds: { profileImageUrl: string | null; userName: string | null; phoneNumber: string };
+  IdeaPostScreen: { profileImageUrl: string | null; userName: string | null; phoneNumber: string | null; openPickerFirst: boolean };
   StockScreenerScreen: undefined;
   BlockMarketScreen: undefined;
   InsiderTransactionScreen: undefined;

@@ -37,6 +37,10 @@ const InsiderTransactionScreen = lazyScreen(() => import('../screens/more/inside
 const GeneralFilterScreen = lazyScreen(() => import('../screens/more/name_filter_screen'), 'GeneralFilterScreen');
 const ContactUs = lazyScreen(() => import('../screens/more/contact_us'), 'ContactUs');
 const UserFeedback = lazyScreen(() => import('../screens/more/user_feedback'), 'UserFeedback');
+const IdeasFeeds = lazyScreen(() => import('../screens/ideas/ideas_feeds'), 'IdeasFeeds');
+const IdeaDetailsScreen = lazyScreen(() => import('../screens/ideas/idea_details_screen'), 'IdeaDetailsScreen');
+const IdeaPostScreen = lazyScreen(() => import('../screens/ideas/idea_post_screen'), 'IdeaPostScreen');
+const AllIdeaScreen = lazyScreen(() => import('../screens/ideas/all_idea_screen'), 'AllIdeaScreen');
 
 // Route name → screen. Routes of features still to come show the shared empty state.
 export const screens: Record<RouteName, React.ComponentType<any>> = {
@@ -68,9 +72,10 @@ export const screens: Record<RouteName, React.ComponentType<any>> = {
   AlertFeedScreen: PendingScreen,
   IpoScreen: IpoScreen,
   IpoDetailsScreen: IpoDetailsScreen,
-  IdeaDetailsScreen: PendingScreen,
-  AllIdeaScreen: PendingScreen,
-  IdeasFeeds: PendingScreen,
+  IdeaDetailsScreen: IdeaDetailsScreen,
+  AllIdeaScreen: AllIdeaScreen,
+  IdeasFeeds: IdeasFeeds,
+  IdeaPostScreen: IdeaPostScreen,
   StockScreenerScreen: PendingScreen,
   BlockMarketScreen: BlockMarketScreen,
   InsiderTransactionScreen: InsiderTransactionScreen,

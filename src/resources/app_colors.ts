@@ -22,6 +22,7 @@ export const MaterialColors = {
   red: '#F44336',
   red400: '#EF5350',
   redAccent: '#FF5252',
+  blueAccent: '#448AFF',
   green: '#4CAF50',
   green400: '#66BB6A',
   amber: '#FFC107',

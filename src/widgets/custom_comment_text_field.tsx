@@ -1,0 +1,79 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { debugPrint } from '../helper/debug_print';
+import { MaterialColors } from '../resources/app_colors';
+import { AppFonts } from '../resources/fonts';
+import { AppIcon } from './app_icon';
+import { REQUIRED_FIELD } from './custom_text_field';
+import { useFormFieldError } from './form';
+import { useKitTheme } from './kit_theme';
+import { useControllerText, type TextController } from './text_controller';
+
+export interface CustomCommentTextFieldProps {
+  hint: string;
+  controller: TextController;
+  onSend?: (() => void) | null;
+  /** Sending is not possible now (its request runs). */
+  sending?: boolean;
+  testID?: string;
+}
+
+/** The comment box: a rounded field whose send button shows once something has been typed. */
+export function CustomCommentTextField({ hint, controller, onSend, sending = false, testID = 'comment-field' }: CustomCommentTextFieldProps) {
+  const theme = useKitTheme();
+  const text = useControllerText(controller);
+  const [hasText, setHasText] = useState(false);
+  const error = useFormFieldError((value) => {
+    if (value.length > 0) return null;
+    setHasText(false);
+    return REQUIRED_FIELD;
+  }, () => controller.text);
+
+  const change = (value: string) => {
+    debugPrint(value);
+    controller.text = value;
+    setHasText(value.length > 0);
+  };
+
+  return (
+    <View>
+      <View style={[styles.box, { borderColor: error ? theme.colors.error : MaterialColors.grey }]}>
+        <TextInput
+          value={text}
+          onChangeText={change}
+          placeholder={hint}
+          placeholderTextColor={MaterialColors.grey400}
+          style={[styles.input, { color: theme.colors.text }]}
+          keyboardType="default"
+          testID={testID}
+        />
+        {hasText && onSend ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="send"
+            accessibilityState={{ disabled: sending }}
+            disabled={sending}
+            onPress={onSend}
+            style={styles.send}
+            hitSlop={6}
+            testID={`${testID}-send`}
+          >
+            <AppIcon icon={{ material: 'send' }} size={22} color={sending ? MaterialColors.grey : theme.colors.primary} />
+          </Pressable>
+        ) : null}
+      </View>
+      {error ? (
+        <Text style={[styles.error, { color: theme.colors.error }]} testID={`${testID}-error`}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 40, paddingLeft: 18, paddingRight: 8, minHeight: 46 },
+  input: { flex: 1, fontSize: 15, fontFamily: AppFonts.regular, paddingVertical: 8 },
+  send: { padding: 6 },
+  error: { fontSize: 12, marginLeft: 18, marginTop: 2 },
+});
