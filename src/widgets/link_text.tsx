@@ -32,7 +32,10 @@ export function linkSpans(text: string): TextSpan[] {
  * that is not then an http or https address opens nothing.
  */
 export function linkTarget(match: string): string | null {
-  const withScheme = /^https?:\/\//i.test(match) ? match : `https://${match}`;
+  const hasWebScheme = /^https?:\/\//i.test(match);
+  // Another scheme ("javascript:", "file:", "intent:") is never opened, with or without a host.
+  if (!hasWebScheme && /^[a-z][a-z0-9+.-]*:/i.test(match)) return null;
+  const withScheme = hasWebScheme ? match : `https://${match}`;
   let url: URL;
   try {
     url = new URL(withScheme);

@@ -46,7 +46,7 @@ export function IdeaFeedCard({ idea, state }: { idea: Idea; state: Pick<IdeasFee
       ) : null}
       {idea.imageUrl ? (
         <View style={styles.picture} testID="idea-picture">
-          <CustomCachedNetworkImage url={idea.imageUrl} height={height / 4} width={width} fit="cover" />
+          <CustomCachedNetworkImage url={idea.imageUrl} height={height / 4} width={width - 16} fit="cover" />
         </View>
       ) : null}
       <View style={ideaStyles.divider} />

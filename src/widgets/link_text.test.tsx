@@ -1,0 +1,93 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { setUrlLauncherImplementation } from '../platform/url_launcher';
+import { FakeUrlLauncher } from '../platform/url_launcher/testing';
+import { renderKit } from '../testing/kit_render';
+import { CustomCommentTextField } from './custom_comment_text_field';
+import { Form, FormController } from './form';
+import { linkSpans, linkTarget, LinkText } from './link_text';
+import { TextController } from './text_controller';
+
+describe('finding links', () => {
+  test.each([
+    ['buy GP now', [['buy GP now', false]]],
+    ['see www.dse.com.bd today', [['see ', false], ['www.dse.com.bd', true], [' today', false]]],
+    ['https://x.org/a/b?c=1, then', [['https://x.org/a/b?c=1,', true], [' then', false]]],
+    ['ends at dse.com.bd, then', [['ends at ', false], ['dse.com.bd', true], [', then', false]]],
+    ['report.pdf and a.bc', [['report.pdf', true], [' and ', false], ['a.bc', true]]],
+    ['javascript:alert(document.cookie)', [['javascript:alert(', false], ['document.cookie', true], [')', false]]],
+  ])('%p', (text, spans) => {
+    expect(linkSpans(text).map((s) => [s.text, s.link])).toEqual(spans);
+  });
+});
+
+describe('what a tapped link opens', () => {
+  test.each([
+    ['www.dse.com.bd', 'https://www.dse.com.bd/'],
+    ['dse.com.bd/news', 'https://dse.com.bd/news'],
+    ['http://x.org/a', 'http://x.org/a'],
+    ['HTTPS://X.org', 'https://x.org/'],
+    ['report.pdf', 'https://report.pdf/'],
+  ])('%p opens %p', (match, url) => {
+    expect(linkTarget(match)).toBe(url);
+  });
+
+  test.each(['javascript:alert(1)', 'file:///etc/passwd', 'https://', 'intent://x.com'])('%p opens nothing', (match) => {
+    expect(linkTarget(match)).toBeNull();
+  });
+});
+
+describe('LinkText', () => {
+  let launcher: FakeUrlLauncher;
+  beforeEach(() => {
+    launcher = new FakeUrlLauncher();
+    setUrlLauncherImplementation(launcher);
+  });
+
+  test('a link without a scheme opens on https; markup stays text', async () => {
+    await renderKit(<LinkText text={'<script>alert(1)</script> read www.dse.com.bd'} />);
+    expect(screen.getByTestId('link-text').props.children).toHaveLength(2);
+    expect(screen.getByText(/<script>alert\(1\)<\/script> read/)).toBeTruthy();
+    const link = screen.getByTestId('link-text-link');
+    expect(StyleSheet.flatten(link.props.style).color).toBe('#2196F3');
+    await act(async () => fireEvent.press(link));
+    expect(launcher.launched).toEqual(['https://www.dse.com.bd/']);
+  });
+
+  test.each([
+    [undefined, true, undefined],
+    [3, false, 3],
+  ])('with maxLines %p: selectable %p, cut at %p lines', async (maxLines, selectable, lines) => {
+    await renderKit(<LinkText text="plain words" maxLines={maxLines} />);
+    const text = screen.getByTestId('link-text');
+    expect([text.props.selectable, text.props.numberOfLines, text.props.ellipsizeMode]).toEqual([selectable, lines, 'tail']);
+  });
+});
+
+describe('CustomCommentTextField', () => {
+  test('the send button shows once something is typed; a failed validation hides it again', async () => {
+    const controller = new TextController();
+    const form = new FormController();
+    const onSend = jest.fn();
+    await renderKit(
+      <Form controller={form}>
+        <CustomCommentTextField hint="Write" controller={controller} onSend={onSend} />
+      </Form>,
+    );
+    expect(screen.queryByTestId('comment-field-send')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('comment-field'), 'n');
+    fireEvent.press(screen.getByTestId('comment-field-send'));
+    expect(onSend).toHaveBeenCalledTimes(1);
+    // Cleared from outside: the button stays until the next change or a failed validation.
+    act(() => controller.clear());
+    expect(screen.getByTestId('comment-field-send')).toBeTruthy();
+    let valid = true;
+    act(() => {
+      valid = form.validate();
+    });
+    expect(valid).toBe(false);
+    expect(screen.getByText('* Required Field')).toBeTruthy();
+    expect(screen.queryByTestId('comment-field-send')).toBeNull();
+  });
+});
