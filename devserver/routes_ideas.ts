@@ -67,7 +67,7 @@ function idOf(value: unknown): number | null {
 
 export function registerIdeaRoutes(app: FastifyInstance, ctx: DevContext): void {
   const { state } = ctx;
-  const store = () => ideaStore(ctx, seedIdeas(ctx));
+  const store = () => ideaStore(ctx, Object.keys(SEED_AUTHORS), seedIdeas(ctx));
   const viewerOf = (req: FastifyRequest): string => phoneKey(req.bearerPhone as string);
 
   const authorOf = (key: string): Author => {

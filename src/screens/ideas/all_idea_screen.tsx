@@ -12,7 +12,7 @@ import { CustomButton } from '../../widgets/custom_button';
 import { CustomCachedNetworkImage } from '../../widgets/custom_cached_network_image';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { useControllerText } from '../../widgets/text_controller';
-import { useAppInfoBloc } from '../auth/use_app_info_bloc';
+import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { AllIdeaScreenState, type AllIdeaDeps } from './all_idea_state';
 import { IdeaListView } from './idea_list_view';
 import { ideaStyles, showIdeaFilterDialog } from './idea_pieces';

@@ -76,7 +76,8 @@ test('an empty text is refused at the field; blanks are posted; a private post w
   s.setPrivate(true);
   s.setText('with picture');
   await s.post();
-  expect((await server.requests(SAVE)).map((r) => [r.body.desc, r.body.is_private, r.body.snapshot_url.startsWith('https://files.test/idea_images/')])).toEqual([
+  const bodies = (await server.requests(SAVE)).map((r) => r.body as Record<string, string>);
+  expect(bodies.map((b) => [b.desc, b.is_private, b.snapshot_url.startsWith('https://files.test/idea_images/')])).toEqual([
     ['  ', '0', false],
     ['with picture', '1', true],
   ]);

@@ -10,7 +10,8 @@ import { CustomLoading } from '../../widgets/custom_loading';
 import { TextController } from '../../widgets/text_controller';
 import { showToast } from '../../widgets/toast';
 import { UserStatusForGameDialog } from '../../widgets/user_status_for_game_dialog';
-import { isNetworkFailure, signOutExpired } from '../calendars/calendar_requests';
+import { isNetworkFailure } from '../../helper/network_failure';
+import { signOutExpired } from '../../navigation/sign_out';
 import { IdeaListState, type IdeaListDeps } from './idea_list_state';
 import { IDEA_IMAGES_FOLDER } from './idea_post_state';
 

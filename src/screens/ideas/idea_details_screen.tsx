@@ -14,7 +14,7 @@ import { CustomCommentTextField } from '../../widgets/custom_comment_text_field'
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { LinkText } from '../../widgets/link_text';
-import { useAppInfoBloc } from '../auth/use_app_info_bloc';
+import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { IdeaDetailsState, type IdeaDetailsDeps } from './idea_details_state';
 import { ActionItem, ageOf, ICONS, IdeaAvatar, ideaStyles, useIdeaLabels } from './idea_pieces';
 import { showWaitingDialog } from './waiting_dialog';

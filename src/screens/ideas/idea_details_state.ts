@@ -13,7 +13,8 @@ import { CustomLoading } from '../../widgets/custom_loading';
 import { TextController } from '../../widgets/text_controller';
 import { showToast } from '../../widgets/toast';
 import { UserStatusForGameDialog } from '../../widgets/user_status_for_game_dialog';
-import { isNetworkFailure, signOutExpired } from '../calendars/calendar_requests';
+import { isNetworkFailure } from '../../helper/network_failure';
+import { signOutExpired } from '../../navigation/sign_out';
 import type { IdeaNavigator } from './idea_list_state';
 import { IDEA_SHARE_SUBJECT, type VoteKind } from './ideas_feeds_state';
 

@@ -7,7 +7,7 @@ import { IdeaModel, type Idea } from '../../models/idea_models/idea_model';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { AppApiLinks } from '../../resources/app_api_links';
 import { CustomLoading } from '../../widgets/custom_loading';
-import { signOutExpired } from '../calendars/calendar_requests';
+import { signOutExpired } from '../../navigation/sign_out';
 
 export const IDEA_FILTERS = ['All', 'Private', 'Public'] as const;
 export type IdeaFilter = (typeof IDEA_FILTERS)[number];

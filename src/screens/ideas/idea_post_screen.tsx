@@ -12,7 +12,7 @@ import { CustomCachedNetworkImage } from '../../widgets/custom_cached_network_im
 import { showDialog } from '../../widgets/custom_dialog';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { useControllerText } from '../../widgets/text_controller';
-import { useAppInfoBloc } from '../auth/use_app_info_bloc';
+import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { ICONS, IdeaAvatar, ideaStyles } from './idea_pieces';
 import { IdeaPostState, type IdeaPostDeps, type Visibility } from './idea_post_state';
 import { showWaitingDialog } from './waiting_dialog';

@@ -14,7 +14,8 @@ import { CustomLoading } from '../../widgets/custom_loading';
 import { TextController } from '../../widgets/text_controller';
 import { showToast } from '../../widgets/toast';
 import { UserStatusForGameDialog } from '../../widgets/user_status_for_game_dialog';
-import { isNetworkFailure, signOutExpired } from '../calendars/calendar_requests';
+import { isNetworkFailure } from '../../helper/network_failure';
+import { signOutExpired } from '../../navigation/sign_out';
 
 export const IDEA_IMAGES_FOLDER = 'idea_images';
 export type Visibility = 'Public' | 'Private';

@@ -4,9 +4,13 @@ import { StyleSheet } from 'react-native';
 import { Idea } from '../../models/idea_models/idea_model';
 import { renderKit } from '../../testing/kit_render';
 import { closeAllDialogs } from '../../widgets/custom_dialog';
+import { setImageCache } from '../../widgets/image_cache/image_cache_provider';
 import { IdeaFeedCard } from './ideas_feeds';
 import { showIdeaFilterDialog } from './idea_pieces';
 
+// Pictures stay loading: these tests are about the card around them.
+beforeAll(() => setImageCache({ getFile: () => new Promise<string>(() => undefined) }));
+afterAll(() => setImageCache(null));
 afterEach(() => act(() => closeAllDialogs()));
 
 const BLUE = '#2196F3';

@@ -10,7 +10,7 @@ import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { CustomCachedNetworkImage } from '../../widgets/custom_cached_network_image';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { LinkText } from '../../widgets/link_text';
-import { useAppInfoBloc } from '../auth/use_app_info_bloc';
+import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { ActionItem, ageOf, ICONS, IdeaAvatar, ideaStyles, showIdeaFilterDialog, useIdeaLabels } from './idea_pieces';
 import { IdeaListView } from './idea_list_view';
 import { IdeasFeedsState, type IdeasFeedsDeps } from './ideas_feeds_state';

@@ -5,7 +5,8 @@ import { MaterialColors } from '../../resources/app_colors';
 import { shareItemLink, type ShareLinkOptions } from '../../resources/dynamic_link_genarator';
 import { CustomLoading } from '../../widgets/custom_loading';
 import { showToast } from '../../widgets/toast';
-import { isNetworkFailure, signOutExpired } from '../calendars/calendar_requests';
+import { isNetworkFailure } from '../../helper/network_failure';
+import { signOutExpired } from '../../navigation/sign_out';
 import { IdeaListState, type IdeaListDeps } from './idea_list_state';
 
 export type VoteKind = 'like' | 'dislike';
