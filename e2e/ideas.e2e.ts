@@ -212,4 +212,35 @@ describe('community ideas', () => {
     await byId(page, 'gate-username-dialog').waitFor();
     expect(await requests(app, '/api/v1/charts/idea/comment')).toEqual([]);
   });
+
+  it('a shared link opens the all-ideas list (its own form, votes after the server) or one idea', async () => {
+    app = await openApp();
+    const { page } = app;
+    const tokens = await makeUser(app, AUTHOR);
+    await signedIn(page, app.server.url, AUTHOR.phone, tokens);
+    await page.goto(`${app.server.url}/?link_type=ideas&symbol=none`);
+    const list = byId(page, 'all-idea-screen');
+    await list.locator('[data-testid^="all-idea-card-"]').first().waitFor({ timeout: 15_000 });
+    // Pictureless ideas show the broken-picture box; the date is the posting day.
+    await list.getByTestId('cached-image-error').first().waitFor();
+
+    await byId(page, 'all-idea-post').click();
+    await poll(() => requests(app, '/api/v1/charts/save/idea'), []);
+    await byId(page, 'all-idea-text-field').fill('From the old list');
+    await byId(page, 'all-idea-private').click();
+    await byId(page, 'all-idea-post').click();
+    await page.getByText('Your idea has been posted.').waitFor();
+    const card = list.locator('[data-testid^="all-idea-card-"]', { hasText: 'From the old list' }).first();
+    await card.waitFor();
+    await card.getByTestId('all-idea-like').click();
+    await poll(() => card.getByTestId('all-idea-likes').innerText(), '1');
+    expect((await requests(app, '/api/v1/charts/save/idea')).map((r) => r.body.is_private)).toEqual(['1']);
+
+    const id = (await card.getAttribute('data-testid'))!.replace('all-idea-card-', '');
+    await page.goto(`${app.server.url}/?link_type=ideas&symbol=${id}`);
+    const details = byId(page, 'idea-details');
+    await details.getByTestId('idea-details-text').getByText('From the old list').waitFor({ timeout: 15_000 });
+    await details.getByTestId('idea-details-private').waitFor();
+    await poll(() => details.getByTestId('idea-details-likes').innerText(), '1');
+  });
 });
