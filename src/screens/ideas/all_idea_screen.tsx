@@ -45,7 +45,7 @@ function SmallButton({ icon, label, color, onPress, testID }: { icon: string; la
   );
 }
 
-function AllIdeaCard({ idea, state }: { idea: Idea; state: AllIdeaScreenState }) {
+function AllIdeaCard({ idea, state }: { idea: Idea; state: AllIdeaScreenState; revision: number }) {
   const theme = useKitTheme();
   const t = useTr();
   const { height, width } = useWindowDimensions();
@@ -90,6 +90,8 @@ function AllIdeaCard({ idea, state }: { idea: Idea; state: AllIdeaScreenState })
     </Pressable>
   );
 }
+
+const AllIdeaCardMemo = React.memo(AllIdeaCard, (a, b) => a.idea === b.idea && a.revision === b.revision && a.state === b.state);
 
 function ComposeForm({ state }: { state: AllIdeaScreenState }) {
   const t = useTr();
@@ -158,7 +160,7 @@ export function AllIdeaScreen({ deps }: { deps?: Partial<AllIdeaDeps> } = {}) {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="all-idea-screen">
       <CustomAppBar leading={<BackChevron />} title={t('AllIdeaScreen.ideas')} actions={[filterButton]} />
       <ComposeForm state={state} />
-      <IdeaListView state={state} testID="all-ideas-list" renderCard={(idea) => <AllIdeaCard idea={idea} state={state} />} />
+      <IdeaListView state={state} testID="all-ideas-list" renderCard={(idea) => <AllIdeaCardMemo idea={idea} state={state} revision={state.revisionOf(idea.id)} />} />
     </View>
   );
 }

@@ -108,7 +108,7 @@ export class AllIdeaScreenState extends IdeaListState {
         idea.isUserDislike = idea.isUserDislike === 1 ? 0 : 1;
         idea.totalDislike = (idea.totalDislike ?? 0) + (idea.isUserDislike === 1 ? 1 : -1);
       }
-      this.redraw();
+      this.touched(id);
     } catch (e) {
       debugPrint('vote failed', e);
       if (!this.disposed && !isNetworkFailure(e)) new CustomLoading({ context: this.bloc.currentContext }).error();

@@ -48,6 +48,8 @@ export abstract class IdeaListState extends ScreenState {
 
   protected readonly navigator: IdeaNavigator;
   private generation = 0;
+  /** Per idea id, how often its card changed in place: a card redraws only when its own changed. */
+  private readonly revisions = new Map<number, number>();
   private lastOffset = 0;
 
   constructor(deps: IdeaListDeps) {
@@ -146,6 +148,16 @@ export abstract class IdeaListState extends ScreenState {
 
   setFilter(filter: IdeaFilter): void {
     this.filter = filter;
+    this.changed();
+  }
+
+  revisionOf(id: number | null): number {
+    return id === null ? 0 : (this.revisions.get(id) ?? 0);
+  }
+
+  /** The idea changed in place: its card draws again. */
+  protected touched(id: number): void {
+    this.revisions.set(id, this.revisionOf(id) + 1);
     this.changed();
   }
 

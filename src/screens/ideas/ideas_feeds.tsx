@@ -15,8 +15,15 @@ import { ActionItem, ageOf, ICONS, IdeaAvatar, ideaStyles, showIdeaFilterDialog,
 import { IdeaListView } from './idea_list_view';
 import { IdeasFeedsState, type IdeasFeedsDeps } from './ideas_feeds_state';
 
+interface CardProps {
+  idea: Idea;
+  state: Pick<IdeasFeedsState, 'likeDislike' | 'openIdea' | 'share'>;
+  /** Changes when the idea changed in place (a vote, a comment). */
+  revision?: number;
+}
+
 /** One idea of the feed: author, age, text with links, picture, votes, comments and share. */
-export function IdeaFeedCard({ idea, state }: { idea: Idea; state: Pick<IdeasFeedsState, 'likeDislike' | 'openIdea' | 'share'> }) {
+export function IdeaFeedCard({ idea, state }: CardProps) {
   const theme = useKitTheme();
   const labels = useIdeaLabels();
   const t = useTr();
@@ -74,6 +81,9 @@ export function IdeaFeedCard({ idea, state }: { idea: Idea; state: Pick<IdeasFee
   );
 }
 
+/** A card draws again only when its idea, or that idea's revision, changed. */
+export const IdeaFeedCardMemo = React.memo(IdeaFeedCard, (a, b) => a.idea === b.idea && a.revision === b.revision && a.state === b.state);
+
 /** The compose row: the user's avatar, a field that opens the posting page, and the picture button. */
 function ComposeRow({ state }: { state: IdeasFeedsState }) {
   const t = useTr();
@@ -130,7 +140,7 @@ export function IdeasFeeds({ route, deps }: { route: { params: RouteParams['Idea
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="ideas-feeds">
       <CustomAppBar leading={<BackChevron />} title={t('AllIdeaScreen.ideas')} actions={[filterButton]} />
       <ComposeRow state={state} />
-      <IdeaListView state={state} testID="ideas-list" renderCard={(idea) => <IdeaFeedCard idea={idea} state={state} />} />
+      <IdeaListView state={state} testID="ideas-list" renderCard={(idea) => <IdeaFeedCardMemo idea={idea} state={state} revision={state.revisionOf(idea.id)} />} />
     </View>
   );
 }

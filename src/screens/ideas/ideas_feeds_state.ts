@@ -105,7 +105,7 @@ export class IdeasFeedsState extends IdeaListState {
     const idea = this.ideaById(id);
     if (!idea) return;
     applyVote(idea, status);
-    this.redraw();
+    this.touched(id);
   };
 
   /** One more comment on the loaded idea (the details screen calls this after a comment was taken). */
@@ -113,7 +113,7 @@ export class IdeasFeedsState extends IdeaListState {
     const idea = this.ideaById(id);
     if (!idea) return;
     idea.totalComment = (idea.totalComment ?? 0) + 1;
-    this.redraw();
+    this.touched(id);
   };
 
   openIdea(id: number): void {
