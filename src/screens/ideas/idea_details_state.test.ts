@@ -5,6 +5,8 @@ import { FakeOrientation } from '../../platform/orientation/testing';
 import { withDevServer } from '../../testing/devserver';
 import { dismissAllBanners, visibleBanners } from '../../widgets/custom_loading';
 import { currentToast, hideToast } from '../../widgets/toast';
+import { ownWebRoots } from '../../widgets/own_web_roots';
+import { webViewHeaders } from '../../widgets/web_view_auth';
 import { IdeaDetailsState, type IdeaDetailsArgs } from './idea_details_state';
 
 const server = withDevServer();
@@ -159,4 +161,20 @@ test('the chart opens full screen, and the app is portrait again once it closes'
   await s.openChart();
   expect(pushed).toEqual([['ViewWebViewLandscape', { url: `${server.url}/api/v1/charts/stock?symbol=GP` }]]);
   expect(orientation.calls).toEqual(['lockPortrait']);
+});
+
+test.each([
+  ['our chart page', (url: string) => `${url}/api/v1/charts/stock?symbol=GP`, true],
+  ['a page elsewhere', () => 'https://charts.example.com/x', false],
+  ['our host without TLS', (url: string) => `${url.replace('https:', 'http:')}/api/v1/charts/stock?symbol=GP`, false],
+])('the chart button on %s: the token goes with it: %p', async (_name, chartUrl, withToken) => {
+  const url = chartUrl(server.url);
+  const reply = { data: { idea: { id: 12, chart_url: url }, likes: [], dislike: [], comment: [] } };
+  await server.control('/route', { method: 'POST', path: '/api/v1/charts/idea/details', body: reply, times: 1 });
+  const s = await details();
+  await s.refresh();
+  await s.openChart();
+  const opened = (pushed[0][1] as { url: string }).url;
+  expect(opened).toBe(url);
+  expect(webViewHeaders(opened, s.bloc.accessToken, ownWebRoots())).toEqual(withToken ? { Authorization: `Bearer ${s.bloc.accessToken}` } : {});
 });
