@@ -164,10 +164,10 @@ test('the chart opens full screen, and the app is portrait again once it closes'
 });
 
 test.each([
-  ['our chart page', (url: string) => `${url}/api/v1/charts/stock?symbol=GP`, true],
-  ['a page elsewhere', () => 'https://charts.example.com/x', false],
-  ['our host without TLS', (url: string) => `${url.replace('https:', 'http:')}/api/v1/charts/stock?symbol=GP`, false],
-])('the chart button on %s: the token goes with it: %p', async (_name, chartUrl, withToken) => {
+  ['our chart page', true, (url: string) => `${url}/api/v1/charts/stock?symbol=GP`],
+  ['a page elsewhere', false, () => 'https://charts.example.com/x'],
+  ['our host without TLS', false, (url: string) => `${url.replace('https:', 'http:')}/api/v1/charts/stock?symbol=GP`],
+])('the chart button on %s: the token goes with it: %p', async (_name, withToken, chartUrl) => {
   const url = chartUrl(server.url);
   const reply = { data: { idea: { id: 12, chart_url: url }, likes: [], dislike: [], comment: [] } };
   await server.control('/route', { method: 'POST', path: '/api/v1/charts/idea/details', body: reply, times: 1 });
