@@ -1,6 +1,9 @@
 /** @jest-environment node */
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
 import { IDEAS_PAGE_SIZE } from './routes_ideas';
-import { startTestServer, type TestServer } from './testing';
+import { DEV_CLIENT_ID, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
 let alice: string;
@@ -133,4 +136,38 @@ test('comments: counted in the list, shown in the details with their author, lik
   expect((await details(bob, id)).data.comment[0].is_user_liked).toBe(false);
   await like(alice);
   expect((await details(alice, id)).data.comment[0].total_like).toBe(0);
+});
+
+test('a restart on the same store keeps ideas, votes and comments, and does not add the starting ideas twice', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ideas-store-'));
+  const storeFile = path.join(dir, 'store.sqlite');
+  try {
+    const first = await startTestServer({ storeFile, tickMs: 3_600_000 });
+    let count: number;
+    try {
+      const token = (await first.user(ALICE)).access;
+      await first.control('/user-game-status', { phone: ALICE, username: 'alice' });
+      await first.call('/api/v1/charts/save/idea', { token, method: 'POST', form: { title: '', desc: 'kept', is_private: '1', snapshot_url: '' } });
+      const id = (await first.call('/api/v1/charts/get/ideas', { token })).json.data[0].id;
+      await first.call(`/api/v1/charts/idea/${id}/like-dislike`, { token, method: 'POST', form: { status: 'like' } });
+      await first.call('/api/v1/charts/idea/comment', { token, method: 'POST', form: { idea_id: String(id), comment: 'still here' } });
+      count = (await first.call('/api/v1/charts/get/ideas?page=2', { token })).json.data.length;
+    } finally {
+      await first.close();
+    }
+    const second = await startTestServer({ storeFile, tickMs: 3_600_000 });
+    try {
+      const login = await second.call('/api/v1/user/login/', {
+        json: { client_id: DEV_CLIENT_ID, scope: 'pravoni_backend:customer', user_credential: { phone_no: ALICE, password: '123456' } },
+      });
+      const token = login.json.access;
+      const [idea] = (await second.call('/api/v1/charts/get/ideas', { token })).json.data;
+      expect([idea.description, idea.is_private, idea.total_like, idea.is_user_like, idea.total_comment]).toEqual(['kept', true, 1, 1, 1]);
+      expect((await second.call('/api/v1/charts/get/ideas?page=2', { token })).json.data.length).toBe(count);
+    } finally {
+      await second.close();
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });
