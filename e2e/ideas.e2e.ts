@@ -243,4 +243,23 @@ describe('community ideas', () => {
     await details.getByTestId('idea-details-private').waitFor();
     await poll(() => details.getByTestId('idea-details-likes').innerText(), '1');
   });
+
+  it('the feed loads the next page when dragged past its end; the "Up" button returns to the top', async () => {
+    app = await openApp();
+    const { page } = app;
+    const tokens = await makeUser(app, AUTHOR);
+    await signedIn(page, app.server.url, AUTHOR.phone, tokens);
+    await openFeed(page, AUTHOR.name);
+    await firstCard(page).waitFor();
+    const list = byId(page, 'ideas-list');
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const oldest = feed(page).getByText('Long-term: cement makers ahead of the budget.');
+    for (let i = 0; i < 60 && !(await oldest.isVisible()); i++) await page.mouse.wheel(0, 600);
+    await oldest.waitFor();
+    expect((await requests(app, '/api/v1/charts/get/ideas')).map((r) => r.query)).toEqual([{}, { page: '2' }]);
+    await byId(page, 'ideas-list-up').click();
+    await feed(page).getByText('GP is holding its support at 280', { exact: false }).waitFor();
+    await poll(() => byId(page, 'ideas-list-up').count(), 0);
+  });
 });
