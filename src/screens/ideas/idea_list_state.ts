@@ -96,7 +96,8 @@ export abstract class IdeaListState extends ScreenState {
       debugPrint('Erorr here--------------------', e);
       new CustomLoading({ context: this.bloc.currentContext }).error();
     } finally {
-      if (mine === this.generation || firstPage) this.isLoadingMore = false;
+      // A page made stale by a reload leaves the flag to the loads of that reload.
+      if (mine === this.generation) this.isLoadingMore = false;
       this.changed();
     }
   }
