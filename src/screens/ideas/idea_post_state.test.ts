@@ -192,3 +192,14 @@ test.each([
   await s.loadUserProfileData();
   expect(s.headerName).toBe(shown);
 });
+
+test('a second tap while the first post runs (its status check included) sends nothing more', async () => {
+  const s = await page();
+  s.textController.text = 'once';
+  await server.control('/route', { method: 'GET', path: '/api/v1/game/trading-game/status/kyc-username', delayMs: 150, times: 1 });
+  const first = s.post();
+  expect(s.posting).toBe(true);
+  expect(await s.post()).toBe(false);
+  expect(await first).toBe(true);
+  expect(await saved()).toHaveLength(1);
+});

@@ -198,9 +198,20 @@ export class IdeaPostState extends ScreenState {
   /** The post button. Answers true when the idea was taken (the page then closes). */
   async post(): Promise<boolean> {
     if (this.posting) return false;
+    // Held from the tap on, so a second tap while the status loads posts nothing more.
+    this.posting = true;
+    this.changed();
+    try {
+      return await this.checkAndPost();
+    } finally {
+      this.posting = false;
+      this.changed();
+    }
+  }
+
+  private async checkAndPost(): Promise<boolean> {
     const status = await this.bloc.getUsernameAndGameKycStatus({ hardReload: true });
     if (this.disposed) return false;
-    this.changed();
     if (!status || status.username === null) {
       this.gate.showDialogToSetUserName({ onCompleteCallBack: () => void this.performRefresh() });
       return false;
@@ -215,8 +226,6 @@ export class IdeaPostState extends ScreenState {
       this.refuseEmpty();
       return false;
     }
-    this.posting = true;
-    this.changed();
     const waiting = this.showWaiting();
     let outcome: 'posted' | 'kept' | 'signedOut' = 'kept';
     try {
@@ -224,9 +233,7 @@ export class IdeaPostState extends ScreenState {
     } catch (e) {
       debugPrint(e);
     } finally {
-      this.posting = false;
       if (outcome !== 'signedOut') waiting.close();
-      this.changed();
     }
     // A post that did not go through may be sent again as it is.
     if (outcome === 'kept') this.canPost = true;
