@@ -1,0 +1,125 @@
+import { Decimal } from './decimal';
+
+// Every gain, value and percentage the portfolio screens show, worked out in exact decimals from
+// the server's figures; the screens only pick a text. A figure that has no base (a percentage of
+// nothing, a price that was not sent) is null and shows "-".
+
+export interface PriceData {
+  closePrice: number | null;
+  ltp: number | null;
+  ycp: number | null;
+}
+
+/** One recorded buy: its shares and the average price the server set for it. */
+export interface Lot {
+  quantity: number;
+  avgPrice: number | null;
+}
+
+export interface LotFigures {
+  /** q × P */
+  marketValue: Decimal | null;
+  /** (P − ycp) × q */
+  daily: Decimal | null;
+  /** (P − a) × q */
+  gain: Decimal | null;
+  /** (P − ycp) ÷ ycp × 100 */
+  dailyPercent: Decimal | null;
+  /** (P − a) ÷ a × 100 */
+  gainPercent: Decimal | null;
+  /** a × q */
+  cost: Decimal | null;
+}
+
+export interface PositionFigures extends LotFigures {
+  /** Σ q */
+  quantity: Decimal;
+  /** Σ a·q ÷ Σ q: the price the shares were bought at, on average. */
+  averagePrice: Decimal | null;
+  lots: LotFigures[];
+}
+
+const HUNDRED = Decimal.parse('100')!;
+const MILLION = Decimal.parse('1000000')!;
+
+const dec = (v: number | null | undefined): Decimal | null => (v === null || v === undefined ? null : Decimal.of(v));
+
+function percentOf(part: Decimal | null, base: Decimal | null): Decimal | null {
+  if (part === null || base === null) return null;
+  return part.dividedBy(base)?.times(HUNDRED) ?? null;
+}
+
+function sumOrNull(values: (Decimal | null)[]): Decimal | null {
+  return values.some((v) => v === null) ? null : Decimal.sum(values as Decimal[]);
+}
+
+/** The position's current price: the day's close, or the last traded price while the close is 0. */
+export function currentPrice(price: PriceData): Decimal | null {
+  const close = dec(price.closePrice);
+  if (close !== null && !close.isZero) return close;
+  return dec(price.ltp) ?? close;
+}
+
+export function lotFigures(lot: Lot, price: PriceData): LotFigures {
+  const p = currentPrice(price);
+  const q = Decimal.of(Math.trunc(lot.quantity)) ?? Decimal.zero;
+  const ycp = dec(price.ycp);
+  const a = dec(lot.avgPrice);
+  const dayMove = p !== null && ycp !== null ? p.minus(ycp) : null;
+  const move = p !== null && a !== null ? p.minus(a) : null;
+  return {
+    marketValue: p === null ? null : p.times(q),
+    daily: dayMove === null ? null : dayMove.times(q),
+    gain: move === null ? null : move.times(q),
+    dailyPercent: percentOf(dayMove, ycp),
+    gainPercent: percentOf(move, a),
+    cost: a === null ? null : a.times(q),
+  };
+}
+
+/**
+ * The whole position. Its gain percentage is the gain over what the shares cost (Σ(P − a)·q ÷ Σ a·q),
+ * so it agrees with the gain shown beside it; the daily one is (P − ycp) ÷ ycp.
+ */
+export function positionFigures(lots: readonly Lot[], price: PriceData): PositionFigures {
+  const each = lots.map((l) => lotFigures(l, price));
+  const p = currentPrice(price);
+  const ycp = dec(price.ycp);
+  const quantity = Decimal.sum(lots.map((l) => Decimal.of(Math.trunc(l.quantity)) ?? Decimal.zero));
+  const cost = sumOrNull(each.map((f) => f.cost));
+  const gain = sumOrNull(each.map((f) => f.gain));
+  return {
+    marketValue: sumOrNull(each.map((f) => f.marketValue)),
+    daily: sumOrNull(each.map((f) => f.daily)),
+    gain,
+    dailyPercent: p !== null && ycp !== null ? percentOf(p.minus(ycp), ycp) : null,
+    gainPercent: percentOf(gain, cost),
+    cost,
+    quantity,
+    averagePrice: cost === null ? null : cost.dividedBy(quantity),
+    lots: each,
+  };
+}
+
+// The texts of these figures.
+
+/** A figure in millions with 4 decimals and the currency: 3000 → "0.0030M  ৳". */
+export function millionText(v: Decimal | null): string {
+  if (v === null) return '-';
+  return `${v.dividedBy(MILLION)!.toFixed(4)}M  ৳`;
+}
+
+/** Fixed decimals, "-" for a figure that does not exist. */
+export function fixedText(v: Decimal | null, digits: number): string {
+  return v === null ? '-' : v.toFixed(digits);
+}
+
+/** A percentage with 2 decimals and "%", or "-%" when it has no base. */
+export function percentText(v: Decimal | null): string {
+  return `${v === null ? '-' : v.toFixed(2)}%`;
+}
+
+/** Losses are drawn red; a gain, nothing, or a figure that does not exist, green. */
+export function isLoss(v: Decimal | null): boolean {
+  return v !== null && v.isNegative;
+}
