@@ -22,6 +22,7 @@ import { registerSearchRoutes } from './routes_search';
 import { registerUserRoutes } from './routes_user';
 import { registerWatchlistRoutes } from './routes_watchlist';
 import { Store } from './db';
+import { registerPortfolioRoutes } from './routes_portfolio';
 import { DevState, type RouteOverride } from './state';
 
 declare module 'fastify' {
@@ -237,6 +238,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   registerCalendarRoutes(app, ctx);
   registerSearchRoutes(app, ctx);
   registerWatchlistRoutes(app, ctx);
+  registerPortfolioRoutes(app, ctx);
   registerResearchRoutes(app, ctx);
   registerIpoRoutes(app, ctx);
   registerIdeaRoutes(app, ctx);

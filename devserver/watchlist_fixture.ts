@@ -92,12 +92,12 @@ export function watchlistStore(ctx: DevContext): WatchlistStore {
 }
 
 /** The portfolio list: {"status", "WatchListCount", "msg", "data"}, integers written as integers. */
-export function portfolioListText(entry: UserWatchlist, userId: number): string {
+export function portfolioListText(entry: UserWatchlist, userId: number, holdings: (portfolioId: number) => number = () => 0): string {
   return writeJson({
     status: int(1),
     WatchListCount: int(entry.favourites.length),
     msg: 'Success',
-    data: entry.portfolios.map((p) => ({ user_id: int(userId), portfolio_id: int(p.id), portfolio_name: p.name, total: int(0) })),
+    data: entry.portfolios.map((p) => ({ user_id: int(userId), portfolio_id: int(p.id), portfolio_name: p.name, total: int(holdings(p.id)) })),
   });
 }
 
