@@ -1,0 +1,253 @@
+import React, { memo, useMemo, useRef } from 'react';
+import { Animated, FlatList, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { useKitTheme } from '../kit_theme';
+import type { DataGridProps, GridAlign, GridCell, GridCellTap, GridColumn, GridLines, GridRow } from './types';
+
+export type { DataGridProps, GridCell, GridCellTap, GridColumn, GridCustomCell, GridLines, GridRow, GridTextCell } from './types';
+
+// One grid for every table of figures: a header row, fixed column widths, the first columns frozen
+// while the rest scroll sideways, and (unless the page scrolls it) only the rows in view drawn.
+// Frozen cells are shifted by the horizontal offset, so they stay put over the cells that scroll
+// under them; on phones that shift runs on the UI thread.
+
+export const DEFAULT_COLUMN_WIDTH = 120;
+export const DEFAULT_ROW_HEIGHT = 49;
+export const DEFAULT_HEADER_HEIGHT = 56;
+
+const useNativeDriver = Platform.OS !== 'web';
+
+const justify: Record<GridAlign, ViewStyle['alignItems']> = { left: 'flex-start', center: 'center', right: 'flex-end' };
+
+interface Layout {
+  columns: readonly GridColumn[];
+  widths: number[];
+  frozen: number;
+  totalWidth: number;
+  rowHeight: number;
+  headerHeight: number;
+  lines: GridLines;
+  lineColor: string;
+  lineWidth: number;
+  pane: { width: number; color: string } | null;
+  padding: number;
+  fontSize: number;
+  textColor: string;
+  background: string;
+  scrollX: Animated.Value;
+  onCellTap: DataGridProps['onCellTap'];
+  testID: string;
+}
+
+function cellBorders(layout: Layout, columnIndex: number, bottom: boolean): ViewStyle {
+  const style: ViewStyle = {};
+  const h = layout.lines === 'horizontal' || layout.lines === 'both';
+  const v = layout.lines === 'vertical' || layout.lines === 'both';
+  if (h && bottom) {
+    style.borderBottomWidth = layout.lineWidth;
+    style.borderBottomColor = layout.lineColor;
+  }
+  if (v && columnIndex < layout.columns.length - 1) {
+    style.borderRightWidth = layout.lineWidth;
+    style.borderRightColor = layout.lineColor;
+  }
+  if (layout.pane && columnIndex === layout.frozen - 1) {
+    style.borderRightWidth = layout.pane.width;
+    style.borderRightColor = layout.pane.color;
+  }
+  return style;
+}
+
+/** The style that keeps a frozen cell in place while the row scrolls under it. */
+function frozenStyle(layout: Layout, columnIndex: number, background: string | undefined) {
+  if (columnIndex >= layout.frozen) return null;
+  return {
+    transform: [{ translateX: layout.scrollX }],
+    zIndex: 2,
+    elevation: layout.pane && columnIndex === layout.frozen - 1 ? 5 : 0,
+    backgroundColor: background ?? layout.background,
+  };
+}
+
+function CellContent({ cell, layout, align }: { cell: GridCell | undefined; layout: Layout; align: GridAlign }) {
+  if (cell === undefined) return null;
+  if ('render' in cell) return <>{cell.render()}</>;
+  return (
+    <Text
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      style={{
+        fontSize: layout.fontSize,
+        color: cell.color ?? layout.textColor,
+        fontWeight: cell.bold ? 'bold' : 'normal',
+        textAlign: align,
+      }}
+    >
+      {cell.text}
+    </Text>
+  );
+}
+
+const RowView = memo(function RowView({ row, index, layout }: { row: GridRow; index: number; layout: Layout }) {
+  return (
+    <View style={[styles.row, { height: layout.rowHeight, width: layout.totalWidth }]} testID={`${layout.testID}-row-${index}`}>
+      {layout.columns.map((col, c) => {
+        const align = col.align ?? 'left';
+        const style = [
+          styles.cell,
+          { width: layout.widths[c], paddingHorizontal: layout.padding, alignItems: justify[align] },
+          cellBorders(layout, c, true),
+          frozenStyle(layout, c, undefined),
+        ];
+        const content = <CellContent cell={row.cells[col.key]} layout={layout} align={align} />;
+        const id = `${layout.testID}-cell-${index}-${col.key}`;
+        const tap = layout.onCellTap;
+        return tap ? (
+          <Animated.View key={col.key} style={style}>
+            <Pressable style={styles.fill} onPress={() => tap({ rowIndex: index, columnKey: col.key, row })} testID={id}>
+              <View style={[styles.fill, { alignItems: justify[align] }]}>{content}</View>
+            </Pressable>
+          </Animated.View>
+        ) : (
+          <Animated.View key={col.key} style={style} testID={id}>
+            {content}
+          </Animated.View>
+        );
+      })}
+    </View>
+  );
+});
+
+function HeaderView({ layout, background, onHeaderTap }: { layout: Layout; background?: string; onHeaderTap: DataGridProps['onHeaderTap'] }) {
+  return (
+    <View style={[styles.row, { height: layout.headerHeight, width: layout.totalWidth, backgroundColor: background }]} testID={`${layout.testID}-header`}>
+      {layout.columns.map((col, c) => {
+        const align = col.headerAlign ?? col.align ?? 'left';
+        const label =
+          typeof col.header === 'string' ? (
+            <Text numberOfLines={2} style={[{ fontSize: layout.fontSize, fontWeight: 'bold', color: layout.textColor, textAlign: align }, col.headerStyle]}>
+              {col.header}
+            </Text>
+          ) : (
+            col.header()
+          );
+        return (
+          <Animated.View
+            key={col.key}
+            style={[
+              styles.cell,
+              { width: layout.widths[c], paddingHorizontal: layout.padding, alignItems: justify[align] },
+              cellBorders(layout, c, true),
+              frozenStyle(layout, c, background),
+            ]}
+          >
+            <Pressable style={[styles.fill, { alignItems: justify[align] }]} onPress={() => onHeaderTap?.(col.key)} testID={`${layout.testID}-header-${col.key}`}>
+              {label}
+            </Pressable>
+          </Animated.View>
+        );
+      })}
+    </View>
+  );
+}
+
+export function DataGrid({
+  columns,
+  rows,
+  frozenColumns = 0,
+  defaultColumnWidth = DEFAULT_COLUMN_WIDTH,
+  headerHeight = DEFAULT_HEADER_HEIGHT,
+  rowHeight = DEFAULT_ROW_HEIGHT,
+  gridLines = 'horizontal',
+  gridLineColor,
+  gridLineWidth = StyleSheet.hairlineWidth,
+  headerBackground,
+  frozenPaneLine = null,
+  cellPadding = 8,
+  fontSize = 14,
+  scrollsVertically = true,
+  onEndReached,
+  refreshControl,
+  onCellTap,
+  onHeaderTap,
+  testID = 'data-grid',
+}: DataGridProps) {
+  const theme = useKitTheme();
+  const scrollX = useRef(new Animated.Value(0)).current;
+  // Rows are redrawn only when their own record changes, not when the caller's tap handler does.
+  const tapRef = useRef(onCellTap);
+  tapRef.current = onCellTap;
+  const hasTap = Boolean(onCellTap);
+  const stableTap = useMemo(() => (hasTap ? (tap: GridCellTap) => tapRef.current?.(tap) : null), [hasTap]);
+  const shown = useMemo(() => columns.filter((c) => c.visible !== false), [columns]);
+  const layout = useMemo<Layout>(() => {
+    const widths = shown.map((c) => c.width ?? defaultColumnWidth);
+    return {
+      columns: shown,
+      widths,
+      frozen: Math.min(frozenColumns, shown.length),
+      totalWidth: widths.reduce((a, b) => a + b, 0),
+      rowHeight,
+      headerHeight,
+      lines: gridLines,
+      lineColor: gridLineColor ?? theme.colors.divider,
+      lineWidth: gridLineWidth,
+      pane: frozenPaneLine,
+      padding: cellPadding,
+      fontSize,
+      textColor: theme.colors.text,
+      background: theme.colors.scaffoldBackground,
+      scrollX,
+      onCellTap: stableTap,
+      testID,
+    };
+  }, [shown, defaultColumnWidth, frozenColumns, rowHeight, headerHeight, gridLines, gridLineColor, gridLineWidth, frozenPaneLine, cellPadding, fontSize, theme, scrollX, stableTap, testID]);
+
+  const onScroll = useMemo(() => Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver }), [scrollX]);
+
+  const body = scrollsVertically ? (
+    <FlatList
+      data={rows as GridRow[]}
+      keyExtractor={(r) => r.key}
+      renderItem={({ item, index }) => <RowView row={item} index={index} layout={layout} />}
+      getItemLayout={(_d, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
+      initialNumToRender={20}
+      windowSize={7}
+      onEndReached={onEndReached ?? undefined}
+      onEndReachedThreshold={0.5}
+      refreshControl={refreshControl ?? undefined}
+      style={{ width: layout.totalWidth }}
+      testID={`${testID}-body`}
+    />
+  ) : (
+    <View testID={`${testID}-body`}>
+      {rows.map((r, i) => (
+        <RowView key={r.key} row={r} index={i} layout={layout} />
+      ))}
+    </View>
+  );
+
+  return (
+    <Animated.ScrollView
+      horizontal
+      bounces={false}
+      showsHorizontalScrollIndicator={false}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      style={scrollsVertically ? styles.fill : null}
+      contentContainerStyle={scrollsVertically ? styles.stretch : null}
+      testID={testID}
+    >
+      <View style={[{ width: layout.totalWidth }, scrollsVertically ? styles.fill : null]}>
+        <HeaderView layout={layout} background={headerBackground} onHeaderTap={onHeaderTap} />
+        {body}
+      </View>
+    </Animated.ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  cell: { height: '100%', justifyContent: 'center' },
+  fill: { flex: 1, justifyContent: 'center' },
+  stretch: { flexGrow: 1 },
+});
