@@ -1,4 +1,8 @@
 import type { DevContext } from './context';
+import { addMigrations } from './db';
+import type { DevState } from './state';
+// Its portfolios table comes first.
+import './watchlist_fixture';
 
 // The transactions users record in their portfolios, and the positions worked out from them. Money
 // is kept in paisa (whole hundredths of a taka), so the stand-in's sums are exact.
@@ -23,63 +27,104 @@ export interface StoredTransaction {
 
 export type NewTransaction = Omit<StoredTransaction, 'id'>;
 
-/** Where the transactions live; kept small so it can move into the shared database. */
+/** Where the transactions live. */
 export interface TransactionStore {
   list(user: string, portfolioId: number): StoredTransaction[];
   find(user: string, id: number): StoredTransaction | undefined;
   add(t: NewTransaction): StoredTransaction;
   replace(t: StoredTransaction): void;
   remove(user: string, id: number): void;
-  removePortfolio(user: string, portfolioId: number): void;
 }
 
-export class MemoryTransactionStore implements TransactionStore {
-  private readonly rows: StoredTransaction[] = [];
-  private nextId = 5001;
+addMigrations('portfolio', [
+  `-- Rows go with their portfolio; a sell that closes a buy goes with that buy.
+   CREATE TABLE portfolio_transactions (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     portfolio_id INTEGER NOT NULL REFERENCES portfolios(id) ON DELETE CASCADE,
+     symbol TEXT NOT NULL,
+     type TEXT NOT NULL CHECK (type IN ('BUY', 'SELL')),
+     quantity INTEGER NOT NULL,
+     price_paisa INTEGER NOT NULL,
+     commission_paisa INTEGER NOT NULL,
+     date TEXT NOT NULL,
+     closes_lot INTEGER REFERENCES portfolio_transactions(id) ON DELETE CASCADE
+   );
+   CREATE INDEX portfolio_transactions_portfolio ON portfolio_transactions (user_id, portfolio_id, id);`,
+]);
+
+interface TransactionRow {
+  id: number;
+  portfolio_id: number;
+  symbol: string;
+  type: TxnType;
+  quantity: number;
+  price_paisa: number;
+  commission_paisa: number;
+  date: string;
+  closes_lot: number | null;
+}
+
+/** The transactions in the stand-in's database, per user (by number). */
+export class SqliteTransactionStore implements TransactionStore {
+  constructor(private readonly state: DevState) {}
+
+  private record(user: string, r: TransactionRow): StoredTransaction {
+    return {
+      id: r.id,
+      user,
+      portfolioId: r.portfolio_id,
+      symbol: r.symbol,
+      type: r.type,
+      quantity: r.quantity,
+      pricePaisa: r.price_paisa,
+      commissionPaisa: r.commission_paisa,
+      date: r.date,
+      closesLot: r.closes_lot,
+    };
+  }
 
   list(user: string, portfolioId: number): StoredTransaction[] {
-    return this.rows.filter((t) => t.user === user && t.portfolioId === portfolioId).map((t) => ({ ...t }));
+    const userId = this.state.userId(user);
+    if (userId === null) return [];
+    return this.state.store
+      .all<TransactionRow>('SELECT * FROM portfolio_transactions WHERE user_id = ? AND portfolio_id = ? ORDER BY id', userId, portfolioId)
+      .map((r) => this.record(user, r));
   }
 
   find(user: string, id: number): StoredTransaction | undefined {
-    const t = this.rows.find((r) => r.user === user && r.id === id);
-    return t && { ...t };
+    const userId = this.state.userId(user);
+    if (userId === null) return undefined;
+    const r = this.state.store.get<TransactionRow>('SELECT * FROM portfolio_transactions WHERE user_id = ? AND id = ?', userId, id);
+    return r && this.record(user, r);
   }
 
   add(t: NewTransaction): StoredTransaction {
-    const row = { ...t, id: this.nextId++ };
-    this.rows.push(row);
-    return { ...row };
+    const userId = this.state.userId(t.user);
+    if (userId === null) throw new Error('no such user');
+    const r = this.state.store.run(
+      `INSERT INTO portfolio_transactions (user_id, portfolio_id, symbol, type, quantity, price_paisa, commission_paisa, date, closes_lot)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      userId, t.portfolioId, t.symbol, t.type, t.quantity, t.pricePaisa, t.commissionPaisa, t.date, t.closesLot,
+    );
+    return { ...t, id: r.lastInsertRowid };
   }
 
   replace(t: StoredTransaction): void {
-    const at = this.rows.findIndex((r) => r.user === t.user && r.id === t.id);
-    if (at >= 0) this.rows[at] = { ...t };
+    const userId = this.state.userId(t.user);
+    this.state.store.run(
+      'UPDATE portfolio_transactions SET quantity = ?, price_paisa = ?, commission_paisa = ?, date = ? WHERE id = ? AND user_id = ?',
+      t.quantity, t.pricePaisa, t.commissionPaisa, t.date, t.id, userId,
+    );
   }
 
   remove(user: string, id: number): void {
-    const at = this.rows.findIndex((r) => r.user === user && r.id === id);
-    if (at >= 0) this.rows.splice(at, 1);
-  }
-
-  removePortfolio(user: string, portfolioId: number): void {
-    for (let i = this.rows.length - 1; i >= 0; i--) {
-      if (this.rows[i].user === user && this.rows[i].portfolioId === portfolioId) this.rows.splice(i, 1);
-    }
+    this.state.store.run('DELETE FROM portfolio_transactions WHERE id = ? AND user_id = ?', id, this.state.userId(user));
   }
 }
 
-// Kept beside the user table, so a reset of the stand-in (which makes a new table) starts afresh.
-const stores = new WeakMap<object, TransactionStore>();
-
 export function transactionStore(ctx: DevContext): TransactionStore {
-  const key = ctx.state.users;
-  let store = stores.get(key);
-  if (!store) {
-    store = new MemoryTransactionStore();
-    stores.set(key, store);
-  }
-  return store;
+  return new SqliteTransactionStore(ctx.state);
 }
 
 /** The shares of one buy still held. */

@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DevContext } from './context';
 import { HttpError, objectBody, requireString, sendJson } from './http_util';
 import { newsPageReply, newsStore } from './news_fixture';
-import { transactionStore } from './portfolio_store';
 import { holdingsCount } from './routes_portfolio';
 import { favouriteListText, portfolioListText, searchWlpText, watchlistStore } from './watchlist_fixture';
 
@@ -33,7 +32,6 @@ export function registerWatchlistRoutes(app: FastifyInstance, ctx: DevContext): 
     const idText = requireString(objectBody(req), 'portfolio_id');
     if (!/^\d{1,9}$/.test(idText)) throw new HttpError(400, 'Expected "portfolio_id" as decimal text.');
     if (!watchlistStore(ctx).deletePortfolio(userOf(req), Number(idText))) return sendJson(reply, 200, { status: 0, msg: 'Portfolio not found.' });
-    transactionStore(ctx).removePortfolio(userOf(req), Number(idText));
     return sendJson(reply, 200, { status: 1, msg: 'Portfolio deleted.' });
   });
 

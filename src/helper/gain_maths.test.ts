@@ -1,5 +1,5 @@
 import { Decimal } from './decimal';
-import { fixedText, isLoss, lotFigures, millionText, percentText, positionFigures, type Lot, type PriceData } from './gain_maths';
+import { fixedText, isLoss, millionOrBillionText, lotFigures, millionText, percentText, positionFigures, type Lot, type PriceData } from './gain_maths';
 
 const d = (t: string) => Decimal.parse(t)!;
 
@@ -181,4 +181,16 @@ describe('position figures', () => {
   test('quantities are whole shares', () => {
     expect(positionFigures([{ quantity: 10.9, avgPrice: 1 }], { closePrice: 2, ltp: 2, ycp: 2 }).quantity.toDecimalText()).toBe('10.0');
   });
+});
+
+describe('server amounts', () => {
+  test.each([
+    [1_500_000, '1.50 M'],
+    [2_000_000_000, '2.00 B'],
+    [999_999.5, '999999.50'],
+    [-1_000_000_000, '-1000.00 M'],
+    [1.005, '1.01'],
+    [0.1 + 0.2, '0.30'],
+    [-2_500_000, '-2.50 M'],
+  ])('%s reads %s', (v, text) => expect(millionOrBillionText(v)).toBe(text));
 });

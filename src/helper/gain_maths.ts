@@ -41,6 +41,7 @@ export interface PositionFigures extends LotFigures {
 
 const HUNDRED = Decimal.parse('100')!;
 const MILLION = Decimal.parse('1000000')!;
+const BILLION = Decimal.parse('1000000000')!;
 
 const dec = (v: number | null | undefined): Decimal | null => (v === null || v === undefined ? null : Decimal.of(v));
 
@@ -107,6 +108,23 @@ export function positionFigures(lots: readonly Lot[], price: PriceData): Positio
 export function millionText(v: Decimal | null): string {
   if (v === null) return '-';
   return `${v.dividedBy(MILLION)!.toFixed(4)}M  ৳`;
+}
+
+/**
+ * A server amount in billions ("2.00 B") or millions ("1.50 M") from a million on, else with 2
+ * decimals (999999.5 → "999999.50"); rounded as written, not as its double.
+ */
+export function millionOrBillionText(value: number): string {
+  const v = Decimal.of(value);
+  if (v === null) return String(value);
+  if (v.compareTo(BILLION) >= 0 || v.compareTo(Decimal.zero.minus(BILLION)) < 0) return `${v.dividedBy(BILLION)!.toFixed(2)} B`;
+  if (v.compareTo(MILLION) >= 0 || v.compareTo(Decimal.zero.minus(MILLION)) < 0) return `${v.dividedBy(MILLION)!.toFixed(2)} M`;
+  return v.toFixed(2);
+}
+
+/** A server number with fixed decimals, rounded as written (25.5 → "25.50"). */
+export function numberText(value: number | null, digits: number): string {
+  return fixedText(dec(value), digits);
 }
 
 /** Fixed decimals, "-" for a figure that does not exist. */

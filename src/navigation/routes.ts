@@ -49,7 +49,23 @@ export type RouteParams = {
   WatchListItemListScreen: { title: string };
   CreatePortfolioScreen: { heroTag: string };
   PortFolioDetailsScreen: { name: string; id: number };
-  AddPositionScreen: { portfolioName: string; portfolioId: string; price: string; symbol: string; date: string; isEditing: boolean };
+  AddPositionScreen: {
+    portfolioName: string;
+    portfolioId: string;
+    price: string;
+    symbol: string;
+    date: string;
+    isEditing: boolean;
+    tnxId?: number | null;
+    quantity?: string | null;
+    commission?: string | null;
+    transactionDate?: string | null;
+  };
+  TransectionListScreen: { title: string; portfolioId: number; portfolioName: string; symbol: string };
+  PositionDetailsScreen: {
+    model: import('../models/watchlist_models/transection_model').TransectionModel;
+    transaction: import('../models/watchlist_models/transection_model').Tansactions;
+  };
   MarketSearchScreen: { title: string; addPosition: boolean; portfolioName?: string; portfolioId?: string };
   NewsDetails: { id: number; type: number };
   VideoPlayerFullScreen: { controllerKey: string };

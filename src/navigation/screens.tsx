@@ -26,6 +26,10 @@ const TopicFilterScreen = lazyScreen(() => import('../screens/news/topic_filter_
 const NewsDetails = lazyScreen(() => import('../screens/news_details/news_details'), 'NewsDetails');
 const CreatePortfolioScreen = lazyScreen(() => import('../screens/watch_list/create_portfolio_screen'), 'CreatePortfolioScreen');
 const WatchListItemListScreen = lazyScreen(() => import('../screens/watch_list/watch_list_item_list_screen'), 'WatchListItemListScreen');
+const PortFolioDetailsScreen = lazyScreen(() => import('../screens/portfolio/portfolio_details_screen'), 'PortFolioDetailsScreen');
+const TransectionListScreen = lazyScreen(() => import('../screens/portfolio/transection_list_screen'), 'TransectionListScreen');
+const PositionDetailsScreen = lazyScreen(() => import('../screens/portfolio/position_details_screen'), 'PositionDetailsScreen');
+const AddPositionScreen = lazyScreen(() => import('../screens/portfolio/add_position_screen'), 'AddPositionScreen');
 const MarketSearchScreen = lazyScreen(() => import('../screens/watch_list/market_search_screen'), 'MarketSearchScreen');
 const VideoPlayerFullScreen = lazyScreen(() => import('../screens/news_details/video_player_full_screen'), 'VideoPlayerFullScreen');
 const CalendarDetails = lazyScreen(() => import('../screens/calendars/calendar_details'), 'CalendarDetails');
@@ -84,8 +88,10 @@ export const screens: Record<RouteName, React.ComponentType<any>> = {
   GeneralFilterScreen: GeneralFilterScreen,
   WatchListItemListScreen: WatchListItemListScreen,
   CreatePortfolioScreen: CreatePortfolioScreen,
-  PortFolioDetailsScreen: PendingScreen,
-  AddPositionScreen: PendingScreen,
+  PortFolioDetailsScreen: PortFolioDetailsScreen,
+  AddPositionScreen: AddPositionScreen,
+  TransectionListScreen: TransectionListScreen,
+  PositionDetailsScreen: PositionDetailsScreen,
   MarketSearchScreen: MarketSearchScreen,
   NewsDetails: NewsDetails,
   VideoPlayerFullScreen: VideoPlayerFullScreen,
