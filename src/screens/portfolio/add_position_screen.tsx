@@ -44,7 +44,7 @@ export function AddPositionScreen({ route }: { route: { params: RouteParams['Add
             numeric
             label={t('WatchList.commission')}
             hint={t('WatchList.commission')}
-            prefixIcon={{ material: 'percent' }}
+            prefixIcon={{ material: 'payments' }}
             testID="add-position-commission"
           />
         </Form>
