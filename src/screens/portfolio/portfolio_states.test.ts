@@ -263,3 +263,28 @@ describe('position details', () => {
     expect(list.model!.tansactions).toEqual([]);
   });
 });
+
+describe('an expired sign-in', () => {
+  test.each(['the portfolio', 'the transactions', 'a save', 'a close'])('on %s signs out and shows nothing else', async (what) => {
+    const bloc = await server.signIn(new AppInfoBloc());
+    const id = await portfolio(bloc);
+    await addBuy(bloc, id, '10', '10.0');
+    const list = transactions(bloc, id);
+    await list.reload();
+    const out = jest.spyOn(bloc, 'forceLogout').mockResolvedValue(undefined as never);
+    hideToast();
+    await server.control('/fail-bearer', { count: 5 });
+    if (what === 'the portfolio') await keep(new PortfolioDetailsState({ bloc, portfolioName: 'Growth', portfolioId: id, navigator: navigator as never })).reload();
+    if (what === 'the transactions') await list.reload();
+    if (what === 'a save') await addBuyAttempt(bloc, id);
+    if (what === 'a close') await keep(new PositionDetailsState({ bloc, model: list.current!, transaction: list.model!.tansactions[0], navigator: navigator as never })).send('close');
+    expect(out).toHaveBeenCalledTimes(1);
+    expect([banners('error'), currentToast(), navigator.popped]).toEqual([[], null, []]);
+  });
+});
+
+async function addBuyAttempt(bloc: AppInfoBloc, id: number): Promise<void> {
+  const f = form(bloc, { portfolioId: String(id) });
+  f.quantity.text = '1';
+  await f.submit();
+}
