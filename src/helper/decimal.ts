@@ -8,10 +8,11 @@ const ZERO = BigInt(0);
 const ONE = BigInt(1);
 const TWO = BigInt(2);
 
+const POWERS: bigint[] = [ONE];
+
 function pow10(n: number): bigint {
-  let r = ONE;
-  for (let i = 0; i < n; i++) r *= TEN;
-  return r;
+  while (POWERS.length <= n) POWERS.push(POWERS[POWERS.length - 1] * TEN);
+  return POWERS[n];
 }
 
 const abs = (v: bigint): bigint => (v < ZERO ? -v : v);
@@ -84,26 +85,26 @@ export class Decimal {
 
   plus(o: Decimal): Decimal {
     const s = Math.max(this.scale, o.scale);
-    return new Decimal(this.at(s) + o.at(s), s).normalised();
+    return new Decimal(this.at(s) + o.at(s), s);
   }
 
   minus(o: Decimal): Decimal {
     const s = Math.max(this.scale, o.scale);
-    return new Decimal(this.at(s) - o.at(s), s).normalised();
+    return new Decimal(this.at(s) - o.at(s), s);
   }
 
   times(o: Decimal): Decimal {
-    return new Decimal(this.units * o.units, this.scale + o.scale).normalised();
+    return new Decimal(this.units * o.units, this.scale + o.scale);
   }
 
-  /** The quotient to DIVISION_SCALE places; null for a zero divisor (there is no such figure). */
+  /** Products and sums keep every place; the quotient has DIVISION_SCALE. Null for a zero divisor. */
   dividedBy(o: Decimal): Decimal | null {
     if (o.units === ZERO) return null;
     // (a / 10^sa) / (b / 10^sb) = a * 10^(sb + S - sa) / b at scale S
     const shift = o.scale + DIVISION_SCALE - this.scale;
     const n = shift >= 0 ? this.units * pow10(shift) : this.units;
     const d = shift >= 0 ? o.units : o.units * pow10(-shift);
-    return new Decimal(divRound(n, d), DIVISION_SCALE).normalised();
+    return new Decimal(divRound(n, d), DIVISION_SCALE);
   }
 
   get isZero(): boolean {
@@ -133,7 +134,8 @@ export class Decimal {
 
   /** The plain text, with ".0" when whole (150 → "150.0", 12.5 → "12.5"). */
   toDecimalText(): string {
-    return this.toFixed(Math.max(1, this.scale));
+    const n = this.normalised();
+    return n.toFixed(Math.max(1, n.scale));
   }
 
   toNumber(): number {
@@ -141,6 +143,7 @@ export class Decimal {
   }
 
   toString(): string {
-    return this.toFixed(this.scale);
+    const n = this.normalised();
+    return n.toFixed(n.scale);
   }
 }

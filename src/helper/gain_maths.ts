@@ -61,12 +61,21 @@ export function currentPrice(price: PriceData): Decimal | null {
   return dec(price.ltp) ?? close;
 }
 
-export function lotFigures(lot: Lot, price: PriceData): LotFigures {
+interface Prices {
+  p: Decimal | null;
+  ycp: Decimal | null;
+  dayMove: Decimal | null;
+}
+
+function pricesOf(price: PriceData): Prices {
   const p = currentPrice(price);
-  const q = Decimal.of(Math.trunc(lot.quantity)) ?? Decimal.zero;
   const ycp = dec(price.ycp);
+  return { p, ycp, dayMove: p !== null && ycp !== null ? p.minus(ycp) : null };
+}
+
+function figuresOf(lot: Lot, { p, ycp, dayMove }: Prices): LotFigures {
+  const q = Decimal.of(Math.trunc(lot.quantity)) ?? Decimal.zero;
   const a = dec(lot.avgPrice);
-  const dayMove = p !== null && ycp !== null ? p.minus(ycp) : null;
   const move = p !== null && a !== null ? p.minus(a) : null;
   return {
     marketValue: p === null ? null : p.times(q),
@@ -78,14 +87,17 @@ export function lotFigures(lot: Lot, price: PriceData): LotFigures {
   };
 }
 
+export function lotFigures(lot: Lot, price: PriceData): LotFigures {
+  return figuresOf(lot, pricesOf(price));
+}
+
 /**
  * The whole position. Its gain percentage is the gain over what the shares cost (Σ(P − a)·q ÷ Σ a·q),
  * so it agrees with the gain shown beside it; the daily one is (P − ycp) ÷ ycp.
  */
 export function positionFigures(lots: readonly Lot[], price: PriceData): PositionFigures {
-  const each = lots.map((l) => lotFigures(l, price));
-  const p = currentPrice(price);
-  const ycp = dec(price.ycp);
+  const prices = pricesOf(price);
+  const each = lots.map((l) => figuresOf(l, prices));
   const quantity = Decimal.sum(lots.map((l) => Decimal.of(Math.trunc(l.quantity)) ?? Decimal.zero));
   const cost = sumOrNull(each.map((f) => f.cost));
   const gain = sumOrNull(each.map((f) => f.gain));
@@ -93,7 +105,7 @@ export function positionFigures(lots: readonly Lot[], price: PriceData): Positio
     marketValue: sumOrNull(each.map((f) => f.marketValue)),
     daily: sumOrNull(each.map((f) => f.daily)),
     gain,
-    dailyPercent: p !== null && ycp !== null ? percentOf(p.minus(ycp), ycp) : null,
+    dailyPercent: percentOf(prices.dayMove, prices.ycp),
     gainPercent: percentOf(gain, cost),
     cost,
     quantity,

@@ -1,0 +1,62 @@
+import { fixedText, lotFigures, millionText, percentText, positionFigures, type Lot, type PriceData } from '../src/helper/gain_maths';
+import { keep, timePerCall } from './bench_timing';
+
+const ROUNDS = 7;
+
+function lotsOf(n: number): Lot[] {
+  return Array.from({ length: n }, (_, i) => ({ quantity: 10 + ((i * 37) % 500), avgPrice: 10 + ((i * 13) % 900) / 10 }));
+}
+
+/** What the transactions screen works out and prints on a tick: the summary and every row. */
+function exactRedraw(lots: Lot[], price: PriceData): string[] {
+  const f = positionFigures(lots, price);
+  const out = [millionText(f.marketValue), fixedText(f.daily, 2), percentText(f.dailyPercent), fixedText(f.gain, 2), percentText(f.gainPercent), fixedText(f.averagePrice, 2)];
+  for (const lot of lots) {
+    const l = lotFigures(lot, price);
+    out.push(fixedText(l.daily, 2), percentText(l.dailyPercent));
+  }
+  return out;
+}
+
+/** The same figures in plain doubles, printed with toFixed: the cheapest way, with its drift. */
+function floatRedraw(lots: Lot[], price: PriceData): string[] {
+  const p = price.closePrice !== 0 && price.closePrice !== null ? price.closePrice : price.ltp!;
+  const ycp = price.ycp!;
+  let q = 0;
+  let cost = 0;
+  let gain = 0;
+  const out: string[] = [];
+  for (const lot of lots) {
+    q += lot.quantity;
+    cost += lot.avgPrice! * lot.quantity;
+    gain += (p - lot.avgPrice!) * lot.quantity;
+    out.push(((p - ycp) * lot.quantity).toFixed(2), `${(((p - ycp) / ycp) * 100).toFixed(2)}%`);
+  }
+  out.unshift(`${((p * q) / 1e6).toFixed(4)}M  ৳`, ((p - ycp) * q).toFixed(2), `${(((p - ycp) / ycp) * 100).toFixed(2)}%`, gain.toFixed(2), `${((gain / cost) * 100).toFixed(2)}%`, (cost / q).toFixed(2));
+  return out;
+}
+
+// One tick's redraw of a position's figures in exact decimals, against the same figures in plain
+// doubles; rounds alternate between the two and the median ratio is printed with the time itself.
+export async function run(): Promise<string[]> {
+  const price: PriceData = { closePrice: 25.3, ltp: 25.3, ycp: 24.9 };
+  const lines: string[] = [];
+  for (const n of [2, 20, 100]) {
+    const lots = lotsOf(n);
+    const ratios: number[] = [];
+    const exactTimes: number[] = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      const bare = timePerCall(() => keep(floatRedraw(lots, price)), 30, 3);
+      const exact = timePerCall(() => keep(exactRedraw(lots, price)), 30, 3);
+      ratios.push(exact / bare);
+      exactTimes.push(exact);
+    }
+    const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+    lines.push(`gain_figures_redraw_${n}_lots: ratio=${median(ratios).toFixed(1)} exact=${(median(exactTimes) * 1000).toFixed(1)}us target<=1000us`);
+  }
+  return lines;
+}
+
+if (require.main === module) {
+  run().then((lines) => console.log(lines.join('\n')));
+}
