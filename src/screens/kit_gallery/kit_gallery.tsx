@@ -14,6 +14,7 @@ import { CustomLoading, type BannerHandle } from '../../widgets/custom_loading';
 import { CustomTextField } from '../../widgets/custom_text_field';
 import { CustomTextFormFieldWithTopLabel } from '../../widgets/custom_text_form_field_with_top_label';
 import { CustomTextfieldPassword } from '../../widgets/custom_textfield_password';
+import { DataGrid, type GridColumn, type GridRow } from '../../widgets/data_grid/data_grid';
 import { DrawerItem } from '../../widgets/drawer_item';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { Form, FormController } from '../../widgets/form';
@@ -28,6 +29,16 @@ if (Platform.OS === 'web' && typeof globalThis !== 'undefined') {
     void AppNavigator.push('KitGallery');
   };
 }
+
+// A long grid: the frozen first column and the rows drawn only while in view.
+const GRID_COLUMNS: GridColumn[] = [
+  { key: 'code', header: 'Code', width: 110 },
+  ...Array.from({ length: 6 }, (_, i) => ({ key: `c${i}`, header: `Figure ${i + 1}`, width: 100, align: 'right' as const })),
+];
+const GRID_ROWS: GridRow[] = Array.from({ length: 2000 }, (_, r) => ({
+  key: `g${r}`,
+  cells: Object.fromEntries([['code', { text: `ROW${r}`, bold: true }], ...Array.from({ length: 6 }, (_, i) => [`c${i}`, { text: ((r * 7 + i * 13) % 1000).toFixed(2) }])]),
+}));
 
 const LANGUAGES = [
   { id: 1, name: 'English' },
@@ -129,6 +140,9 @@ export function KitGallery() {
         <View style={styles.empty}>
           <EmptyWidget />
         </View>
+        <View style={styles.grid}>
+          <DataGrid columns={GRID_COLUMNS} rows={GRID_ROWS} frozenColumns={1} gridLines="both" frozenPaneLine={{ width: 4, color: '#9E9E9E' }} testID="gallery-grid" />
+        </View>
       </ScrollView>
     </View>
   );
@@ -139,4 +153,5 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 120 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 8 },
   empty: { height: 220 },
+  grid: { height: 300 },
 });

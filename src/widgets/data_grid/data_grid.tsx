@@ -1,4 +1,4 @@
-import React, { memo, useMemo, useRef } from 'react';
+import React, { memo, useMemo, useRef, useState } from 'react';
 import { Animated, FlatList, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useKitTheme } from '../kit_theme';
 import type { DataGridProps, GridAlign, GridCell, GridCellTap, GridColumn, GridLines, GridRow } from './types';
@@ -202,6 +202,9 @@ export function DataGrid({
     };
   }, [shown, defaultColumnWidth, frozenColumns, rowHeight, headerHeight, gridLines, gridLineColor, gridLineWidth, frozenPaneLine, cellPadding, fontSize, theme, scrollX, stableTap, testID]);
 
+  // A grid that scrolls its rows takes the height it is given; measured, because the sideways
+  // scroller around the rows does not hand its height down on every platform.
+  const [height, setHeight] = useState<number | null>(null);
   const onScroll = useMemo(() => Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver }), [scrollX]);
 
   const body = scrollsVertically ? (
@@ -215,7 +218,7 @@ export function DataGrid({
       onEndReached={onEndReached ?? undefined}
       onEndReachedThreshold={0.5}
       refreshControl={refreshControl ?? undefined}
-      style={{ width: layout.totalWidth }}
+      style={{ width: layout.totalWidth, flex: 1 }}
       testID={`${testID}-body`}
     />
   ) : (
@@ -233,11 +236,11 @@ export function DataGrid({
       showsHorizontalScrollIndicator={false}
       onScroll={onScroll}
       scrollEventThrottle={16}
-      style={scrollsVertically ? styles.fill : null}
-      contentContainerStyle={scrollsVertically ? styles.stretch : null}
+      style={scrollsVertically ? styles.grow : null}
+      onLayout={scrollsVertically ? (e) => setHeight(e.nativeEvent.layout.height) : undefined}
       testID={testID}
     >
-      <View style={[{ width: layout.totalWidth }, scrollsVertically ? styles.fill : null]}>
+      <View style={{ width: layout.totalWidth, height: scrollsVertically && height !== null ? height : undefined }}>
         <HeaderView layout={layout} background={headerBackground} onHeaderTap={onHeaderTap} />
         {body}
       </View>
@@ -249,5 +252,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   cell: { height: '100%', justifyContent: 'center' },
   fill: { flex: 1, justifyContent: 'center' },
-  stretch: { flexGrow: 1 },
+  grow: { flex: 1 },
 });
