@@ -288,3 +288,28 @@ async function addBuyAttempt(bloc: AppInfoBloc, id: number): Promise<void> {
   f.quantity.text = '1';
   await f.submit();
 }
+
+describe('a reply of the wrong shape', () => {
+  test.each([
+    ['"data" a list', { data: [] }],
+    ['figures as text', { data: { positions: [{ Symbol: 'GP', LTP: '1.0' }], tansactions: [{ tnx_id: 1, quantity: '10' }] } }],
+    ['not JSON', 'oops'],
+    ['a server error', null],
+  ])('%s: the error banner, and both screens keep what they showed', async (_label, body) => {
+    const bloc = await server.signIn(new AppInfoBloc());
+    const id = await portfolio(bloc);
+    await addBuy(bloc, id, '10', '10.0');
+    const details = keep(new PortfolioDetailsState({ bloc, portfolioName: 'Growth', portfolioId: id, navigator: navigator as never }));
+    const list = transactions(bloc, id);
+    await details.reload();
+    await list.reload();
+    const [shown, shownList] = [details.model, list.model];
+    const reply = body === null ? { status: 500, body: { detail: 'boom' } } : { status: 200, body };
+    await server.control('/route', { path: `/api/v1/watchlist/portfolio/${id}/positions/get`, ...reply, times: 1 });
+    await server.control('/route', { path: '/api/v1/watchlist/position/details', ...reply, times: 1 });
+    await details.reload();
+    await list.reload();
+    expect(banners('error')).toHaveLength(2);
+    expect([details.model, list.model, details.refreshing, list.refreshing]).toEqual([shown, shownList, false, false]);
+  });
+});
