@@ -34,12 +34,12 @@ describe('the data grid', () => {
     await page.waitForTimeout(2500);
     await page.evaluate(() => (globalThis as unknown as { __pravoniKitGallery: () => void }).__pravoniKitGallery());
     await page.getByTestId('gallery-grid').scrollIntoViewIfNeeded();
-    await cell(page, 0, 'code').waitFor();
+    await cell(page, 0, 'rowCode').waitFor();
     expect(await page.locator('[data-testid^="gallery-grid-row-"]').count()).toBeLessThan(100);
 
-    const codeX = async (row: number) => (await cell(page, row, 'code').boundingBox())!.x;
+    const codeX = async (row: number) => (await cell(page, row, 'rowCode').boundingBox())!.x;
     const figureX = async (row: number) => (await cell(page, row, 'c5').boundingBox())!.x;
-    const headerX = async () => (await page.getByTestId('gallery-grid-header-code').boundingBox())!.x;
+    const headerX = async () => (await page.getByTestId('gallery-grid-header-rowCode').boundingBox())!.x;
     const [c0, f0, h0] = [await codeX(0), await figureX(0), await headerX()];
     await scroll(page, 'x', 300);
     await until(async () => (await figureX(0)) < f0 - 250, 'the figures to scroll');
@@ -48,9 +48,9 @@ describe('the data grid', () => {
     expect(await headerX()).toBeCloseTo(h0, 0);
 
     await scroll(page, 'y', 49 * 1500);
-    await cell(page, 1500, 'code').waitFor();
+    await cell(page, 1500, 'rowCode').waitFor();
     // Rows passed on the way are dropped again (the first screenful stays, for a jump back).
-    expect(await cell(page, 700, 'code').count()).toBe(0);
+    expect(await cell(page, 700, 'rowCode').count()).toBe(0);
     expect(await page.locator('[data-testid^="gallery-grid-row-"]').count()).toBeLessThan(100);
     expect(await codeX(1500)).toBeCloseTo(c0, 0);
   });

@@ -32,12 +32,12 @@ if (Platform.OS === 'web' && typeof globalThis !== 'undefined') {
 
 // A long grid: the frozen first column and the rows drawn only while in view.
 const GRID_COLUMNS: GridColumn[] = [
-  { key: 'code', header: 'Code', width: 110 },
+  { key: 'rowCode', header: 'Code', width: 110 },
   ...Array.from({ length: 6 }, (_, i) => ({ key: `c${i}`, header: `Figure ${i + 1}`, width: 100, align: 'right' as const })),
 ];
 const GRID_ROWS: GridRow[] = Array.from({ length: 2000 }, (_, r) => ({
   key: `g${r}`,
-  cells: Object.fromEntries([['code', { text: `ROW${r}`, bold: true }], ...Array.from({ length: 6 }, (_, i) => [`c${i}`, { text: ((r * 7 + i * 13) % 1000).toFixed(2) }])]),
+  cells: Object.fromEntries([['rowCode', { text: `ROW${r}`, bold: true }], ...Array.from({ length: 6 }, (_, i) => [`c${i}`, { text: ((r * 7 + i * 13) % 1000).toFixed(2) }])]),
 }));
 
 const LANGUAGES = [
