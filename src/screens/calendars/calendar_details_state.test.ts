@@ -149,6 +149,15 @@ describe('reminders', () => {
     expect(banners('normal').map((b) => [b.title, b.message])).toEqual([['Event', 'Alert set successfully.']]);
   });
 
+  test('a device without a push token sends "device_token" as "" and the reminder is set', async () => {
+    const page = await pageOf(109);
+    page.bloc.deviceToken = null;
+    await page.loadCalDetails();
+    await page.create(page.reminderChoice()!);
+    expect((await alertsSent()).map((b) => (b as Record<string, string>).device_token)).toEqual(['']);
+    expect(banners('normal').map((b) => b.message)).toEqual(['Alert set successfully.']);
+  });
+
   test('a refusal is shown the same way, with the server\'s text', async () => {
     const page = await pageOf(109);
     await page.loadCalDetails();
@@ -167,6 +176,14 @@ describe('reminders', () => {
     await server.control('/fail-bearer', { count: 2 });
     await page.create(page.reminderChoice()!);
     expect(resets).toEqual(['SplashScreen']);
+  });
+
+  test.each([['not a date'], [null]])('a start of %p offers no options (the rule dialog)', async (start) => {
+    await server.control('/calendar', { events: [event({ event_start_time: start })] });
+    const page = await pageOf(7);
+    expect(page.reminderChoice()).toBeNull();
+    await page.loadCalDetails();
+    expect(page.reminderChoice()?.options).toEqual([]);
   });
 
   test('each opening builds the options anew from the current time and starts at the first; the boxes keep their state', async () => {

@@ -35,7 +35,8 @@ export function eventTimeTexts(text: string | null): EventTimeTexts {
 export interface ReminderChoice {
   options: ReminderOption[];
   selectedId: number;
-  start: EventTime;
+  /** null when the start cannot be read: then there are no options. */
+  start: EventTime | null;
 }
 
 export interface CalendarDetailsDeps {
@@ -135,12 +136,12 @@ export class CalendarDetailsState extends ScreenState {
 
   /**
    * The options for a reminder from now on, or an empty list when the event starts within the hour
-   * (or has started). null when there is no event or its start cannot be read.
+   * (or has started) or its start cannot be read. null before the event has come.
    */
   reminderChoice(): ReminderChoice | null {
-    const text = this.event?.eventStartTime;
-    const start = tryReadEventTime(text);
-    if (!start) return null;
+    if (!this.event) return null;
+    const start = tryReadEventTime(this.event.eventStartTime);
+    if (!start) return { options: [], selectedId: 1, start: null };
     return { options: reminderOptions(start, this.now()), selectedId: 1, start };
   }
 
@@ -157,6 +158,7 @@ export class CalendarDetailsState extends ScreenState {
   /** "Create": the moment of the chosen option, sent without waiting for the reply. */
   create(choice: ReminderChoice): Promise<void> {
     const option = choice.options[choice.selectedId - 1];
+    if (!option || !choice.start) return Promise.reject(new Error('no reminder option to create'));
     return this.sendCalenderAlert(notifyTimeText(option.name, choice.start));
   }
 

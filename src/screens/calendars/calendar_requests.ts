@@ -35,7 +35,8 @@ export async function postCalendarAlert(
       phone: bloc.phnNumber,
       id_event: String(id),
       notify_time: notifyTime,
-      device_token: bloc.deviceToken,
+      // A device without a push token still sets its reminder.
+      device_token: bloc.deviceToken ?? '',
     },
   });
   return objectOf(result, 'set alert reply');

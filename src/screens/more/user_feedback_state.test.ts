@@ -64,6 +64,23 @@ test('an empty text shows the error and sends nothing; blanks pass and go as typ
   expect(await sent()).toEqual([{ device_id: '', message: '   ', image_url: '' }]);
 });
 
+test('the loading banner closes by itself after its time', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    const s = await page();
+    s.setText('Charts please');
+    const submitting = s.submit();
+    const loading = visibleBanners().filter((b) => b.kind === 'loading');
+    expect(loading.map((b) => b.durationMs)).toEqual([2000]);
+    jest.advanceTimersByTime(2000 + 300);
+    expect(visibleBanners().filter((b) => b.kind === 'loading')).toEqual([]);
+    jest.useRealTimers();
+    expect(await submitting).toBe(true);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 test('with a picture: uploaded to "feedback_images", its address sent, and the form cleared on 201', async () => {
   const s = await page();
   picker.galleryAnswer = ['file:///gallery/photo.png'];

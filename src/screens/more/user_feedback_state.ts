@@ -97,7 +97,8 @@ export class UserFeedbackState extends ScreenState {
     this.submitting = true;
     this.changed();
     try {
-      new CustomLoading({ context: this }).loading();
+      // The banner closes after its own time; nothing else holds its handle.
+      new CustomLoading({ context: this, autoDismiss: true }).loading();
       await this.delay(FEEDBACK_SEND_DELAY_MS);
       if (this.disposed) return false;
       const result = await this.bloc.networkCall.post(this.apiLinks.userFeedback, {
