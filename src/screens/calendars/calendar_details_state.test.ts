@@ -82,6 +82,7 @@ describe('loading', () => {
     ['a numeric user id', { body: { data: event({ user_id: 1 }) } }],
     ['no "data"', { body: { detail: 'Event not found.' }, status: 404 }],
     ['a server error page', { status: 500, body: '<html></html>', contentType: 'text/html' }],
+    ['a dropped connection', { drop: true }],
   ])('%s: the error banner, the event kept, and the failure raised', async (_what, answer) => {
     const page = await pageOf(101);
     await page.loadCalDetails();

@@ -11,7 +11,6 @@ import { CustomLoading } from '../../widgets/custom_loading';
 import { ScreenState } from '../../helper/screen_state';
 import { formatEventTime, tryReadEventTime, type EventTime } from '../../helper/event_time';
 import { signOutExpired } from '../../navigation/sign_out';
-import { isNetworkFailure } from '../../helper/network_failure';
 import { fetchCalendarDetails, postCalendarAlert } from './calendar_requests';
 import { notifyTimeText, reminderOptions, type ReminderOption } from './calendar_reminders';
 
@@ -118,7 +117,7 @@ export class CalendarDetailsState extends ScreenState {
       this.stream.add(event);
     } catch (e) {
       if (this.disposed) return;
-      if (!isNetworkFailure(e)) new CustomLoading({ context: this }).error();
+      new CustomLoading({ context: this }).error();
       throw new Error(`calendar details failed: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
     } finally {
       if (mine === this.loadNumber && !this.disposed) {
@@ -174,7 +173,7 @@ export class CalendarDetailsState extends ScreenState {
       new CustomLoading({ context: this, title: 'Event', message: readText(reply, 'message', 'set alert reply') }).normal();
     } catch (e) {
       if (this.disposed) return;
-      if (!isNetworkFailure(e)) new CustomLoading({ context: this }).error();
+      new CustomLoading({ context: this }).error();
       throw new Error(`set alert failed: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
     }
   }

@@ -125,12 +125,12 @@ describe('loading', () => {
     expect(page.refreshing).toBe(false);
   });
 
-  test('a lost connection keeps the lists and adds no second banner', async () => {
+  test('a lost connection keeps the lists and shows the generic error banner', async () => {
     const page = await pageAt(null);
     await page.loadCalenderData();
     await server.control('/route', { method: 'GET', path: '/api/v1/calendar/all', times: 1, drop: true });
     await page.loadCalenderData();
-    expect(errorBanners()).toHaveLength(0);
+    expect(errorBanners()).toHaveLength(1);
     expect(page.lists().all.length).toBe(AGM.length);
   });
 

@@ -9,7 +9,6 @@ import { CustomLoading } from '../../widgets/custom_loading';
 import { ScreenState } from '../../helper/screen_state';
 import { buildCalendarLists, type CalendarLists } from './calendar_dates';
 import { signOutExpired } from '../../navigation/sign_out';
-import { isNetworkFailure } from '../../helper/network_failure';
 import { fetchCalendarList } from './calendar_requests';
 
 export const CALENDAR_SCREEN_NAME = 'Calendar Screen';
@@ -96,8 +95,7 @@ export class CalendarsState extends ScreenState {
     } catch (e) {
       if (this.disposed) return;
       debugPrint('calendar load failed', e);
-      // A lost connection has its own banner already.
-      if (!isNetworkFailure(e)) new CustomLoading({ context: this }).error();
+      new CustomLoading({ context: this }).error();
     } finally {
       if (mine === this.loadNumber && !this.disposed) {
         this.refreshing = false;

@@ -84,14 +84,16 @@ describe('the event types of the calendar drop-down', () => {
     expect(visibleBanners().map((b) => b.kind)).toEqual(['error']);
   });
 
-  test('a dropped connection shows only the connection banner', async () => {
+  test('a dropped connection shows the connection banner and the generic error banner', async () => {
     await server.control('/route', { method: 'GET', path: '/api/v1/calendar/all', drop: true });
     const bloc = await server.signIn(new AppInfoBloc());
     const { state } = home(bloc);
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await state.loadItemList();
     jest.advanceTimersByTime(200);
-    expect(visibleBanners().map((b) => b.title)).toEqual([tr('Widgets.CustomLoading.connectionError')]);
+    expect(visibleBanners().map((b) => b.title).sort()).toEqual(
+      [tr('Widgets.CustomLoading.connectionError'), tr('Widgets.CustomLoading.error')].sort(),
+    );
   });
 
   test('a dead session signs out, then opens the fresh splash', async () => {

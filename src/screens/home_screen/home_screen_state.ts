@@ -6,7 +6,6 @@ import { AppNavigator } from '../../navigation/app_navigator';
 import type { NotificationData } from '../../navigation/routes';
 import { appExit as systemExit, type AppExit } from '../../platform/app_exit';
 import { AppApiLinks } from '../../resources/app_api_links';
-import { NetworkCallException } from '../../resources/network_call';
 import { CustomLoading } from '../../widgets/custom_loading';
 import { DoubleBackPress, ScreenState } from '../../helper/screen_state';
 import { exitToast } from '../../widgets/exit_toast';
@@ -128,10 +127,7 @@ export class HomeScreenState extends ScreenState {
       this.changed();
     } catch (e) {
       debugPrint('event types failed:', e);
-      // A failed connection has its own banner already.
-      if (!this.disposed && !(e instanceof NetworkCallException && e.isNetworkError)) {
-        new CustomLoading({ context: bloc.currentContext }).error();
-      }
+      if (!this.disposed) new CustomLoading({ context: bloc.currentContext }).error();
     }
   }
 

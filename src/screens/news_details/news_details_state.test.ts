@@ -153,11 +153,12 @@ test.each([
   state.dispose();
 });
 
-test('a dropped connection leaves the placeholder and the indicator ends', async () => {
+test('a dropped connection leaves the placeholder, shows the generic error banner, and the indicator ends', async () => {
   const { state } = await rig(KIND_INFO.news.firstId, 1);
   await server.control('/route', { method: 'POST', path: DETAILS, drop: true, times: 1 });
   await state.refresh();
   expect([state.item, state.refreshing]).toEqual([null, false]);
+  expect(errorBanners()).toBe(1);
   state.dispose();
 });
 

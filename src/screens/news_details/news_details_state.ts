@@ -9,7 +9,6 @@ import { AppNavigator } from '../../navigation/app_navigator';
 import { share as shareService, type ShareService } from '../../platform/share';
 import { AppApiLinks } from '../../resources/app_api_links';
 import { DynamicLinkGenarator, shareTextOf } from '../../resources/dynamic_link_genarator';
-import { NetworkCallException } from '../../resources/network_call';
 import { CustomLoading } from '../../widgets/custom_loading';
 import { ScreenState } from '../../helper/screen_state';
 import { VideoPlayerController, videoStillUrl, youtubeVideoId } from './news_details_video';
@@ -123,7 +122,7 @@ export class NewsDetailsState extends ScreenState {
     } catch (e) {
       debugPrint('Error here--------------------', e);
       if (!current()) return;
-      if (!(e instanceof NetworkCallException && e.isNetworkError)) new CustomLoading({ context: this.bloc.currentContext }).error();
+      new CustomLoading({ context: this.bloc.currentContext }).error();
     }
   }
 

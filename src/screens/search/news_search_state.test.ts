@@ -200,6 +200,7 @@ test.each([
   ['an item id sent as text', { status: 200, body: { data: { news: [{ id: '5' }] } } }],
   ['a "data" that is a list', { status: 200, body: { data: [] } }],
   ['a server error page', { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' }],
+  ['a dropped connection', { drop: true }],
 ])('search failure (%s): banner, error view, failure raised, stored result kept', async (_name, forced) => {
   const { state } = await rig();
   await state.loadNewsForSearch('the');

@@ -12,7 +12,6 @@ import {
 } from '../../models/news_models/news_search_response_model';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { AppApiLinks } from '../../resources/app_api_links';
-import { NetworkCallException } from '../../resources/network_call';
 import { reportUncaughtError } from '../../startup/guarded_zone';
 import { CustomLoading } from '../../widgets/custom_loading';
 import { ScreenState } from '../../helper/screen_state';
@@ -184,7 +183,7 @@ export class NewsSearchState extends ScreenState {
 
   private failed(e: unknown): void {
     debugPrint('news search failed:', e);
-    if (!(e instanceof NetworkCallException && e.isNetworkError)) new CustomLoading({ context: this.bloc.currentContext }).error();
+    new CustomLoading({ context: this.bloc.currentContext }).error();
   }
 
   override dispose(): void {
