@@ -89,9 +89,11 @@ describe('loading', () => {
     const before = page.event;
     await server.control('/route', { method: 'GET', path: '/api/v1/calendar/details', times: 1, ...answer });
     await expect(page.loadCalDetails()).rejects.toThrow(/calendar details failed/);
-    expect(banners('error')).toHaveLength(1);
+    expect(banners('error').filter((b) => b.title === 'Error')).toHaveLength(1);
     expect(page.event).toBe(before);
     expect(page.refreshing).toBe(false);
+    // The request layer's connection banner comes 100 ms after the failure: let it come and go here.
+    if ('drop' in answer) await new Promise((r) => setTimeout(r, 150));
   });
 
   test('a session that cannot be refreshed signs out without a banner', async () => {
