@@ -130,12 +130,16 @@ describe('the stock search', () => {
     expect(symbols(state)).toContain('GP');
   });
 
-  test('a reply without "data" is an empty list', async () => {
-    await route({ times: 1, body: { message: 'nothing' } });
+  test.each([
+    ['without "data"', { message: 'nothing' }],
+    ['with "data": null', { data: null }],
+  ])('a reply %s is an empty list, not an error', async (_what, body) => {
+    await route({ times: 1, body });
     const state = market();
     texts.add('gp');
     await state.refresh();
-    expect(symbols(state)).toEqual([]);
+    expect([state.view.kind, symbols(state)]).toEqual(['rows', []]);
+    expect(visibleBanners()).toEqual([]);
   });
 
   test('a row without a date is kept and found by its symbol', async () => {
@@ -244,8 +248,8 @@ describe('the event search', () => {
     expect(state.view.kind).toBe('error');
   });
 
-  test('a reply without "data" lists nothing', async () => {
-    await server.control('/route', { method: 'GET', path: '/api/v1/calendar/all', times: 1, body: {} });
+  test.each([[{}], [{ data: null }]])('a reply %p lists nothing', async (body) => {
+    await server.control('/route', { method: 'GET', path: '/api/v1/calendar/all', times: 1, body });
     const state = calendar();
     texts.add('a');
     await state.refresh();

@@ -116,7 +116,7 @@ export abstract class SearchBodyState<Row> extends ScreenState {
         return;
       }
       const reply = asJsonObject(result.response!.json('search list reply'), 'search list reply');
-      const data = reply.data === undefined ? [] : asJsonArray(reply.data, 'search list reply "data"');
+      const data = reply.data === undefined || reply.data === null ? [] : asJsonArray(reply.data, 'search list reply "data"');
       const rows = data.map((item) => this.readRow(item));
       if (this.disposed || number !== this.loadNumber) return;
       this.listStream.add(rows);
