@@ -112,6 +112,60 @@ describe('the start-up decision', () => {
     expect(routed).toEqual(['stock']);
   });
 
+  test.each([
+    ['first start', {}, 'StartUpSelectMode'],
+    ['signed out', { first: false }, 'MobileNumber'],
+  ])('%s: one link subscription is made before the decision; links route once the user has signed in', async (_what, stored, target) => {
+    let subscriptions = 0;
+    const routed: string[] = [];
+    let deliver: (url: string) => void = () => {};
+    const links: SplashLinkSource = {
+      getInitialLink: async () => null,
+      listen: (onLink) => {
+        subscriptions++;
+        deliver = onLink;
+        return { cancel() {} };
+      },
+    };
+    const rig = setUp(stored);
+    await decide(new SplashScreenState({ ...rig, links, routeLink: (l) => routed.push(`${l.linkType}:${l.symbol}`) }));
+    expect(rig.moves.map((m) => m[0])).toEqual([target]);
+    expect(subscriptions).toBe(1);
+    deliver('https://pravoni.page.link/?link_type=stock&symbol=GP');
+    expect(routed).toEqual([]);
+    // Signed in later in the same run: the next link opens its screen.
+    rig.bloc.refreshToken = 'r';
+    deliver('https://pravoni.page.link/?link_type=stock&symbol=BATBC');
+    expect(routed).toEqual(['stock:BATBC']);
+  });
+
+  describe('storage that rejects', () => {
+    const failing = <T extends object>(target: T, methods: string[]): T =>
+      new Proxy(target, {
+        get(t, key, r) {
+          if (methods.includes(String(key))) return async () => Promise.reject(new Error('storage unavailable'));
+          return Reflect.get(t, key, r);
+        },
+      });
+
+    test.each<[string, { preferences?: string[]; secureStore?: string[] }, Parameters<typeof setUp>[0], string]>([
+      ['the first-run flag cannot be read', { preferences: ['getBool'] }, { first: false, refresh: 'r' }, 'StartUpSelectMode'],
+      ['the first-run flag cannot be written', { preferences: ['setBool'] }, { first: false, refresh: 'r' }, 'HomeScreen'],
+      ['the token store cannot be read', { secureStore: ['getItem'] }, { first: false, refresh: 'r' }, 'MobileNumber'],
+      ['the phone number cannot be read', { preferences: ['getString'] }, { first: false, refresh: 'r' }, 'HomeScreen'],
+      ['nothing can be read or written', { preferences: ['getBool', 'setBool', 'getString'], secureStore: ['getItem'] }, {}, 'StartUpSelectMode'],
+    ])('%s: the splash still routes on', async (_what, broken, stored, target) => {
+      const rig = setUp(stored);
+      const s = new SplashScreenState({
+        ...rig,
+        preferences: failing(rig.preferences, broken.preferences ?? []),
+        secureStore: failing(rig.secureStore, broken.secureStore ?? []),
+      });
+      await decide(s);
+      expect(rig.moves.map((m) => m[0])).toEqual([target]);
+    });
+  });
+
   test('a splash that left the screen during its wait opens nothing', async () => {
     const rig = setUp({ first: false, refresh: 'r' });
     const s = new SplashScreenState(rig);

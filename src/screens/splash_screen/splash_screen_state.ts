@@ -54,6 +54,15 @@ export function launchLinkFromUrl(url: string): LaunchLink {
   };
 }
 
+async function orNull<T>(read: () => Promise<T | null>, what: string): Promise<T | null> {
+  try {
+    return await read();
+  } catch (e) {
+    debugPrint(`${what} unreadable:`, e);
+    return null;
+  }
+}
+
 // The app keeps one subscription to incoming links for the whole run, whichever splash made it.
 let linkSubscription: { cancel(): void } | null = null;
 
@@ -90,19 +99,26 @@ export class SplashScreenState {
     });
   }
 
-  /** Reads and clears the first-run flag. */
+  /** Reads and clears the first-run flag. An unreadable flag counts as absent (a first start). */
   async isFirstTime(): Promise<boolean> {
-    const stored = await this.prefs.getBool(FIRST_TIME_PREFERENCE);
-    await this.prefs.setBool(FIRST_TIME_PREFERENCE, false);
+    const stored = await orNull(() => this.prefs.getBool(FIRST_TIME_PREFERENCE), 'first-run flag');
+    try {
+      await this.prefs.setBool(FIRST_TIME_PREFERENCE, false);
+    } catch (e) {
+      debugPrint('first-run flag not stored:', e);
+    }
     return stored ?? true;
   }
 
   async initialization(): Promise<void> {
+    // Links are listened to on every path, so a sign-in later in this run still gets them.
+    this.subscribeToLinks();
     const firstTime = await this.isFirstTime();
     const bloc = this.deps.bloc;
-    bloc.accessToken = await this.store.getItem('accessToken');
-    bloc.refreshToken = await this.store.getItem('refreshToken');
-    bloc.phnNumber = await this.prefs.getString('phoneNum');
+    // Storage that cannot be read is treated as empty: the splash must always route on.
+    bloc.accessToken = await orNull(() => this.store.getItem('accessToken'), 'access token');
+    bloc.refreshToken = await orNull(() => this.store.getItem('refreshToken'), 'refresh token');
+    bloc.phnNumber = await orNull(() => this.prefs.getString('phoneNum'), 'phone number');
     if (this.gone) return;
     const navigator = this.deps.navigator ?? AppNavigator;
     if (firstTime) {
@@ -114,7 +130,6 @@ export class SplashScreenState {
       return;
     }
     await this.readLaunchLink();
-    this.subscribeToLinks();
     if (this.notificationData) this.choosePageFromNotification(this.notificationData);
     if (this.gone) return;
     navigator.replace('HomeScreen', {
@@ -148,11 +163,17 @@ export class SplashScreenState {
     const links = this.deps.links;
     if (!links || linkSubscription) return;
     const route = this.deps.routeLink;
+    const bloc = this.deps.bloc;
     linkSubscription = links.listen(
       (url) => {
         const link = launchLinkFromUrl(url);
         debugPrint({ page_name: link.linkType, symbol: link.symbol, tab_name: link.tabNo });
         debugPrint('---------------------------');
+        // The screens a link opens need a session; before sign-in there is nothing to open them over.
+        if (!bloc.refreshToken) {
+          debugPrint('link before sign-in not opened');
+          return;
+        }
         route?.(link);
       },
       (e) => debugPrint(e),
