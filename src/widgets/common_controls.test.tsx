@@ -122,6 +122,19 @@ describe('CustomDialog', () => {
     expect(screen.queryByText('Sure?')).toBeNull();
   });
 
+  it('its close button dismisses it by itself, after the caller\'s onClose', async () => {
+    await renderKit(<></>);
+    const onClose = jest.fn();
+    let handle!: ReturnType<typeof showDialog>;
+    act(() => {
+      handle = showDialog(() => <CustomDialog title="Rule" onClose={onClose} />);
+    });
+    fireEvent.press(screen.getByTestId('custom-dialog-close'));
+    await expect(handle.closed).resolves.toBeUndefined();
+    expect([onClose.mock.calls.length, openDialogCount()]).toEqual([1, 0]);
+    expect(screen.queryByText('Rule')).toBeNull();
+  });
+
   test.each([
     [true, 0],
     [false, 1],

@@ -1,4 +1,4 @@
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React, { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useTr } from '../helper/i18n';
 import { MaterialColors } from '../resources/app_colors';
@@ -77,6 +77,9 @@ export function closeAllDialogs(): void {
   for (const d of [...open].reverse()) d.close();
 }
 
+/** The close of the dialog a control is drawn in; null outside a dialog. */
+const DialogCloseContext = createContext<((result?: unknown) => void) | null>(null);
+
 /** Draws the open dialogs, newest on top. */
 export function DialogHost() {
   const list = useSyncExternalStore(subscribe, () => open, () => open);
@@ -100,7 +103,7 @@ export function DialogHost() {
             testID="dialog-barrier"
           />
           <View pointerEvents="box-none" style={[styles.place, d.options.align === 'centerRight' && styles.placeRight]}>
-            {d.render(d.close)}
+            <DialogCloseContext.Provider value={d.close}>{d.render(d.close)}</DialogCloseContext.Provider>
           </View>
         </View>
       ))}
@@ -116,7 +119,7 @@ export interface CustomDialogProps {
   /** Without it there is no confirm button. */
   confirmText?: string | null;
   closeText?: string | null;
-  /** Run by the close button: the caller's way to dismiss the dialog. */
+  /** Run by the close button before the dialog closes. */
   onClose?: (() => void) | null;
 }
 
@@ -141,6 +144,7 @@ export function CustomDialog({ title = ' ', children, onConfirm, confirmText, cl
   const t = useTr();
   const theme = useKitTheme();
   const { width, height } = useWindowDimensions();
+  const dismiss = useContext(DialogCloseContext);
   return (
     <View
       style={[styles.dialog, { backgroundColor: theme.colors.dialog, maxHeight: height * 0.85, width: Math.min(width - 48, 480) }]}
@@ -156,7 +160,10 @@ export function CustomDialog({ title = ' ', children, onConfirm, confirmText, cl
           <PillButton
             label={closeText ?? t('close')}
             color={MaterialColors.red}
-            onPress={() => onClose?.()}
+            onPress={() => {
+              onClose?.();
+              dismiss?.();
+            }}
             testID="custom-dialog-close"
           />
           {confirmText ? (
