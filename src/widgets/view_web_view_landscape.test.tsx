@@ -85,11 +85,13 @@ describe('ViewWebViewLandscape', () => {
     expect(refreshes).toHaveLength(1);
   });
 
-  it('allows all four orientations and reports its screen name', async () => {
-    show(await signedInBloc());
+  it('allows all four orientations and reports its screen name; leaving it restores portrait', async () => {
+    const page = show(await signedInBloc());
     await waitFor(() => expect(views).toHaveLength(1));
     expect(orientation.current).toBe('all');
     expect(analytics.screens).toContain('Tradingview Chart');
+    page.unmount();
+    expect(orientation.current).toBe('portrait');
   });
 
   it('clears the web cache on the first chart page of a run only', async () => {

@@ -66,6 +66,8 @@ export function ViewWebViewLandscape({ route }: { route: { params: RouteParams['
     refresh();
     return () => {
       alive.current = false;
+      // The rest of the app is portrait-only: leaving the chart turns it back.
+      orientation.lockPortrait().catch((e) => debugPrint('orientation failed:', e));
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
