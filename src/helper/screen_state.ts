@@ -26,6 +26,38 @@ export abstract class ScreenState {
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();
+    if (this.firstLoadTimer !== null) clearTimeout(this.firstLoadTimer);
+    this.firstLoadTimer = null;
+  }
+
+  /** The pull-to-refresh indicator turns: some refresh is still running. */
+  refreshing = false;
+  private runningRefreshes = 0;
+  private firstLoadTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /**
+   * Runs one refresh with the indicator turning until the last of any overlapping refreshes has
+   * ended, however each ends.
+   */
+  protected async countedRefresh(load: () => Promise<void>): Promise<void> {
+    this.runningRefreshes++;
+    this.refreshing = true;
+    this.changed();
+    try {
+      await load();
+    } finally {
+      this.runningRefreshes--;
+      this.refreshing = this.runningRefreshes > 0;
+      this.changed();
+    }
+  }
+
+  /** Starts `load` once, `delayMs` after the first call; never after dispose. */
+  protected scheduleFirstLoad(delayMs: number, load: () => void): void {
+    if (this.firstLoadTimer !== null || this.disposed) return;
+    this.firstLoadTimer = setTimeout(() => {
+      if (!this.disposed) load();
+    }, delayMs);
   }
 
   /**

@@ -10,7 +10,7 @@ import { AppIcon } from '../../widgets/app_icon';
 import { BackChevron } from '../../widgets/back_chevron';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { CustomCachedNetworkImage } from '../../widgets/custom_cached_network_image';
-import { EmptyWidget } from '../../widgets/empty_widget';
+import { RefreshableEmpty } from '../../widgets/refreshable_empty';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { IpoDetailsState } from './ipo_details_state';
 
@@ -66,7 +66,7 @@ export function IpoDetailsScreen({ route }: { route: { params: RouteParams['IpoD
       <CustomAppBar leading={<BackChevron />} title={state.title ?? 'IPO'} />
       {data === null ? (
         <View style={styles.fill}>
-          <EmptyWidget />
+          <RefreshableEmpty onRefresh={() => void state.refresh()} testID="ipo-details-empty" />
         </View>
       ) : (
         <ScrollView

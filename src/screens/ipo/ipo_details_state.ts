@@ -45,11 +45,9 @@ export class IpoDetailsState extends ScreenState {
   /** The record as last pushed, null before the first load. */
   shown: IPODetailsResponse | null = null;
   title: string | null = null;
-  refreshing = false;
 
   private readonly links: AppApiLinks;
   private readonly navigator: Pick<typeof AppNavigator, 'push'>;
-  private firstLoadTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly subscription: Subscription;
 
   constructor(
@@ -72,19 +70,11 @@ export class IpoDetailsState extends ScreenState {
   }
 
   start(): void {
-    if (this.firstLoadTimer !== null || this.disposed) return;
-    this.firstLoadTimer = setTimeout(() => void this.refresh(), FIRST_LOAD_DELAY_MS);
+    this.scheduleFirstLoad(FIRST_LOAD_DELAY_MS, () => void this.refresh());
   }
 
   async refresh(): Promise<void> {
-    this.refreshing = true;
-    this.changed();
-    try {
-      await this.loadIpoDetailsData();
-    } finally {
-      this.refreshing = false;
-      this.changed();
-    }
+    return this.countedRefresh(() => this.loadIpoDetailsData());
   }
 
   async loadIpoDetailsData(): Promise<void> {
@@ -116,7 +106,6 @@ export class IpoDetailsState extends ScreenState {
 
   override dispose(): void {
     super.dispose();
-    if (this.firstLoadTimer !== null) clearTimeout(this.firstLoadTimer);
     this.subscription.cancel();
     this.stream.close();
   }

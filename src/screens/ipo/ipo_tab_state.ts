@@ -48,12 +48,10 @@ export class IpoTabState extends ScreenState {
   /** A page is on its way; the progress indicator shows below the list once `pageLoading` is set. */
   isLoading = false;
   pageLoading = false;
-  refreshing = false;
 
   private readonly links: AppApiLinks;
   private readonly navigator: Pick<typeof AppNavigator, 'push'>;
   private generation = 0;
-  private firstLoadTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly subscription: Subscription;
 
   constructor(
@@ -71,20 +69,12 @@ export class IpoTabState extends ScreenState {
   }
 
   start(): void {
-    if (this.firstLoadTimer !== null || this.disposed) return;
-    this.firstLoadTimer = setTimeout(() => void this.refresh(), FIRST_LOAD_DELAY_MS);
+    this.scheduleFirstLoad(FIRST_LOAD_DELAY_MS, () => void this.refresh());
   }
 
   /** The pull to refresh: the first page replaces the list. */
   async refresh(): Promise<void> {
-    this.refreshing = true;
-    this.changed();
-    try {
-      await this.loadIpoData();
-    } finally {
-      this.refreshing = false;
-      this.changed();
-    }
+    return this.countedRefresh(() => this.loadIpoData());
   }
 
   loadUpcomingIpoData(options: { nextLink?: string | null } = {}): Promise<void> {
@@ -152,7 +142,6 @@ export class IpoTabState extends ScreenState {
 
   override dispose(): void {
     super.dispose();
-    if (this.firstLoadTimer !== null) clearTimeout(this.firstLoadTimer);
     this.subscription.cancel();
     this.stream.close();
   }

@@ -12,7 +12,7 @@ import {
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { MaterialColors } from '../../resources/app_colors';
-import { EmptyWidget } from '../../widgets/empty_widget';
+import { RefreshableEmpty } from '../../widgets/refreshable_empty';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { IpoListTile } from './ipo_list_tile';
 import { IPO_TABS, IpoTabState, type IpoTabKind } from './ipo_tab_state';
@@ -50,10 +50,20 @@ function IpoTabList({ kind }: { kind: IpoTabKind }) {
   ) : null;
 
   let body: React.ReactNode;
+  // An empty or failed load can be loaded again, like a list.
+  const again = () => void state.refresh();
   if (state.shown === null) {
-    body = <EmptyWidget />;
+    body = <RefreshableEmpty onRefresh={again} testID={`ipo-${kind}-empty`} />;
   } else if (state.shown.length === 0) {
-    body = <EmptyWidget icon={{ material: 'inbox' }} message="No data" subMessage={state.info.emptyText} />;
+    body = (
+      <RefreshableEmpty
+        icon={{ material: 'inbox' }}
+        message="No data"
+        subMessage={state.info.emptyText}
+        onRefresh={again}
+        testID={`ipo-${kind}-empty`}
+      />
+    );
   } else {
     body = (
       <ScrollView

@@ -63,13 +63,10 @@ export class NewsListState extends ScreenState {
   isVisible = false;
   /** A next page is on its way. */
   pageLoading = false;
-  /** The pull-to-refresh indicator turns. */
-  refreshing = false;
 
   private readonly navigator: Pick<typeof AppNavigator, 'push'>;
   private generation = 0;
   private lastOffset = 0;
-  private firstLoadTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly streamSubscription: Subscription;
 
   constructor(deps: NewsListDeps) {
@@ -91,20 +88,12 @@ export class NewsListState extends ScreenState {
 
   /** Schedules the first load; the view calls it once it is shown. */
   start(): void {
-    if (this.firstLoadTimer !== null || this.disposed) return;
-    this.firstLoadTimer = setTimeout(() => void this.refresh(), FIRST_LOAD_DELAY_MS);
+    this.scheduleFirstLoad(FIRST_LOAD_DELAY_MS, () => void this.refresh());
   }
 
   /** The pull to refresh: the first page without filter topics, with the indicator turning. */
   async refresh(): Promise<void> {
-    this.refreshing = true;
-    this.changed();
-    try {
-      await this.loadData();
-    } finally {
-      this.refreshing = false;
-      this.changed();
-    }
+    return this.countedRefresh(() => this.loadData());
   }
 
   /**
@@ -180,7 +169,6 @@ export class NewsListState extends ScreenState {
 
   override dispose(): void {
     super.dispose();
-    if (this.firstLoadTimer !== null) clearTimeout(this.firstLoadTimer);
     this.streamSubscription.cancel();
     this.stream.close();
   }

@@ -58,7 +58,6 @@ export class NewsDetailsState extends ScreenState {
   /** Every loaded item, parsed. */
   readonly items = new BroadcastStream<NewsDetailsModel>();
   item: NewsDetailsModel | null = null;
-  refreshing = false;
   videoController: VideoPlayerController | null = null;
   thumbnailUrl: string | null = null;
   private readonly navigator: Pick<typeof AppNavigator, 'push'>;
@@ -88,14 +87,7 @@ export class NewsDetailsState extends ScreenState {
 
   /** The pull-to-refresh action: the indicator shows until the load has ended. */
   async refresh(): Promise<void> {
-    this.refreshing = true;
-    this.changed();
-    try {
-      await this.loadNewsDetails();
-    } finally {
-      this.refreshing = false;
-      this.changed();
-    }
+    return this.countedRefresh(() => this.loadNewsDetails());
   }
 
   async loadNewsDetails(): Promise<void> {

@@ -39,14 +39,10 @@ export abstract class SearchBodyState<Row> extends ScreenState {
   failed = false;
   /** The latest text of the box, lower-cased. */
   query = '';
-  /** The pull-to-refresh indicator shows. */
-  refreshing = false;
 
   protected readonly navigator: Pick<typeof AppNavigator, 'push' | 'resetTo'>;
   private readonly subscriptions: Subscription[];
-  private firstLoadTimer: ReturnType<typeof setTimeout> | null = null;
   private loadNumber = 0;
-  private running = 0;
   private lastView: { rows: Row[] | null; failed: boolean; query: string; view: SearchResultView<Row> } | null = null;
 
   constructor(deps: SearchBodyDeps) {
@@ -82,24 +78,12 @@ export abstract class SearchBodyState<Row> extends ScreenState {
 
   /** Schedules the first load; `onFailure` gets what a load raised (the app's error handler). */
   start(onFailure: (error: unknown) => void): void {
-    this.firstLoadTimer = setTimeout(() => {
-      this.firstLoadTimer = null;
-      this.refresh().catch(onFailure);
-    }, FIRST_LOAD_AFTER_MS);
+    this.scheduleFirstLoad(FIRST_LOAD_AFTER_MS, () => this.refresh().catch(onFailure));
   }
 
   /** The pull-to-refresh action: the indicator shows until the load has ended, however it ends. */
   async refresh(): Promise<void> {
-    this.running++;
-    this.refreshing = true;
-    this.changed();
-    try {
-      await this._loadStocksForSearch();
-    } finally {
-      this.running--;
-      this.refreshing = this.running > 0;
-      this.changed();
-    }
+    return this.countedRefresh(() => this._loadStocksForSearch());
   }
 
   /**
@@ -154,8 +138,6 @@ export abstract class SearchBodyState<Row> extends ScreenState {
   }
 
   override dispose(): void {
-    if (this.firstLoadTimer !== null) clearTimeout(this.firstLoadTimer);
-    this.firstLoadTimer = null;
     for (const s of this.subscriptions) s.cancel();
     this.listStream.close();
     super.dispose();
