@@ -55,18 +55,33 @@ export function utcFields(date: Date): DateFields {
 
 const pad = (n: number, width: number) => String(Math.abs(n)).padStart(width, '0');
 
-function field(letter: string, count: number, f: DateFields): string {
+/** Month and weekday names of one language. */
+export interface DateNames {
+  months: readonly string[];
+  monthsShort: readonly string[];
+  days: readonly string[];
+  daysShort: readonly string[];
+}
+
+const ENGLISH_NAMES: DateNames = {
+  months: MONTHS,
+  monthsShort: MONTHS.map((m) => m.slice(0, 3)),
+  days: DAYS,
+  daysShort: DAYS.map((d) => d.slice(0, 3)),
+};
+
+function field(letter: string, count: number, f: DateFields, names: DateNames = ENGLISH_NAMES): string {
   switch (letter) {
     case 'y':
       return count === 2 ? pad(f.year % 100, 2) : pad(f.year, count);
     case 'M':
-      if (count >= 4) return MONTHS[f.month - 1];
-      if (count === 3) return MONTHS[f.month - 1].slice(0, 3);
+      if (count >= 4) return names.months[f.month - 1];
+      if (count === 3) return names.monthsShort[f.month - 1];
       return pad(f.month, count);
     case 'd':
       return pad(f.day, count);
     case 'E':
-      return count >= 4 ? DAYS[f.weekday] : DAYS[f.weekday].slice(0, 3);
+      return count >= 4 ? names.days[f.weekday] : names.daysShort[f.weekday];
     case 'H':
       return pad(f.hour, count);
     case 'k': // 1–24: midnight is 24
@@ -89,9 +104,9 @@ function field(letter: string, count: number, f: DateFields): string {
 }
 
 /** Formats the date's local fields (or the given fields) by the pattern. */
-export function formatDatePattern(pattern: string, date: Date | DateFields): string {
+export function formatDatePattern(pattern: string, date: Date | DateFields, names?: DateNames, skeletons: Record<string, string> = SKELETONS): string {
   const f = date instanceof Date ? localFields(date) : date;
-  const p = SKELETONS[pattern] ?? pattern;
+  const p = skeletons[pattern] ?? pattern;
   let out = '';
   let i = 0;
   while (i < p.length) {
@@ -120,7 +135,7 @@ export function formatDatePattern(pattern: string, date: Date | DateFields): str
     if (/[A-Za-z]/.test(ch)) {
       let j = i;
       while (j < p.length && p[j] === ch) j++;
-      out += field(ch, j - i, f);
+      out += field(ch, j - i, f, names);
       i = j;
       continue;
     }

@@ -37,6 +37,17 @@ test.each([
   expect(holdingText(insider(json))).toBe(text);
 });
 
+test('in Bengali the date line and the insider dates use Bengali names, order and digits', async () => {
+  await renderKit(<TodaysDateWidget dateTime="2026-12-21T00:00:00" />, { locale: 'bn_BD' });
+  expect(screen.getByText('সোম, ২১ ডিসেম্বর, ২০২৬')).toBeTruthy();
+  expect(insiderDateText('2026-03-05T10:30:00')).toBe('On ৫ মার্চ, ২০২৬');
+  // Unreadable dates stay as written.
+  expect(insiderDateText('21/12/2026 10:30')).toBe('On 21/12/2026');
+  screen.unmount();
+  await renderKit(<TodaysDateWidget dateTime="2026-02-01" />, { locale: 'en_US' });
+  expect(screen.getByText('Sun, Feb 1, 2026')).toBeTruthy();
+});
+
 test('the date line shows the given date, else today', async () => {
   await renderKit(<TodaysDateWidget dateTime="2026-12-21T00:00:00" />);
   expect(screen.getByText('Mon, Dec 21, 2026')).toBeTruthy();

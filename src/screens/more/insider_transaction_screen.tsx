@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { formatDatePattern } from '../../helper/date_pattern';
+import { formatDateSkeleton } from '../../helper/locale_date_format';
 import { plainNumberText } from '../../models/more/block_market_response';
 import type { InsiderStocks } from '../../models/more/insider_transaction_response';
 import { MaterialColors } from '../../resources/app_colors';
@@ -24,7 +24,7 @@ export function transactionColour(type: string | null): string {
 export function insiderDateText(date: string | null): string {
   if (date === null) return 'On -';
   const fields = serverDateFields(date);
-  return `On ${fields ? formatDatePattern('MMM d, yyyy', fields) : date.slice(0, 10)}`;
+  return `On ${fields ? formatDateSkeleton('yMMMd', fields) : date.slice(0, 10)}`;
 }
 
 export function holdingText(item: InsiderStocks): string {

@@ -1,13 +1,15 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { parseIsoDateTime } from '../../helper/date_parse';
-import { formatDatePattern, localFields, utcFields } from '../../helper/date_pattern';
+import { localFields, utcFields } from '../../helper/date_pattern';
+import { useTr } from '../../helper/i18n';
+import { formatDateSkeleton } from '../../helper/locale_date_format';
 import { AppIcon } from '../../widgets/app_icon';
 import { useKitTheme } from '../../widgets/kit_theme';
 
-/** Abbreviated weekday, month, day and year: "Mon, Dec 21, 2026". */
+/** Abbreviated weekday, month, day and year in the app's language: "Mon, Dec 21, 2026". */
 export function todaysDateText(date: Date = new Date()): string {
-  return formatDatePattern('EEE, MMM d, yyyy', localFields(date));
+  return formatDateSkeleton('yMMMEd', localFields(date));
 }
 
 /** A server date-time read as written (a zoned one in UTC), or null when it cannot be read. */
@@ -24,8 +26,9 @@ export function serverDateFields(text: string | null | undefined): ReturnType<ty
 /** The date line above the research lists: a calendar icon and the date (today when none is given). */
 export function TodaysDateWidget({ dateTime }: { dateTime?: string | null }) {
   const theme = useKitTheme();
+  useTr(); // redrawn in the new language when it changes
   const fields = serverDateFields(dateTime);
-  const text = fields ? formatDatePattern('EEE, MMM d, yyyy', fields) : todaysDateText();
+  const text = fields ? formatDateSkeleton('yMMMEd', fields) : todaysDateText();
   return (
     <View style={styles.row} testID="todays-date">
       <AppIcon icon={{ material: 'calendar-today' }} size={18} color={theme.colors.primary} />
