@@ -53,3 +53,11 @@ export function shortestDecimalText(value: number): string {
   const s = String(value);
   return /[.e]/.test(s) ? s : `${s}.0`;
 }
+
+/**
+ * A number as the JSON gave it: an integer as its digits, a real number as its shortest decimal
+ * text with at least one decimal ("25.0").
+ */
+export function plainNumberTextOf(value: number, writtenAsInteger: boolean): string {
+  return writtenAsInteger && Number.isInteger(value) ? String(value) : shortestDecimalText(value);
+}

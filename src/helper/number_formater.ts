@@ -52,7 +52,10 @@ export const NumberFormaterHelper = {
    */
   formateInMillion<T>(value: T, { fraction = 3 }: { fraction?: number } = {}): string | T {
     if (typeof value !== 'number') return value;
-    return `${groupThousands(toFixedText(value / MILLION, fraction))}m`;
+    const fixed = toFixedText(value / MILLION, fraction);
+    // A change that rounds to nothing has no sign: "0.00m", never "-0.00m".
+    const unsigned = /^-0(\.0*)?$/.test(fixed) ? fixed.slice(1) : fixed;
+    return `${groupThousands(unsigned)}m`;
   },
 };
 

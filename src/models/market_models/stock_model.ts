@@ -1,4 +1,4 @@
-import { JsonShapeError, isJsonObject, numberValue, type JsonObject } from '../../helper/json';
+import { JsonNumber, JsonShapeError, isJsonInteger, isJsonObject, numberValue, type JsonObject } from '../../helper/json';
 import { Stocks, StocksWithListneer, formatDateTimeText } from './stocks';
 
 // The market snapshot of "/v1/stock/all" and the per-industry list of "/v1/stock/all?industry=".
@@ -40,6 +40,8 @@ export class IndustryStock {
   /** A fraction of the day's change: 0.0125 is 1.25 %. */
   percentChange: number | null = null;
   vWAP: number | null = null;
+  /** The VWAP came as a JSON integer (known only when the reply was read keeping number kinds). */
+  vwapWrittenAsInteger = false;
   date = '';
 
   constructor(init?: Partial<IndustryStock>) {
@@ -60,6 +62,7 @@ export class IndustryStock {
     // A whole number is the same fraction written without a point: accepted.
     s.percentChange = optionalNumber(input, 'percent_change');
     s.vWAP = optionalNumber(input, 'VWAP');
+    s.vwapWrittenAsInteger = input.VWAP instanceof JsonNumber && isJsonInteger(input.VWAP);
     const date = input.date;
     if (date !== undefined && date !== null && typeof date !== 'string') throw new JsonShapeError('industry row: "date" must be text');
     s.date = typeof date === 'string' ? date : nowText();

@@ -1,5 +1,5 @@
 import { debugPrint } from '../../helper/debug_print';
-import { JsonShapeError, isJsonObject, numberValue, type JsonObject } from '../../helper/json';
+import { JsonNumber, JsonShapeError, isJsonInteger, isJsonObject, numberValue, type JsonObject } from '../../helper/json';
 import { ValueNotifier } from '../../helper/value_notifier';
 
 // The stock row of the market data server and of the price stream. Key names vary between
@@ -134,6 +134,8 @@ export class Stocks {
   volume: number | null = null;
   volumePrev: number | null = null;
   vwap: number | null = null;
+  /** The VWAP came as a JSON integer (known only when the reply was read keeping number kinds). */
+  vwapWrittenAsInteger = false;
   change: number | null = null;
   date: string | null = null;
   value: number | null = null;
@@ -171,6 +173,7 @@ function readCommon(s: Stocks, json: Json): void {
   s.volume = volume === null ? null : Math.trunc(volume);
   s.volumePrev = asNumber(json, 'volumePrev');
   s.vwap = asNumber(json, 'VWAP');
+  s.vwapWrittenAsInteger = json.VWAP instanceof JsonNumber && isJsonInteger(json.VWAP);
   s.change = readChange(json);
   s.value = asNumber(json, 'value');
   s.marketCap = asNumber(json, 'marketCap');

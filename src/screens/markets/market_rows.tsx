@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSequence, withTiming } from 'react-native-reanimated';
-import { shortestDecimalText, toFixedText } from '../../helper/dart_number';
+import { plainNumberTextOf, toFixedText } from '../../helper/dart_number';
 import { debugPrint } from '../../helper/debug_print';
 import { NumberFormater, NumberFormaterHelper, NumberTypeDetector } from '../../helper/number_formater';
 import type { StockListChartDataModel } from '../../models/chart_models/interday_chart_history_response_model';
@@ -45,7 +45,7 @@ export function liveRowTexts(row: StocksWithListneer, showVwap: boolean, now: Da
   const base = p === null || p === undefined ? 0 : p - change;
   const percent = base === 0 ? '-' : toFixedText((change / base) * 100, 2);
   const time = rowTimeText(row.date, now);
-  const vwap = showVwap ? ` | VWAP: ${row.vwap === null ? '-' : shortestDecimalText(row.vwap)}` : '';
+  const vwap = showVwap ? ` | VWAP: ${row.vwap === null ? '-' : plainNumberTextOf(row.vwap, row.vwapWrittenAsInteger)}` : '';
   return {
     symbol: row.tradeCode ?? '',
     price,
@@ -137,7 +137,7 @@ export function industryRowTexts(row: IndustryStock, now: Date = new Date()) {
     time: ` ${rowTimeText(row.date, now)}`,
     change: `${changeText} (${percent}%)`,
     up: change >= 0,
-    volume: `Vol: ${money(row.volume)} | Val ${money(row.turnover)} | VWAP ${row.vWAP === null ? '-' : shortestDecimalText(row.vWAP)}`,
+    volume: `Vol: ${money(row.volume)} | Val ${money(row.turnover)} | VWAP ${row.vWAP === null ? '-' : plainNumberTextOf(row.vWAP, row.vwapWrittenAsInteger)}`,
   };
 }
 

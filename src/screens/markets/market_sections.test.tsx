@@ -5,6 +5,7 @@ import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { StockListChartDataBloc } from '../../bloc_provider/stock_list_chart_data_bloc';
 import { IndustryStock } from '../../models/market_models/stock_model';
 import { StocksWithListneer } from '../../models/market_models/stocks';
+import { parseJsonKeepingKinds } from '../../helper/json';
 import { renderKit } from '../../testing/kit_render';
 import { StockListWithAnimation } from './market_sections';
 import { industrySections, stockSections } from './market_sections_logic';
@@ -130,6 +131,20 @@ describe('row texts', () => {
     expect(liveRowTexts(new StocksWithListneer({ exchange: 'DSE', ...fields }), false, now)).toMatchObject(expected);
   });
 
+  test.each([
+    ['25', '25'],
+    ['25.0', '25.0'],
+    ['25.125', '25.125'],
+    ['1.5e2', '150.0'],
+  ])('a VWAP written %s shows as %s on stock and industry rows alike', (written, shown) => {
+    const stock = StocksWithListneer.fromJson(parseJsonKeepingKinds(`{"tradeCode":"GP","ltp":1.0,"VWAP":${written}}`));
+    expect(liveRowTexts(stock, true, now).volume).toMatch(new RegExp(`\\| VWAP: ${shown.replace('.', '\\.')} $`));
+    const industry = IndustryStock.fromJson(
+      parseJsonKeepingKinds(`{"symbol":"Bank","turnover":1.0,"trade":1,"volume":1,"current_market_cap":1.0,"change":0.0,"VWAP":${written}}`),
+    );
+    expect(industryRowTexts(industry, now).volume).toMatch(new RegExp(`\\| VWAP ${shown.replace('.', '\\.')}$`));
+  });
+
   test('the third line ends with the VWAP only when asked', () => {
     const row = new StocksWithListneer({ volumePrev: 12500, valuePrev: 2_500_000_000, vwap: 25 });
     expect(liveRowTexts(row, false, now).volume).toBe('Vol: 12.50 K | Val 2.50 B ');
@@ -140,6 +155,7 @@ describe('row texts', () => {
     ['a falling industry', { change: -2_500_000, percentChange: 0.01234 }, { change: '-2.50m (1.234%)', up: false }],
     ['an unchanged industry', { change: 0, percentChange: 0 }, { change: '0.00m (0.000%)', up: true }],
     ['an industry without percentage', { change: 1_000_000, percentChange: null }, { change: '1.00m (-%)', up: true }],
+    ['a fall that rounds to nothing', { change: -1000, percentChange: -0.00001 }, { change: '0.00m (-0.001%)', up: false }],
   ])('%s', (_name, fields, expected) => {
     expect(industryRowTexts(new IndustryStock({ symbol: 'Bank', date: '2026-03-15 09:05:00', ...fields }), now)).toMatchObject({ time: ' 09:05:00', ...expected });
   });
