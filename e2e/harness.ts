@@ -18,7 +18,24 @@ export interface OpenedApp {
   logs: string[];
   /** Opens the app again in the same browser context (a reload keeps storage). */
   reload(): Promise<void>;
+  /** For a test that raises uncaught errors on purpose: `close` then does not fail on those that match (all without a pattern). */
+  allowUncaughtErrors(matching?: RegExp): void;
+  /** Closes page and stand-in; fails when the app printed an error block or reported a crash meanwhile. */
   close(): Promise<void>;
+}
+
+// The app's guarded zone catches every uncaught error (so the page's own error event never fires),
+// prints it between these lines and sends it to the crash collector.
+const ERROR_MARKERS = ['----------- Error start here ---------------', '================== Error End here =================='];
+
+function uncaughtErrors(logs: string[], crashes: unknown[]): string[] {
+  const found: string[] = [];
+  for (let i = 0; i < logs.length; i++) {
+    if (logs[i].startsWith('pageerror')) found.push(logs[i]);
+    else if (logs[i] === ERROR_MARKERS[0]) found.push(`printed: ${logs[i + 1] ?? ''}`);
+  }
+  for (const c of crashes) found.push(`crash report: ${(c as { error?: unknown }).error ?? JSON.stringify(c)}`);
+  return found;
 }
 
 let browser: Browser | null = null;
@@ -80,6 +97,8 @@ export async function openApp(
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
   page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));
+  const allowed: RegExp[] = [];
+  let closed = false;
   const url = `${handle.url}${options.path ?? '/'}`;
   await page.goto(url);
   return {
@@ -90,9 +109,22 @@ export async function openApp(
     async reload() {
       await page.reload();
     },
+    allowUncaughtErrors(matching) {
+      allowed.push(matching ?? /.*/);
+    },
     async close() {
+      if (closed) return;
+      closed = true;
+      let crashes: unknown[] = [];
+      try {
+        crashes = await server.control<unknown[]>('crash');
+      } catch {
+        // the stand-in is gone already: only the page's own lines tell
+      }
       await context.close();
       await handle.close();
+      const errors = uncaughtErrors(logs, crashes).filter((e) => !allowed.some((a) => a.test(e)));
+      if (errors.length > 0) throw new Error(`the app met uncaught errors during the test:\n${errors.join('\n')}`);
     },
   };
 }

@@ -107,6 +107,8 @@ describe('the search page', () => {
     await app.server.control('user', { phone: PHONE, password: PASSWORD });
     await signInAs(app, PHONE, PASSWORD);
     await server.control('route', { method: 'GET', path: '/api/v1/stock/search', status: 500, body: 'down', contentType: 'text/plain', times: 1 });
+    // The failed list is handed on to the app's error handler, as a failed load is.
+    app.allowUncaughtErrors(/search list reply is not JSON/);
     await openSearchFrom(page, 0);
     await byId(page, 'market-search-error').waitFor();
     await page.getByText('Sorry, something went wrong').first().waitFor();

@@ -1,4 +1,5 @@
 import { closeBrowser, openApp, type OpenedApp } from './harness';
+import { until } from './helpers';
 
 const START = '----------- Error start here ---------------';
 const END = '================== Error End here ==================';
@@ -42,6 +43,7 @@ describe('start-up in the browser', () => {
 
   it('prints and reports an error nobody caught, from a promise or a timer, and keeps running', async () => {
     app = await openApp();
+    app.allowUncaughtErrors();
     await waitForLog(app, (l) => l.startsWith('remote config'));
     await app.page.evaluate(() => {
       void Promise.reject(new Error('nobody awaited this, token eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.sig'));
@@ -69,6 +71,12 @@ describe('start-up in the browser', () => {
       ['Error: nobody awaited this, token <elided>', false, 'unhandledrejection'],
       ['TypeError: thrown from a timer', false, 'error'],
     ]);
+
+    // Without the allowance above, closing the app fails the test.
+    const strict = await openApp();
+    await strict.page.evaluate(() => void Promise.reject(new Error('a fault in a test')));
+    await until(async () => (await strict.server.control<unknown[]>('crash')).length > 0, 'the crash report');
+    await expect(strict.close()).rejects.toThrow(/uncaught errors during the test:[\s\S]*a fault in a test/);
 
     // The app is still alive: it keeps answering.
     await expect(app.page.evaluate(() => document.getElementById('root')!.childElementCount)).resolves.toBeGreaterThan(0);

@@ -2,9 +2,9 @@ import * as Application from 'expo-application';
 import type { Subscription } from '../../helper/stream';
 import { DEFAULT_CODE_PATTERN, type SmsAutofillService } from './types';
 
-// Phones fill the code through the system's one-time-code support of the code field
-// (autoComplete "sms-otp" / textContentType "oneTimeCode"), so nothing has to be read here.
-// The signature identifies the app to the SMS sender: the package or bundle id.
+// iOS offers the code of an arriving SMS above the keyboard of a field marked as a one-time code
+// (textContentType "oneTimeCode"), so nothing is read here. Android has its own file (the SMS
+// retriever). The signature identifies the app to the SMS sender: the bundle id.
 class SystemSmsAutofill implements SmsAutofillService {
   async getAppSignature(): Promise<string> {
     const id = Application.applicationId;

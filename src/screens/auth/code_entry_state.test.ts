@@ -4,7 +4,7 @@ import { setSmsAutofillImplementation } from '../../platform/sms_autofill';
 import { FakeSmsAutofill } from '../../platform/sms_autofill/testing';
 import { AppApiLinks } from '../../resources/app_api_links';
 import { withDevServer } from '../../testing/devserver';
-import { dismissAllBanners } from '../../widgets/custom_loading';
+import { dismissAllBanners, visibleBanners } from '../../widgets/custom_loading';
 import { OtpInputState } from './otp_input_state';
 import { ResetOtpInputState } from './reset_otp_input_state';
 
@@ -80,6 +80,27 @@ describe('the resend countdown', () => {
     await screen.onResend();
     expect(screen.code).toBe(after);
     expect(cleared).toBe(after === '' ? 1 : 0);
+    screen.dispose();
+  });
+});
+
+describe('a press while the code is being checked', () => {
+  const loadingBanners = () => visibleBanners().filter((b) => b.kind === 'loading').length;
+
+  test.each([
+    { what: 'sign-up code', make: () => new OtpInputState(deps()), path: '/api/v1/user/otp/verify/' },
+    { what: 'reset code', make: () => new ResetOtpInputState(deps()), path: '/api/v1/user/verify-password-reset/' },
+  ])('$what: is ignored and shows no second loading banner', async ({ make, path }) => {
+    await server.control('/route', { method: 'POST', path, delayMs: 300, times: 1, status: 400, body: { detail: 'Invalid code.' } });
+    const screen = make();
+    const first = screen.onConfirm('1234');
+    expect(loadingBanners()).toBe(1);
+    expect(screen.busy).toBe(true);
+    await screen.onConfirm('1234');
+    await screen.onCodeChanged('1234');
+    expect(loadingBanners()).toBe(1);
+    await first;
+    expect((await server.requests(path)).length).toBe(1);
     screen.dispose();
   });
 });

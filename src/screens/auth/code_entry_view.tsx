@@ -1,5 +1,5 @@
 import React, { useEffect, useRef } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { OtpInput as CodeCells, type OtpInputRef } from 'react-native-otp-entry';
 import { useTr } from '../../helper/i18n';
 import { MaterialColors } from '../../resources/app_colors';
@@ -37,7 +37,14 @@ export function CodeEntryView({ state, confirmLabelKey, testID }: Props) {
     : `${t('Auth.ResPassInput.Resend_OTP_in')} ${state.counter} ${t('Auth.ResPassInput.s')}`;
 
   return (
-    <Pressable style={[styles.screen, { backgroundColor: theme.colors.background }]} onPress={Keyboard.dismiss} accessible={false} testID={testID}>
+    // A tap beside the field puts the phone's keyboard away; a browser has none to put away, and the
+    // tap would take the focus from the code boxes as they get it.
+    <Pressable
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+      onPress={Platform.OS === 'web' ? undefined : Keyboard.dismiss}
+      accessible={false}
+      testID={testID}
+    >
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <AppLogo />
         <Gap />
@@ -60,7 +67,13 @@ export function CodeEntryView({ state, confirmLabelKey, testID }: Props) {
               pinCodeContainerStyle: { ...styles.cell, borderBottomColor: theme.colors.secondary },
               pinCodeTextStyle: { color: theme.colors.text },
             }}
-            textInputProps={{ accessibilityLabel: t('Auth.OtpInput.Enter'), testID: 'code-field' }}
+            textInputProps={{
+              accessibilityLabel: t('Auth.OtpInput.Enter'),
+              testID: 'code-field',
+              // The system offers the code of an arriving SMS (iOS, browsers); Android's comes from the retriever.
+              textContentType: 'oneTimeCode',
+              autoComplete: Platform.OS === 'android' ? 'sms-otp' : 'one-time-code',
+            }}
           />
         </View>
         <MessageLineView message={state.message} />

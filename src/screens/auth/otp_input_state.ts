@@ -8,13 +8,15 @@ export class OtpInputState extends CodeEntryState {
   onCodeChanged(text: string): Promise<void> | void {
     this.code = text;
     this.changed();
-    if (this.code.length === CODE_LENGTH) {
+    // A code completed while the last one is still being checked is ignored, without a banner.
+    if (this.code.length === CODE_LENGTH && !this.busy) {
       showSubmitBanner();
       return this.send();
     }
   }
 
   onConfirm(fieldText: string = this.code): Promise<void> | void {
+    if (this.busy) return;
     this.code = fieldText;
     if (this.code.length === CODE_LENGTH) {
       showSubmitBanner();

@@ -6,6 +6,12 @@ import { showSubmitBanner } from './sign_in_common';
 /** SMS code entry of a password reset. */
 export class ResetOtpInputState extends CodeEntryState {
   onCodeChanged(text: string): Promise<void> | void {
+    // While a code is being checked, a change is taken in but sends nothing and shows no banner.
+    if (this.busy) {
+      this.code = text;
+      this.changed();
+      return;
+    }
     showSubmitBanner();
     this.code = text;
     this.changed();
