@@ -10,6 +10,7 @@ import { GameKycBloc } from './bloc_provider/game_kyc_bloc';
 import { KycBloc } from './bloc_provider/kyc_bloc';
 import { RealtimeDataFetchBloc } from './bloc_provider/realtime_data_fetch_bloc';
 import { StockListChartDataBloc } from './bloc_provider/stock_list_chart_data_bloc';
+import { webHistoryLinking } from './navigation/web_history';
 import { useTr } from './helper/i18n';
 import { AppNavigator, navigationRef } from './navigation/app_navigator';
 import type { RouteName, RouteParams } from './navigation/routes';
@@ -168,6 +169,7 @@ export function MyApp() {
                         onStateChange={onStateChange}
                         onReady={() => appInfoBloc.observer.onReady(navigationRef.getRootState())}
                         documentTitle={{ formatter: () => APP_TITLE }}
+                        linking={webHistoryLinking}
                       >
                         <Stack.Navigator
                           initialRouteName="MyHomePage"

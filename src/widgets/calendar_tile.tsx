@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialColors } from '../resources/app_colors';
 import { AppFonts } from '../resources/fonts';
 import { CustomCachedNetworkImage } from './custom_cached_network_image';
+import { useKitTheme } from './kit_theme';
 
 export interface CalendarTileProps {
   title: string | null;
@@ -15,15 +16,17 @@ export interface CalendarTileProps {
 
 /** One event row: time and icon, a bar, then the title and the date. The whole row is one button. */
 export function CalendarTile({ title, time, date, iconUrl, onTap, testID }: CalendarTileProps) {
+  const theme = useKitTheme();
+  const ink = theme.dark ? { color: theme.colors.text } : null;
   return (
     <Pressable accessibilityRole="button" onPress={() => onTap?.()} style={styles.row} testID={testID}>
       <Text style={styles.time}>{time}</Text>
       <View style={styles.icon}>
         <CustomCachedNetworkImage url={iconUrl ?? ''} width={35} height={35} fit="cover" rounded />
       </View>
-      <View style={styles.bar} />
+      <View style={[styles.bar, theme.dark ? { backgroundColor: theme.colors.text } : null]} />
       <View style={styles.texts}>
-        <Text style={styles.title}>{title ?? '--'}</Text>
+        <Text style={[styles.title, ink]}>{title ?? '--'}</Text>
         <Text style={styles.date}>{date}</Text>
       </View>
     </Pressable>

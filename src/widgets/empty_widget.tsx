@@ -9,19 +9,24 @@ export interface EmptyWidgetProps {
   icon?: IconData;
   message?: string | null;
   subMessage?: string | null;
+  /** The texts' colour where they must be read, not just seen (the theme's splash colour otherwise). */
+  textColor?: string;
 }
 
 const DEFAULT_ICON: IconData = { mdi: 0xf0164 };
 
 /** The shared empty state: a large icon, a bold line and an optional second line. */
-export function EmptyWidget({ icon = DEFAULT_ICON, message, subMessage }: EmptyWidgetProps) {
+export function EmptyWidget({ icon = DEFAULT_ICON, message, subMessage, textColor }: EmptyWidgetProps) {
   const t = useTr();
   const color = useKitTheme().colors.splash;
+  const text = textColor ?? color;
   return (
     <View style={styles.box} testID="empty-widget">
       <AppIcon icon={icon} size={100} color={color} testID="empty-widget-icon" />
-      <Text style={[styles.message, { color }]}>{message ?? t('no_data_available')}</Text>
-      {subMessage ? <Text style={[styles.sub, { color }]}>{subMessage}</Text> : null}
+      <Text style={[styles.message, { color: text }]} testID="empty-widget-message">
+        {message ?? t('no_data_available')}
+      </Text>
+      {subMessage ? <Text style={[styles.sub, { color: text }]}>{subMessage}</Text> : null}
     </View>
   );
 }

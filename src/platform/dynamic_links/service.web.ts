@@ -12,6 +12,9 @@ export interface LinksTestSeam {
 
 const LINK_KEYS = ['link_type', 'symbol', 'tab_no'];
 
+// The address the page was opened with, taken before the navigator writes its own history entries.
+const LAUNCH_HREF = typeof window === 'undefined' ? null : window.location.href;
+
 class WebIncomingLinks implements IncomingLinks {
   private readonly stream = new BroadcastStream<string>();
   private initialAsked = false;
@@ -26,7 +29,7 @@ class WebIncomingLinks implements IncomingLinks {
   async getInitialLink(): Promise<string | null> {
     if (this.initialAsked) return null;
     this.initialAsked = true;
-    const href = window.location.href;
+    const href = LAUNCH_HREF ?? window.location.href;
     const url = new URL(href);
     if (!url.searchParams.has('link_type')) return null;
     // The link is used up: a reload of the page starts the app without it.

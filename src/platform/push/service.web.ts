@@ -19,6 +19,9 @@ export interface PushTestSeam {
 
 const TOKEN_KEY = 'pravoni.webPushToken';
 
+// The address the page was opened with, taken before the navigator writes its own history entries.
+const LAUNCH_SEARCH = typeof window === 'undefined' ? '' : window.location.search;
+
 function normalise(raw: unknown): PushMessage {
   const m = (raw ?? {}) as Partial<PushMessage>;
   const data: Record<string, string> = {};
@@ -69,7 +72,7 @@ class WebPushService implements PushService {
     if (!this.seam || this.initialAsked) return null;
     this.initialAsked = true;
     if (this.seam.launch) return normalise(this.seam.launch);
-    const fromUrl = new URLSearchParams(window.location.search).get('pushLaunch');
+    const fromUrl = new URLSearchParams(LAUNCH_SEARCH).get('pushLaunch');
     if (!fromUrl) return null;
     try {
       return normalise(JSON.parse(fromUrl));

@@ -15,8 +15,10 @@ import { CALENDAR_TAB_KEYS, CALENDAR_TAB_LABELS, CalendarsState } from './calend
 
 function EventCard({ event, index, onTap }: { event: CalendarModel; index: number; onTap: () => void }) {
   const { time, date } = rowTimes(event.eventStartTime);
+  const theme = useKitTheme();
+  // White cards on the light page; in the dark theme the theme's own card colour.
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, theme.dark ? { backgroundColor: theme.colors.card } : null]} testID={`calendar-card-${index}`}>
       <CalendarTile title={event.eventTitle} time={time} date={date} iconUrl={event.eventIcon} onTap={onTap} testID={`calendar-row-${index}`} />
     </View>
   );

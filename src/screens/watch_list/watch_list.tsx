@@ -109,7 +109,8 @@ export function WatchList() {
       </View>
       {portfolios.length === 0 ? (
         <View testID="watchlist-empty">
-          <EmptyWidget message={t('WatchList.tap_to_create_a_new_portfolio')} />
+          {/* The line asks for an action: readable, in the theme's secondary text colour. */}
+          <EmptyWidget message={t('WatchList.tap_to_create_a_new_portfolio')} textColor={theme.colors.textSmall} />
           <View style={{ height: 20 }} />
           <View style={styles.center}>
             <CustomButton
