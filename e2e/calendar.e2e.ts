@@ -1,5 +1,5 @@
 import { closeBrowser, type OpenedApp } from './harness';
-import { byId, openSignedIn, requests, type Recorded } from './helpers';
+import { backgroundOf, byId, openSignedIn, requests, type Recorded } from './helpers';
 
 // The calendar as a signed-in user meets it: the Calendars page of the home screen with its six
 // tabs, the event-type drop-down, an event's page and a reminder set from it.
@@ -13,6 +13,35 @@ afterAll(closeBrowser);
 describe('the Calendars page', () => {
   let app: OpenedApp;
   afterEach(() => app?.close());
+
+  it('a device without a push token still sets a reminder: "device_token" goes as ""', async () => {
+    app = await openSignedIn();
+    const { page } = app;
+    await app.context.addInitScript(() => {
+      (window as unknown as { __pravoniPush: unknown }).__pravoniPush = { token: null };
+    });
+    await app.reload();
+    await byId(page, 'home-screen').waitFor({ timeout: 15_000 });
+    await byId(page, 'bottom-nav-2').click();
+    await byId(page, 'calendar-list-all').getByText('AGM of OLYMPIC').click();
+    await byId(page, 'calendar-details-event-title').getByText('AGM of OLYMPIC').waitFor();
+    await byId(page, 'calendar-details-alert').click();
+    await byId(page, 'custom-dialog-confirm').click();
+    await page.getByText('Alert set successfully.').waitFor();
+    const [sent] = await requests(app, '/api/v1/alert/set-alert');
+    expect(sent.body).toMatchObject({ id_event: '109', device_token: '' });
+  });
+
+  it('in the dark theme the event cards take the dark card colour, not white', async () => {
+    app = await openSignedIn();
+    const { page } = app;
+    await page.evaluate(() => localStorage.setItem('theme', 'dark'));
+    await app.reload();
+    await byId(page, 'home-screen').waitFor({ timeout: 15_000 });
+    await byId(page, 'bottom-nav-2').click();
+    await byId(page, 'calendar-card-0').waitFor();
+    expect(await backgroundOf(page, 'calendar-card-0')).not.toBe('rgb(255, 255, 255)');
+  });
 
   it('lists the events of the chosen type by day, opens one and sets a reminder', async () => {
     app = await openSignedIn();

@@ -81,6 +81,18 @@ describe('the front door', () => {
     expect(await byId(page, 'mobile-number-screen').count()).toBe(0);
   });
 
+  it('a click into the code boxes keeps the cursor there, and typed digits fill them', async () => {
+    app = await openApp();
+    const { page } = app;
+    await skipOnboarding(page);
+    await enterNumber(page, '1719876540');
+    await byId(page, 'otp-input-screen').waitFor();
+    const code = await smsCode(app, '+8801719876540');
+    await page.locator('[data-testid="otp-input"]').first().click();
+    await page.keyboard.type(code, { delay: 30 });
+    await byId(page, 'sign-up-screen').waitFor();
+  });
+
   it('a known number: a wrong password is refused, the forgotten one is reset through a second code and signs in', async () => {
     app = await openApp();
     const { page } = app;

@@ -105,3 +105,32 @@ export async function signInAs(app: OpenedApp, phone: string, password: string):
   await byId(app.page, 'password-login').click();
   await byId(app.page, 'home-screen').waitFor();
 }
+
+/** The contrast ratio of two CSS colours "rgb(r, g, b)" / "rgba(r, g, b, a)" (alpha over white for the background). */
+export function contrastRatio(foreground: string, background: string): number {
+  const parse = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+  const [br, bg, bb, ba = 1] = parse(background);
+  const back = [br, bg, bb].map((v) => v * ba + 255 * (1 - ba));
+  const [fr, fg, fb, fa = 1] = parse(foreground);
+  const fore = [fr, fg, fb].map((v, i) => v * fa + back[i] * (1 - fa));
+  const lum = (rgb: number[]) => {
+    const [r, g, b] = rgb.map((v) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [hi, lo] = [lum(fore), lum(back)].sort((a, b) => b - a);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** The first non-transparent background colour at or above the element. */
+export async function effectiveBackground(page: Page, id: string): Promise<string> {
+  return byId(page, id).evaluate((el) => {
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      const c = getComputedStyle(e).backgroundColor;
+      if (c && c !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(c)) return c;
+    }
+    return 'rgb(255, 255, 255)';
+  });
+}

@@ -118,6 +118,33 @@ describe('the home screen', () => {
     ]);
   });
 
+  it('after a sign-in in this same run, a link that arrives opens its screen', async () => {
+    // First run: onboarding skipped, signed in by password, no stored session at start.
+    app = await signedIn();
+    const { page } = app;
+    await page.evaluate(
+      (u) => (window as unknown as { __pravoniLinks: { open(u: string): void } }).__pravoniLinks.open(u),
+      `${app.server.url}/?link_type=stock&symbol=BATBC&tab_no=1`,
+    );
+    await poll(() => routed(page), [{ name: 'MarketDetails', params: { symbol: 'BATBC', initialTab: 1, flag: false } }]);
+  });
+
+  it("the browser's Back button goes back one screen, not out of the app", async () => {
+    app = await signedIn();
+    const { page } = app;
+    const start = page.url();
+    await byId(page, 'bottom-nav-4').click();
+    await byId(page, 'more-ipo').click();
+    await byId(page, 'ipo-screen').waitFor();
+    await page.goBack();
+    await byId(page, 'ipo-screen').waitFor({ state: 'detached' });
+    await byId(page, 'home-screen').waitFor();
+    expect(new URL(page.url()).origin).toBe(new URL(start).origin);
+    // Forward again opens the screen that was left.
+    await page.goForward();
+    await byId(page, 'ipo-screen').waitFor();
+  });
+
   it('a short link to a news list opens the home on News, on nothing else', async () => {
     app = await signedIn();
     const { page } = app;

@@ -20,6 +20,16 @@ describe('the IPO section', () => {
   let app: OpenedApp;
   afterEach(() => app?.close());
 
+  it('a failed first load leaves an empty list that can be loaded again', async () => {
+    app = await openSignedIn();
+    const { page } = app;
+    await app.server.control('route', { method: 'GET', path: '/api/v1/ipo/upcoming', status: 500, times: 1 });
+    await openIpo(page);
+    await byId(page, 'ipo-upcoming-empty').waitFor();
+    await byId(page, 'ipo-upcoming-empty-retry').click();
+    await byId(page, 'ipo-upcoming-row-0').waitFor();
+  });
+
   it('lists and pages the tabs, opens an IPO with its rows and a document, and sets then removes the alert', async () => {
     app = await openSignedIn();
     const { page } = app;

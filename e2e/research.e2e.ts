@@ -35,6 +35,22 @@ describe('research and contact pages', () => {
     await poll(() => screen.getByTestId('block-market-item').count(), 9);
   });
 
+  it('in Bengali the date lines of both lists are written in Bengali', async () => {
+    app = await openSignedIn({ locale: 'bn_BD' });
+    const { page } = app;
+    await openMoreItem(page, 'more-block-market');
+    const screen = byId(page, 'block-market-screen');
+    await screen.getByTestId('block-market-item').first().waitFor();
+    await screen.getByText('সোম, ২১ ডিসেম্বর, ২০২৬').waitFor();
+    await screen.getByTestId('back-chevron').click();
+    await byId(page, 'more-insider').click();
+    const insider = byId(page, 'insider-transaction-screen');
+    // Today's date line and each card's date: Bengali digits, no English month.
+    const line = await insider.getByTestId('todays-date').innerText();
+    expect(line).toMatch(/^[^\x00-\x7F]+, [০-৯]+ [^\x00-\x7F]+, [০-৯]{4}$/);
+    await insider.getByText(/^On [০-৯]+ [^\x00-\x7F]+, [০-৯]{4}$/).first().waitFor();
+  });
+
   it('contact us shows the values of remote configuration and opens a well-formed address', async () => {
     app = await openSignedIn();
     await app.server.control('remote-config', { phoneNumber: '+880 1700 111222', email: 'desk@pravoni.test', website: 'help.pravoni.test' });
@@ -67,7 +83,10 @@ describe('research and contact pages', () => {
     await byId(page, 'feedback-error').getByText('Please enter your feedback').waitFor();
     await byId(page, 'feedback-text').fill('Please add DSES charts');
     await byId(page, 'feedback-submit').click();
+    // The loading banner shows, and is gone again after its time.
+    await byId(page, 'banner-icon-loading').waitFor();
     await page.getByText('Your feedback is posted').waitFor({ timeout: 10_000 });
+    await byId(page, 'banner-icon-loading').waitFor({ state: 'detached', timeout: 5_000 });
     const sent = await requests(app, '/api/v1/operations/user-feedback');
     expect(sent.map((r) => ({ message: r.body.message, image_url: r.body.image_url }))).toEqual([{ message: 'Please add DSES charts', image_url: '' }]);
     await poll(() => byId(page, 'feedback-text').inputValue(), '');

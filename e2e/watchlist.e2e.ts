@@ -1,5 +1,5 @@
 import { closeBrowser, type OpenedApp } from './harness';
-import { byId, openSignedIn, poll, until } from './helpers';
+import { byId, contrastRatio, effectiveBackground, openSignedIn, poll, until } from './helpers';
 
 // The watch list tab as a user meets it: no portfolios at first, creating one shows it in the list,
 // and the favourites open with their live prices; removing one takes it off the list.
@@ -9,6 +9,20 @@ afterAll(closeBrowser);
 describe('the watch list tab', () => {
   let app: OpenedApp;
   afterEach(() => app?.close());
+
+  it.each([['light'], ['dark']])('in the %s theme the "Tap to create a new portfolio" line reads at 4.5:1 or better', async (theme) => {
+    app = await openSignedIn();
+    const { page } = app;
+    await page.evaluate((t) => localStorage.setItem('theme', t), theme);
+    await app.reload();
+    await byId(page, 'home-screen').waitFor({ timeout: 15_000 });
+    await byId(page, 'bottom-nav-3').click();
+    const line = page.locator('[data-testid="watchlist-empty"] [data-testid="empty-widget-message"]').first();
+    await line.getByText('Tap to create a new portfolio').waitFor();
+    const colour = await line.evaluate((el) => getComputedStyle(el).color);
+    const background = await effectiveBackground(page, 'watchlist-empty');
+    expect(contrastRatio(colour, background)).toBeGreaterThanOrEqual(4.5);
+  });
 
   it('creates a portfolio that then shows in the list, and opens the favourites', async () => {
     app = await openSignedIn();

@@ -13,6 +13,7 @@ import { registerBackgroundMessageHandler } from './platform/push';
 import { remoteConfig } from './platform/remote_config';
 import { AppProviderScope } from './resources/app_provider';
 import { fontsBeforeFirstScreen } from './resources/first_fonts';
+import { installBengaliFont } from './resources/bengali_font';
 import { appFonts } from './resources/fonts';
 import { ErrorBoundary } from './startup/error_boundary';
 import { installGuardedZone } from './startup/guarded_zone';
@@ -75,6 +76,7 @@ function loadAllFonts(): void {
 
 export function main(): void {
   loadAllFonts();
+  installBengaliFont();
   registerRootComponent(Root);
   void runStartup(startupSteps);
 }

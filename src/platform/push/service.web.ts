@@ -9,12 +9,14 @@ import { isDevelopmentBuild } from './development';
 //   background(message)  a message arriving in the background
 //   permission           the answer to the permission question (default "authorized")
 //   launch               the message that launched the app; also `?pushLaunch=<JSON>` in the URL
+//   token                null: the device gets no push token (as a phone whose push service fails)
 export interface PushTestSeam {
   inject(message: PushMessage): void;
   open(message: PushMessage): void;
   background(message: PushMessage): void;
   permission?: PushAuthorizationStatus;
   launch?: PushMessage | null;
+  token?: string | null;
 }
 
 const TOKEN_KEY = 'pravoni.webPushToken';
@@ -46,6 +48,7 @@ class WebPushService implements PushService {
     const seam: PushTestSeam = {
       permission: preset.permission,
       launch: preset.launch,
+      token: preset.token,
       inject: (m) => this.foreground.forEach((l) => l(normalise(m))),
       open: (m) => this.opened.forEach((l) => l(normalise(m))),
       background: (m) => void this.background?.(normalise(m)),
@@ -59,7 +62,7 @@ class WebPushService implements PushService {
   }
 
   async getToken(): Promise<string | null> {
-    if (!this.seam) return null;
+    if (!this.seam || this.seam.token === null) return null;
     let token = window.localStorage.getItem(TOKEN_KEY);
     if (!token) {
       token = 'web-' + Math.random().toString(36).slice(2) + Date.now().toString(36);
