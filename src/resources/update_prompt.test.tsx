@@ -6,6 +6,14 @@ import { withDevServer } from '../testing/devserver';
 import { closeAllDialogs, openDialogCount } from '../widgets/custom_dialog';
 import { currentUpdatePrompt, IOS_STORE_LINK, setInstalledVersionReader, UpdateNotifier } from './update_prompt';
 
+// The store pages of a build come from its configuration.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants').default;
+  const storeLinks = { android: 'https://play.google.com/store/apps/details?id=com.pravoni.app', ios: 'https://apps.apple.com/app/pravoni/id6450000001' };
+  return { __esModule: true, default: { ...actual, expoConfig: { ...actual.expoConfig, extra: { ...actual.expoConfig?.extra, storeLinks } } } };
+});
+
+
 const server = withDevServer();
 let launcher: FakeUrlLauncher;
 

@@ -8,11 +8,12 @@ import { urlLauncher } from '../platform/url_launcher';
 import { showDialog, type DialogHandle } from '../widgets/custom_dialog';
 import { UpdateDialog, type UpdateDialogContent } from './update_dialog';
 
-// The store pages belong to the deployment; app.config's `extra.storeLinks` may set them.
+// The store pages belong to the deployment: app.config's `extra.storeLinks` sets them. A build
+// without an App Store id has no iOS page to send anyone to (never a made-up one).
 const storeLinks = (Constants.expoConfig?.extra as { storeLinks?: { android?: string; ios?: string } } | undefined)
   ?.storeLinks;
 export const ANDROID_STORE_LINK = storeLinks?.android ?? 'https://play.google.com/store/apps/details?id=com.pravoni.app';
-export const IOS_STORE_LINK = storeLinks?.ios ?? 'https://apps.apple.com/app/pravoni/id0000000000';
+export const IOS_STORE_LINK: string | null = storeLinks?.ios ?? null;
 
 /** The prompt on screen, as the dialog shows it. */
 export interface UpdatePrompt extends UpdateDialogContent {
@@ -104,7 +105,8 @@ export const UpdateNotifier = {
         void (async () => {
           const link = Platform.OS === 'android' ? ANDROID_STORE_LINK : IOS_STORE_LINK;
           try {
-            if (await urlLauncher.canLaunch(link)) await urlLauncher.launch(link);
+            if (link === null) debugPrint('No store page in this build');
+            else if (await urlLauncher.canLaunch(link)) await urlLauncher.launch(link);
             else debugPrint('Could not launch ' + link);
           } catch {
             debugPrint('Could not launch ' + link);

@@ -15,7 +15,7 @@ export class CloudShortLinks implements ShortLinkBuilder {
         link: params.link,
         linkPrefix: params.linkPrefix,
         android: params.androidPackageName ? { packageName: params.androidPackageName } : null,
-        ios: params.iosBundleId ? { bundleId: params.iosBundleId, appStoreId: params.iosAppStoreId ?? null } : null,
+        ios: params.iosBundleId ? { bundleId: params.iosBundleId, appStoreId: params.iosAppStoreId || null } : null,
         social: params.social
           ? {
               title: params.social.title ?? '',

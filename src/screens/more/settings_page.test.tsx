@@ -15,6 +15,14 @@ import { ANDROID_STORE_LINK, IOS_STORE_LINK, setInstalledVersionReader } from '.
 import { SettingsPage } from './settings_page';
 import { SettingsState } from './settings_state';
 
+// The store pages of a build come from its configuration.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants').default;
+  const storeLinks = { android: 'https://play.google.com/store/apps/details?id=com.pravoni.app', ios: 'https://apps.apple.com/app/pravoni/id6450000001' };
+  return { __esModule: true, default: { ...actual, expoConfig: { ...actual.expoConfig, extra: { ...actual.expoConfig?.extra, storeLinks } } } };
+});
+
+
 let prefs: FakePreferences;
 let launcher: FakeUrlLauncher;
 let provider: AppProvider;

@@ -73,7 +73,7 @@ export class SettingsState extends ScreenState {
   }
 
   /** The platform's store page of the app. */
-  get storeLink(): string {
+  get storeLink(): string | null {
     return this.platform === 'android' ? ANDROID_STORE_LINK : IOS_STORE_LINK;
   }
 
