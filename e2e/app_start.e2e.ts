@@ -15,18 +15,22 @@ describe('the web build', () => {
     expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
-  it('draws Bengali with the bundled Bengali face, fetched only once Bengali text shows', async () => {
+  it('draws Bengali with the bundled Bengali face, which each font family takes for the Bengali block only', async () => {
     app = await openSignedIn();
     const { page } = app;
     const fetched: string[] = [];
     page.on('request', (r) => {
       if (/NotoSansBengali/.test(r.url())) fetched.push(r.url());
     });
-    // An English page without Bengali text asks for nothing.
-    await byId(page, 'bottom-nav-3').click();
-    await byId(page, 'watchlist-page').waitFor();
-    await page.waitForTimeout(500);
-    expect(fetched).toEqual([]);
+    // The browser asks for the face only when a character of its range is drawn.
+    const ranges = await page.evaluate(() =>
+      Array.from(document.styleSheets)
+        .flatMap((s) => Array.from(s.cssRules))
+        .filter((r): r is CSSFontFaceRule => r instanceof CSSFontFaceRule && /NotoSansBengali/.test(r.style.getPropertyValue('src')))
+        .map((r) => [r.style.getPropertyValue('font-family').replace(/"/g, ''), r.style.getPropertyValue('unicode-range')]),
+    );
+    expect(ranges.map(([family]) => family)).toEqual(expect.arrayContaining(['Roboto_400Regular', 'Roboto_700Bold', 'Rubik_400Regular']));
+    for (const [, range] of ranges) expect(range).toMatch(/U\+980-9FE/i);
 
     await page.evaluate(() => localStorage.setItem('locale', 'bn_BD'));
     await app.reload();

@@ -88,7 +88,7 @@ describe('the front door', () => {
     await enterNumber(page, '1719876540');
     await byId(page, 'otp-input-screen').waitFor();
     const code = await smsCode(app, '+8801719876540');
-    await page.locator('[data-testid="otp-input"]').first().click();
+    await byId(page, 'code-field').click();
     await page.keyboard.type(code, { delay: 30 });
     await byId(page, 'sign-up-screen').waitFor();
   });
@@ -166,12 +166,12 @@ describe('the front door', () => {
     await byId(page, 'dialog-barrier').click({ position: { x: 5, y: 5 } });
     await expect(byId(page, 'phone-number-button').click({ timeout: 1000 })).rejects.toThrow();
     // The store is outside this machine; the browser gets a stand-in page for it.
-    await app.context.route('https://apps.apple.com/**', (route) => route.fulfill({ body: 'store', contentType: 'text/plain' }));
+    await app.context.route('https://play.google.com/**', (route) => route.fulfill({ body: 'store', contentType: 'text/plain' }));
     const store = app.context.waitForEvent('page');
     await byId(page, 'update-prompt-update').click();
     const storePage = await store;
     await storePage.waitForLoadState();
-    expect(storePage.url()).toContain('apps.apple.com');
+    expect(storePage.url()).toContain('play.google.com');
     expect(await prompt.isVisible()).toBe(true);
 
     await app.server.control('app-version', { ios: { version_number: '9.0.0', is_force_update: false } });

@@ -32,7 +32,7 @@ function uncaughtErrors(logs: string[], crashes: unknown[]): string[] {
   const found: string[] = [];
   for (let i = 0; i < logs.length; i++) {
     if (logs[i].startsWith('pageerror')) found.push(logs[i]);
-    else if (logs[i] === ERROR_MARKERS[0]) found.push(`printed: ${logs[i + 1] ?? ''}`);
+    else if (logs[i] === ERROR_MARKERS[0]) found.push(`printed: ${logs[i + 1] ?? ''}${process.env.E2E_ERROR_STACKS ? `\n${logs[i + 2] ?? ''}` : ''}`);
   }
   for (const c of crashes) found.push(`crash report: ${(c as { error?: unknown }).error ?? JSON.stringify(c)}`);
   return found;

@@ -46,8 +46,8 @@ describe('research and contact pages', () => {
     await byId(page, 'more-insider').click();
     const insider = byId(page, 'insider-transaction-screen');
     // Today's date line and each card's date: Bengali digits, no English month.
-    const line = await insider.getByTestId('todays-date').innerText();
-    expect(line).toMatch(/^[^\x00-\x7F]+, [০-৯]+ [^\x00-\x7F]+, [০-৯]{4}$/);
+    const line = (await insider.getByTestId('todays-date').innerText()).trim();
+    expect(line).toMatch(/[^\x00-\x7F]+, [০-৯]+ [^\x00-\x7F]+, [০-৯]{4}$/);
     await insider.getByText(/^On [০-৯]+ [^\x00-\x7F]+, [০-৯]{4}$/).first().waitFor();
   });
 

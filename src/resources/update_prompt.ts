@@ -103,7 +103,9 @@ export const UpdateNotifier = {
       latestVersion,
       onUpdate: () => {
         void (async () => {
-          const link = Platform.OS === 'android' ? ANDROID_STORE_LINK : IOS_STORE_LINK;
+          // iPhones go to the App Store; Android phones and browsers to the Play Store page, which
+          // every build has (it is named by the package).
+          const link = Platform.OS === 'ios' ? IOS_STORE_LINK : ANDROID_STORE_LINK;
           try {
             if (link === null) debugPrint('No store page in this build');
             else if (await urlLauncher.canLaunch(link)) await urlLauncher.launch(link);

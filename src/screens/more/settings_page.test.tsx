@@ -124,6 +124,7 @@ describe('the store page', () => {
   test.each([
     ['android', ANDROID_STORE_LINK],
     ['ios', IOS_STORE_LINK],
+    ['web', ANDROID_STORE_LINK],
   ])('on %s', async (platform, link) => {
     await new SettingsState({ provider, platform }).openStorePage();
     expect(launcher.launched).toEqual([link]);

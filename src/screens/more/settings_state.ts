@@ -74,7 +74,7 @@ export class SettingsState extends ScreenState {
 
   /** The platform's store page of the app. */
   get storeLink(): string | null {
-    return this.platform === 'android' ? ANDROID_STORE_LINK : IOS_STORE_LINK;
+    return this.platform === 'ios' ? IOS_STORE_LINK : ANDROID_STORE_LINK;
   }
 
   openStorePage(): Promise<void> {

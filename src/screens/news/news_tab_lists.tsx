@@ -1,4 +1,5 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useShrinkingListKey } from '../../widgets/use_shrinking_list_key';
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
@@ -125,6 +126,7 @@ export function NewsListView({ kind, topics }: NewsListProps & { kind: NewsListK
     </View>
   ) : null;
 
+  const listKey = useShrinkingListKey(state.items.length);
   if (state.items.length === 0) {
     return (
       <View style={styles.fill} testID={`news-list-${kind}`}>
@@ -138,6 +140,7 @@ export function NewsListView({ kind, topics }: NewsListProps & { kind: NewsListK
     <View style={styles.fill} testID={`news-list-${kind}`}>
       <View style={styles.fill}>
         <FlashList
+          key={listKey}
           ref={list}
           data={state.items}
           keyExtractor={(item, i) => (item.id === null ? `i${i}` : String(item.id))}

@@ -2,6 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useTr } from '../../helper/i18n';
+import { useShrinkingListKey } from '../../widgets/use_shrinking_list_key';
 import { MaterialColors } from '../../resources/app_colors';
 import { reportUncaughtError } from '../../startup/guarded_zone';
 import { AppIcon } from '../../widgets/app_icon';
@@ -45,6 +46,7 @@ export function SearchBody<Row>({ state, titleKey, renderRow, keyOf, testID }: S
       </View>
     ) : null;
 
+  const listKey = useShrinkingListKey(view.kind === 'rows' ? view.rows.length : 0);
   if (view.kind !== 'rows') {
     return (
       <View style={styles.fill} testID={testID}>
@@ -68,6 +70,7 @@ export function SearchBody<Row>({ state, titleKey, renderRow, keyOf, testID }: S
   return (
     <View style={styles.fill} testID={testID}>
       <FlashList
+        key={listKey}
         data={view.rows}
         keyExtractor={keyOf}
         renderItem={({ item, index }) => renderRow(item, index)}
