@@ -1,4 +1,5 @@
 import MaterialIcons from './icons/material_icons';
+import { debugPrint } from '../helper/debug_print';
 import React, { useRef, useState } from 'react';
 import {
   Modal,
@@ -34,7 +35,7 @@ export function dropdownEntries(items: readonly DropdownItem[] | null | undefine
     const name =
       typeof item?.name === 'string' ? item.name : typeof item?.country_name === 'string' ? item.country_name : null;
     if (!/^[-+]?\d+$/.test(idText) || name === null) {
-      console.warn('drop-down item left out:', JSON.stringify(item));
+      debugPrint('drop-down item left out:', JSON.stringify(item));
       continue;
     }
     out.push({ id: parseInt(idText, 10), name });

@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { capturePrints } from '../helper/debug_print';
 import React from 'react';
 import { Dimensions } from 'react-native';
 import { flatStyle, renderKit } from '../testing/kit_render';
@@ -11,8 +12,15 @@ const languages = [
 ];
 
 describe('reading the items', () => {
-  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
-  afterEach(() => jest.restoreAllMocks());
+  let prints: ReturnType<typeof capturePrints>;
+  beforeEach(() => {
+    jest.spyOn(console, 'warn');
+    prints = capturePrints();
+  });
+  afterEach(() => {
+    prints.stop();
+    jest.restoreAllMocks();
+  });
 
   test.each([
     ['a number id and a name', { id: 1, name: 'English' }, { id: 1, name: 'English' }],
@@ -31,7 +39,9 @@ describe('reading the items', () => {
     ['a name that is not text', { id: 1, name: 5 }],
   ])('leaves out an item with %s and reports it', (_label, item) => {
     expect(dropdownEntries([item, { id: 9, name: 'kept' }])).toEqual([{ id: 9, name: 'kept' }]);
-    expect(console.warn).toHaveBeenCalledTimes(1);
+    // Through the app's debug printer (silent in release builds), not the console's warnings.
+    expect(prints.lines.filter((l) => l.startsWith('drop-down item left out:'))).toHaveLength(1);
+    expect(console.warn).not.toHaveBeenCalled();
   });
 });
 

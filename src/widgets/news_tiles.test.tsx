@@ -72,7 +72,9 @@ describe('NewsTile', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
     r.unmount();
     await renderKit(<NewsTile news={item()} />);
-    expect(screen.getByTestId('news-tile').props.accessibilityState?.disabled ?? true).toBe(true);
+    const tile = screen.getByTestId('news-tile');
+    expect(tile).toBeDisabled();
+    expect(tile.props.accessibilityRole).toBeUndefined();
   });
 });
 

@@ -1,3 +1,4 @@
+import { debugPrint } from '../../helper/debug_print';
 import React, { useEffect } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTr } from '../../helper/i18n';
@@ -42,7 +43,7 @@ function DeleteDialog({ state, portfolio, close, t }: { state: WatchListState; p
                 (done) => {
                   if (done) close();
                 },
-                (e) => console.warn('portfolio delete failed', e),
+                (e) => debugPrint('portfolio delete failed', e),
               );
             }
       }
