@@ -57,6 +57,11 @@ describe('the watch list tab', () => {
     // The search adds a symbol back; the favourites show it on return.
     await byId(page, 'favourites-add').click();
     await byId(page, 'wl-search-screen').waitFor();
+    // The whole market, hundreds of stocks: only about a screenful of rows is drawn.
+    const drawnRows = () =>
+      page.evaluate(() => Array.from(document.querySelectorAll('[data-testid^="wl-search-row-"]')).filter((e) => /^wl-search-row-[^-]+$/.test(e.getAttribute('data-testid') ?? '')).length);
+    await until(async () => (await drawnRows()) > 0, 'the stock rows');
+    expect(await drawnRows()).toBeLessThan(60);
     await byId(page, 'wl-search-input').fill('renata');
     await byId(page, 'wl-search-row-RENATA').click();
     await until(async () => (await page.getByText('RENATA added to your watchlist.').count()) > 0, 'the add text');

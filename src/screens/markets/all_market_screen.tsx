@@ -1,3 +1,4 @@
+import { FlashList } from '@shopify/flash-list';
 import React, { Fragment, useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
@@ -30,22 +31,30 @@ export function AllMarketScreen({ route }: { route: { params: { title?: string |
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (atEnd(e)) state.onPastEnd();
   };
+  const rowOf = (r: Stocks) =>
+    r instanceof StocksWithListneer ? (
+      <TradingTileWithAnimationV2 row={r} onTap={() => openStock(r.tradeCode)} points={pointsOf(r.tradeCode)} showVwap testID={`all-row-${r.tradeCode}`} />
+    ) : (
+      <TradingTile stock={r} onTap={() => openStock(r.tradeCode)} testID={`all-row-${r.tradeCode}`} />
+    );
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="all-market-screen">
       <CustomAppBar title={title ?? ''} leading={<BackChevron />} />
-      <ScrollView onScroll={onScroll} onScrollEndDrag={onScroll} scrollEventThrottle={64} testID="all-market-list">
-        {rows.slice(0, state.shown).map((r, i) => (
-          <Fragment key={`${r.tradeCode}-${i}`}>
-            {i > 0 ? <Divider /> : null}
-            {r instanceof StocksWithListneer ? (
-              <TradingTileWithAnimationV2 row={r} onTap={() => openStock(r.tradeCode)} points={pointsOf(r.tradeCode)} showVwap testID={`all-row-${r.tradeCode}`} />
-            ) : (
-              <TradingTile stock={r} onTap={() => openStock(r.tradeCode)} testID={`all-row-${r.tradeCode}`} />
-            )}
-          </Fragment>
-        ))}
-        {state.loading ? <ActivityIndicator style={styles.spinner} testID="all-market-loading" /> : null}
-      </ScrollView>
+      {paging ? (
+        // Twenty rows a page: drawn as they come.
+        <ScrollView onScroll={onScroll} onScrollEndDrag={onScroll} scrollEventThrottle={64} testID="all-market-list">
+          {rows.slice(0, state.shown).map((r, i) => (
+            <Fragment key={`${r.tradeCode}-${i}`}>
+              {i > 0 ? <Divider /> : null}
+              {rowOf(r)}
+            </Fragment>
+          ))}
+          {state.loading ? <ActivityIndicator style={styles.spinner} testID="all-market-loading" /> : null}
+        </ScrollView>
+      ) : (
+        // The whole list at once, hundreds of rows: only those on screen are drawn.
+        <FlashList data={rows} keyExtractor={(r, i) => `${r.tradeCode}-${i}`} renderItem={({ item }) => rowOf(item)} ItemSeparatorComponent={Divider} testID="all-market-list" />
+      )}
     </View>
   );
 }

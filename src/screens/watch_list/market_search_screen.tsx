@@ -1,10 +1,12 @@
+import { FlashList } from '@shopify/flash-list';
 import React, { useEffect, useRef } from 'react';
-import { Animated, FlatList, Pressable, RefreshControl, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { Animated, Pressable, RefreshControl, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import { useTr } from '../../helper/i18n';
 import type { RouteParams } from '../../navigation/routes';
 import { AppIcon } from '../../widgets/app_icon';
 import { BackChevron } from '../../widgets/back_chevron';
 import { CategoryTile } from '../../widgets/category_tile';
+import { useShrinkingListKey } from '../../widgets/use_shrinking_list_key';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { TradingTile } from '../../widgets/trading_tile';
@@ -53,6 +55,7 @@ export function MarketSearchScreen({ route }: { route?: { params?: RouteParams['
     </Animated.View>
   );
   const rows = state.shown;
+  const listKey = useShrinkingListKey(rows.length);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.scaffoldBackground }]} testID="wl-search-screen">
       <CustomAppBar leading={<BackChevron />} titleSpacing={0} actions={[box]} />
@@ -62,7 +65,8 @@ export function MarketSearchScreen({ route }: { route?: { params?: RouteParams['
           <AppIcon icon={{ material: 'search-off' }} size={150} color={theme.colors.splash} />
         </View>
       ) : (
-        <FlatList
+        <FlashList
+          key={listKey}
           data={rows}
           keyExtractor={(r, i) => `${r.tradeCode}-${i}`}
           refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={() => void state.reload()} />}
