@@ -1,11 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { TabBar, TabView, type Route } from 'react-native-tab-view';
+import { TabView, type Route } from 'react-native-tab-view';
 import { languageCode, useTr } from '../../helper/i18n';
 import type { CalendarModel } from '../../models/calender_models/calendar_model';
-import { MaterialColors } from '../../resources/app_colors';
-import { AppFonts } from '../../resources/fonts';
 import { EmptyWidget } from '../../widgets/empty_widget';
+import { AppTabBar } from '../../widgets/app_tab_bar';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { useScreenState } from '../../helper/use_screen_state';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
@@ -72,18 +71,7 @@ export function Calendars() {
           <DailyDesign state={state} events={lists[route.key as (typeof CALENDAR_TAB_KEYS)[number]]} testID={`calendar-list-${route.key}`} />
         )}
         initialLayout={{ width: layout.width }}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            scrollEnabled
-            style={[styles.bar, { backgroundColor: theme.colors.background }]}
-            tabStyle={styles.tab}
-            activeColor={theme.colors.text}
-            inactiveColor={theme.colors.textSmall}
-            indicatorStyle={{ backgroundColor: MaterialColors.blue }}
-            options={Object.fromEntries(routes.map((r) => [r.key, { labelStyle: styles.label }]))}
-          />
-        )}
+        renderTabBar={(props) => <AppTabBar {...props} />}
       />
     </View>
   );
@@ -91,9 +79,6 @@ export function Calendars() {
 
 const styles = StyleSheet.create({
   fill: { flexGrow: 1, flex: 1 },
-  bar: { height: 40, elevation: 0, shadowOpacity: 0 },
-  tab: { width: 'auto', minHeight: 40, paddingHorizontal: 16, paddingVertical: 0 },
-  label: { fontSize: 14, fontFamily: AppFonts.medium, textTransform: 'none' },
   list: { paddingTop: 15 },
   card: {
     backgroundColor: '#FFFFFF',

@@ -1,14 +1,13 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { TabBar, TabView, type Route } from 'react-native-tab-view';
+import { TabView, type Route } from 'react-native-tab-view';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { languageCode, useTr } from '../../helper/i18n';
-import { MaterialColors } from '../../resources/app_colors';
-import { AppFonts } from '../../resources/fonts';
 import { AppIcon } from '../../widgets/app_icon';
 import { BackChevron } from '../../widgets/back_chevron';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
+import { AppTabBar } from '../../widgets/app_tab_bar';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { IpoAlertDialog } from './ipo_alert_dialog';
 import { IpoScreenState } from './ipo_screen_state';
@@ -51,16 +50,7 @@ export function IpoScreen() {
         onIndexChange={(i) => state.onIndexChange(i)}
         renderScene={renderScene}
         initialLayout={{ width: layout.width }}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            style={[styles.bar, { backgroundColor: theme.colors.background }]}
-            activeColor={theme.colors.text}
-            inactiveColor={theme.colors.textSmall}
-            indicatorStyle={{ backgroundColor: MaterialColors.blue }}
-            options={Object.fromEntries(routes.map((r) => [r.key, { labelStyle: styles.label }]))}
-          />
-        )}
+        renderTabBar={(props) => <AppTabBar {...props} scrollable={false} height={44} />}
       />
     </View>
   );
@@ -68,6 +58,4 @@ export function IpoScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { height: 44, elevation: 0, shadowOpacity: 0 },
-  label: { fontSize: 14, fontFamily: AppFonts.medium, textTransform: 'none' },
 });

@@ -1,14 +1,13 @@
 import React, { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { TabBar, TabView, type Route } from 'react-native-tab-view';
+import { TabView, type Route } from 'react-native-tab-view';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { RealtimeDataFetchBloc } from '../../bloc_provider/realtime_data_fetch_bloc';
 import { StockListChartDataBloc } from '../../bloc_provider/stock_list_chart_data_bloc';
 import { languageCode, useTr } from '../../helper/i18n';
-import { MaterialColors } from '../../resources/app_colors';
-import { AppFonts } from '../../resources/fonts';
 import { EmptyWidget } from '../../widgets/empty_widget';
+import { AppTabBar } from '../../widgets/app_tab_bar';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { useScreenState } from '../../helper/use_screen_state';
 import { IndicesListWithAnimation, IndustryTab, StockListWithAnimation } from './market_sections';
@@ -72,18 +71,7 @@ export function Markets() {
         onIndexChange={setIndex}
         renderScene={renderScene}
         initialLayout={{ width: layout.width }}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            scrollEnabled
-            style={[styles.bar, { backgroundColor: theme.colors.background }]}
-            tabStyle={styles.tab}
-            activeColor={theme.colors.text}
-            inactiveColor={theme.colors.textSmall}
-            indicatorStyle={{ backgroundColor: MaterialColors.blue }}
-            options={Object.fromEntries(routes.map((r) => [r.key, { labelStyle: styles.label }]))}
-          />
-        )}
+        renderTabBar={(props) => <AppTabBar {...props} />}
       />
     </View>
   );
@@ -92,7 +80,4 @@ export function Markets() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
-  bar: { height: 40, elevation: 0, shadowOpacity: 0 },
-  tab: { width: 'auto', minHeight: 40, paddingHorizontal: 16, paddingVertical: 0 },
-  label: { fontSize: 14, fontFamily: AppFonts.medium, textTransform: 'none' },
 });

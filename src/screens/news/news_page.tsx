@@ -1,11 +1,10 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { TabBar, TabView, type Route } from 'react-native-tab-view';
+import { TabView, type Route } from 'react-native-tab-view';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { languageCode, useTr } from '../../helper/i18n';
-import { MaterialColors } from '../../resources/app_colors';
-import { AppFonts } from '../../resources/fonts';
+import { AppTabBar } from '../../widgets/app_tab_bar';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { Announcements, LatestNews, Reports, Videos } from './news_tab_lists';
 import { NEWS_SCREEN_NAME, NewsPageState, newsTabLabels } from './news_page_state';
@@ -51,19 +50,7 @@ export function NewsPage() {
         onIndexChange={(i) => state.onIndexChange(i)}
         renderScene={renderScene}
         initialLayout={{ width: layout.width }}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            scrollEnabled
-            onTabPress={({ route }) => state.onTabPress(KEYS.indexOf(route.key as (typeof KEYS)[number]))}
-            style={[styles.bar, { backgroundColor: theme.colors.background }]}
-            tabStyle={styles.tab}
-            activeColor={theme.colors.text}
-            inactiveColor={theme.colors.textSmall}
-            indicatorStyle={{ backgroundColor: MaterialColors.blue }}
-            options={Object.fromEntries(routes.map((r) => [r.key, { labelStyle: styles.label }]))}
-          />
-        )}
+        renderTabBar={(props) => <AppTabBar {...props} onTabPress={({ route }) => state.onTabPress(KEYS.indexOf(route.key as (typeof KEYS)[number]))} />}
       />
     </View>
   );
@@ -71,7 +58,4 @@ export function NewsPage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { height: 40, elevation: 0, shadowOpacity: 0 },
-  tab: { width: 'auto', minHeight: 40, paddingHorizontal: 16, paddingVertical: 0 },
-  label: { fontSize: 14, fontFamily: AppFonts.medium, textTransform: 'none' },
 });
