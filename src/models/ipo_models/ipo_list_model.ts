@@ -1,5 +1,6 @@
-import { asJsonArray, asJsonObject, readInteger, readText, type JsonObject } from '../../helper/json';
-import { Links } from '../market_models/stocks';
+import { asJsonObject, readInteger, readText, type JsonObject } from '../../helper/json';
+import type { Links } from '../market_models/stocks';
+import { readPage } from '../paged_list';
 
 const WHERE = 'IPO list';
 
@@ -52,10 +53,8 @@ export class IpoListModel {
   ) {}
 
   static fromJson(input: unknown): IpoListModel {
-    const json = asJsonObject(input, WHERE);
-    const data = json.data === undefined || json.data === null ? null : asJsonArray(json.data, `${WHERE} "data"`).map(Data.fromJson);
-    const links = json.links === undefined || json.links === null ? null : Links.fromJson(json.links);
-    return new IpoListModel(data, links);
+    const page = readPage(asJsonObject(input, WHERE), 'data', WHERE, Data.fromJson);
+    return new IpoListModel(page.rows, page.links);
   }
 
   toJson(): JsonObject {

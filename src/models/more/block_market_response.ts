@@ -1,6 +1,7 @@
 import { asJsonArray, asJsonObject, isJsonInteger, JsonShapeError, numberValue, readText, type JsonObject } from '../../helper/json';
 import { shortestDecimalText } from '../../helper/dart_number';
-import { Links } from '../market_models/stocks';
+import type { Links } from '../market_models/stocks';
+import { readPage } from '../paged_list';
 
 // The research lists' records. They are read from replies parsed with the kind-preserving reader,
 // because their numbers show as the server wrote them ("25" or "25.0").
@@ -31,17 +32,6 @@ export function readNameList(data: JsonObject, where: string): string[] {
     if (typeof v !== 'string') throw new JsonShapeError(`${where}: "stock_name_list" must hold texts`);
     return v;
   });
-}
-
-export function readRows<T>(data: JsonObject, key: string, where: string, read: (json: JsonObject) => T): T[] {
-  const v = data[key];
-  if (v === undefined || v === null) return [];
-  return asJsonArray(v, `${where} "${key}"`).map((row) => read(asJsonObject(row, `${where} "${key}" row`)));
-}
-
-export function readLinks(data: JsonObject): Links | null {
-  const v = data.links;
-  return v === undefined || v === null ? null : Links.fromJson(v);
 }
 
 export class BlockStocks {
@@ -83,6 +73,7 @@ export class BlockMarketResponse {
 
   static fromJson(data: JsonObject): BlockMarketResponse {
     const w = 'block-market reply';
-    return new BlockMarketResponse(readRows(data, 'stocks', w, BlockStocks.fromJson), readNameList(data, w), readLinks(data));
+    const page = readPage(data, 'stocks', w, BlockStocks.fromJson);
+    return new BlockMarketResponse(page.rows ?? [], readNameList(data, w), page.links);
   }
 }

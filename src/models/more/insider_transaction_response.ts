@@ -1,6 +1,7 @@
 import { readText, type JsonObject } from '../../helper/json';
 import type { Links } from '../market_models/stocks';
-import { readLinks, readNameList, readRows, readWrittenNumber, type WrittenNumber } from './block_market_response';
+import { readPage } from '../paged_list';
+import { readNameList, readWrittenNumber, type WrittenNumber } from './block_market_response';
 
 export class InsiderStocks {
   constructor(
@@ -52,6 +53,7 @@ export class InsiderTransactionResponse {
 
   static fromJson(data: JsonObject): InsiderTransactionResponse {
     const w = 'insider transaction reply';
-    return new InsiderTransactionResponse(readRows(data, 'transactions', w, InsiderStocks.fromJson), readNameList(data, w), readLinks(data));
+    const page = readPage(data, 'transactions', w, InsiderStocks.fromJson);
+    return new InsiderTransactionResponse(page.rows ?? [], readNameList(data, w), page.links);
   }
 }
