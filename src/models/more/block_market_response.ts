@@ -1,4 +1,4 @@
-import { asJsonArray, asJsonObject, isJsonInteger, JsonShapeError, numberValue, readText, type JsonObject } from '../../helper/json';
+import { asJsonArray, isJsonInteger, JsonShapeError, numberValue, readText, type JsonObject } from '../../helper/json';
 import { shortestDecimalText } from '../../helper/dart_number';
 import type { Links } from '../market_models/stocks';
 import { readPage } from '../paged_list';
