@@ -62,7 +62,7 @@ export class IndustryStock {
     // A whole number is the same fraction written without a point: accepted.
     s.percentChange = optionalNumber(input, 'percent_change');
     s.vWAP = optionalNumber(input, 'VWAP');
-    s.vwapWrittenAsInteger = input.VWAP instanceof JsonNumber && isJsonInteger(input.VWAP);
+    s.vwapWrittenAsInteger = s.vWAP !== null && Number.isInteger(s.vWAP) && input.VWAP instanceof JsonNumber && isJsonInteger(input.VWAP);
     const date = input.date;
     if (date !== undefined && date !== null && typeof date !== 'string') throw new JsonShapeError('industry row: "date" must be text');
     s.date = typeof date === 'string' ? date : nowText();

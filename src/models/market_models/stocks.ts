@@ -173,7 +173,8 @@ function readCommon(s: Stocks, json: Json): void {
   s.volume = volume === null ? null : Math.trunc(volume);
   s.volumePrev = asNumber(json, 'volumePrev');
   s.vwap = asNumber(json, 'VWAP');
-  s.vwapWrittenAsInteger = json.VWAP instanceof JsonNumber && isJsonInteger(json.VWAP);
+  // Only a whole value can have been written either way; most VWAPs are not, and skip the test.
+  s.vwapWrittenAsInteger = s.vwap !== null && Number.isInteger(s.vwap) && json.VWAP instanceof JsonNumber && isJsonInteger(json.VWAP);
   s.change = readChange(json);
   s.value = asNumber(json, 'value');
   s.marketCap = asNumber(json, 'marketCap');
