@@ -24,8 +24,7 @@ export function CategoryTile({ title, onPressed, trailing, testID }: CategoryTil
   return (
     <Pressable
       testID={testID}
-      accessibilityRole={disabled ? 'header' : 'button'}
-      accessibilityState={{ disabled }}
+      role={disabled ? 'heading' : 'button'}
       disabled={disabled}
       onPress={() => onPressed?.()}
       style={({ pressed }) => [styles.tile, { backgroundColor: theme.colors.card, opacity: pressed ? 0.8 : 1 }]}

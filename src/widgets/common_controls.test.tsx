@@ -61,10 +61,10 @@ describe('CustomButton', () => {
     expect(flatStyle(btn.props.style)).toMatchObject({ backgroundColor: '#9E9E9E', borderRadius: 5 });
   });
 
-  it('with onPressed is blue with a white label and runs the action', async () => {
+  it('with onPressed is blue with a white label (the shade white reads on) and runs the action', async () => {
     const onPressed = jest.fn();
     await renderKit(<CustomButton text="Login" onPressed={onPressed} testID="btn" />);
-    expect(flatStyle(screen.getByTestId('btn').props.style)).toMatchObject({ backgroundColor: '#2196F3', minWidth: 88, minHeight: 36 });
+    expect(flatStyle(screen.getByTestId('btn').props.style)).toMatchObject({ backgroundColor: '#1976D2', minWidth: 88, minHeight: 36 });
     expect(flatStyle(screen.getByText('Login').props.style).color).toBe('#FFFFFF');
     fireEvent.press(screen.getByTestId('btn'));
     expect(onPressed).toHaveBeenCalledTimes(1);

@@ -64,9 +64,9 @@ export function RaisedButton({
     <View style={tapTargetSize === 'padded' ? styles.padded : null}>
       <Pressable
         testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
-        accessibilityState={{ disabled }}
+        role="button"
+        aria-label={accessibilityLabel}
+        aria-disabled={disabled}
         disabled={disabled}
         ref={ref}
         onPress={() => onPressed?.()}
