@@ -12,7 +12,7 @@ export function AppSwitch({ value, onValueChange, label, trackColor, thumbColor,
     onValueChange(!value);
   };
   return (
-    <Pressable onPress={frameTap} focusable={false} accessible={false} style={styles.frame} testID={testID ? `${testID}-frame` : undefined}>
+    <Pressable onPress={frameTap} tabIndex={-1} accessible={false} style={styles.frame} testID={testID ? `${testID}-frame` : undefined}>
       <Switch
         testID={testID}
         value={value}

@@ -42,7 +42,7 @@ export function CategoryTile({ title, onPressed, trailing, testID }: CategoryTil
 }
 
 const styles = StyleSheet.create({
-  tile: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', minHeight: 36, paddingHorizontal: 8 },
+  tile: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', minHeight: 44, paddingHorizontal: 8 },
   title: { flex: 1, fontSize: 15, fontFamily: AppFonts.medium },
   trailing: { marginLeft: 8 },
 });

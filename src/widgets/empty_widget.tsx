@@ -16,12 +16,15 @@ const DEFAULT_ICON: IconData = { mdi: 0xf0164 };
 /** The shared empty state: a large icon, a bold line and an optional second line. */
 export function EmptyWidget({ icon = DEFAULT_ICON, message, subMessage }: EmptyWidgetProps) {
   const t = useTr();
-  const color = useKitTheme().colors.splash;
+  const colors = useKitTheme().colors;
+  const color = colors.splash;
+  // The faint splash colour stays for the picture; the words take a grey that reads.
+  const text = colors.textMuted;
   return (
     <View style={styles.box} testID="empty-widget">
       <AppIcon icon={icon} size={100} color={color} testID="empty-widget-icon" />
-      <Text style={[styles.message, { color }]}>{message ?? t('no_data_available')}</Text>
-      {subMessage ? <Text style={[styles.sub, { color }]}>{subMessage}</Text> : null}
+      <Text style={[styles.message, { color: text }]}>{message ?? t('no_data_available')}</Text>
+      {subMessage ? <Text style={[styles.sub, { color: text }]}>{subMessage}</Text> : null}
     </View>
   );
 }

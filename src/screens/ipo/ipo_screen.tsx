@@ -38,7 +38,7 @@ export function IpoScreen() {
   };
 
   const bell = (
-    <Pressable key="bell" accessibilityRole="button" accessibilityLabel="IPO alert" onPress={() => void state.onBell()} hitSlop={8} testID="ipo-bell">
+    <Pressable key="bell" role="button" aria-label={t('More.ipo')} onPress={() => void state.onBell()} style={styles.bell} testID="ipo-bell">
       <AppIcon icon={{ material: 'notifications' }} size={24} color={theme.colors.appBarText} />
     </Pressable>
   );
@@ -68,6 +68,8 @@ export function IpoScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { height: 44, elevation: 0, shadowOpacity: 0 },
+  bar: { height: 48, elevation: 0, shadowOpacity: 0 },
   label: { fontSize: 14, fontFamily: AppFonts.medium, textTransform: 'none' },
+  // A 24 bell; the padding makes the target (the browser ignores hit slop).
+  bell: { padding: 12 },
 });

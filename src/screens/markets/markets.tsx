@@ -92,7 +92,7 @@ export function Markets() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
-  bar: { height: 40, elevation: 0, shadowOpacity: 0 },
-  tab: { width: 'auto', minHeight: 40, paddingHorizontal: 16, paddingVertical: 0 },
+  bar: { height: 48, elevation: 0, shadowOpacity: 0 },
+  tab: { width: 'auto', minHeight: 48, paddingHorizontal: 16, paddingVertical: 0 },
   label: { fontSize: 14, fontFamily: AppFonts.medium, textTransform: 'none' },
 });
