@@ -133,6 +133,9 @@ describe.each(['light', 'dark'])('in the %s theme', (theme) => {
     const { page } = app;
     await inTheme(app, theme, 'home-screen');
     await byId(page, 'market-row-DSEX').waitFor({ timeout: 15_000 });
+    // The page as the main landmark, the bottom bar as navigation.
+    expect([await page.getByRole('main').count(), await page.getByRole('navigation').count()]).toEqual([1, 1]);
+    await page.getByRole('navigation').getByRole('tab', { name: 'News' }).waitFor();
     for (const tab of ['Indices', 'Stocks', 'Shariah', 'SME', 'Industry']) {
       await page.getByRole('tab', { name: tab }).first().click();
       await page.waitForTimeout(800);
@@ -156,6 +159,7 @@ describe.each(['light', 'dark'])('in the %s theme', (theme) => {
     await byId(page, 'more-settings').click();
     await byId(page, 'settings-page').waitFor();
     await check(page, `${theme} settings`);
+    expect(await page.getByRole('main').count()).toBe(1);
     await page.locator('[data-testid="back-chevron"]:visible').last().click();
     await byId(page, 'more-ipo').click();
     await byId(page, 'ipo-screen').waitFor();
