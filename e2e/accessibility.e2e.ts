@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, type OpenedApp } from './harness';
-import { byId, enterNumber, openSignedIn } from './helpers';
+import { byId, enterNumber, openSignedIn, poll } from './helpers';
 
 // What a screen reader and a thumb meet on the main screens, in both themes: axe-core finds no
 // critical or serious fault, every control has a name without icon glyphs, every target is at least
-// 44×44, each screen has its own page title, and Bengali is read as Bengali.
+// 44×44 and a tab stop, each screen has its own page title, and Bengali is read as Bengali.
 
 afterAll(closeBrowser);
 
@@ -54,6 +54,7 @@ const SPECIFIC_CHECKS = `(() => {
     if (!name.trim() && el.tagName !== 'INPUT' && el.tagName !== 'TEXTAREA') problems.push({ rule: 'no name', where: describe(el) });
     if (/[\\uE000-\\uF8FF]|[\\u{F0000}-\\u{FFFFD}]/u.test(name)) problems.push({ rule: 'icon glyph in name', where: describe(el) });
     if ((el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') && !el.getAttribute('aria-label')) problems.push({ rule: 'field named by its placeholder only', where: describe(el) });
+    if (el.tabIndex < 0 || el.closest('[aria-hidden="true"]')) problems.push({ rule: 'not reachable by the keyboard', where: describe(el) });
     // A switch drawn by the browser takes the taps of the frame around it.
     const target = el.matches('input[role=switch]') ? el.parentElement.parentElement : el;
     const r = target.getBoundingClientRect();
@@ -223,9 +224,9 @@ describe('with the keyboard alone', () => {
     expect([await dropdown.getAttribute('role'), await dropdown.getAttribute('aria-expanded')]).toEqual(['combobox', 'false']);
     await dropdown.focus();
     await page.keyboard.press('Enter');
-    const bengali = page.getByRole('menuitem', { name: 'বাংলা' });
-    await bengali.waitFor();
-    await bengali.focus();
+    await page.getByRole('menuitem', { name: 'বাংলা' }).waitFor();
+    // The open list holds the focus: English, then Bengali.
+    expect((await tabTo(page, 'dropdown-entry-2')).slice(-2)).toEqual(['dropdown-entry-1', 'dropdown-entry-2']);
     await page.keyboard.press('Enter');
     await page.getByText('বাংলা').first().waitFor();
     expect(await lang(page)).toBe('bn');
@@ -251,7 +252,7 @@ describe('with the keyboard alone', () => {
     expect(tabs.filter((id) => id.startsWith('bottom-nav-'))).toEqual(['bottom-nav-0', 'bottom-nav-1', 'bottom-nav-2', 'bottom-nav-3', 'bottom-nav-4']);
     await page.keyboard.press('Enter');
     await byId(page, 'more-page').waitFor();
-    expect(await page.title()).toBe('More – Pravoni');
+    await poll(() => page.title(), 'More – Pravoni');
 
     await byId(page, 'more-settings').focus();
     await page.keyboard.press('Enter');

@@ -97,6 +97,7 @@ export function DropdownMenu({
               accessibilityRole="menuitem"
               accessibilityState={{ selected: e.id === selected }}
               onPress={() => onSelect(e.id)}
+              testID={`dropdown-entry-${e.id}`}
               style={({ pressed }) => [styles.entry, pressed && { backgroundColor: theme.colors.splash }]}
             >
               <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.entryText, { color: theme.colors.secondary }, textStyle]}>
