@@ -14,6 +14,7 @@ import { webHistoryLinking } from './navigation/web_history';
 import { useTr } from './helper/i18n';
 import { AppNavigator, navigationRef } from './navigation/app_navigator';
 import type { RouteName, RouteParams } from './navigation/routes';
+import { documentTitleOf } from './navigation/screen_titles';
 import { preloadScreens, screens, SPLASH_TARGETS } from './navigation/screens';
 import type { AppTheme } from './resources/app_colors';
 import { useAppProvider, useAppTheme } from './resources/app_provider';
@@ -85,10 +86,19 @@ function navigationTheme(theme: AppTheme): Theme {
 }
 
 /** A page that fails to draw is replaced by a short message; the user can go back from it. */
-function ScreenLayout({ children }: { children: React.ReactElement }) {
+function ScreenLayout({ children, route }: { children: React.ReactElement; route: { name: string } }) {
   return (
     <ErrorBoundary canGoBack={AppNavigator.canPop} onBack={() => AppNavigator.pop()}>
-      <Suspense fallback={<View style={styles.fill} />}>{children}</Suspense>
+      <Suspense fallback={<View style={styles.fill} />}>
+        {/* The page is the document's main landmark; the home screen marks its own, beside its bottom bar. */}
+        {route.name === 'HomeScreen' ? (
+          children
+        ) : (
+          <View role="main" style={styles.fill}>
+            {children}
+          </View>
+        )}
+      </Suspense>
     </ErrorBoundary>
   );
 }
@@ -168,7 +178,7 @@ export function MyApp() {
                         theme={navTheme}
                         onStateChange={onStateChange}
                         onReady={() => appInfoBloc.observer.onReady(navigationRef.getRootState())}
-                        documentTitle={{ formatter: () => APP_TITLE }}
+                        documentTitle={{ formatter: (options, route) => documentTitleOf(route, options) }}
                         linking={webHistoryLinking}
                       >
                         <Stack.Navigator

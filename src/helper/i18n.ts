@@ -3,6 +3,7 @@ import { initReactI18next, useTranslation } from 'react-i18next';
 import en from '../../assets/languages/en_US.json';
 import bn from '../../assets/languages/bn_BD.json';
 import { preferences } from '../platform/preferences';
+import { setDocumentLanguage } from './document_language';
 
 export type AppLocale = 'en_US' | 'bn_BD';
 export const supportedLocales: AppLocale[] = ['en_US', 'bn_BD'];
@@ -17,6 +18,9 @@ i18n.use(initReactI18next).init({
   returnNull: false,
   initImmediate: false,
 } as never);
+
+i18n.on('languageChanged', (lng: string) => setDocumentLanguage(lng === 'bn_BD' ? 'bn' : 'en'));
+setDocumentLanguage('en');
 
 /** Restores the remembered locale. */
 export async function initLocalization(): Promise<void> {

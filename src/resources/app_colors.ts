@@ -31,6 +31,9 @@ export const MaterialColors = {
   grey300: '#E0E0E0',
   grey400: '#BDBDBD',
   grey600: '#757575',
+  grey700: '#616161',
+  blue700: '#1976D2',
+  deepOrange900: '#BF360C',
   blueGrey: '#607D8B',
   yellow600: '#FDD835',
   deepOrange: '#FF5722',
@@ -72,6 +75,8 @@ export type AppThemeColors = {
   text: string;
   /** The small body text (secondary lines, icons without a colour of their own). */
   textSmall: string;
+  /** Secondary text (times, sources, values) that reads at 4.5:1 on both the background and the card colour. */
+  textMuted: string;
   divider: string;
   error: string;
   onPrimary: string;
@@ -124,6 +129,7 @@ const lightTheme: AppTheme = {
     splash: argb('#66C8C8C8'),
     text: MaterialColors.black87,
     textSmall: MaterialColors.black54,
+    textMuted: MaterialColors.grey700,
     divider: '#0000001F',
     error: '#D32F2F',
     onPrimary: MaterialColors.white,
@@ -154,6 +160,7 @@ const darkTheme: AppTheme = {
     splash: argb('#40CCCCCC'),
     text: MaterialColors.white,
     textSmall: MaterialColors.white70,
+    textMuted: MaterialColors.grey,
     divider: '#FFFFFF1F',
     error: '#EF9A9A',
     onPrimary: MaterialColors.white,
@@ -195,3 +202,15 @@ export const AppColors = {
     return name === 'light' ? lightTheme : darkTheme;
   },
 };
+
+// Fills whose white label falls short of 4.5:1, and the shade of the same swatch that carries it.
+const READABLE_UNDER_WHITE: Record<string, string> = {
+  [MaterialColors.blue]: MaterialColors.blue700,
+  [MaterialColors.deepOrange]: MaterialColors.deepOrange900,
+};
+
+/** The fill a button draws under a label of `textColor`: a darker shade where white would not read. */
+export function readableFill(fill: string, textColor: string): string {
+  if (textColor.toUpperCase() !== MaterialColors.white) return fill;
+  return READABLE_UNDER_WHITE[fill.toUpperCase()] ?? fill;
+}

@@ -11,3 +11,7 @@ jest.mock('react-native-webview', () => {
 
 // Developer log lines would bury the test report; tests that look at them capture them.
 require('../helper/debug_print').setDebugPrintSink(null);
+
+// Test ids find what they name; decorative icons are hidden from assistive technology, and tests of
+// what a screen reader meets ask for that on purpose.
+require('@testing-library/react-native/build/config').configure({ defaultIncludeHiddenElements: true });

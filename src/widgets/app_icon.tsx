@@ -25,6 +25,8 @@ export function mdiNameOf(codePoint: number): MdiIconName | undefined {
   return byCodePoint.get(codePoint);
 }
 
+// Icons are pictures of a name the control already has: the glyph itself is hidden from assistive
+// technology, so a screen reader never reads a private-use character.
 export function AppIcon({
   icon,
   size = 24,
@@ -39,9 +41,9 @@ export function AppIcon({
   testID?: string;
 }) {
   if ('material' in icon) {
-    return <MaterialIcons name={icon.material} size={size} color={color} style={style} testID={testID} />;
+    return <MaterialIcons name={icon.material} size={size} color={color} style={style} testID={testID} aria-hidden />;
   }
   const name = typeof icon.mdi === 'number' ? mdiNameOf(icon.mdi) : icon.mdi;
   if (!name) return null;
-  return <MaterialCommunityIcons name={name} size={size} color={color} style={style} testID={testID} />;
+  return <MaterialCommunityIcons name={name} size={size} color={color} style={style} testID={testID} aria-hidden />;
 }

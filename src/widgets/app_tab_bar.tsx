@@ -12,7 +12,7 @@ export type AppTabBarProps<T extends Route> = TabBarProps<T> & {
 };
 
 /** The app's tab bar: the page's background, the theme's text colours and a blue indicator. */
-export function AppTabBar<T extends Route>({ scrollable = true, height = 40, ...props }: AppTabBarProps<T>) {
+export function AppTabBar<T extends Route>({ scrollable = true, height = 48, ...props }: AppTabBarProps<T>) {
   const theme = useKitTheme();
   return (
     <TabBar
@@ -30,6 +30,6 @@ export function AppTabBar<T extends Route>({ scrollable = true, height = 40, ...
 
 const styles = StyleSheet.create({
   bar: { elevation: 0, shadowOpacity: 0 },
-  tab: { width: 'auto', minHeight: 40, paddingHorizontal: 16, paddingVertical: 0 },
+  tab: { width: 'auto', minHeight: 48, paddingHorizontal: 16, paddingVertical: 0 },
   label: { fontSize: 14, fontFamily: AppFonts.medium, textTransform: 'none' },
 });

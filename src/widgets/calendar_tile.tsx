@@ -19,7 +19,7 @@ export function CalendarTile({ title, time, date, iconUrl, onTap, testID }: Cale
   const theme = useKitTheme();
   const ink = theme.dark ? { color: theme.colors.text } : null;
   return (
-    <Pressable accessibilityRole="button" onPress={() => onTap?.()} style={styles.row} testID={testID}>
+    <Pressable role="button" onPress={() => onTap?.()} style={styles.row} testID={testID}>
       <Text style={styles.time}>{time}</Text>
       <View style={styles.icon}>
         <CustomCachedNetworkImage url={iconUrl ?? ''} width={35} height={35} fit="cover" rounded />
@@ -35,10 +35,11 @@ export function CalendarTile({ title, time, date, iconUrl, onTap, testID }: Cale
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  time: { color: MaterialColors.grey, fontSize: 12, fontFamily: AppFonts.regular },
+  // Grey 700: the lighter greys do not read at this size on the tile.
+  time: { color: MaterialColors.grey700, fontSize: 12, fontFamily: AppFonts.regular },
   icon: { marginLeft: 10, width: 35, height: 35, borderRadius: 17.5, overflow: 'hidden' },
   bar: { width: 2, height: 50, backgroundColor: '#000000', marginHorizontal: 8 },
   texts: { flex: 1 },
   title: { color: '#000000', fontSize: 14, fontFamily: AppFonts.bold, fontWeight: 'bold' },
-  date: { color: MaterialColors.grey, fontSize: 12, fontFamily: AppFonts.regular, marginTop: 10 },
+  date: { color: MaterialColors.grey700, fontSize: 12, fontFamily: AppFonts.regular, marginTop: 10 },
 });

@@ -24,8 +24,7 @@ export function CategoryTile({ title, onPressed, trailing, testID }: CategoryTil
   return (
     <Pressable
       testID={testID}
-      accessibilityRole={disabled ? 'header' : 'button'}
-      accessibilityState={{ disabled }}
+      role={disabled ? 'heading' : 'button'}
       disabled={disabled}
       onPress={() => onPressed?.()}
       style={({ pressed }) => [styles.tile, { backgroundColor: theme.colors.card, opacity: pressed ? 0.8 : 1 }]}
@@ -43,7 +42,7 @@ export function CategoryTile({ title, onPressed, trailing, testID }: CategoryTil
 }
 
 const styles = StyleSheet.create({
-  tile: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', minHeight: 36, paddingHorizontal: 8 },
+  tile: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', minHeight: 44, paddingHorizontal: 8 },
   title: { flex: 1, fontSize: 15, fontFamily: AppFonts.medium },
   trailing: { marginLeft: 8 },
 });

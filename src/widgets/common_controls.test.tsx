@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, Text } from 'react-native';
+import { AppColors } from '../resources/app_colors';
 import { flatStyle, renderKit } from '../testing/kit_render';
 import { CategoryTile } from './category_tile';
 import { CustomAppBar } from './custom_app_bar';
@@ -45,10 +46,11 @@ describe('EmptyWidget', () => {
   test.each([
     ['light', '#C8C8C866'],
     ['dark', '#CCCCCC40'],
-  ] as const)('draws icon and texts in the %s theme\'s splash colour', async (theme, colour) => {
+  ] as const)('draws the icon in the %s theme\'s splash colour, the texts in a grey that reads', async (theme, colour) => {
     await renderKit(<EmptyWidget message="Nothing" subMessage="Try later" />, { theme });
-    expect(flatStyle(screen.getByText('Nothing').props.style).color).toBe(colour);
-    expect(flatStyle(screen.getByText('Try later').props.style).color).toBe(colour);
+    const muted = (theme === 'dark' ? AppColors.darkTheme : AppColors.lightTheme).colors.textMuted;
+    expect(flatStyle(screen.getByText('Nothing').props.style).color).toBe(muted);
+    expect(flatStyle(screen.getByText('Try later').props.style).color).toBe(muted);
     expect(screen.UNSAFE_getByProps({ name: 'cloud-off-outline' }).props.color).toBe(colour);
   });
 });
@@ -61,10 +63,10 @@ describe('CustomButton', () => {
     expect(flatStyle(btn.props.style)).toMatchObject({ backgroundColor: '#9E9E9E', borderRadius: 5 });
   });
 
-  it('with onPressed is blue with a white label and runs the action', async () => {
+  it('with onPressed is blue with a white label (the shade white reads on) and runs the action', async () => {
     const onPressed = jest.fn();
     await renderKit(<CustomButton text="Login" onPressed={onPressed} testID="btn" />);
-    expect(flatStyle(screen.getByTestId('btn').props.style)).toMatchObject({ backgroundColor: '#2196F3', minWidth: 88, minHeight: 36 });
+    expect(flatStyle(screen.getByTestId('btn').props.style)).toMatchObject({ backgroundColor: '#1976D2', minWidth: 88, minHeight: 36 });
     expect(flatStyle(screen.getByText('Login').props.style).color).toBe('#FFFFFF');
     fireEvent.press(screen.getByTestId('btn'));
     expect(onPressed).toHaveBeenCalledTimes(1);
@@ -222,7 +224,8 @@ describe('CategoryTile', () => {
     ['dark', '#222340'],
   ] as const)('is filled with the %s card colour', async (theme, card) => {
     await renderKit(<CategoryTile title="Top gainers" testID="tile" />, { theme });
-    expect(flatStyle(screen.getByTestId('tile').props.style)).toMatchObject({ backgroundColor: card, minHeight: 36 });
+    // At least 36 high as drawn, and a 44-high target.
+    expect(flatStyle(screen.getByTestId('tile').props.style)).toMatchObject({ backgroundColor: card, minHeight: 44 });
   });
 
   it('is an inactive header without onPressed and a button with it', async () => {

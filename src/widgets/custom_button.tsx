@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialColors } from '../resources/app_colors';
+import { MaterialColors, readableFill } from '../resources/app_colors';
 import { AppFonts } from '../resources/fonts';
 import { AppIcon, type IconData } from './app_icon';
 import { useKitTheme } from './kit_theme';
@@ -37,7 +37,7 @@ export function CustomButton({
       <RaisedButton
         testID={testID}
         onPressed={onPressed}
-        color={color}
+        color={readableFill(color, textColor)}
         textColor={textColor}
         disabledColor={CUSTOM_BUTTON_DISABLED}
         shape={{ borderRadius: 5, borderColor: 'transparent' }}
@@ -52,8 +52,8 @@ export function CustomButton({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      role="button"
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={() => onPressed?.()}
       style={({ pressed }) => [styles.outlined, { borderColor: theme.colors.divider, opacity: disabled ? 0.38 : pressed ? 0.7 : 1 }]}

@@ -2,8 +2,9 @@ import MaterialIcons from './icons/material_icons';
 import React, { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { MaterialColors } from '../resources/app_colors';
+import { useTr } from '../helper/i18n';
 import { AppFonts } from '../resources/fonts';
-import { DropdownMenu, dropdownEntries, useDropdownMenu, type DropdownItem } from './custom_dropdown';
+import { DropdownMenu, dropdownEntries, dropdownName, useDropdownMenu, type DropdownItem } from './custom_dropdown';
 import { useKitTheme } from './kit_theme';
 
 export interface CustomDropDownWithTopLabelProps {
@@ -30,6 +31,7 @@ export function CustomDropDownWithTopLabel({
   testID,
 }: CustomDropDownWithTopLabelProps) {
   const theme = useKitTheme();
+  const t = useTr();
   const { width, height } = useWindowDimensions();
   const entries = dropdownEntries(items);
   const chosen = value === null || value === undefined ? undefined : entries.find((e) => e.id === value);
@@ -42,21 +44,21 @@ export function CustomDropDownWithTopLabel({
         <Text style={[styles.label, { color: theme.colors.text }]}>{label}</Text>
         {info ? (
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="info"
+            role="button"
+            aria-label={t('A11y.more_information')}
             onPress={() => setInfoOpen(true)}
-            hitSlop={8}
             style={styles.infoIcon}
             testID={testID ? `${testID}-info` : 'dropdown-info'}
           >
-            <MaterialIcons name="info" size={18} color={MaterialColors.blue200} />
+            <MaterialIcons name="info" size={18} color={MaterialColors.blue200} aria-hidden />
           </Pressable>
         ) : null}
       </View>
       <Pressable
         ref={menu.ref}
-        accessibilityRole="combobox"
-        accessibilityState={{ expanded: menu.open }}
+        role="combobox"
+        aria-expanded={menu.open}
+        aria-label={dropdownName(label, chosen?.name ?? hint)}
         onPress={menu.show}
         style={[styles.box, wide ? { width: width * 0.7 } : styles.full]}
         testID={testID ? `${testID}-button` : undefined}
@@ -69,7 +71,7 @@ export function CustomDropDownWithTopLabel({
         >
           {chosen ? chosen.name : hint}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color={theme.colors.secondary} />
+        <MaterialIcons name="arrow-drop-down" size={24} color={theme.colors.secondary} aria-hidden />
       </Pressable>
       <DropdownMenu
         visible={menu.open}
@@ -104,7 +106,8 @@ export function CustomDropDownWithTopLabel({
 const styles = StyleSheet.create({
   labelRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
   label: { fontSize: 14, fontFamily: AppFonts.medium },
-  infoIcon: { marginLeft: 30 },
+  // The icon is 18 across; the padding makes a target a thumb can hit.
+  infoIcon: { marginLeft: 17, padding: 13 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',

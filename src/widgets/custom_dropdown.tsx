@@ -98,6 +98,7 @@ export function DropdownMenu({
               accessibilityRole="menuitem"
               accessibilityState={{ selected: e.id === selected }}
               onPress={() => onSelect(e.id)}
+              testID={`dropdown-entry-${e.id}`}
               style={({ pressed }) => [styles.entry, pressed && { backgroundColor: theme.colors.splash }]}
             >
               <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.entryText, { color: theme.colors.secondary }, textStyle]}>
@@ -132,7 +133,15 @@ export interface CustomDropdownProps {
   large?: boolean;
   topLabel?: string | null;
   showUnderline?: boolean;
+  /** What the list chooses, for assistive technology; the top label or the hint when absent. */
+  label?: string | null;
   testID?: string;
+}
+
+/** The name a drop-down announces: what it chooses, then the choice when there is one. */
+export function dropdownName(purpose: string | null | undefined, chosen: string | null | undefined): string {
+  const parts = [purpose, chosen].filter((p): p is string => !!p && p.trim() !== '');
+  return [...new Set(parts)].join(', ');
 }
 
 export function CustomDropdown({
@@ -144,6 +153,7 @@ export function CustomDropdown({
   large = false,
   topLabel,
   showUnderline = false,
+  label,
   testID,
 }: CustomDropdownProps) {
   const theme = useKitTheme();
@@ -162,8 +172,9 @@ export function CustomDropdown({
       {topLabel ? <Text style={styles.topLabel}>{topLabel}</Text> : null}
       <Pressable
         ref={menu.ref}
-        accessibilityRole="combobox"
-        accessibilityState={{ expanded: menu.open }}
+        role="combobox"
+        aria-expanded={menu.open}
+        aria-label={dropdownName(label ?? topLabel ?? hint, chosen?.name)}
         onPress={menu.show}
         style={[
           styles.button,
@@ -175,7 +186,7 @@ export function CustomDropdown({
         <Text numberOfLines={1} ellipsizeMode="tail" style={shownStyle} testID={testID ? `${testID}-text` : undefined}>
           {chosen ? chosen.name : hint}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color={theme.colors.secondary} />
+        <MaterialIcons name="arrow-drop-down" size={24} color={theme.colors.secondary} aria-hidden />
       </Pressable>
       <DropdownMenu
         visible={menu.open}
@@ -197,7 +208,7 @@ const styles = StyleSheet.create({
   spaced: { padding: 4 },
   gap: { marginTop: 10 },
   topLabel: { color: MaterialColors.grey, fontSize: 13, fontFamily: AppFonts.regular },
-  button: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', minHeight: 40 },
+  button: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', minHeight: 44 },
   underline: { borderBottomWidth: 1, borderBottomColor: MaterialColors.grey400 },
   value: { flex: 1, fontSize: 16, fontFamily: AppFonts.regular },
   menu: { borderRadius: 4, paddingVertical: 8, overflow: 'hidden' },

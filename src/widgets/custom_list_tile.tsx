@@ -18,7 +18,6 @@ export interface CustomListTileProps {
   testID?: string;
 }
 
-const GREY = '#A4A4A4';
 
 /** "source     |   dd MMM, yyyy h:mm a" */
 export function bottomLineText(source: string | null | undefined, postDate: string | null | undefined, createdDate: string | null | undefined): string {
@@ -96,5 +95,5 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   title: { fontSize: 12, fontWeight: '700', fontFamily: AppFonts.bold },
   description: { fontSize: 14, fontFamily: AppFonts.regular, marginTop: 8 },
-  bottom: { fontSize: 10, fontFamily: AppFonts.regular, color: GREY, marginTop: 7 },
+  bottom: { fontSize: 10, fontFamily: AppFonts.regular, marginTop: 7 },
 });

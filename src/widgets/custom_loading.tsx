@@ -246,13 +246,13 @@ function KindIcon({ kind }: { kind: BannerKind }) {
   let icon: React.ReactNode;
   switch (kind) {
     case 'error':
-      icon = <MaterialIcons name="error-outline" size={28} color={MaterialColors.red} />;
+      icon = <MaterialIcons name="error-outline" size={28} color={MaterialColors.red} aria-hidden />;
       break;
     case 'success':
-      icon = <MaterialIcons name="check-circle-outline" size={28} color={MaterialColors.green} />;
+      icon = <MaterialIcons name="check-circle-outline" size={28} color={MaterialColors.green} aria-hidden />;
       break;
     case 'loading':
-      icon = <MaterialIcons name="all-inclusive" size={28} color={MaterialColors.amber} />;
+      icon = <MaterialIcons name="all-inclusive" size={28} color={MaterialColors.amber} aria-hidden />;
       break;
     case 'notification':
       icon = <Image source={appLogo} style={styles.logo} />;

@@ -17,11 +17,13 @@ export interface CustomTextFieldProps {
   prefixIcon?: IconData | null;
   controller?: TextController;
   numeric?: boolean;
+  /** The field's name for assistive technology, when the hint is only an example. */
+  name?: string | null;
   testID?: string;
 }
 
 /** One-line outlined field; the enclosing form requires it to be filled. */
-export function CustomTextField({ hint, label, prefixIcon, controller, numeric = false, testID }: CustomTextFieldProps) {
+export function CustomTextField({ hint, label, prefixIcon, controller, numeric = false, name, testID }: CustomTextFieldProps) {
   const [own] = useState(() => new TextController());
   const ctrl = controller ?? own;
   const text = useControllerText(ctrl);
@@ -37,6 +39,7 @@ export function CustomTextField({ hint, label, prefixIcon, controller, numeric =
       hint={hint}
       prefixIcon={prefixIcon}
       error={error}
+      name={name}
     />
   );
 }

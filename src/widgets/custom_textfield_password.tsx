@@ -1,6 +1,7 @@
 import MaterialIcons from './icons/material_icons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
+import { useTr } from '../helper/i18n';
 import { useFormFieldError, type Validator } from './form';
 import { useKitTheme } from './kit_theme';
 import { OutlinedInput } from './outlined_input';
@@ -23,6 +24,7 @@ export interface CustomTextfieldPasswordProps {
 /** Numeric password field, hidden until the eye is tapped. */
 export function CustomTextfieldPassword({ label, controller, testID }: CustomTextfieldPasswordProps) {
   const theme = useKitTheme();
+  const t = useTr();
   const [own] = useState(() => new TextController());
   const ctrl = controller ?? own;
   const text = useControllerText(ctrl);
@@ -41,17 +43,17 @@ export function CustomTextfieldPassword({ label, controller, testID }: CustomTex
       error={error}
       suffix={
         <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ checked: !obscured }}
+          role="switch"
+          aria-checked={!obscured}
+          aria-label={t('A11y.show_password')}
           onPress={() => setObscured((o) => !o)}
-          hitSlop={8}
           style={styles.eye}
           testID={testID ? `${testID}-eye` : 'password-eye'}
         >
           <MaterialIcons
             name={obscured ? 'visibility' : 'visibility-off'}
             size={22}
-            color={theme.colors.secondary}
+            color={theme.colors.secondary} aria-hidden
           />
         </Pressable>
       }
@@ -60,5 +62,6 @@ export function CustomTextfieldPassword({ label, controller, testID }: CustomTex
 }
 
 const styles = StyleSheet.create({
-  eye: { paddingLeft: 8, paddingVertical: 8 },
+  // 22 across; the padding makes a 46×46 target.
+  eye: { padding: 12, marginRight: -12 },
 });

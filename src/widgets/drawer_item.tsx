@@ -1,8 +1,9 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Switch, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 import { MaterialColors } from '../resources/app_colors';
 import { AppFonts } from '../resources/fonts';
 import { AppIcon, type IconData } from './app_icon';
+import { AppSwitch } from './app_switch';
 import { useKitTheme } from './kit_theme';
 
 export interface DrawerItemProps {
@@ -45,13 +46,8 @@ export function DrawerItem({
   const theme = useKitTheme();
   const { width } = useWindowDimensions();
   const hasSwitch = switchValue !== null && switchValue !== undefined;
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={() => onPressed?.()}
-      style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.colors.splash }]}
-    >
+  const content = (
+    <>
       {assetImage ? (
         <Image source={assetImage} style={styles.asset} testID={testID ? `${testID}-image` : undefined} />
       ) : icon ? (
@@ -69,32 +65,53 @@ export function DrawerItem({
           ) : null}
         </View>
         {subtitle ? (
-          <Text numberOfLines={2} ellipsizeMode="tail" style={styles.subtitle}>
+          <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.subtitle, { color: theme.colors.textSmall }]}>
             {subtitle}
           </Text>
         ) : null}
       </View>
       {hasSwitch ? (
-        <Switch
+        <AppSwitch
           testID={testID ? `${testID}-switch` : undefined}
           value={switchValue}
           onValueChange={(v) => onSwitchChanged?.(v)}
+          label={title}
           trackColor={{ true: theme.colors.secondary, false: MaterialColors.grey400 }}
           thumbColor={switchValue ? theme.colors.secondary : MaterialColors.grey200}
-          {...({ activeThumbColor: theme.colors.secondary } as object)}
+          activeThumbColor={theme.colors.secondary}
         />
       ) : null}
+    </>
+  );
+  // A row that holds a switch is not a button: the switch is its one control.
+  if (hasSwitch) {
+    return (
+      <View testID={testID} style={[styles.row, styles.switchRow]}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      onPress={() => onPressed?.()}
+      style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.colors.splash }]}
+    >
+      {content}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, minHeight: 36 },
+  // The switch's own frame is the rest of the row's padding.
+  switchRow: { paddingVertical: 4 },
   asset: { width: 28, height: 28, resizeMode: 'contain' },
   texts: { flex: 1, marginLeft: 16 },
   titleLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   title: { fontFamily: AppFonts.medium, fontWeight: '500' },
   badge: { marginLeft: 10, padding: 3, borderRadius: 4, backgroundColor: MaterialColors.redAccent, minWidth: 18, alignItems: 'center' },
   badgeText: { color: MaterialColors.white, fontSize: 12, fontFamily: AppFonts.regular },
-  subtitle: { color: MaterialColors.grey, fontSize: 12, fontFamily: AppFonts.regular, marginTop: 2 },
+  subtitle: { fontSize: 12, fontFamily: AppFonts.regular, marginTop: 2 },
 });

@@ -18,8 +18,10 @@ const DEFAULT_ICON: IconData = { mdi: 0xf0164 };
 /** The shared empty state: a large icon, a bold line and an optional second line. */
 export function EmptyWidget({ icon = DEFAULT_ICON, message, subMessage, textColor }: EmptyWidgetProps) {
   const t = useTr();
-  const color = useKitTheme().colors.splash;
-  const text = textColor ?? color;
+  const colors = useKitTheme().colors;
+  const color = colors.splash;
+  // The faint splash colour stays for the picture; the words take a grey that reads.
+  const text = textColor ?? colors.textMuted;
   return (
     <View style={styles.box} testID="empty-widget">
       <AppIcon icon={icon} size={100} color={color} testID="empty-widget-icon" />

@@ -14,7 +14,6 @@ export interface NewsTileProps {
   testID?: string;
 }
 
-const GREY = '#A4A4A4';
 
 /** The topics joined by ", "; none gives "". */
 export function topicText(news: NewsModel): string {
@@ -75,11 +74,11 @@ export function NewsTile({ news, isFirst, onTap, testID = 'news-tile' }: NewsTil
           {headingText(news)}
         </Text>
         <View style={styles.smallMeta}>
-          <Text style={[styles.meta, { color: GREY }]} testID={`${testID}-source`}>
+          <Text style={[styles.meta, { color: theme.colors.textMuted }]} testID={`${testID}-source`}>
             {source}
           </Text>
-          <Text style={[styles.meta, styles.smallBar, { color: GREY }]}>|</Text>
-          <Text style={[styles.meta, { color: GREY }]} testID={`${testID}-age`}>
+          <Text style={[styles.meta, styles.smallBar, { color: theme.colors.textMuted }]}>|</Text>
+          <Text style={[styles.meta, { color: theme.colors.textMuted }]} testID={`${testID}-age`}>
             {` ${age}`}
           </Text>
         </View>

@@ -20,6 +20,8 @@ export interface OutlinedInputProps {
   /** 1 for one line; null lets the field grow with its text. */
   maxLines?: number | null;
   error?: string | null;
+  /** The field's name for assistive technology, where the label is only an example of the input. */
+  name?: string | null;
   testID?: string;
 }
 
@@ -37,6 +39,7 @@ export function OutlinedInput({
   enabled = true,
   maxLines = 1,
   error,
+  name,
   testID,
 }: OutlinedInputProps) {
   const theme = useKitTheme();
@@ -87,7 +90,7 @@ export function OutlinedInput({
             editable={enabled}
             multiline={multiline}
             numberOfLines={multiline && maxLines ? maxLines : undefined}
-            accessibilityLabel={label ?? hint ?? undefined}
+            aria-label={name ?? label ?? hint ?? undefined}
             style={[
               styles.input,
               { color: c.text, fontFamily: theme.fontFamily },

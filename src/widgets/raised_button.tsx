@@ -60,35 +60,41 @@ export function RaisedButton({
     ) : (
       children
     );
+  // The padded form's tap target is the padding around the drawn button: it is what a thumb (and
+  // the browser, which ignores hit slop) presses, while the button keeps its drawn size.
   return (
-    <View style={tapTargetSize === 'padded' ? styles.padded : null}>
-      <Pressable
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
-        accessibilityState={{ disabled }}
-        disabled={disabled}
-        ref={ref}
-        onPress={() => onPressed?.()}
-        android_ripple={enableFeedback && !disabled ? { color: '#FFFFFF40' } : undefined}
-        style={({ pressed }) => [
-          styles.button,
-          {
-            backgroundColor: fill,
-            borderRadius: shape?.borderRadius ?? 2,
-            borderColor: shape?.borderColor ?? 'transparent',
-            borderWidth: shape?.borderWidth ?? (shape?.borderColor ? 1 : 0),
-            elevation: disabled ? 0 : pressed ? elevation + 6 : elevation,
-            overflow: clip ? 'hidden' : 'visible',
-            opacity: enableFeedback && pressed && Platform.OS !== 'android' ? 0.85 : 1,
-          },
-          Platform.OS === 'web' ? ({ transitionDuration: `${animationDuration}ms` } as ViewStyle) : null,
-          padding ?? styles.defaultPadding,
-        ]}
-      >
-        {label}
-      </Pressable>
-    </View>
+    <Pressable
+      role="button"
+      aria-label={accessibilityLabel}
+      aria-disabled={disabled}
+      disabled={disabled}
+      ref={ref}
+      onPress={() => onPressed?.()}
+      android_ripple={enableFeedback && !disabled ? { color: '#FFFFFF40' } : undefined}
+      style={tapTargetSize === 'padded' ? styles.padded : null}
+    >
+      {({ pressed }) => (
+        <View
+          testID={testID}
+          style={[
+            styles.button,
+            {
+              backgroundColor: fill,
+              borderRadius: shape?.borderRadius ?? 2,
+              borderColor: shape?.borderColor ?? 'transparent',
+              borderWidth: shape?.borderWidth ?? (shape?.borderColor ? 1 : 0),
+              elevation: disabled ? 0 : pressed ? elevation + 6 : elevation,
+              overflow: clip ? 'hidden' : 'visible',
+              opacity: enableFeedback && pressed && Platform.OS !== 'android' ? 0.85 : 1,
+            },
+            Platform.OS === 'web' ? ({ transitionDuration: `${animationDuration}ms` } as ViewStyle) : null,
+            padding ?? styles.defaultPadding,
+          ]}
+        >
+          {label}
+        </View>
+      )}
+    </Pressable>
   );
 }
 

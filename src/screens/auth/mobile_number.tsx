@@ -57,8 +57,8 @@ export function MobileNumber() {
         <Gap size={24} />
         <View style={styles.row}>
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={state.dialCode}
+            role="button"
+            aria-label={`${t('A11y.country_code')}, ${state.dialCode}`}
             onPress={() => setPicking(true)}
             style={[styles.picker, { borderColor: theme.colors.secondary }]}
             testID="country-picker"
@@ -68,7 +68,7 @@ export function MobileNumber() {
             </Text>
           </Pressable>
           <View style={styles.field}>
-            <CustomTextField numeric hint={state.hint} controller={state.numberController} testID="phone-number-field" />
+            <CustomTextField numeric hint={state.hint} name={t('A11y.phone_number')} controller={state.numberController} testID="phone-number-field" />
           </View>
         </View>
         <MessageLineView message={state.message} />
@@ -76,7 +76,7 @@ export function MobileNumber() {
         <CustomButton text={t('Auth.Otp.login')} onPressed={() => void state.onButtonPress()} testID="phone-number-button" />
         <Gap />
         <View style={styles.info}>
-          <MaterialIcons name="info-outline" size={18} color={theme.colors.textSmall} />
+          <MaterialIcons name="info-outline" size={18} color={theme.colors.textSmall} aria-hidden />
           <Text style={[styles.infoText, { color: theme.colors.textSmall }]}>{t('Auth.Otp.you_can_login_here')}</Text>
         </View>
       </ScrollView>

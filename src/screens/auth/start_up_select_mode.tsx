@@ -40,6 +40,9 @@ interface ToggleProps {
 /** The sliding two-way switch of the theme page. */
 function AnimatedToggle({ values, onToggle, backgroundColor, buttonColor, textColor, shadow, isLeft }: ToggleProps) {
   const { width } = useWindowDimensions();
+  const theme = useAppTheme();
+  // The side labels' grey-violet is too faint on the light track; a grey of the palette reads there.
+  const sideLabel = theme.dark ? '#918F95' : MaterialColors.grey700;
   const [left, setLeft] = useState(isLeft);
   const position = useRef(new Animated.Value(isLeft ? 0 : 1)).current;
   const toggle = useRef<() => void>(() => {});
@@ -72,14 +75,15 @@ function AnimatedToggle({ values, onToggle, backgroundColor, buttonColor, textCo
   return (
     <View style={{ margin: 20, width: trackWidth, height }}>
       <Pressable
-        accessibilityRole="switch"
-        accessibilityState={{ checked: !left }}
+        role="switch"
+        aria-checked={!left}
+        aria-label={values[1]}
         onPress={() => toggle.current()}
         style={[styles.track, { backgroundColor, borderRadius: radius, paddingHorizontal: width * 0.1 }]}
         testID="theme-toggle"
       >
-        <Text style={[label, { color: '#918F95', fontSize: width * 0.05 }]}>{values[0]}</Text>
-        <Text style={[label, { color: '#918F95', fontSize: width * 0.05 }]}>{values[1]}</Text>
+        <Text style={[label, { color: sideLabel, fontSize: width * 0.05 }]}>{values[0]}</Text>
+        <Text style={[label, { color: sideLabel, fontSize: width * 0.05 }]}>{values[1]}</Text>
       </Pressable>
       <Animated.View
         {...drag.panHandlers}
@@ -161,14 +165,14 @@ function LanguageSelect({ state }: { state: StartUpSelectModeState }) {
           ]}
         />
         <View style={[styles.circle, { width: size, height: size, borderRadius: size / 2, backgroundColor: theme.colors.card }]}>
-          <MaterialIcons name="translate" size={size * 0.45} color={theme.colors.secondary} />
+          <MaterialIcons name="translate" size={size * 0.45} color={theme.colors.secondary} aria-hidden />
         </View>
       </View>
       <Text style={[styles.pageTitle, { color: theme.colors.secondary, fontSize: width * 0.06 }]}>
         {t('StartUpSelectMode.choose_your_language')}
       </Text>
       <View style={{ height: height * 0.03 }} />
-      <Text style={[styles.explanation, { width: width * 0.7 }]}>
+      <Text style={[styles.explanation, { width: width * 0.7, color: theme.colors.textMuted }]}>
         {t('StartUpSelectMode.select_a_language_you_comfortable_with_you_can_change_it_later_from_setting')}
       </Text>
       <View style={[styles.dropdownBox, { width: width * 0.7, backgroundColor: theme.colors.card }]}>
@@ -177,6 +181,7 @@ function LanguageSelect({ state }: { state: StartUpSelectModeState }) {
           items={LANGUAGES}
           value={state.selectedLanguage}
           large
+          label={t('StartUpSelectMode.choose_your_language')}
           onChanged={(id) => void state.chooseLanguage(id)}
           testID="language-dropdown"
         />
@@ -247,7 +252,7 @@ export function StartUpSelectMode() {
             {t('StartUpSelectMode.choose_a_mode')}
           </Text>
           <View style={{ height: height * 0.03 }} />
-          <Text style={[styles.explanation, { width: width * 0.7, fontSize: width * 0.04 }]}>
+          <Text style={[styles.explanation, { width: width * 0.7, fontSize: width * 0.04, color: theme.colors.textMuted }]}>
             {t('StartUpSelectMode.select_your_favourite_mode_you_can_change_it_later_from_setting')}
           </Text>
           <AnimatedToggle
@@ -267,20 +272,20 @@ export function StartUpSelectMode() {
         {dot(state.currentDot === 1, 'page-dot-1')}
       </View>
       <View style={styles.bottom}>
-        <Pressable accessibilityRole="button" onPress={() => moveTo(state.onSkipOrBack())} testID="onboarding-skip">
-          <Text style={styles.skip}>{state.page === 0 ? t('StartUpSelectMode.skip') : t('StartUpSelectMode.back')}</Text>
+        <Pressable role="button" onPress={() => moveTo(state.onSkipOrBack())} style={styles.skipTarget} testID="onboarding-skip">
+          <Text style={[styles.skip, { color: theme.colors.textMuted }]}>{state.page === 0 ? t('StartUpSelectMode.skip') : t('StartUpSelectMode.back')}</Text>
         </Pressable>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={state.page === 1 ? 'done' : 'next'}
+          role="button"
+          aria-label={state.page === 1 ? t('A11y.done') : t('A11y.next')}
           onPress={() => moveTo(state.onNextOrDone())}
           style={[styles.next, { backgroundColor: theme.colors.card }]}
           testID="onboarding-next"
         >
           {state.page === 1 ? (
-            <MaterialIcons name="check" size={28} color={theme.colors.secondary} testID="onboarding-check" />
+            <MaterialIcons name="check" size={28} color={theme.colors.secondary} testID="onboarding-check" aria-hidden />
           ) : (
-            <MaterialCommunityIcons name="chevron-right" size={28} color={theme.colors.secondary} testID="onboarding-chevron" />
+            <MaterialCommunityIcons name="chevron-right" size={28} color={theme.colors.secondary} testID="onboarding-chevron" aria-hidden />
           )}
         </Pressable>
       </View>
@@ -292,7 +297,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'center' },
   page: { alignItems: 'center', justifyContent: 'center' },
   pageTitle: { fontWeight: 'bold', marginTop: 20, textAlign: 'center' },
-  explanation: { color: MaterialColors.grey, textAlign: 'center' },
+  explanation: { textAlign: 'center' },
   track: { ...StyleSheet.absoluteFill, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   knob: { position: 'absolute', top: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
   circle: { alignItems: 'center', justifyContent: 'center' },
@@ -300,6 +305,7 @@ const styles = StyleSheet.create({
   dropdownBox: { borderRadius: 40, paddingHorizontal: 16, marginTop: 20 },
   dots: { flexDirection: 'row', justifyContent: 'center', marginVertical: 16 },
   bottom: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 24 },
-  skip: { color: MaterialColors.grey600, fontSize: 16, padding: 8 },
+  skip: { fontSize: 16, padding: 8 },
+  skipTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   next: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', elevation: 2 },
 });

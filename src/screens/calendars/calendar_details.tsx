@@ -12,6 +12,7 @@ import { EmptyWidget } from '../../widgets/empty_widget';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { useScreenState } from '../../helper/use_screen_state';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
+import { tr } from '../../helper/i18n';
 import { CalendarDetailsState, eventTimeTexts, type ReminderChoice } from './calendar_details_state';
 
 export const NO_REMINDER_TEXT = 'You can set alert at-least 1 hour before of event start.';
@@ -48,6 +49,7 @@ function ReminderForm({ state, choice }: { state: CalendarDetailsState; choice: 
         value={selected}
         items={choice.options.map((o) => ({ id: o.id, name: o.name }))}
         hint=""
+        label={tr('A11y.reminder_time')}
         onChanged={setSelected}
         testID="reminder-options"
       />

@@ -13,6 +13,7 @@ import { useBackPress } from '../../helper/use_back_press';
 import { useScreenState } from '../../helper/use_screen_state';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { DynamicLinkDataModel } from '../../navigation/dynamic_link_data_model';
+import { useScreenTitle } from '../../navigation/screen_titles';
 import { homePages } from './home_pages';
 import { HomePager } from './home_pager';
 import { HomeScreenState } from './home_screen_state';
@@ -28,8 +29,8 @@ const BOTTOM_ITEMS: ReadonlyArray<{ labelKey: string; icon: MaterialIconName }> 
 function BarButton({ icon, label, onPress, testID }: { icon: MaterialIconName; label: string; onPress: () => void; testID: string }) {
   const theme = useKitTheme();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.barButton} testID={testID}>
-      <MaterialIcons name={icon} size={24} color={theme.colors.appBarText} />
+    <Pressable role="button" aria-label={label} onPress={onPress} style={styles.barButton} testID={testID}>
+      <MaterialIcons name={icon} size={24} color={theme.colors.appBarText} aria-hidden />
     </Pressable>
   );
 }
@@ -55,6 +56,7 @@ export function HomeScreen({ route }: { route?: { params?: RouteParams['HomeScre
   useBackPress(() => void state.onWillPop());
 
   const p = state.currentPage.value;
+  useScreenTitle(t(BOTTOM_ITEMS[p]?.labelKey ?? BOTTOM_ITEMS[0].labelKey));
   const actions: React.ReactNode[] = [];
   if (state.showsEventTypes) {
     actions.push(
@@ -63,6 +65,7 @@ export function HomeScreen({ route }: { route?: { params?: RouteParams['HomeScre
           dense
           showUnderline={false}
           hint="Select"
+          label={t('A11y.event_type')}
           items={state.eventTypes as unknown as Record<string, unknown>[]}
           value={state.selectedEventTypeId}
           onChanged={(id) => state.onEventTypeChanged(id)}
@@ -72,16 +75,16 @@ export function HomeScreen({ route }: { route?: { params?: RouteParams['HomeScre
     );
   }
   if (state.showsAddButtons) {
-    actions.push(<BarButton key="add" icon="add" label="add" onPress={() => void state.openCreatePortfolio('topFloatingTag')} testID="home-add" />);
+    actions.push(<BarButton key="add" icon="add" label={t('WatchList.create_portfolio')} onPress={() => void state.openCreatePortfolio('topFloatingTag')} testID="home-add" />);
   }
-  if (state.showsSearch) actions.push(<BarButton key="search" icon="search" label="search" onPress={() => state.openSearch()} testID="home-search" />);
-  if (state.showsSettings) actions.push(<BarButton key="settings" icon="settings" label="settings" onPress={() => state.openSettings()} testID="home-settings" />);
+  if (state.showsSearch) actions.push(<BarButton key="search" icon="search" label={t('Search.search')} onPress={() => state.openSearch()} testID="home-search" />);
+  if (state.showsSettings) actions.push(<BarButton key="settings" icon="settings" label={t('More.settings')} onPress={() => state.openSettings()} testID="home-settings" />);
 
   const controller = state.pageController;
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.scaffoldBackground }]} testID="home-screen">
       <CustomAppBar title={t('title')} actions={actions} />
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         {controller ? (
           <HomePager
             controller={controller}
@@ -93,8 +96,8 @@ export function HomeScreen({ route }: { route?: { params?: RouteParams['HomeScre
         ) : null}
         {state.showsAddButtons ? (
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="add"
+            role="button"
+            aria-label={t('WatchList.create_portfolio')}
             onPress={() => void state.openCreatePortfolio('bottomFloatingTag')}
             style={[styles.fab, { backgroundColor: theme.colors.card }, shadowStyle(theme.shadow)]}
             testID="home-fab"
@@ -103,33 +106,31 @@ export function HomeScreen({ route }: { route?: { params?: RouteParams['HomeScre
           </Pressable>
         ) : null}
       </View>
-      <View
-        accessibilityRole="tablist"
-        style={[styles.bottomBar, { backgroundColor: theme.colors.bottomBar }, shadowStyle({ ...theme.shadow, offsetY: -2, blur: 5, spread: 0 })]}
-        testID="bottom-nav"
-      >
+      <View role="navigation" style={[styles.bottomBar, { backgroundColor: theme.colors.bottomBar }, shadowStyle({ ...theme.shadow, offsetY: -2, blur: 5, spread: 0 })]}>
+        <View role="tablist" style={styles.bottomTabs} testID="bottom-nav">
         {BOTTOM_ITEMS.map((item, i) => {
           const selected = i === p;
-          const color = selected ? theme.colors.secondary : MaterialColors.grey;
+          // Unselected items in grey, a shade that reads on the bar in either theme.
+          const color = selected ? theme.colors.secondary : theme.colors.textMuted;
           const label = t(item.labelKey);
           return (
             <Pressable
               key={item.labelKey}
-              accessibilityRole="tab"
-              accessibilityLabel={label}
-              accessibilityState={{ selected }}
+              role="tab"
+              aria-label={label}
               aria-selected={selected}
               onPress={() => void state.onBottomNavTap(i)}
               style={styles.bottomItem}
               testID={`bottom-nav-${i}`}
             >
-              <MaterialIcons name={item.icon} size={24} color={color} />
+              <MaterialIcons name={item.icon} size={24} color={color} aria-hidden />
               <Text numberOfLines={1} style={[styles.bottomLabel, { color, fontSize: selected ? 14 : 10 }]}>
                 {label}
               </Text>
             </Pressable>
           );
         })}
+        </View>
       </View>
     </View>
   );
@@ -151,7 +152,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     elevation: 6,
   },
-  bottomBar: { flexDirection: 'row', elevation: 5, paddingVertical: 6 },
+  bottomBar: { elevation: 5, paddingVertical: 6 },
+  bottomTabs: { flexDirection: 'row' },
   bottomItem: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48 },
   bottomLabel: { fontFamily: AppFonts.regular, marginTop: 2 },
 });

@@ -37,7 +37,7 @@ export function IpoScreen() {
   };
 
   const bell = (
-    <Pressable key="bell" accessibilityRole="button" accessibilityLabel="IPO alert" onPress={() => void state.onBell()} hitSlop={8} testID="ipo-bell">
+    <Pressable key="bell" role="button" aria-label={t('More.ipo')} onPress={() => void state.onBell()} style={styles.bell} testID="ipo-bell">
       <AppIcon icon={{ material: 'notifications' }} size={24} color={theme.colors.appBarText} />
     </Pressable>
   );
@@ -50,7 +50,7 @@ export function IpoScreen() {
         onIndexChange={(i) => state.onIndexChange(i)}
         renderScene={renderScene}
         initialLayout={{ width: layout.width }}
-        renderTabBar={(props) => <AppTabBar {...props} scrollable={false} height={44} />}
+        renderTabBar={(props) => <AppTabBar {...props} scrollable={false} />}
       />
     </View>
   );
@@ -58,4 +58,6 @@ export function IpoScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // A 24 bell; the padding makes the target (the browser ignores hit slop).
+  bell: { padding: 12 },
 });

@@ -1,5 +1,6 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useShrinkingListKey } from '../../widgets/use_shrinking_list_key';
+import { tr } from '../../helper/i18n';
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
@@ -162,12 +163,12 @@ export function NewsListView({ kind, topics }: NewsListProps & { kind: NewsListK
       </Animated.View>
       <View style={styles.buttons} pointerEvents="box-none">
         {state.hasFilter ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Filter" onPress={() => void state.openFilter()} style={styles.fab} testID={`news-list-${kind}-filter`}>
+          <Pressable role="button" aria-label={tr('filter')} onPress={() => void state.openFilter()} style={styles.fab} testID={`news-list-${kind}-filter`}>
             <AppIcon icon={{ material: 'filter-list' }} size={20} color={MaterialColors.white} />
           </Pressable>
         ) : null}
         <Animated.View style={{ opacity: upOpacity }} pointerEvents={state.isVisible ? 'auto' : 'none'}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Up" onPress={scrollToTop} style={styles.fab} testID={`news-list-${kind}-up`}>
+          <Pressable role="button" aria-label={tr('A11y.up')} onPress={scrollToTop} style={styles.fab} testID={`news-list-${kind}-up`}>
             <AppIcon icon={{ material: 'arrow-upward' }} size={20} color={MaterialColors.white} />
           </Pressable>
         </Animated.View>
@@ -201,9 +202,9 @@ const styles = StyleSheet.create({
   pagingHidden: { width: 0, height: 0 },
   buttons: { position: 'absolute', right: 12, bottom: 12, flexDirection: 'row' },
   fab: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     marginLeft: 8,
     alignItems: 'center',
     justifyContent: 'center',

@@ -17,9 +17,8 @@ export function CheckRow({ label, checked, onChange, testID }: { label: string; 
   const theme = useKitTheme();
   return (
     <Pressable
-      accessibilityRole="checkbox"
-      accessibilityLabel={label}
-      accessibilityState={{ checked }}
+      role="checkbox"
+      aria-label={label}
       aria-checked={checked}
       onPress={() => onChange(!checked)}
       style={styles.checkRow}

@@ -15,6 +15,7 @@ import { useTr } from '../../helper/i18n';
 import type { NewsDetailsModel } from '../../models/news_models/news_details_model';
 import type { RouteParams } from '../../navigation/routes';
 import { analytics } from '../../platform/analytics';
+import { MaterialColors } from '../../resources/app_colors';
 import { AppFonts } from '../../resources/fonts';
 import { AppIcon } from '../../widgets/app_icon';
 import { BackChevron } from '../../widgets/back_chevron';
@@ -51,9 +52,8 @@ export function NewsDetails({ route }: Props) {
   const searchAction = (
     <Pressable
       key="search"
-      accessibilityRole="button"
-      accessibilityLabel="search"
-      hitSlop={8}
+      role="button"
+      aria-label={t('Search.search')}
       style={styles.action}
       onPress={() => state.openSearch()}
       testID="news-details-search"
@@ -88,6 +88,7 @@ export function NewsDetails({ route }: Props) {
 
 function ItemBody({ state, item }: { state: NewsDetailsState; item: NewsDetailsModel }) {
   const theme = useKitTheme();
+  const t = useTr();
   const { width } = useWindowDimensions();
   const type = state.type;
   const text = { color: theme.colors.text };
@@ -101,7 +102,7 @@ function ItemBody({ state, item }: { state: NewsDetailsState; item: NewsDetailsM
       <View style={styles.gap5} />
       <View style={styles.shareRow}>
         <View style={styles.flex}>
-          <Text style={styles.byline} testID="news-details-byline">
+          <Text style={[styles.byline, { color: theme.colors.textMuted }]} testID="news-details-byline">
             {bylineText(item)}
           </Text>
           <View style={styles.gap8} />
@@ -114,9 +115,8 @@ function ItemBody({ state, item }: { state: NewsDetailsState; item: NewsDetailsM
           </View>
         </View>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="share"
-          hitSlop={8}
+          role="button"
+          aria-label={t('A11y.share')}
           onPress={() => void state.shareItem()}
           style={styles.share}
           testID="news-details-share"
@@ -149,9 +149,9 @@ function ItemBody({ state, item }: { state: NewsDetailsState; item: NewsDetailsM
         <Text style={[styles.sourceLabel, text]}>Source:</Text>
         <View style={styles.gap5w} />
         <Text
-          style={styles.sourceLink}
+          style={[styles.sourceLink, { color: theme.dark ? MaterialColors.blue : MaterialColors.blue700 }]}
           onPress={hasLink ? () => state.openSource() : undefined}
-          accessibilityRole={hasLink ? 'link' : undefined}
+          role={hasLink ? 'link' : undefined}
           testID="news-details-source"
         >
           {item.sourceLink ?? item.sourceName ?? '--'}
@@ -201,8 +201,8 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   heading: { fontSize: 20, fontWeight: '700', fontFamily: AppFonts.bold, paddingHorizontal: 12, paddingTop: 12 },
   shareRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingHorizontal: 12 },
-  share: { padding: 8 },
-  byline: { color: GREY, fontSize: 12, fontFamily: AppFonts.regular },
+  share: { padding: 10 },
+  byline: { fontSize: 12, fontFamily: AppFonts.regular },
   topics: { flexDirection: 'row', flexWrap: 'wrap' },
   topic: { fontSize: 15, fontWeight: '600', fontFamily: AppFonts.medium },
   squareBox: { height: 100, alignSelf: 'stretch', alignItems: 'center' },
@@ -210,7 +210,7 @@ const styles = StyleSheet.create({
   details: { textAlign: 'justify', fontSize: 14, fontFamily: AppFonts.regular, paddingHorizontal: 12, alignSelf: 'stretch' },
   sourceRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', paddingHorizontal: 12 },
   sourceLabel: { fontSize: 13, fontFamily: AppFonts.regular },
-  sourceLink: { color: '#2196F3', textDecorationLine: 'underline', fontSize: 14, fontFamily: AppFonts.regular, flexShrink: 1 },
+  sourceLink: { textDecorationLine: 'underline', fontSize: 14, fontFamily: AppFonts.regular, flexShrink: 1, paddingVertical: 14 },
   gap5: { height: 5 },
   gap5w: { width: 5 },
   gap8: { height: 8 },

@@ -199,8 +199,8 @@ export function ReportNewsSearchTab(props: TabProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   barBox: { height: 40, paddingLeft: 5, paddingTop: 5, paddingRight: 5 },
-  bar: { height: 35, backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
-  tab: { width: 'auto', minHeight: 35, paddingHorizontal: 16, paddingVertical: 0 },
+  bar: { height: 48, backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
+  tab: { width: 'auto', minHeight: 48, paddingHorizontal: 16, paddingVertical: 0 },
   label: { fontSize: 14, fontFamily: AppFonts.medium, textTransform: 'none' },
   divider: { height: 1 },
 });
