@@ -1,7 +1,7 @@
 import https from 'https';
 import { performance } from 'perf_hooks';
 import { ensureCert } from '../devserver/cert';
-import { startDevServer } from '../devserver/server';
+import { CONTROL_HEADER_NAME, startDevServer } from '../devserver/server';
 
 // The market snapshot against a fixed reply of the same bytes from the same server: what the
 // bearer check, the routing and the snapshot text cost on top of sending the bytes.
@@ -21,12 +21,13 @@ export async function run(): Promise<string[]> {
       else req.end();
     });
   try {
-    const json = { 'content-type': 'application/json' };
+    const control = { [CONTROL_HEADER_NAME]: '1' };
+    const json = { 'content-type': 'application/json', ...control };
     const user = JSON.parse((await get('/__control/user', json, 'POST', JSON.stringify({ phone: '+8801700000000', password: '123456' }))).toString());
     await get('/__control/static-snapshot', json, 'POST', '{}');
     const auth = { authorization: `Bearer ${user.access}` };
     const live = await get('/api/v1/stock/all', auth);
-    const fixed = await get('/__control/static-snapshot');
+    const fixed = await get('/__control/static-snapshot', control);
     if (!live.equals(fixed)) throw new Error('the snapshot and the fixed reply differ');
 
     const rounds = 300;
@@ -40,7 +41,7 @@ export async function run(): Promise<string[]> {
     let liveMs = 0, fixedMs = 0;
     for (let pass = 0; pass < 3; pass++) {
       liveMs += await time(() => get('/api/v1/stock/all', auth));
-      fixedMs += await time(() => get('/__control/static-snapshot'));
+      fixedMs += await time(() => get('/__control/static-snapshot', control));
     }
     const ratio = liveMs / fixedMs;
     return [`stock_all_reply: ratio=${ratio.toFixed(2)} target<=3`];

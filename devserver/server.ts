@@ -5,7 +5,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { ensureCert } from './cert';
 import type { DevContext, DevServerSettings } from './context';
-import { BAD_JSON, bearerToken, HttpError, normalisePath, sendJson } from './http_util';
+import { BAD_JSON, bearerToken, HttpError, isLoopback, normalisePath, sendJson } from './http_util';
 import { Market } from './market';
 import { PriceSocket } from './price_socket';
 import { registerAuthRoutes } from './routes_auth';
@@ -36,6 +36,10 @@ declare module 'fastify' {
   }
 }
 
+/** Every control call carries this header with the value "1" (see testing.ts). */
+export const CONTROL_HEADER_NAME = 'X-Pravoni-Control';
+const CONTROL_HEADER = CONTROL_HEADER_NAME.toLowerCase();
+
 /** Client id of the development build; the app's development constants carry the same value. */
 export const DEV_CLIENT_ID = '3f6c2a9e-8b41-4d7a-9c15-2e7b0d4f8a61';
 
@@ -51,13 +55,26 @@ export interface DevServerOptions {
   seed?: number;
   accessTokenTtlSeconds?: number;
   otpTtlSeconds?: number;
-  /** A second code for the same number sooner than this answers 404. 0 = no limit. */
+  /** A second code for the same number sooner than this answers 404; default 30 (the app's countdown). 0 = no limit. */
   otpResendCooldownSeconds?: number;
   /** No log lines besides the SMS codes. */
   quiet?: boolean;
   clientIds?: string[];
   /** Base of the download and short links handed out, when phones reach this machine by another name. */
   publicUrl?: string;
+  /** Largest upload accepted (bytes); default 10 MB. */
+  uploadMaxBytes?: number;
+  /** Largest crash report or analytics event (bytes); default 64 KB. */
+  collectorMaxBytes?: number;
+  /** Crash reports and analytics events kept, each; default 500. */
+  collectorHistory?: number;
+  /** Hosts of the app's own links (default: the app's link host); short links to them open here. */
+  appLinkHosts?: string[];
+  /** Wrong codes after which a code is spent; default 5. */
+  otpMaxTries?: number;
+  /** Sign-in tries per number (codes checked and passwords tried) per window; default 10 per 15 minutes. */
+  signInMaxTries?: number;
+  signInWindowSeconds?: number;
   /** SQLite file of what users make (kept across restarts); in memory when absent. */
   storeFile?: string;
 }
@@ -96,10 +113,17 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const settings: DevServerSettings = {
     accessTokenTtlSeconds: opts.accessTokenTtlSeconds ?? 300,
     otpTtlSeconds: opts.otpTtlSeconds ?? 180,
-    otpResendCooldownSeconds: opts.otpResendCooldownSeconds ?? 0,
+    otpResendCooldownSeconds: opts.otpResendCooldownSeconds ?? 30,
     marketAlwaysOpen: opts.marketAlwaysOpen ?? false,
     clientIds: opts.clientIds ?? [DEV_CLIENT_ID],
     quiet: opts.quiet ?? false,
+    uploadMaxBytes: opts.uploadMaxBytes ?? 10 * 1024 * 1024,
+    collectorMaxBytes: opts.collectorMaxBytes ?? 64 * 1024,
+    collectorHistory: opts.collectorHistory ?? 500,
+    appLinkHosts: (opts.appLinkHosts ?? ['pravoni.com.bd']).map((h) => h.toLowerCase()),
+    otpMaxTries: opts.otpMaxTries ?? 5,
+    signInMaxTries: opts.signInMaxTries ?? 10,
+    signInWindowSeconds: opts.signInWindowSeconds ?? 15 * 60,
   };
   const ctx: DevContext = {
     state: new DevState(new Store({ file: opts.storeFile })),
@@ -118,7 +142,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     https: { key, cert },
     routerOptions: { ignoreTrailingSlash: true },
     forceCloseConnections: true,
-    bodyLimit: 20 * 1024 * 1024,
+    // Uploads and collectors set their own limits.
+    bodyLimit: 1024 * 1024,
     logger: false,
   });
 
@@ -138,6 +163,20 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
   const { state } = ctx;
+
+  // The control API is for tests on this machine: a page in a browser can neither add the custom
+  // header without asking (and a browser then sends Origin) nor reach it from elsewhere.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/__control')) return;
+    const refuse = (detail: string) => sendJson(reply, 403, { detail });
+    if (!isLoopback(req.socket.remoteAddress)) return refuse('The control API answers only on loopback.');
+    if (req.headers.origin !== undefined) return refuse('The control API does not answer pages in a browser.');
+    if (req.headers[CONTROL_HEADER] !== '1') return refuse(`The control API needs the header ${CONTROL_HEADER_NAME}: 1.`);
+    const type = (req.headers['content-type'] ?? '').toString().split(';')[0].trim().toLowerCase();
+    if (req.method !== 'GET' && req.method !== 'HEAD' && type !== 'application/json') {
+      return refuse('The control API takes JSON bodies only.');
+    }
+  });
 
   // Recording, forced answers and the bearer check, in that order, before any handler.
   const pre = async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
