@@ -6,9 +6,9 @@ import { CONTROL_HEADER_NAME, startDevServer } from '../devserver/server';
 // The market snapshot against a fixed reply of the same bytes from the same server: what the
 // bearer check, the routing and the snapshot text cost on top of sending the bytes.
 export async function run(): Promise<string[]> {
-  const { cert } = await ensureCert();
+  const { ca } = await ensureCert();
   const server = await startDevServer({ port: 0, quiet: true, tickMs: 3_600_000 });
-  const agent = new https.Agent({ keepAlive: true, ca: cert, maxSockets: 1 });
+  const agent = new https.Agent({ keepAlive: true, ca, maxSockets: 1 });
   const get = (path: string, headers: Record<string, string> = {}, method = 'GET', body?: string) =>
     new Promise<Buffer>((resolve, reject) => {
       const req = https.request(`${server.url}${path}`, { method, headers, agent }, (res) => {

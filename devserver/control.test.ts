@@ -324,8 +324,8 @@ const lanAddress = Object.values(os.networkInterfaces())
   const lan = await startDevServer({ port: 0, quiet: true, host: '0.0.0.0', tickMs: 3_600_000 });
   const status = (p: string, method = 'GET') =>
     new Promise<number>((resolve, reject) => {
-      // The certificate names only loopback, so the name check is skipped for this address.
-      const req = https.request(`https://${lanAddress}:${lan.port}${p}`, { method, checkServerIdentity: () => undefined }, (res) => {
+      // The certificate names this machine's LAN addresses too.
+      const req = https.request(`https://${lanAddress}:${lan.port}${p}`, { method }, (res) => {
         res.resume();
         resolve(res.statusCode ?? 0);
       });

@@ -98,6 +98,30 @@ const WEB_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8', '.webp': 'image/webp',
 };
 
+/**
+ * A request path as the access log shows it: no query (it may carry tokens), and no device id,
+ * token-like segment or phone number in the path.
+ */
+export function loggedPath(url: string): string {
+  const p = url.split('?')[0];
+  return p
+    .split('/')
+    .map((seg, i, all) => {
+      if (i > 0 && all[i - 1] === 'unregister') return '<device id>';
+      let text = seg;
+      try {
+        text = decodeURIComponent(seg);
+      } catch {
+        // logged as it came
+      }
+      if (/^\+?\d{8,}$/.test(text)) return '<number>';
+      // Long runs of token alphabet with digits and letters: push tokens, access tokens, codes.
+      if (text.length >= 20 && /^[A-Za-z0-9_:=+[\]-]+$/.test(text) && /\d/.test(text) && /[A-Za-z]/.test(text)) return '<elided>';
+      return seg;
+    })
+    .join('/');
+}
+
 function matchesOverride(o: RouteOverride, method: string, reqPath: string, query: URLSearchParams): boolean {
   if (o.method && o.method !== method) return false;
   const [oPath, oQuery] = o.path.split('?', 2);
@@ -109,7 +133,7 @@ function matchesOverride(o: RouteOverride, method: string, reqPath: string, quer
 }
 
 export async function startDevServer(opts: DevServerOptions = {}): Promise<DevServerHandle> {
-  const { key, cert } = await ensureCert();
+  const { key, cert } = await ensureCert({ host: opts.host, publicUrl: opts.publicUrl });
   const settings: DevServerSettings = {
     accessTokenTtlSeconds: opts.accessTokenTtlSeconds ?? 300,
     otpTtlSeconds: opts.otpTtlSeconds ?? 180,
@@ -227,15 +251,14 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
 
   if (!settings.quiet) {
     app.addHook('onResponse', async (req, reply) => {
-      // Paths only: queries may carry tokens.
-      ctx.log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+      ctx.log(`${req.method} ${loggedPath(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
     });
   }
 
   app.setErrorHandler(async (err: Error & { statusCode?: number }, req, reply) => {
     if (err instanceof HttpError) return sendJson(reply, err.status, { detail: err.message, ...err.extra });
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
-    if (status >= 500) ctx.log(`error on ${req.method} ${req.url.split('?')[0]}: ${err.stack ?? err.message}`);
+    if (status >= 500) ctx.log(`error on ${req.method} ${loggedPath(req.url)}: ${err.stack ?? err.message}`);
     return sendJson(reply, status, { detail: status >= 500 ? 'Server error.' : err.message });
   });
 
