@@ -1,4 +1,3 @@
-import fs from 'fs';
 import type { AddressInfo } from 'net';
 import path from 'path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -23,6 +22,7 @@ import { registerUserRoutes } from './routes_user';
 import { registerWatchlistRoutes } from './routes_watchlist';
 import { Store } from './db';
 import { registerPortfolioRoutes } from './routes_portfolio';
+import { serveWebFile } from './web_static';
 import { DevState, type RouteOverride } from './state';
 
 declare module 'fastify' {
@@ -90,13 +90,6 @@ export interface DevServerHandle {
 const RECORDED_PREFIXES = ['/api/', '/cloud/', '/static/', '/l/'];
 const RESERVED_PREFIXES = ['/api', '/__control', '/cloud', '/static', '/l/'];
 
-const WEB_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'application/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8', '.map': 'application/json; charset=utf-8', '.png': 'image/png',
-  '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.svg': 'image/svg+xml', '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf', '.otf': 'font/otf', '.woff': 'font/woff', '.woff2': 'font/woff2', '.wasm': 'application/wasm',
-  '.txt': 'text/plain; charset=utf-8', '.webp': 'image/webp',
-};
 
 /**
  * A request path as the access log shows it: no query (it may carry tokens), and no device id,
@@ -268,24 +261,12 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     const reqPath = req.url.split('?')[0];
     const reserved = RESERVED_PREFIXES.some((p) => reqPath === p || reqPath.startsWith(p.endsWith('/') ? p : `${p}/`));
     if (webRoot && !reserved && (req.method === 'GET' || req.method === 'HEAD')) {
-      let decoded: string;
       try {
-        decoded = decodeURIComponent(reqPath);
+        decodeURIComponent(reqPath);
       } catch {
         return sendJson(reply, 400, { detail: 'Bad path.' });
       }
-      let file = path.resolve(webRoot, `.${decoded}`);
-      const inside = file === webRoot || file.startsWith(webRoot + path.sep);
-      if (!inside || !fs.existsSync(file) || !fs.statSync(file).isFile()) file = path.join(webRoot, 'index.html');
-      if (fs.existsSync(file)) {
-        const type = WEB_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-        const isIndex = file.endsWith('index.html');
-        return reply
-          .code(200)
-          .type(type)
-          .header('cache-control', isIndex ? 'no-cache' : 'public, max-age=300')
-          .send(fs.createReadStream(file));
-      }
+      if (await serveWebFile(webRoot, req, reply, reqPath)) return reply;
     }
     return sendJson(reply, 404, { detail: 'Not found.' });
   });
