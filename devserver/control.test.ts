@@ -60,6 +60,9 @@ describe('the control API answers tests only', () => {
     expect(login.status).toBe(401);
     expect((await server.call('/__control/sms-code?phone=%2B8801712345678')).status).toBe(403);
     expect((await server.call('/__control/requests')).status).toBe(403);
+    // An encoded path reaches the same routes, and the same refusal.
+    expect((await server.call('/%5F%5Fcontrol/requests')).status).toBe(403);
+    expect((await server.call('/%5f_control/reset', { json: {} })).status).toBe(403);
   });
 
   test('the test helpers send the header: a change through them takes effect', async () => {

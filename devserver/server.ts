@@ -184,7 +184,15 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   // The control API is for tests on this machine: a page in a browser can neither add the custom
   // header without asking (and a browser then sends Origin) nor reach it from elsewhere.
   app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith('/__control')) return;
+    // By the route matched, so that an encoded path ("/%5F%5Fcontrol/…") is caught too.
+    const route = req.routeOptions.url ?? '';
+    let rawPath = req.url.split('?')[0];
+    try {
+      rawPath = decodeURIComponent(rawPath);
+    } catch {
+      // the router refuses it
+    }
+    if (!route.startsWith('/__control') && !rawPath.startsWith('/__control')) return;
     const refuse = (detail: string) => sendJson(reply, 403, { detail });
     if (!isLoopback(req.socket.remoteAddress)) return refuse('The control API answers only on loopback.');
     if (req.headers.origin !== undefined) return refuse('The control API does not answer pages in a browser.');

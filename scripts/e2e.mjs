@@ -7,7 +7,7 @@ const noBuild = args.includes('--no-build');
 const rest = args.filter((a) => a !== '--no-build');
 
 if (!noBuild) {
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { stdio: 'inherit' });
+  const build = spawnSync('node', ['scripts/build_web.mjs', 'dist'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 const chromium = ensureChromium();
