@@ -225,8 +225,8 @@ function expiresSoon(file: string, days: number): boolean {
 const serialOf = (pem: string): string => new x509.X509Certificate(pem).serialNumber;
 
 /** A CA bundle of the system's roots plus ours, for NODE_EXTRA_CA_CERTS. */
-export async function ensureCaBundle(): Promise<string> {
-  const { ca } = await ensureCert();
+export async function ensureCaBundle(log?: (line: string) => void): Promise<string> {
+  const { ca } = await ensureCert({ log });
   const bundle = path.join(DATA_DIR, 'ca-bundle.pem');
   const system = ['/etc/ssl/certs/ca-certificates.crt'].filter((p) => fs.existsSync(p)).map((p) => fs.readFileSync(p, 'utf8'));
   writeAtomic(bundle, [...system, ca].join('\n'));
@@ -234,5 +234,6 @@ export async function ensureCaBundle(): Promise<string> {
 }
 
 if (require.main === module) {
-  ensureCaBundle().then((p) => console.log(p));
+  // The path alone on stdout, for scripts that read it; notes go to stderr.
+  ensureCaBundle((line) => process.stderr.write(`${line}\n`)).then((p) => console.log(p));
 }

@@ -7,6 +7,7 @@ if (bundle.status !== 0) {
   process.stderr.write(bundle.stderr);
   process.exit(bundle.status ?? 1);
 }
+if (bundle.stderr) process.stderr.write(bundle.stderr);
 const bundlePath = bundle.stdout.trim().split('\n').pop();
 const env = {
   ...process.env,

@@ -15,6 +15,7 @@ function prepareLocalCa() {
   const out = execFileSync(process.execPath, [require.resolve('tsx/cli'), path.join(root, 'devserver', 'cert.ts')], {
     cwd: root,
     encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
   const bundle = out.trim().split('\n').pop();
   process.env.PRAVONI_LOCAL_CA = path.join(path.dirname(bundle), 'ca.pem');
