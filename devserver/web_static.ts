@@ -24,7 +24,9 @@ const HASHED = /[.-][0-9a-f]{16,}(@\dx)?\.[a-z0-9]+$/i;
 
 /**
  * The page's policy. Styles inline: react-native-web writes its styles into the page at run time.
- * Pictures, the price socket and players may come from the hosts the app is configured with.
+ * Pictures, the price socket and players may come from the hosts the app is configured with; a
+ * picture picked in the browser is read back through a blob: or data: URL before its upload.
+ * Frames made from inline HTML (srcdoc) inherit this policy: their inline scripts do not run.
  */
 export const WEB_CSP = [
   "default-src 'self'",
@@ -32,7 +34,7 @@ export const WEB_CSP = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https:",
   "font-src 'self' data:",
-  "connect-src 'self' https: wss:",
+  "connect-src 'self' https: wss: blob: data:",
   "media-src 'self' blob: https:",
   "frame-src 'self' blob: https:",
   "worker-src 'self' blob:",
