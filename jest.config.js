@@ -1,7 +1,9 @@
+require('./scripts/local_ca').prepareLocalCa();
+
 module.exports = {
   preset: 'jest-expo',
   resolver: 'react-native-worklets/jest/resolver',
-  setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './src/testing/jest_setup.ts'],
+  setupFiles: ['./src/testing/trust_local_ca.js', './node_modules/react-native-gesture-handler/jestSetup.js', './src/testing/jest_setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transform: {
     '\\.[cm]?[jt]sx?$': 'babel-jest',

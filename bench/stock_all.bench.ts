@@ -1,14 +1,14 @@
 import https from 'https';
 import { performance } from 'perf_hooks';
 import { ensureCert } from '../devserver/cert';
-import { startDevServer } from '../devserver/server';
+import { CONTROL_HEADER_NAME, startDevServer } from '../devserver/server';
 
 // The market snapshot against a fixed reply of the same bytes from the same server: what the
 // bearer check, the routing and the snapshot text cost on top of sending the bytes.
 export async function run(): Promise<string[]> {
-  const { cert } = await ensureCert();
+  const { ca } = await ensureCert();
   const server = await startDevServer({ port: 0, quiet: true, tickMs: 3_600_000 });
-  const agent = new https.Agent({ keepAlive: true, ca: cert, maxSockets: 1 });
+  const agent = new https.Agent({ keepAlive: true, ca, maxSockets: 1 });
   const get = (path: string, headers: Record<string, string> = {}, method = 'GET', body?: string) =>
     new Promise<Buffer>((resolve, reject) => {
       const req = https.request(`${server.url}${path}`, { method, headers, agent }, (res) => {
@@ -21,12 +21,13 @@ export async function run(): Promise<string[]> {
       else req.end();
     });
   try {
-    const json = { 'content-type': 'application/json' };
+    const control = { [CONTROL_HEADER_NAME]: '1' };
+    const json = { 'content-type': 'application/json', ...control };
     const user = JSON.parse((await get('/__control/user', json, 'POST', JSON.stringify({ phone: '+8801700000000', password: '123456' }))).toString());
     await get('/__control/static-snapshot', json, 'POST', '{}');
     const auth = { authorization: `Bearer ${user.access}` };
     const live = await get('/api/v1/stock/all', auth);
-    const fixed = await get('/__control/static-snapshot');
+    const fixed = await get('/__control/static-snapshot', control);
     if (!live.equals(fixed)) throw new Error('the snapshot and the fixed reply differ');
 
     const rounds = 300;
@@ -40,7 +41,7 @@ export async function run(): Promise<string[]> {
     let liveMs = 0, fixedMs = 0;
     for (let pass = 0; pass < 3; pass++) {
       liveMs += await time(() => get('/api/v1/stock/all', auth));
-      fixedMs += await time(() => get('/__control/static-snapshot'));
+      fixedMs += await time(() => get('/__control/static-snapshot', control));
     }
     const ratio = liveMs / fixedMs;
     return [`stock_all_reply: ratio=${ratio.toFixed(2)} target<=3`];

@@ -80,12 +80,73 @@ describe('sign-up', () => {
     await sendCode();
     const first = await smsCode();
     let second = first;
-    while (second === first) {
+    for (let n = 1; second === first; n++) {
+      // Past the resend cooldown each time.
+      withClockAhead(31 * n);
       await sendCode();
       second = await smsCode();
     }
     expect((await verify(first)).status).toBe(500);
     expect((await verify(second)).status).toBe(200);
+  });
+});
+
+describe('abuse limits', () => {
+  const wrongOf = (code: string) => (code === '0000' ? '0001' : '0000');
+  const startReset = () =>
+    server.call('/api/v1/user/init-password-reset/', { json: { phone_no: TEST_PHONE, client_id: DEV_CLIENT_ID, app_id: null } });
+  const verifyReset = (code: string) =>
+    server.call('/api/v1/user/verify-password-reset/', { json: { phone_no: TEST_PHONE, otp_code: code } });
+
+  test.each([
+    ['a sign-up code', sendCode, (c: string) => verify(c)],
+    ['a reset code', async () => (await server.user(TEST_PHONE, '123456'), startReset()), verifyReset],
+  ])('%s is spent after 5 wrong tries: the 6th try fails even with the right code ("Wrong Otp")', async (_n, send, check) => {
+    expect((await send()).status).toBe(200);
+    const code = await smsCode();
+    for (let i = 0; i < 5; i++) expect((await check(wrongOf(code))).status).toBe(500);
+    const sixth = await check(code);
+    expect(sixth.status).toBe(500);
+    expect(sixth.json.challenge_token).toBeUndefined();
+  });
+
+  test('four wrong tries leave the code usable', async () => {
+    await sendCode();
+    const code = await smsCode();
+    for (let i = 0; i < 4; i++) await verify(wrongOf(code));
+    expect((await verify(code)).status).toBe(200);
+  });
+
+  test('a second code within 30 s answers 404 ("Try Again After a few Moments"); after 30 s one is sent', async () => {
+    expect((await sendCode()).status).toBe(200);
+    const first = await smsCode();
+    const again = await sendCode();
+    expect(again.status).toBe(404);
+    expect(await smsCode()).toBe(first);
+    withClockAhead(30);
+    expect((await sendCode()).status).toBe(200);
+  });
+
+  test('10 wrong passwords in 15 minutes lock the number: the right one answers 401 until the window passes', async () => {
+    await server.user(TEST_PHONE, '123456');
+    for (let i = 0; i < 10; i++) expect((await login('999999')).status).toBe(401);
+    const locked = await login('123456');
+    expect(locked.status).toBe(401);
+    expect(locked.json.access).toBeUndefined();
+    withClockAhead(15 * 60 + 1);
+    expect((await login('123456')).status).toBe(200);
+  });
+
+  test('wrong codes count per number across new codes: after 10 the right code fails too', async () => {
+    for (let round = 0; round < 2; round++) {
+      withClockAhead(31 * round);
+      await sendCode();
+      const code = await smsCode();
+      for (let i = 0; i < 5; i++) await verify(wrongOf(code));
+    }
+    withClockAhead(31 * 2);
+    await sendCode();
+    expect((await verify(await smsCode())).status).toBe(500);
   });
 });
 

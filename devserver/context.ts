@@ -8,6 +8,19 @@ export interface DevServerSettings {
   marketAlwaysOpen: boolean;
   clientIds: string[];
   quiet: boolean;
+  /** Largest upload accepted, in bytes. */
+  uploadMaxBytes: number;
+  /** Largest crash report or analytics event accepted, in bytes. */
+  collectorMaxBytes: number;
+  /** Crash reports and analytics events kept (each); older ones go first. */
+  collectorHistory: number;
+  /** Hosts of the app's own links: a short link to one opens the same link in the web build here. */
+  appLinkHosts: string[];
+  /** Wrong codes after which a code is spent. */
+  otpMaxTries: number;
+  /** Sign-in tries (codes checked, passwords tried) per number in `signInWindowSeconds`. */
+  signInMaxTries: number;
+  signInWindowSeconds: number;
 }
 
 /** What every group of routes shares. `url` is known once the server listens. */

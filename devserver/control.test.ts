@@ -4,7 +4,7 @@ import os from 'os';
 import path from 'path';
 import https from 'https';
 import { startDevServer } from './server';
-import { DEV_CLIENT_ID, request, startTestServer, type TestServer } from './testing';
+import { CONTROL_HEADER_NAME, DEV_CLIENT_ID, request, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
 let token: string;
@@ -27,6 +27,49 @@ beforeEach(async () => {
 });
 
 const appVersion = () => server.call('/api/v1/operations/app-version/android');
+
+describe('the control API answers tests only', () => {
+  const evil = { rootUrl: 'https://evil.example' };
+  const form = 'rootUrl=https%3A%2F%2Fevil.example';
+  const header = { [CONTROL_HEADER_NAME]: '1' };
+  const rootUrl = async () => (await server.call('/cloud/remote-config')).json.rootUrl;
+
+  test.each([
+    ['a cross-origin form post', { 'content-type': 'application/x-www-form-urlencoded', origin: 'https://evil.example' }, form],
+    ['a form post with no Origin', { 'content-type': 'application/x-www-form-urlencoded' }, form],
+    ['JSON without the control header', { 'content-type': 'application/json' }, JSON.stringify(evil)],
+    ['the control header from a page (Origin sent)', { ...header, 'content-type': 'application/json', origin: 'https://127.0.0.1:8443' }, JSON.stringify(evil)],
+    ['the control header with a text body', { ...header, 'content-type': 'text/plain' }, JSON.stringify(evil)],
+    ['a wrong header value', { [CONTROL_HEADER_NAME]: 'yes', 'content-type': 'application/json' }, JSON.stringify(evil)],
+  ])('%s gets 403 and changes nothing', async (_n, headers, body) => {
+    const r = await server.call('/__control/remote-config', { method: 'POST', headers: headers as Record<string, string>, body });
+    expect(r.status).toBe(403);
+    expect(await rootUrl()).toBe('');
+  });
+
+  test('a cross-origin form post cannot make a user or replace a password; reads need the header too', async () => {
+    const r = await server.call('/__control/user', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'https://evil.example' },
+      body: 'phone=%2B8801712345678&password=999999',
+    });
+    expect(r.status).toBe(403);
+    const login = await server.call('/api/v1/user/login/', {
+      json: { client_id: DEV_CLIENT_ID, scope: 's', user_credential: { phone_no: '+8801712345678', password: '999999' } },
+    });
+    expect(login.status).toBe(401);
+    expect((await server.call('/__control/sms-code?phone=%2B8801712345678')).status).toBe(403);
+    expect((await server.call('/__control/requests')).status).toBe(403);
+    // An encoded path reaches the same routes, and the same refusal.
+    expect((await server.call('/%5F%5Fcontrol/requests')).status).toBe(403);
+    expect((await server.call('/%5f_control/reset', { json: {} })).status).toBe(403);
+  });
+
+  test('the test helpers send the header: a change through them takes effect', async () => {
+    await server.control('/remote-config', evil);
+    expect(await rootUrl()).toBe(evil.rootUrl);
+  });
+});
 
 describe('forced routes', () => {
   test('a status and body are answered the given number of times, then the real handler answers again', async () => {
@@ -119,14 +162,60 @@ describe('cloud services', () => {
     expect((await server.call('/cloud/remote-config')).json.website).toBe('www.example.test');
   });
 
-  test('an upload is served back at its download URL with its content type', async () => {
-    const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
-    const r = await server.call('/cloud/storage/upload?folder=profile/42&name=me.png', { method: 'POST', body: bytes, headers: { 'content-type': 'image/png' } });
+  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+  // null: no token
+  const upload = (query: string, body: Buffer | string, type: string, t: string | null = token) =>
+    server.call(`/cloud/storage/upload?${query}`, { method: 'POST', body, token: t ?? undefined, headers: { 'content-type': type } });
+
+  test('an upload is served back at its download URL with its stored type, nosniff and a sandbox policy', async () => {
+    // The type comes from the bytes, not from what the upload claimed.
+    const r = await upload('folder=profile/42&name=me.png', PNG, 'application/octet-stream');
     expect(r.status).toBe(200);
     expect(r.json.downloadUrl).toBe(`${server.url}/cloud/storage/files/profile/42/me.png`);
     const back = await request(r.json.downloadUrl, 'GET', {});
     expect(back.contentType).toBe('image/png');
-    expect(back.bytes.equals(bytes)).toBe(true);
+    expect(back.headers['x-content-type-options']).toBe('nosniff');
+    expect(back.headers['content-security-policy']).toBe('sandbox');
+    expect(back.bytes.equals(PNG)).toBe(true);
+  });
+
+  test.each([
+    ['an HTML page', '<html><script>alert(document.cookie)</script></html>', 'text/html', 415],
+    ['an HTML page that claims to be a picture', '<html><script>alert(1)</script></html>', 'image/png', 415],
+    ['an SVG picture (it can carry script)', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>', 'image/svg+xml', 415],
+    ['plain text', 'hello', 'text/plain', 415],
+  ])('%s is refused and nothing is stored', async (_n, body, type, status) => {
+    expect((await upload('folder=a&name=x.png', body, type)).status).toBe(status);
+    expect((await request(`${server.url}/cloud/storage/files/a/x.png`, 'GET', {})).status).toBe(404);
+  });
+
+  test.each([
+    ['JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), 'image/jpeg'],
+    ['GIF', Buffer.from('GIF89a\x01\x00', 'latin1'), 'image/gif'],
+    ['WebP', Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]), 'image/webp'],
+    ['PDF', Buffer.from('%PDF-1.4\n%%EOF\n'), 'application/pdf'],
+  ])('a %s file is taken and served as %s', async (_n, bytes, type) => {
+    const r = await upload('folder=docs&name=f', bytes, 'application/octet-stream');
+    expect(r.status).toBe(200);
+    expect((await request(r.json.downloadUrl, 'GET', {})).contentType).toBe(type);
+  });
+
+  test('an upload needs a live access token and stays within the size cap; another user cannot replace it', async () => {
+    expect((await upload('folder=a&name=p.png', PNG, 'image/png', null)).status).toBe(401);
+    expect((await upload('folder=a&name=p.png', PNG, 'image/png', 'made-up')).status).toBe(401);
+    const small = await startTestServer({ uploadMaxBytes: 1024, tickMs: 3_600_000 });
+    try {
+      const t = (await small.user()).access;
+      const big = Buffer.concat([PNG, Buffer.alloc(2048)]);
+      const r = await small.call('/cloud/storage/upload?folder=a&name=big.png', { method: 'POST', body: big, token: t, headers: { 'content-type': 'image/png' } });
+      expect(r.status).toBe(413);
+    } finally {
+      await small.close();
+    }
+    expect((await upload('folder=a&name=p.png', PNG, 'image/png')).status).toBe(200);
+    const other = (await server.user('+8801899999999')).access;
+    expect((await upload('folder=a&name=p.png', Buffer.from('%PDF-1.4'), 'application/pdf', other)).status).toBe(403);
+    expect((await request(`${server.url}/cloud/storage/files/a/p.png`, 'GET', {})).contentType).toBe('image/png');
   });
 
   test.each([
@@ -136,25 +225,53 @@ describe('cloud services', () => {
     ['a name ".."', 'folder=a&name=..'],
     ['no name', 'folder=a'],
   ])('an upload with %s is refused', async (_name, query) => {
-    const r = await server.call(`/cloud/storage/upload?${query}`, { method: 'POST', body: 'x', headers: { 'content-type': 'text/plain' } });
-    expect(r.status).toBe(400);
+    expect((await upload(query, PNG, 'image/png')).status).toBe(400);
   });
 
-  test('a short link redirects to the link it was made for; other schemes are refused', async () => {
-    const link = 'https://pravoni.app?link_type=stock&symbol=GP';
-    const r = await server.call('/cloud/links/shorten', { json: { link, title: 'GP', description: '', imageUrl: '' } });
+  const shorten = (link: string, t: string | null = token) =>
+    server.call('/cloud/links/shorten', { token: t ?? undefined, json: { link, title: 'GP', description: '', imageUrl: '' } });
+
+  test.each([
+    ['the app link host opens the same deep link here', 'https://pravoni.com.bd?link_type=stock&symbol=GP', () => `${server.url}/?link_type=stock&symbol=GP`],
+    ['a page of this server', '/?link_type=news&symbol=4', () => `${server.url}/?link_type=news&symbol=4`],
+    ['the app scheme', 'pravoni://open?link_type=ipo', () => 'pravoni://open?link_type=ipo'],
+  ])('a short link: %s', async (_n, link, expected) => {
+    const r = await shorten(link.startsWith('/') ? `${server.url}${link}` : link);
     expect(r.json.shortLink).toMatch(new RegExp(`^${server.url}/l/[A-Za-z0-9_-]+$`));
     const hop = await request(r.json.shortLink, 'GET', {});
-    expect([hop.status, hop.headers.location]).toEqual([302, link]);
-    expect((await server.call('/cloud/links/shorten', { json: { link: 'javascript:alert(1)' } })).status).toBe(400);
+    expect([hop.status, hop.headers.location]).toEqual([302, expected()]);
+  });
+
+  test.each([
+    ['another site', 'https://evil.example/login'],
+    ['a look-alike host', 'https://pravoni.com.bd.evil.example/?link_type=stock'],
+    ['a user name before the host', 'https://pravoni.com.bd@evil.example/'],
+    ['script', 'javascript:alert(1)'],
+    ['a data URL', 'data:text/html,<script>alert(1)</script>'],
+    ['no URL', 'not a link'],
+  ])('a short link to %s is refused', async (_n, link) => {
+    expect((await shorten(link)).status).toBe(400);
+  });
+
+  test('making a short link needs a live access token', async () => {
+    expect((await shorten('pravoni://open', null)).status).toBe(401);
     expect((await server.call('/l/unknown')).status).toBe(404);
   });
 
-  test('crash reports and analytics events are stored', async () => {
+  test('crash reports and analytics events are stored, size-capped and bounded', async () => {
     expect((await server.call('/cloud/crash', { json: { message: 'boom' } })).status).toBe(204);
     expect((await server.call('/cloud/analytics', { json: { name: 'screen_view' } })).status).toBe(204);
     expect(await server.control('/crash')).toEqual([{ message: 'boom' }]);
     expect(await server.control('/analytics')).toEqual([{ name: 'screen_view' }]);
+    expect((await server.call('/cloud/crash', { json: { message: 'x'.repeat(70 * 1024) } })).status).toBe(413);
+
+    const few = await startTestServer({ collectorHistory: 3, tickMs: 3_600_000 });
+    try {
+      for (let i = 1; i <= 5; i++) await few.call('/cloud/analytics', { json: { name: `e${i}` } });
+      expect(await few.control('/analytics')).toEqual([{ name: 'e3' }, { name: 'e4' }, { name: 'e5' }]);
+    } finally {
+      await few.close();
+    }
   });
 });
 
@@ -210,8 +327,8 @@ const lanAddress = Object.values(os.networkInterfaces())
   const lan = await startDevServer({ port: 0, quiet: true, host: '0.0.0.0', tickMs: 3_600_000 });
   const status = (p: string, method = 'GET') =>
     new Promise<number>((resolve, reject) => {
-      // The certificate names only loopback, so the name check is skipped for this address.
-      const req = https.request(`https://${lanAddress}:${lan.port}${p}`, { method, checkServerIdentity: () => undefined }, (res) => {
+      // The certificate names this machine's LAN addresses too.
+      const req = https.request(`https://${lanAddress}:${lan.port}${p}`, { method }, (res) => {
         res.resume();
         resolve(res.statusCode ?? 0);
       });

@@ -36,37 +36,102 @@ const NAMES = ['Meghna Agro', 'Padma Textiles', 'Karnaphuli Power', 'Surma Pharm
 const COUNTS: Record<IpoList, number> = { upcoming: 23, running: 3, results: 12 };
 const FIRST_ID: Record<IpoList, number> = { upcoming: 100, running: 200, results: 300 };
 const RUNNING_STATUS: Record<IpoList, string> = { upcoming: 'upcoming', running: 'RUNNING', results: 'result_published' };
+const LISTS: IpoList[] = ['upcoming', 'running', 'results'];
 
-export function ipoItems(list: IpoList, base: string): IpoItem[] {
-  const out: IpoItem[] = [];
-  for (let i = 0; i < COUNTS[list]; i++) {
-    const t = TYPES[i % TYPES.length];
-    const day = String((i % 27) + 1).padStart(2, '0');
-    out.push({
-      id: FIRST_ID[list] + i,
-      company: `${NAMES[i % NAMES.length]} ${list === 'upcoming' ? 'Ltd.' : list === 'running' ? 'PLC' : 'Limited'} ${i + 1}`,
+// IPOs keep their dates: on the first day (the anchor) the lists hold 23 upcoming, 3 running and 12
+// closed ones; as days pass each upcoming one opens, runs and closes. A new round of the same set
+// follows every CYCLE_DAYS (ids + 1000 per round), so the lists never run dry.
+const CYCLE_DAYS = 80;
+/** Upcoming IPOs shown: those opening within this many days. */
+const HORIZON_DAYS = 50;
+const RESULTS_SHOWN = 12;
+
+/** Day offsets from the anchor: [open, close] (both days inclusive) of an IPO of the first round. */
+function window(list: IpoList, i: number): [number, number] {
+  if (list === 'upcoming') return [2 * i + 1, 2 * i + 6];
+  if (list === 'running') return [-(2 * i + 1), 3 - i];
+  return [-(2 * i + 1) - 5, -(2 * i + 1)];
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The local calendar day of `ms` as a day count (days since 1970-01-01 in local time). */
+export function localDay(ms: number): number {
+  const d = new Date(ms);
+  return Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000);
+}
+
+function dayText(day: number): string {
+  const d = new Date(day * 86_400_000);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+}
+
+interface DatedIpo {
+  item: IpoItem;
+  open: number;
+  close: number;
+}
+
+function ipoOf(cycle: number, list: IpoList, i: number, anchorDay: number, base: string): DatedIpo {
+  const t = TYPES[i % TYPES.length];
+  const [o, c] = window(list, i);
+  const open = anchorDay + cycle * CYCLE_DAYS + o;
+  const close = anchorDay + cycle * CYCLE_DAYS + c;
+  const round = cycle === 0 ? '' : ` (${cycle + 1})`;
+  return {
+    open,
+    close,
+    item: {
+      id: cycle * 1000 + FIRST_ID[list] + i,
+      company: `${NAMES[i % NAMES.length]} ${list === 'upcoming' ? 'Ltd.' : list === 'running' ? 'PLC' : 'Limited'} ${i + 1}${round}`,
       // Every third one has no logo, so the broken-image stand-in shows.
       logo_url: i % 3 === 2 ? null : `${base}/static/img/logo.png`,
-      open_date: `2026-11-${day}`,
-      close_date: `2026-12-${day}`,
+      open_date: dayText(open),
+      close_date: dayText(close),
       ...t,
-    });
+    },
+  };
+}
+
+/** Every IPO of the rounds that have begun by `today` and the next one. */
+function allIpos(today: number, anchorDay: number, base: string): DatedIpo[] {
+  const rounds = Math.max(0, Math.floor((today - anchorDay) / CYCLE_DAYS)) + 2;
+  const out: DatedIpo[] = [];
+  for (let cycle = 0; cycle < rounds; cycle++) {
+    for (const list of LISTS) for (let i = 0; i < COUNTS[list]; i++) out.push(ipoOf(cycle, list, i, anchorDay, base));
   }
   return out;
 }
 
-/** The kind of IPO an id belongs to, by its list; null for an unknown id. */
-export function ipoById(id: number, base: string): { item: IpoItem; list: IpoList } | null {
-  for (const list of ['upcoming', 'running', 'results'] as IpoList[]) {
-    const item = ipoItems(list, base).find((x) => x.id === id);
-    if (item) return { item, list };
-  }
-  return null;
+const stageOf = (x: DatedIpo, today: number): IpoList => (today < x.open ? 'upcoming' : today <= x.close ? 'running' : 'results');
+
+/**
+ * The IPOs of a list on the day of `now`: upcoming by opening day, running by opening day, the
+ * latest closed ones first. `anchor` is the day the IPO calendar started (ms).
+ */
+export function ipoItems(list: IpoList, base: string, now: number = Date.now(), anchor: number = now): IpoItem[] {
+  const today = localDay(now);
+  const anchorDay = localDay(anchor);
+  let xs = allIpos(today, anchorDay, base).filter((x) => stageOf(x, today) === list);
+  if (list === 'upcoming') xs = xs.filter((x) => x.open <= today + HORIZON_DAYS).sort((a, b) => a.open - b.open || a.item.id - b.item.id);
+  else if (list === 'running') xs.sort((a, b) => b.open - a.open || a.item.id - b.item.id);
+  else xs = xs.sort((a, b) => b.close - a.close || a.item.id - b.item.id).slice(0, RESULTS_SHOWN);
+  return xs.map((x) => x.item);
+}
+
+/** An IPO by id with the list it is in on the day of `now`; null for an unknown id. */
+export function ipoById(id: number, base: string, now: number = Date.now(), anchor: number = now): { item: IpoItem; list: IpoList } | null {
+  const cycle = Math.floor(id / 1000);
+  const rest = id % 1000;
+  const list = LISTS.find((l) => rest >= FIRST_ID[l] && rest < FIRST_ID[l] + COUNTS[l]);
+  if (!list || cycle > Math.max(0, Math.floor((localDay(now) - localDay(anchor)) / CYCLE_DAYS)) + 1) return null;
+  const x = ipoOf(cycle, list, rest - FIRST_ID[list], localDay(anchor), base);
+  return { item: x.item, list: stageOf(x, localDay(now)) };
 }
 
 /** One page of a list, with absolute "next"/"previous" links on the same host. */
-export function ipoListPage(list: IpoList, page: number, base: string): string {
-  const all = ipoItems(list, base);
+export function ipoListPage(list: IpoList, page: number, base: string, now: number = Date.now(), anchor: number = now): string {
+  const all = ipoItems(list, base, now, anchor);
   const pages = Math.max(1, Math.ceil(all.length / IPO_PAGE_SIZE));
   const data = all.slice((page - 1) * IPO_PAGE_SIZE, page * IPO_PAGE_SIZE);
   const link = (p: number) => `${base}/api/v1/ipo/${list}?page=${p}`;
@@ -76,9 +141,19 @@ export function ipoListPage(list: IpoList, page: number, base: string): string {
   });
 }
 
+addMigrations('ipo_calendar', [`CREATE TABLE ipo_calendar (id INTEGER PRIMARY KEY CHECK (id = 1), anchor_ms INTEGER NOT NULL)`]);
+
+/** The day the IPO calendar of this store started (kept, so IPOs move on across restarts). */
+export function ipoAnchor(state: DevState, now: number): number {
+  const row = state.store.get<{ anchor_ms: number }>('SELECT anchor_ms FROM ipo_calendar WHERE id = 1');
+  if (row) return row.anchor_ms;
+  state.store.run('INSERT OR IGNORE INTO ipo_calendar (id, anchor_ms) VALUES (1, ?)', now);
+  return now;
+}
+
 /** The details reply; "items" and "file_urls" in the order the page shows them. */
-export function ipoDetails(id: number, kind: IpoKind, base: string): string | null {
-  const found = ipoById(id, base);
+export function ipoDetails(id: number, kind: IpoKind, base: string, now: number = Date.now(), anchor: number = now): string | null {
+  const found = ipoById(id, base, now, anchor);
   if (!found) return null;
   const { item, list } = found;
   const pdf = `${base}/static/docs/sample.pdf`;

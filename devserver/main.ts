@@ -1,4 +1,5 @@
 import fs from 'fs';
+import os from 'os';
 import path from 'path';
 import { DATA_DIR } from './cert';
 import { startDevServer } from './server';
@@ -20,8 +21,19 @@ async function main(): Promise<void> {
     clientIds: env.DEVSERVER_CLIENT_IDS ? env.DEVSERVER_CLIENT_IDS.split(',').map((s: string) => s.trim()) : undefined,
     publicUrl: env.DEVSERVER_PUBLIC_URL || undefined,
     storeFile: env.DEVSERVER_STORE || path.join(DATA_DIR, 'store.sqlite'),
+    otpResendCooldownSeconds: num(env.DEVSERVER_OTP_COOLDOWN),
+    uploadMaxBytes: num(env.DEVSERVER_UPLOAD_MAX_BYTES),
+    collectorMaxBytes: num(env.DEVSERVER_COLLECTOR_MAX_BYTES),
+    appLinkHosts: env.DEVSERVER_APP_LINK_HOSTS ? env.DEVSERVER_APP_LINK_HOSTS.split(',').map((s: string) => s.trim()) : undefined,
   });
   console.log(`Pravoni stand-in back end ready at ${handle.url} (store: ${handle.storeFile ?? 'in memory'})`);
+  if (env.DEVSERVER_HOST === '0.0.0.0' || env.DEVSERVER_HOST === '::') {
+    const lan = Object.values(os.networkInterfaces())
+      .flat()
+      .filter((i) => i && !i.internal && i.family === 'IPv4')
+      .map((i) => `https://${i!.address}:${handle.port}`);
+    if (lan.length > 0) console.log(`On the local network: ${lan.join(', ')} (trust ${path.join(DATA_DIR, 'ca.pem')} on the phone)`);
+  }
   const stop = () => {
     handle.close().then(() => process.exit(0));
   };

@@ -1,4 +1,6 @@
 import { dec, int, writeJson } from './json_text';
+import { latestSession, type Market, type MarketRow } from './market';
+import { hashText, mulberry32 } from './random';
 
 // Block-market trades and insider transactions of recent sessions, shaped like the exchange's own
 // disclosures. Prices and holdings are decimals on the wire ("25.0"); counts are integers.
@@ -31,13 +33,17 @@ export interface InsiderTransaction {
   transaction_deadline: string;
 }
 
-const BLOCK_SYMBOLS = ['BATBC', 'BEXIMCO', 'BRACBANK', 'GP', 'LHB', 'ORIONPHARM', 'RENATA', 'SQURPHARMA', 'WALTONHIL', 'BSRMSTEEL', 'ISLAMIBANK', 'OLYMPIC'];
+export const BLOCK_TRADE_COUNT = 24;
+export const INSIDER_COUNT = 14;
+
+// Symbols of the market's own stocks; the lists take the ones the market lists.
+const BLOCK_SYMBOLS = ['BATBC', 'BEXIMCO', 'BRACBANK', 'GP', 'LHBL', 'ORIONPHARM', 'RENATA', 'SQURPHARMA', 'WALTONHIL', 'BSRMSTEEL', 'ISLAMIBANK', 'OLYMPIC'];
 
 const COMPANIES: [string, string][] = [
   ['BEXIMCO', 'Bangladesh Export Import Company Ltd.'],
   ['BRACBANK', 'BRAC Bank PLC'],
   ['GP', 'Grameenphone Ltd.'],
-  ['LHB', 'LafargeHolcim Bangladesh Limited'],
+  ['LHBL', 'LafargeHolcim Bangladesh PLC'],
   ['RENATA', 'Renata PLC'],
   ['SQURPHARMA', 'Square Pharmaceuticals PLC'],
   ['WALTONHIL', 'Walton Hi-Tech Industries PLC'],
@@ -53,46 +59,86 @@ const KINDS: [string, string][] = [
 ];
 const MARKETS = ['Public Market', 'Block Market'];
 
-function day(offset: number): string {
-  const d = new Date(Date.UTC(2026, 11, 21) - offset * 86_400_000);
-  return d.toISOString().slice(0, 10);
+const DAY = 86_400_000;
+const DHAKA = 6 * 3600 * 1000;
+
+/** The Dhaka date "YYYY-MM-DD" of a moment. */
+const dhakaDate = (ms: number): string => new Date(ms + DHAKA).toISOString().slice(0, 10);
+
+/** The Dhaka dates of the latest `n` sessions, newest first. */
+function sessionDates(now: number, n: number): string[] {
+  const out: string[] = [];
+  let at = latestSession(now).start;
+  while (out.length < n) {
+    out.push(dhakaDate(at));
+    at = latestSession(at - 12 * 3600 * 1000).start;
+  }
+  return out;
 }
 
-export const BLOCK_TRADES: BlockTrade[] = Array.from({ length: 24 }, (_, i) => {
-  const symbol = BLOCK_SYMBOLS[i % BLOCK_SYMBOLS.length];
-  const base = 20 + ((i * 37) % 300) + 0.5 * (i % 3);
-  const trade = 1 + (i % 5);
-  const volume = 10_000 * (1 + (i % 7));
-  return {
-    symbol,
-    trade_date: `${day(Math.floor(i / 12))}T00:00:00`,
-    max_price: base + 1.2,
-    min_price: base,
-    value: Math.round(volume * base) / 1_000_000,
-    trade,
-    volume,
-  };
-});
+const tick = (price: number): number => Math.round(price * 10) / 10;
 
-export const INSIDER_TRANSACTIONS: InsiderTransaction[] = Array.from({ length: 14 }, (_, i) => {
-  const [symbol, name] = COMPANIES[i % COMPANIES.length];
-  const [type, text] = KINDS[i % KINDS.length];
-  return {
-    symbol,
-    date: `${day(i)}T10:30:00`,
-    symbol_full_name: name,
-    insider_name: PARTIES[(i + 2) % PARTIES.length],
-    counter_party_name: PARTIES[i % PARTIES.length],
-    volume: 5_000 * (1 + (i % 9)),
-    transaction_type_text: type,
-    transaction_text: text,
-    market_type_text: MARKETS[i % MARKETS.length],
-    pre_sale_holding: 100_000 + 12_500 * i,
-    pre_sale_holding_percent: 0.25 + i * 0.5,
-    post_date: `${day(i + 1)}T09:00:00`,
-    transaction_deadline: day(i - 30),
-  };
-});
+// A row's range at the time of the first request of a session only widens later, so prices picked
+// inside it stay inside.
+const cache = new WeakMap<Market, { key: string; rows: BlockTrade[] }>();
+
+/** Block trades of the last two sessions: the market's own stocks, prices within their day's range. */
+export function blockTrades(market: Market, now: number): BlockTrade[] {
+  const days = sessionDates(now, 2);
+  const cached = cache.get(market);
+  if (cached && cached.key === days[0]) return cached.rows;
+  const symbols = BLOCK_SYMBOLS.filter((c) => market.row(c));
+  const rows: BlockTrade[] = [];
+  for (let i = 0; i < BLOCK_TRADE_COUNT; i++) {
+    const row = market.row(symbols[i % symbols.length]) as MarketRow;
+    const session = Math.floor(i / (BLOCK_TRADE_COUNT / 2));
+    // Today: the row's range; the session before: a range around its close (yesterday's close price).
+    const [low, high] = session === 0 ? [row.low, row.high] : [tick(row.ycp * 0.985), tick(row.ycp * 1.015)];
+    const rng = mulberry32(hashText(`${row.code}:${days[session]}:${i}`));
+    const a = low + (high - low) * rng() * 0.5;
+    const min = Math.min(Math.max(tick(a), tick(low + 0.05)), high);
+    const max = Math.max(min, Math.min(tick(min + (high - min) * rng()), high));
+    const trade = 1 + (i % 5);
+    const volume = 10_000 * (1 + (i % 7));
+    rows.push({
+      symbol: row.code,
+      trade_date: `${days[session]}T00:00:00`,
+      max_price: max,
+      min_price: min,
+      value: Math.round(volume * ((min + max) / 2)) / 1_000_000,
+      trade,
+      volume,
+    });
+  }
+  cache.set(market, { key: days[0], rows });
+  return rows;
+}
+
+/** Insider transactions of the market's own stocks over the last sessions, newest first. */
+export function insiderTransactions(market: Market, now: number): InsiderTransaction[] {
+  const companies = COMPANIES.filter(([c]) => market.row(c));
+  const days = sessionDates(now, INSIDER_COUNT + 1);
+  return Array.from({ length: INSIDER_COUNT }, (_, i) => {
+    const [symbol, name] = companies[i % companies.length];
+    const [type, text] = KINDS[i % KINDS.length];
+    return {
+      symbol,
+      date: `${days[i]}T10:30:00`,
+      symbol_full_name: name,
+      insider_name: PARTIES[(i + 2) % PARTIES.length],
+      counter_party_name: PARTIES[i % PARTIES.length],
+      volume: 5_000 * (1 + (i % 9)),
+      transaction_type_text: type,
+      transaction_text: text,
+      market_type_text: MARKETS[i % MARKETS.length],
+      pre_sale_holding: 100_000 + 12_500 * i,
+      pre_sale_holding_percent: 0.25 + i * 0.5,
+      post_date: `${days[i]}T09:00:00`,
+      // The deadline of a declared sale: thirty days after the declaration.
+      transaction_deadline: dhakaDate(Date.parse(`${days[i]}T00:00:00Z`) + 30 * DAY),
+    };
+  });
+}
 
 const names = (rows: { symbol: string }[]): string[] => [...new Set(rows.map((r) => r.symbol))];
 
@@ -109,8 +155,9 @@ const linksOf = (page: number, hasNext: boolean, pageUrl: (p: number) => string)
 });
 
 /** One page of {"data": {"stocks", "stock_name_list", "links"}}; null for a page that does not exist. */
-export function blockMarketPageText(page: number, pageUrl: (p: number) => string): string | null {
-  const p = pageOf(BLOCK_TRADES, page);
+export function blockMarketPageText(market: Market, now: number, page: number, pageUrl: (p: number) => string): string | null {
+  const all = blockTrades(market, now);
+  const p = pageOf(all, page);
   if (!p) return null;
   const stocks = p.items.map((t) => ({
     symbol: t.symbol,
@@ -121,12 +168,13 @@ export function blockMarketPageText(page: number, pageUrl: (p: number) => string
     trade: int(t.trade),
     volume: int(t.volume),
   }));
-  return writeJson({ data: { stocks, stock_name_list: names(BLOCK_TRADES), links: linksOf(page, p.hasNext, pageUrl) } });
+  return writeJson({ data: { stocks, stock_name_list: names(all), links: linksOf(page, p.hasNext, pageUrl) } });
 }
 
 /** One page of {"data": {"transactions", "links", "stock_name_list"}}; null for a page that does not exist. */
-export function insiderPageText(page: number, pageUrl: (p: number) => string): string | null {
-  const p = pageOf(INSIDER_TRANSACTIONS, page);
+export function insiderPageText(market: Market, now: number, page: number, pageUrl: (p: number) => string): string | null {
+  const all = insiderTransactions(market, now);
+  const p = pageOf(all, page);
   if (!p) return null;
   const transactions = p.items.map((t) => ({
     ...t,
@@ -134,5 +182,5 @@ export function insiderPageText(page: number, pageUrl: (p: number) => string): s
     pre_sale_holding: dec(t.pre_sale_holding),
     pre_sale_holding_percent: dec(t.pre_sale_holding_percent),
   }));
-  return writeJson({ data: { transactions, links: linksOf(page, p.hasNext, pageUrl), stock_name_list: names(INSIDER_TRANSACTIONS) } });
+  return writeJson({ data: { transactions, links: linksOf(page, p.hasNext, pageUrl), stock_name_list: names(all) } });
 }

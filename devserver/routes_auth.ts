@@ -18,7 +18,9 @@ function checkPasswordRule(password: string): void {
 /** The authentication server: codes by SMS, sign-up, sign-in, password reset and tokens. */
 export function registerAuthRoutes(app: FastifyInstance, ctx: DevContext): void {
   const { state, settings } = ctx;
-  const lastSent = new Map<string, number>();
+
+  const locked = (phone: string, now: number) =>
+    state.signInLocked(phone, settings.signInMaxTries, settings.signInWindowSeconds * 1000, now);
 
   const checkClient = (clientId: string) => {
     if (!settings.clientIds.includes(clientId)) throw new HttpError(400, 'Client Does Not Exist');
@@ -28,10 +30,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: DevContext): void 
     const key = `${purpose}:${phoneKey(phone)}`;
     const now = ctx.now();
     const cooldown = settings.otpResendCooldownSeconds * 1000;
-    if (cooldown > 0 && (lastSent.get(key) ?? -Infinity) + cooldown > now) {
+    if (cooldown > 0 && (state.codeSentAt.get(key) ?? -Infinity) + cooldown > now) {
       throw new HttpError(404, 'Try again after a few moments.');
     }
-    lastSent.set(key, now);
+    state.codeSentAt.set(key, now);
     const code = state.issueCode(purpose, phone, settings.otpTtlSeconds, now);
     // This log is the stand-in's SMS gateway.
     process.stdout.write(`SMS to ${phone}: your Pravoni code is ${code}\n`);
@@ -56,9 +58,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: DevContext): void 
     checkPhone(phone);
     if (!CODE.test(code)) throw new HttpError(400, 'The code must be 4 digits.');
     const now = ctx.now();
-    const result = state.useCode(purpose, phone, code, now);
+    // Too many wrong codes for a number: refused as a wrong code, whatever is typed.
+    if (locked(phone, now)) throw new HttpError(500, 'Too many wrong codes for this number; try again later.');
+    const result = state.useCode(purpose, phone, code, now, settings.otpMaxTries);
     if (result === 'none') throw new HttpError(404, 'No code was requested for this number.');
-    if (result === 'wrong') throw new HttpError(500, 'Wrong or expired OTP.');
+    if (result === 'wrong') {
+      state.failedSignIn(phone, now);
+      throw new HttpError(500, 'Wrong or expired OTP.');
+    }
     return sendJson(reply, 200, { challenge_token: state.issueChallenge(phone, purpose, now) });
   };
   app.post('/api/v1/user/otp/verify/', verify('signup'));
@@ -88,9 +95,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: DevContext): void 
     const phone = requireString(credential, 'phone_no');
     const password = requireString(credential, 'password');
     checkClient(clientId);
+    const now = ctx.now();
+    if (locked(phone, now)) throw new HttpError(401, 'Too many failed sign-ins for this number; try again later.');
     const user = state.user(phone);
-    if (!user || !checkPassword(password, user.password_hash)) throw new HttpError(401, 'Invalid credentials.');
-    return sendJson(reply, 200, state.issueTokens(user.phone, settings.accessTokenTtlSeconds, ctx.now()));
+    if (!user || !checkPassword(password, user.password_hash)) {
+      state.failedSignIn(phone, now);
+      throw new HttpError(401, 'Invalid credentials.');
+    }
+    return sendJson(reply, 200, state.issueTokens(user.phone, settings.accessTokenTtlSeconds, now));
   });
 
   app.post('/api/v1/user/init-password-reset/', async (req, reply) => {

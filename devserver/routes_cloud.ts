@@ -31,30 +31,54 @@ addMigrations('cloud', [
    CREATE TABLE short_links (id TEXT PRIMARY KEY, target TEXT NOT NULL, created_at TEXT NOT NULL);`,
 ]);
 
-const SHORT_LINK_TARGET = /^(https?|pravoni):/i;
+/** The type a file's first bytes show, among those accepted for upload; null for anything else. */
+export function sniffUploadType(bytes: Buffer): string | null {
+  const starts = (sig: number[], at = 0) => bytes.length >= at + sig.length && sig.every((b, i) => bytes[at + i] === b);
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
+  if (starts([0xff, 0xd8, 0xff])) return 'image/jpeg';
+  if (starts([0x47, 0x49, 0x46, 0x38]) && (bytes[4] === 0x37 || bytes[4] === 0x39) && bytes[5] === 0x61) return 'image/gif';
+  if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8)) return 'image/webp';
+  if (starts([0x25, 0x50, 0x44, 0x46, 0x2d])) return 'application/pdf';
+  return null;
+}
+
+// Served files come from users: the browser must take them for what they are and never run them
+// as a page of this origin.
+const FILE_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': 'sandbox',
+  'cross-origin-resource-policy': 'same-site',
+};
+
+const APP_SCHEME = 'pravoni:';
 
 /** Our own cloud services: remote configuration, file storage, short links, crash and analytics intake. */
 export function registerCloudRoutes(app: FastifyInstance, ctx: DevContext): void {
-  const { state } = ctx;
+  const { state, settings } = ctx;
 
   app.get('/cloud/remote-config', async (_req, reply) => sendJson(reply, 200, state.remoteConfig));
 
-  app.post('/cloud/storage/upload', async (req, reply) => {
+  app.post('/cloud/storage/upload', { config: { bearer: true }, bodyLimit: settings.uploadMaxBytes }, async (req, reply) => {
     const q = req.query as Record<string, unknown>;
     const folder = safeFolder(q.folder);
     const name = safeSegment(q.name, 'name');
     const body = req.body;
     const bytes = Buffer.isBuffer(body) ? body : typeof body === 'string' ? Buffer.from(body) : null;
     if (!bytes || bytes.length === 0) throw new HttpError(400, 'The upload is empty.');
-    const contentType = (req.headers['content-type'] ?? 'application/octet-stream').toString();
+    const contentType = sniffUploadType(bytes);
+    if (!contentType) throw new HttpError(415, 'Only pictures (PNG, JPEG, GIF, WebP) and PDF files can be uploaded.');
+    const key = `${folder}/${name}`;
+    const owner = req.bearerPhone as string;
+    const before = state.store.get<{ phone_key: string | null }>('SELECT phone_key FROM uploads WHERE path = ?', key);
+    if (before && before.phone_key !== owner) throw new HttpError(403, 'That file belongs to another user.');
     state.store.run(
       `INSERT INTO uploads (path, content_type, bytes, phone_key, created_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT(path) DO UPDATE SET content_type = excluded.content_type, bytes = excluded.bytes,
-         phone_key = excluded.phone_key, created_at = excluded.created_at`,
-      `${folder}/${name}`,
+         created_at = excluded.created_at`,
+      key,
       contentType,
       bytes,
-      req.bearerPhone ?? null,
+      owner,
       new Date(ctx.now()).toISOString(),
     );
     return sendJson(reply, 200, { downloadUrl: `${ctx.publicUrl}/cloud/storage/files/${folder}/${name}` });
@@ -72,20 +96,35 @@ export function registerCloudRoutes(app: FastifyInstance, ctx: DevContext): void
     }
     const file = state.store.get<{ content_type: string; bytes: Buffer }>('SELECT content_type, bytes FROM uploads WHERE path = ?', key);
     if (!file) return sendJson(reply, 404, { detail: 'Not found.' });
-    return reply.code(200).type(file.content_type).send(file.bytes);
+    return reply.code(200).headers(FILE_HEADERS).type(file.content_type).send(file.bytes);
   });
 
-  app.post('/cloud/links/shorten', async (req, reply) => {
+  /** Where a short link may lead: this stand-in's pages, the app's own scheme, or an app link host (opened here). */
+  const shortLinkTarget = (link: string): string | null => {
+    let url: URL;
+    try {
+      url = new URL(link);
+    } catch {
+      return null;
+    }
+    if (url.protocol === APP_SCHEME) return url.toString();
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+    if (url.username || url.password) return null;
+    const own = [ctx.url, ctx.publicUrl].map((u) => new URL(u).origin);
+    if (own.includes(url.origin)) return url.toString();
+    // The app's link domain opens the same deep link in the web build served here.
+    if (settings.appLinkHosts.includes(url.host.toLowerCase())) return `${ctx.publicUrl}${url.pathname === '/' ? '/' : url.pathname}${url.search}`;
+    return null;
+  };
+
+  app.post('/cloud/links/shorten', { config: { bearer: true } }, async (req, reply) => {
     const body = objectBody(req);
     const link = body.link;
-    if (typeof link !== 'string' || !SHORT_LINK_TARGET.test(link)) throw new HttpError(400, 'Expected "link", an https or app link.');
-    try {
-      new URL(link);
-    } catch {
-      throw new HttpError(400, 'The link is not a valid URL.');
-    }
+    if (typeof link !== 'string' || link.length > 2048) throw new HttpError(400, 'Expected "link", an app link.');
+    const target = shortLinkTarget(link);
+    if (!target) throw new HttpError(400, 'Short links lead only to this server and the app.');
     const id = crypto.randomBytes(6).toString('base64url');
-    state.store.run('INSERT INTO short_links (id, target, created_at) VALUES (?, ?, ?)', id, link, new Date(ctx.now()).toISOString());
+    state.store.run('INSERT INTO short_links (id, target, created_at) VALUES (?, ?, ?)', id, target, new Date(ctx.now()).toISOString());
     return sendJson(reply, 200, { shortLink: `${ctx.publicUrl}/l/${id}` });
   });
 
@@ -95,12 +134,16 @@ export function registerCloudRoutes(app: FastifyInstance, ctx: DevContext): void
     return reply.redirect(link, 302);
   });
 
-  const collector = (list: () => unknown[]) => async (req: import('fastify').FastifyRequest, reply: import('fastify').FastifyReply) => {
-    list().push(objectBody(req));
-    return reply.code(204).send();
-  };
-  app.post('/cloud/crash', collector(() => state.crashes));
-  app.post('/cloud/analytics', collector(() => state.analytics));
+  const collector =
+    (list: () => unknown[]) => async (req: import('fastify').FastifyRequest, reply: import('fastify').FastifyReply) => {
+      const entries = list();
+      entries.push(objectBody(req));
+      if (entries.length > settings.collectorHistory) entries.splice(0, entries.length - settings.collectorHistory);
+      return reply.code(204).send();
+    };
+  const collectorLimit = { bodyLimit: settings.collectorMaxBytes };
+  app.post('/cloud/crash', collectorLimit, collector(() => state.crashes));
+  app.post('/cloud/analytics', collectorLimit, collector(() => state.analytics));
 
   app.get('/static/docs/sample.pdf', async (_req, reply) => reply.code(200).type('application/pdf').send(samplePdf()));
 

@@ -77,3 +77,52 @@ test('the IPO alert: off, set, on with its id, refused twice, removed, off again
   expect((await call('/api/v1/notifications/delete', { notification_id: String(on.notification_id) })).json.status).toBe(1);
   expect((await call(status)).json.data.is_alert_on).toBe(false);
 });
+
+describe('IPO dates move with the date', () => {
+  const ids = async (list: string) => (await get(`/api/v1/ipo/${list}`)).json.data.map((x: { id: number }) => x.id);
+  const ymd = (ms: number) => {
+    const d = new Date(ms);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  };
+  const DAY = 86_400_000;
+  let clock: number;
+  beforeEach(async () => {
+    await server.control('/reset', {});
+    token = (await server.user()).access;
+    clock = Date.now();
+    jest.spyOn(Date, 'now').mockImplementation(() => clock);
+  });
+  afterEach(() => jest.restoreAllMocks());
+  // Access tokens live minutes: a fresh one for the new day.
+  const later = async (days: number) => {
+    clock += days * DAY;
+    token = (await server.user()).access;
+  };
+
+  test('an upcoming IPO opens, runs and closes as days pass; its details follow', async () => {
+    const first = (await get('/api/v1/ipo/upcoming')).json.data[0];
+    expect([first.id, first.open_date, first.close_date]).toEqual([100, ymd(clock + DAY), ymd(clock + 6 * DAY)]);
+    expect(await ids('running')).toEqual([200, 201, 202]);
+
+    await later(2);
+    expect((await ids('running'))[0]).toBe(100);
+    expect((await ids('upcoming'))[0]).toBe(101);
+    expect((await get('/api/v1/ipo/fixed-price-ipo/100')).json.data.running_status).toBe('RUNNING');
+
+    await later(5);
+    expect(await ids('running')).not.toContain(100);
+    expect((await ids('results'))[0]).toBe(100);
+    expect((await get('/api/v1/ipo/fixed-price-ipo/100')).json.data.running_status).toBe('result_published');
+  });
+
+  test('months later the lists still hold IPOs of a later round, none twice', async () => {
+    // The first look at the IPOs starts their calendar.
+    expect((await ids('upcoming'))[0]).toBe(100);
+    await later(200);
+    const lists = await Promise.all(['upcoming', 'running', 'results'].map(ids));
+    for (const list of lists) expect(list.length).toBeGreaterThan(0);
+    const all = lists.flat();
+    expect(new Set(all).size).toBe(all.length);
+    expect(all.some((id: number) => id >= 1000)).toBe(true);
+  });
+});

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DevContext } from './context';
 import { objectBody, sendJson } from './http_util';
-import { alertBook, ipoDetails, ipoListPage, type IpoKind, type IpoList } from './ipo_fixture';
+import { alertBook, ipoAnchor, ipoDetails, ipoListPage, type IpoKind, type IpoList } from './ipo_fixture';
 
 const bearer = { config: { bearer: true } };
 
@@ -17,7 +17,8 @@ export function registerIpoRoutes(app: FastifyInstance, ctx: DevContext): void {
     app.get(`/api/v1/ipo/${list}`, bearer, async (req, reply) => {
       const pageText = (req.query as Record<string, unknown>).page;
       const page = typeof pageText === 'string' && /^\d{1,4}$/.test(pageText) ? Math.max(1, Number(pageText)) : 1;
-      return sendJson(reply, 200, ipoListPage(list, page, base()));
+      const now = ctx.now();
+      return sendJson(reply, 200, ipoListPage(list, page, base(), now, ipoAnchor(ctx.state, now)));
     });
   }
 
@@ -29,7 +30,8 @@ export function registerIpoRoutes(app: FastifyInstance, ctx: DevContext): void {
   for (const [path, kind] of detailPaths) {
     app.get(`/api/v1/ipo/${path}/:id`, bearer, async (req, reply) => {
       const { id } = req.params as { id: string };
-      const body = /^\d{1,9}$/.test(id) ? ipoDetails(Number(id), kind, base()) : null;
+      const now = ctx.now();
+      const body = /^\d{1,9}$/.test(id) ? ipoDetails(Number(id), kind, base(), now, ipoAnchor(ctx.state, now)) : null;
       return body === null ? sendJson(reply, 404, { detail: 'Not found.' }) : sendJson(reply, 200, body);
     });
   }

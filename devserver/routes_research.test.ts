@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { BLOCK_TRADES, INSIDER_TRANSACTIONS, RESEARCH_PAGE_SIZE } from './research_fixture';
+import { BLOCK_TRADE_COUNT, INSIDER_COUNT, RESEARCH_PAGE_SIZE } from './research_fixture';
 import { startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
@@ -11,8 +11,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const LISTS = [
-  ['/api/v1/stock/block-market', 'stocks', BLOCK_TRADES.length],
-  ['/api/v1/stock/insider-transaction', 'transactions', INSIDER_TRANSACTIONS.length],
+  ['/api/v1/stock/block-market', 'stocks', BLOCK_TRADE_COUNT],
+  ['/api/v1/stock/insider-transaction', 'transactions', INSIDER_COUNT],
 ] as const;
 
 describe.each(LISTS)('%s', (path, listKey, total) => {
@@ -74,5 +74,54 @@ describe('POST /api/v1/operations/user-feedback', () => {
   test('a missing field and a missing token are refused', async () => {
     expect((await server.call('/api/v1/operations/user-feedback', { token, form: { message: 'x', image_url: '' } })).status).toBe(400);
     expect((await server.call('/api/v1/operations/user-feedback', { form: { device_id: '', message: 'x', image_url: '' } })).status).toBe(401);
+  });
+});
+
+describe('true to the market', () => {
+  const allRows = async (path: string, key: string) => {
+    const rows: any[] = [];
+    let url: string | null = path;
+    while (url) {
+      const data: any = (await server.call(url, { token })).json.data;
+      rows.push(...data[key]);
+      url = data.links.next ? data.links.next.slice(server.url.length) : null;
+    }
+    return rows;
+  };
+
+  test('block trades are of the market\'s own stocks, in the last two sessions, priced within the day\'s range', async () => {
+    const market = new Map<string, any>(
+      JSON.parse((await server.call('/api/v1/stock/all', { token })).text).data.stocks.map((r: any) => [r.tradeCode, r]),
+    );
+    const trades = await allRows('/api/v1/stock/block-market', 'stocks');
+    const days = [...new Set(trades.map((t) => t.trade_date))];
+    expect(days).toHaveLength(2);
+    const latest = days.sort().reverse()[0];
+    for (const t of trades) {
+      const row = market.get(t.symbol);
+      expect(row).toBeDefined();
+      expect(t.min_price).toBeLessThanOrEqual(t.max_price);
+      if (t.trade_date === latest) {
+        expect(t.min_price).toBeGreaterThanOrEqual(row.lowPrice);
+        expect(t.max_price).toBeLessThanOrEqual(row.highPrice);
+      } else {
+        expect(t.min_price).toBeGreaterThanOrEqual(row.ycp * 0.98);
+        expect(t.max_price).toBeLessThanOrEqual(row.ycp * 1.02);
+      }
+    }
+    // A session is a trading day, never Friday or Saturday, and not in the future.
+    for (const d of days) {
+      expect([5, 6]).not.toContain(new Date(d.slice(0, 10)).getUTCDay());
+      expect(Date.parse(d.slice(0, 10))).toBeLessThanOrEqual(Date.now());
+    }
+  });
+
+  test('insider transactions are of the market\'s own stocks, newest first, on recent sessions', async () => {
+    const market = new Set(JSON.parse((await server.call('/api/v1/stock/all', { token })).text).data.stocks.map((r: any) => r.tradeCode));
+    const rows = await allRows('/api/v1/stock/insider-transaction', 'transactions');
+    for (const r of rows) expect(market.has(r.symbol)).toBe(true);
+    const dates = rows.map((r) => r.date);
+    expect([...dates].sort().reverse()).toEqual(dates);
+    expect(Date.now() - Date.parse(dates[0].slice(0, 10))).toBeLessThan(5 * 86_400_000);
   });
 });

@@ -18,7 +18,7 @@ export function registerResearchRoutes(app: FastifyInstance, ctx: DevContext): v
 
   const list = (path: string, pageText: typeof blockMarketPageText) => {
     app.get(path, bearer, async (req, reply) => {
-      const text = pageText(pageNumber(req), pageUrl(path));
+      const text = pageText(ctx.market, ctx.now(), pageNumber(req), pageUrl(path));
       if (text === null) return sendJson(reply, 404, { detail: 'Invalid page.' });
       return sendJson(reply, 200, text);
     });

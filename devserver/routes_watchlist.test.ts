@@ -79,3 +79,30 @@ describe('watch list endpoints', () => {
     expect(pages).toBeGreaterThan(1);
   });
 });
+
+describe('the watch list news follows the favourites', () => {
+  const newsTopics = async () => {
+    const topics: string[][] = [];
+    let url: string | null = '/api/v1/watchlist/watchlist/news';
+    while (url) {
+      const r: { json: any } = await server.call(url.replace(/^https:\/\/[^/]+/, ''), { token });
+      topics.push(...r.json.data.map((x: { topics: string[] | null }) => x.topics ?? []));
+      url = r.json.links.next;
+    }
+    return topics;
+  };
+
+  test('every item is about a favourite; a new favourite brings its news, removing all leaves none', async () => {
+    const before = await newsTopics();
+    expect(before.length).toBeGreaterThan(0);
+    for (const t of before) expect(t.some((x) => FAVOURITES.includes(x))).toBe(true);
+    expect(before.some((t) => t.includes('LHBL'))).toBe(false);
+
+    await post('/favorite', { symbol: 'LHBL' });
+    expect((await newsTopics()).some((t) => t.includes('LHBL'))).toBe(true);
+
+    for (const s of [...FAVOURITES, 'LHBL']) await post('/favorite', { symbol: s });
+    const none = await server.call('/api/v1/watchlist/watchlist/news', { token });
+    expect([none.status, none.json.data, none.json.links.next]).toEqual([200, [], null]);
+  });
+});

@@ -52,7 +52,15 @@ export function registerWatchlistRoutes(app: FastifyInstance, ctx: DevContext): 
     const pageText = (q.page as string | undefined) ?? '1';
     const page = /^\d{1,6}$/.test(pageText) ? Number(pageText) : 0;
     const base = ctx.publicUrl || ctx.url;
-    const body = newsPageReply(newsStore(ctx), 'news', page, null, (p) => `${base}/api/v1/watchlist/watchlist/news?page=${p}`);
+    // The news of the user's favourites; none when there are none.
+    const favourites = watchlistStore(ctx).of(userOf(req)).favourites;
+    const pageUrl = (p: number) => `${base}/api/v1/watchlist/watchlist/news?page=${p}`;
+    const body =
+      favourites.length > 0
+        ? newsPageReply(newsStore(ctx), 'news', page, favourites.join(','), pageUrl)
+        : page === 1
+          ? { ...(newsPageReply(newsStore(ctx), 'news', 1, null, pageUrl) as Record<string, unknown>), data: [], links: { next: null, previous: null } }
+          : null;
     if (body === null) return sendJson(reply, 404, { detail: 'Invalid page.' });
     return sendJson(reply, 200, body);
   });

@@ -1,11 +1,10 @@
-import fs from 'fs';
 import type { AddressInfo } from 'net';
 import path from 'path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { ensureCert } from './cert';
 import type { DevContext, DevServerSettings } from './context';
-import { BAD_JSON, bearerToken, HttpError, normalisePath, sendJson } from './http_util';
+import { BAD_JSON, bearerToken, HttpError, isLoopback, normalisePath, sendJson } from './http_util';
 import { Market } from './market';
 import { PriceSocket } from './price_socket';
 import { registerAuthRoutes } from './routes_auth';
@@ -23,6 +22,7 @@ import { registerUserRoutes } from './routes_user';
 import { registerWatchlistRoutes } from './routes_watchlist';
 import { Store } from './db';
 import { registerPortfolioRoutes } from './routes_portfolio';
+import { serveWebFile } from './web_static';
 import { DevState, type RouteOverride } from './state';
 
 declare module 'fastify' {
@@ -35,6 +35,10 @@ declare module 'fastify' {
     bearer?: boolean;
   }
 }
+
+/** Every control call carries this header with the value "1" (see testing.ts). */
+export const CONTROL_HEADER_NAME = 'X-Pravoni-Control';
+const CONTROL_HEADER = CONTROL_HEADER_NAME.toLowerCase();
 
 /** Client id of the development build; the app's development constants carry the same value. */
 export const DEV_CLIENT_ID = '3f6c2a9e-8b41-4d7a-9c15-2e7b0d4f8a61';
@@ -51,13 +55,26 @@ export interface DevServerOptions {
   seed?: number;
   accessTokenTtlSeconds?: number;
   otpTtlSeconds?: number;
-  /** A second code for the same number sooner than this answers 404. 0 = no limit. */
+  /** A second code for the same number sooner than this answers 404; default 30 (the app's countdown). 0 = no limit. */
   otpResendCooldownSeconds?: number;
   /** No log lines besides the SMS codes. */
   quiet?: boolean;
   clientIds?: string[];
   /** Base of the download and short links handed out, when phones reach this machine by another name. */
   publicUrl?: string;
+  /** Largest upload accepted (bytes); default 10 MB. */
+  uploadMaxBytes?: number;
+  /** Largest crash report or analytics event (bytes); default 64 KB. */
+  collectorMaxBytes?: number;
+  /** Crash reports and analytics events kept, each; default 500. */
+  collectorHistory?: number;
+  /** Hosts of the app's own links (default: the app's link host); short links to them open here. */
+  appLinkHosts?: string[];
+  /** Wrong codes after which a code is spent; default 5. */
+  otpMaxTries?: number;
+  /** Sign-in tries per number (codes checked and passwords tried) per window; default 10 per 15 minutes. */
+  signInMaxTries?: number;
+  signInWindowSeconds?: number;
   /** SQLite file of what users make (kept across restarts); in memory when absent. */
   storeFile?: string;
 }
@@ -73,13 +90,30 @@ export interface DevServerHandle {
 const RECORDED_PREFIXES = ['/api/', '/cloud/', '/static/', '/l/'];
 const RESERVED_PREFIXES = ['/api', '/__control', '/cloud', '/static', '/l/'];
 
-const WEB_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'application/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8', '.map': 'application/json; charset=utf-8', '.png': 'image/png',
-  '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.svg': 'image/svg+xml', '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf', '.otf': 'font/otf', '.woff': 'font/woff', '.woff2': 'font/woff2', '.wasm': 'application/wasm',
-  '.txt': 'text/plain; charset=utf-8', '.webp': 'image/webp',
-};
+
+/**
+ * A request path as the access log shows it: no query (it may carry tokens), and no device id,
+ * token-like segment or phone number in the path.
+ */
+export function loggedPath(url: string): string {
+  const p = url.split('?')[0];
+  return p
+    .split('/')
+    .map((seg, i, all) => {
+      if (i > 0 && all[i - 1] === 'unregister') return '<device id>';
+      let text = seg;
+      try {
+        text = decodeURIComponent(seg);
+      } catch {
+        // logged as it came
+      }
+      if (/^\+?\d{8,}$/.test(text)) return '<number>';
+      // Long runs of token alphabet with digits and letters: push tokens, access tokens, codes.
+      if (text.length >= 20 && /^[A-Za-z0-9_:=+[\]-]+$/.test(text) && /\d/.test(text) && /[A-Za-z]/.test(text)) return '<elided>';
+      return seg;
+    })
+    .join('/');
+}
 
 function matchesOverride(o: RouteOverride, method: string, reqPath: string, query: URLSearchParams): boolean {
   if (o.method && o.method !== method) return false;
@@ -92,14 +126,21 @@ function matchesOverride(o: RouteOverride, method: string, reqPath: string, quer
 }
 
 export async function startDevServer(opts: DevServerOptions = {}): Promise<DevServerHandle> {
-  const { key, cert } = await ensureCert();
+  const { key, cert } = await ensureCert({ host: opts.host, publicUrl: opts.publicUrl });
   const settings: DevServerSettings = {
     accessTokenTtlSeconds: opts.accessTokenTtlSeconds ?? 300,
     otpTtlSeconds: opts.otpTtlSeconds ?? 180,
-    otpResendCooldownSeconds: opts.otpResendCooldownSeconds ?? 0,
+    otpResendCooldownSeconds: opts.otpResendCooldownSeconds ?? 30,
     marketAlwaysOpen: opts.marketAlwaysOpen ?? false,
     clientIds: opts.clientIds ?? [DEV_CLIENT_ID],
     quiet: opts.quiet ?? false,
+    uploadMaxBytes: opts.uploadMaxBytes ?? 10 * 1024 * 1024,
+    collectorMaxBytes: opts.collectorMaxBytes ?? 64 * 1024,
+    collectorHistory: opts.collectorHistory ?? 500,
+    appLinkHosts: (opts.appLinkHosts ?? ['pravoni.com.bd']).map((h) => h.toLowerCase()),
+    otpMaxTries: opts.otpMaxTries ?? 5,
+    signInMaxTries: opts.signInMaxTries ?? 10,
+    signInWindowSeconds: opts.signInWindowSeconds ?? 15 * 60,
   };
   const ctx: DevContext = {
     state: new DevState(new Store({ file: opts.storeFile })),
@@ -118,7 +159,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     https: { key, cert },
     routerOptions: { ignoreTrailingSlash: true },
     forceCloseConnections: true,
-    bodyLimit: 20 * 1024 * 1024,
+    // Uploads and collectors set their own limits.
+    bodyLimit: 1024 * 1024,
     logger: false,
   });
 
@@ -138,6 +180,28 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
   const { state } = ctx;
+
+  // The control API is for tests on this machine: a page in a browser can neither add the custom
+  // header without asking (and a browser then sends Origin) nor reach it from elsewhere.
+  app.addHook('onRequest', async (req, reply) => {
+    // By the route matched, so that an encoded path ("/%5F%5Fcontrol/…") is caught too.
+    const route = req.routeOptions.url ?? '';
+    let rawPath = req.url.split('?')[0];
+    try {
+      rawPath = decodeURIComponent(rawPath);
+    } catch {
+      // the router refuses it
+    }
+    if (!route.startsWith('/__control') && !rawPath.startsWith('/__control')) return;
+    const refuse = (detail: string) => sendJson(reply, 403, { detail });
+    if (!isLoopback(req.socket.remoteAddress)) return refuse('The control API answers only on loopback.');
+    if (req.headers.origin !== undefined) return refuse('The control API does not answer pages in a browser.');
+    if (req.headers[CONTROL_HEADER] !== '1') return refuse(`The control API needs the header ${CONTROL_HEADER_NAME}: 1.`);
+    const type = (req.headers['content-type'] ?? '').toString().split(';')[0].trim().toLowerCase();
+    if (req.method !== 'GET' && req.method !== 'HEAD' && type !== 'application/json') {
+      return refuse('The control API takes JSON bodies only.');
+    }
+  });
 
   // Recording, forced answers and the bearer check, in that order, before any handler.
   const pre = async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
@@ -188,15 +252,14 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
 
   if (!settings.quiet) {
     app.addHook('onResponse', async (req, reply) => {
-      // Paths only: queries may carry tokens.
-      ctx.log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+      ctx.log(`${req.method} ${loggedPath(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
     });
   }
 
   app.setErrorHandler(async (err: Error & { statusCode?: number }, req, reply) => {
     if (err instanceof HttpError) return sendJson(reply, err.status, { detail: err.message, ...err.extra });
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
-    if (status >= 500) ctx.log(`error on ${req.method} ${req.url.split('?')[0]}: ${err.stack ?? err.message}`);
+    if (status >= 500) ctx.log(`error on ${req.method} ${loggedPath(req.url)}: ${err.stack ?? err.message}`);
     return sendJson(reply, status, { detail: status >= 500 ? 'Server error.' : err.message });
   });
 
@@ -206,24 +269,12 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     const reqPath = req.url.split('?')[0];
     const reserved = RESERVED_PREFIXES.some((p) => reqPath === p || reqPath.startsWith(p.endsWith('/') ? p : `${p}/`));
     if (webRoot && !reserved && (req.method === 'GET' || req.method === 'HEAD')) {
-      let decoded: string;
       try {
-        decoded = decodeURIComponent(reqPath);
+        decodeURIComponent(reqPath);
       } catch {
         return sendJson(reply, 400, { detail: 'Bad path.' });
       }
-      let file = path.resolve(webRoot, `.${decoded}`);
-      const inside = file === webRoot || file.startsWith(webRoot + path.sep);
-      if (!inside || !fs.existsSync(file) || !fs.statSync(file).isFile()) file = path.join(webRoot, 'index.html');
-      if (fs.existsSync(file)) {
-        const type = WEB_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-        const isIndex = file.endsWith('index.html');
-        return reply
-          .code(200)
-          .type(type)
-          .header('cache-control', isIndex ? 'no-cache' : 'public, max-age=300')
-          .send(fs.createReadStream(file));
-      }
+      if (await serveWebFile(webRoot, req, reply, reqPath)) return reply;
     }
     return sendJson(reply, 404, { detail: 'Not found.' });
   });

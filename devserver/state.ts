@@ -7,6 +7,7 @@ interface PendingCode {
   code: string;
   expiresAt: number;
   used: boolean;
+  wrongTries: number;
 }
 
 interface Session {
@@ -90,6 +91,7 @@ export class DevState {
 
   codes = new Map<string, PendingCode>(); // `${purpose}:${phoneKey}`
   lastCode = new Map<string, string>(); // phoneKey → last code sent
+  codeSentAt = new Map<string, number>(); // `${purpose}:${phoneKey}` → when a code was last sent
   challenges = new Map<string, { phone: string; purpose: CodePurpose; expiresAt: number }>();
   access = new Map<string, Session>();
   devices: DeviceRecord[] = [];
@@ -162,18 +164,46 @@ export class DevState {
 
   issueCode(purpose: CodePurpose, phone: string, ttlSeconds: number, now: number): string {
     const code = String(crypto.randomInt(0, 10000)).padStart(4, '0');
-    this.codes.set(`${purpose}:${phoneKey(phone)}`, { code, expiresAt: now + ttlSeconds * 1000, used: false });
+    this.codes.set(`${purpose}:${phoneKey(phone)}`, { code, expiresAt: now + ttlSeconds * 1000, used: false, wrongTries: 0 });
     this.lastCode.set(phoneKey(phone), code);
     return code;
   }
 
-  /** 'none' when no code was ever sent for that number and purpose. */
-  useCode(purpose: CodePurpose, phone: string, code: string, now: number): 'ok' | 'none' | 'wrong' {
+  /**
+   * 'none' when no code was ever sent for that number and purpose. A code is spent once used or
+   * after `maxWrongTries` wrong ones, so the right code fails after that too.
+   */
+  useCode(purpose: CodePurpose, phone: string, code: string, now: number, maxWrongTries = 5): 'ok' | 'none' | 'wrong' {
     const pending = this.codes.get(`${purpose}:${phoneKey(phone)}`);
     if (!pending) return 'none';
-    if (pending.used || pending.expiresAt <= now || pending.code !== code) return 'wrong';
+    if (pending.used || pending.expiresAt <= now) return 'wrong';
+    if (pending.code !== code) {
+      if (++pending.wrongTries >= maxWrongTries) pending.used = true;
+      return 'wrong';
+    }
     pending.used = true;
     return 'ok';
+  }
+
+  /** Failed sign-in tries per number (digits): times, oldest first. */
+  failedSignIns = new Map<string, number[]>();
+
+  /** True while a number has had `max` failed tries within the window; such numbers are refused. */
+  signInLocked(phone: string, max: number, windowMs: number, now: number): boolean {
+    const key = phoneKey(phone);
+    const recent = (this.failedSignIns.get(key) ?? []).filter((t) => t > now - windowMs);
+    if (recent.length === 0) this.failedSignIns.delete(key);
+    else this.failedSignIns.set(key, recent);
+    return recent.length >= max;
+  }
+
+  failedSignIn(phone: string, now: number): void {
+    const key = phoneKey(phone);
+    const list = this.failedSignIns.get(key) ?? [];
+    list.push(now);
+    // Only the newest ones matter for any window.
+    if (list.length > 100) list.splice(0, list.length - 100);
+    this.failedSignIns.set(key, list);
   }
 
   issueChallenge(phone: string, purpose: CodePurpose, now: number): string {

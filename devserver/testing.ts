@@ -1,5 +1,5 @@
 import https from 'https';
-import { DEV_CLIENT_ID, startDevServer, type DevServerHandle, type DevServerOptions } from './server';
+import { CONTROL_HEADER_NAME, DEV_CLIENT_ID, startDevServer, type DevServerHandle, type DevServerOptions } from './server';
 
 export interface Reply<T = any> {
   status: number;
@@ -25,7 +25,9 @@ export interface CallInit {
  */
 export function request(url: string, method: string, headers: Record<string, string>, body?: string | Buffer): Promise<Omit<Reply, 'json' | 'text'>> {
   return new Promise((resolve, reject) => {
-    const req = https.request(url, { method, headers }, (res) => {
+    // Node sends no length for a DELETE body of its own accord.
+    const h = body === undefined ? headers : { ...headers, 'content-length': String(Buffer.byteLength(body)) };
+    const req = https.request(url, { method, headers: h }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () =>
@@ -44,6 +46,22 @@ export function request(url: string, method: string, headers: Record<string, str
   });
 }
 
+/**
+ * A call to the control API of the stand-in at `baseUrl`: GET without a body, POST with one (or the
+ * given method); a status of 400 or more throws.
+ */
+export async function controlCall<T = any>(baseUrl: string, path: string, body?: unknown, method?: string): Promise<T> {
+  const m = (method ?? (body === undefined ? 'GET' : 'POST')).toUpperCase();
+  const withBody = m !== 'GET' && m !== 'HEAD';
+  const headers: Record<string, string> = { [CONTROL_HEADER_NAME]: '1' };
+  if (withBody) headers['content-type'] = 'application/json';
+  const p = path.startsWith('/__control') ? path : `/__control${path.startsWith('/') ? '' : '/'}${path}`;
+  const res = await request(`${baseUrl}${p}`, m, headers, withBody ? JSON.stringify(body ?? {}) : undefined);
+  const text = res.bytes.toString('utf8');
+  if (res.status >= 400) throw new Error(`control ${path} answered ${res.status}: ${text}`);
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
 /** A stand-in back end for one test file, with small helpers to call it the way the app does. */
 export interface TestServer extends DevServerHandle {
   call<T = any>(path: string, init?: CallInit): Promise<Reply<T>>;
@@ -53,7 +71,7 @@ export interface TestServer extends DevServerHandle {
 }
 
 export const TEST_PHONE = '+8801712345678';
-export { DEV_CLIENT_ID };
+export { CONTROL_HEADER_NAME, DEV_CLIENT_ID };
 
 export async function startTestServer(opts: DevServerOptions = {}): Promise<TestServer> {
   const handle = await startDevServer({ port: 0, quiet: true, ...opts });
@@ -81,11 +99,7 @@ export async function startTestServer(opts: DevServerOptions = {}): Promise<Test
     }
     return { ...res, text, json: parsed as any };
   };
-  const control: TestServer['control'] = async (path, body, method) => {
-    const r = await call(`/__control${path}`, { method: method ?? (body === undefined ? 'GET' : 'POST'), json: body });
-    if (r.status >= 400) throw new Error(`control ${path} answered ${r.status}: ${r.text}`);
-    return r.json;
-  };
+  const control: TestServer['control'] = (path, body, method) => controlCall(handle.url, path, body, method);
   const user: TestServer['user'] = (phone = TEST_PHONE, password = '123456') => control('/user', { phone, password });
   return { ...handle, call, control, user };
 }

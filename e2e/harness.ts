@@ -1,6 +1,7 @@
 import path from 'path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startDevServer, type DevServerOptions } from '../devserver/server';
+import { controlCall } from '../devserver/testing';
 
 // Each test file gets its own stand-in back end (serving the web build from dist/) and browser.
 export interface E2eServer {
@@ -76,16 +77,7 @@ export async function openApp(
   const server: E2eServer = {
     url: handle.url,
     port: handle.port,
-    async control(pathAndQuery, body, method) {
-      const res = await fetch(`${handle.url}/__control/${pathAndQuery.replace(/^\//, '')}`, {
-        method: method ?? (body === undefined ? 'GET' : 'POST'),
-        headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      const text = await res.text();
-      if (!res.ok) throw new Error(`control ${pathAndQuery} answered ${res.status}: ${text}`);
-      return (text ? JSON.parse(text) : undefined) as never;
-    },
+    control: (pathAndQuery, body, method) => controlCall(handle.url, pathAndQuery, body, method),
   };
   const b = await getBrowser();
   const context = await b.newContext({

@@ -148,10 +148,11 @@ describe('the home screen', () => {
   it('a short link to a news list opens the home on News, on nothing else', async () => {
     app = await signedIn();
     const { page } = app;
-    // A short link leads back into the app, which opens on the link.
+    // A short link leads back into the app, which opens on the link. Making one takes the user's token.
+    const token = await page.evaluate(() => sessionStorage.getItem('accessToken'));
     const reply = await fetch(`${app.server.url}/cloud/links/shorten`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
       body: JSON.stringify({ link: `${app.server.url}/?link_type=video&symbol=none` }),
     });
     const { shortLink } = (await reply.json()) as { shortLink: string };

@@ -7,6 +7,13 @@ import { byId, openSignedIn, requests } from './helpers';
 
 afterAll(closeBrowser);
 
+/** A local date `days` from today, as the lists show it. */
+const dayFromToday = (days: number): string => {
+  const now = new Date();
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
 const inside = (page: Page, screen: string, id: string): Locator => page.locator(`[data-testid="${screen}"] [data-testid="${id}"]`).first();
 
 async function openIpo(page: Page): Promise<void> {
@@ -38,7 +45,8 @@ describe('the IPO section', () => {
     // Upcoming first: ten rows, then the next page when scrolled to the end.
     const upcoming = byId(page, 'ipo-upcoming-scroll');
     await byId(page, 'ipo-upcoming-row-0').getByText('Meghna Agro Ltd. 1').waitFor();
-    await byId(page, 'ipo-upcoming-row-0').getByText('2026-11-01 - 2026-12-01').waitFor();
+    // The first upcoming IPO opens tomorrow and closes five days later.
+    await byId(page, 'ipo-upcoming-row-0').getByText(`${dayFromToday(1)} - ${dayFromToday(6)}`).waitFor();
     await byId(page, 'ipo-upcoming-row-9').waitFor();
     await upcoming.hover();
     await page.mouse.wheel(0, 20000);

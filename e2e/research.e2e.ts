@@ -1,3 +1,4 @@
+import { latestSession } from '../devserver/market';
 import type { Page } from 'playwright-core';
 import { closeBrowser, type OpenedApp } from './harness';
 import { byId, openSignedIn, poll, requests } from './helpers';
@@ -23,7 +24,10 @@ describe('research and contact pages', () => {
     const screen = byId(page, 'block-market-screen');
     await screen.getByTestId('block-market-item').first().waitFor();
     await poll(() => screen.getByTestId('block-market-item').count(), 10);
-    await screen.getByText('Mon, Dec 21, 2026').waitFor();
+    // The first trade is of the latest session, shown as "Mon, Dec 21, 2026".
+    const session = new Date(latestSession(Date.now()).start + 6 * 3600_000).toISOString().slice(0, 10);
+    const label = new Date(`${session}T00:00:00Z`).toLocaleDateString('en-US', { weekday: 'short', month: 'short', day: 'numeric', year: 'numeric', timeZone: 'UTC' });
+    await screen.getByText(label).waitFor();
     await screen.getByText('BATBC', { exact: true }).first().waitFor();
     await screen.getByText(/^Max Price : \d+\.\d+$/).first().waitFor();
 

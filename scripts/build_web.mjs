@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 const out = process.argv[2] ?? 'dist';
 const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], { stdio: 'inherit' });
@@ -28,3 +29,20 @@ const links = files(path.join(out, 'assets'))
   .join('');
 const html = fs.readFileSync(index, 'utf8');
 if (!html.includes('rel="preload"')) fs.writeFileSync(index, html.replace('</head>', `${links}</head>`));
+
+// Compressed copies beside each text file, at the best settings, for the stand-in to serve as they are.
+const COMPRESSIBLE = /\.(html|js|css|json|map|svg|ico|ttf|otf|wasm|txt)$/i;
+function allFiles(dir, found = []) {
+  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) allFiles(p, found);
+    else if (COMPRESSIBLE.test(e.name)) found.push(p);
+  }
+  return found;
+}
+for (const file of allFiles(out)) {
+  const raw = fs.readFileSync(file);
+  if (raw.length <= 256) continue;
+  fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }));
+  fs.writeFileSync(`${file}.gz`, zlib.gzipSync(raw, { level: 9 }));
+}

@@ -5,6 +5,7 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { GestureRoot } from './widgets/gesture_root';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppInfoBloc } from './bloc_provider/app_info_bloc';
+import { setCloudAccessToken } from './platform/cloud_app';
 import { BlocProvider } from './bloc_provider/bloc_provider';
 import { GameKycBloc } from './bloc_provider/game_kyc_bloc';
 import { KycBloc } from './bloc_provider/kyc_bloc';
@@ -62,6 +63,7 @@ export function createHolders(): AppHolders {
   const realtimeDataFetchBloc = new RealtimeDataFetchBloc();
   const stockListChartDataBloc = new StockListChartDataBloc(appInfoBloc);
   appInfoBloc.currentContext = navigationRef;
+  setCloudAccessToken(() => appInfoBloc.accessToken);
   return { appInfoBloc, kycBloc, gameKycBloc, realtimeDataFetchBloc, stockListChartDataBloc };
 }
 

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { startDevServer } from '../../devserver/server';
+import { controlCall } from '../../devserver/testing';
 import { HttpAnalytics } from './analytics';
 import { HttpCrashReporter } from './crash_reporting';
 import { nodeFetch } from '../testing/node_fetch';
@@ -9,13 +10,13 @@ const fetch = nodeFetch();
 // The crash and analytics layers against the stand-in's collectors.
 describe('cloud collectors', () => {
   let server: { url: string; close(): Promise<void> };
-  const control = async <T,>(path: string): Promise<T> => (await fetch(`${server.url}/__control/${path}`)).json() as Promise<T>;
+  const control = <T,>(path: string): Promise<T> => controlCall<T>(server.url, path);
 
   beforeAll(async () => {
     server = await startDevServer({ port: 0, quiet: true });
   });
   afterAll(() => server.close());
-  beforeEach(() => fetch(`${server.url}/__control/reset`, { method: 'POST' }));
+  beforeEach(() => controlCall(server.url, '/reset', {}));
 
   it('records an error with its stack, with no secret left in either', async () => {
     const reporter = new HttpCrashReporter(() => server.url, fetch);

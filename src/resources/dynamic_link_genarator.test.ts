@@ -6,13 +6,14 @@ import { FakeShareService } from '../platform/share/testing';
 import { withDevServer } from '../testing/devserver';
 import { DynamicLinkGenarator, LINK_ERROR_MESSAGE, shareItemLink, shareTextOf } from './dynamic_link_genarator';
 
-const server = withDevServer();
+const server = withDevServer({ appLinkHosts: ['links.pravoni.test', 'other.example'] });
 
 const SETTINGS = { linkHost: 'links.pravoni.test', androidPackageName: 'com.pravoni.test', iosBundleId: 'com.pravoni.ios', iosAppStoreId: '1234567890' };
 
 let prints: ReturnType<typeof capturePrints>;
 beforeEach(async () => {
   await server.control('/reset', {});
+  await server.signIn({ accessToken: null, refreshToken: null, phnNumber: null });
   setBuildSettingsImplementation(new FakeBuildSettings({ ...SETTINGS }));
   prints = capturePrints();
 });
@@ -39,7 +40,8 @@ describe('the short-link request', () => {
     });
     expect(link).toMatch(new RegExp(`^${server.url}/l/`));
     const followed = await server.server.call(new URL(link).pathname);
-    expect([followed.status, followed.headers.location]).toEqual([302, 'https://links.pravoni.test?link_type=stock&symbol=GP']);
+    // The app's link host opens the same deep link in the web build of this server.
+    expect([followed.status, followed.headers.location]).toEqual([302, `${server.url}/?link_type=stock&symbol=GP`]);
   });
 
   test.each([

@@ -11,8 +11,9 @@
 // Environment's development roots, the cloud origin, the token store (an in-memory fake), the
 // preferences (a fake) and the price socket (the Node client) are set before each file's first
 // test and put back afterwards.
+import type { DevServerOptions } from '../../devserver/server';
 import { startTestServer, TEST_PHONE, type TestServer } from '../../devserver/testing';
-import { setCloudOrigin } from '../platform/cloud_app';
+import { setCloudAccessToken, setCloudOrigin } from '../platform/cloud_app';
 import { setPreferencesImplementation } from '../platform/preferences';
 import { FakePreferences } from '../platform/preferences/testing';
 import { setSecureStoreImplementation } from '../platform/secure_store';
@@ -37,7 +38,10 @@ export interface DevServerFixture {
   requests(path: string): Promise<RecordedRequest[]>;
   /** A user made through the control API, with fresh tokens. */
   user(phone?: string, password?: string): Promise<{ phone: string; access: string; refresh: string }>;
-  /** Makes a user and puts its tokens and number into the holder (in memory only; `storeTokens` stores them). */
+  /**
+   * Makes a user and puts its tokens and number into the holder (in memory only; `storeTokens` stores
+   * them); the cloud services (uploads, short links) then use that holder's access token.
+   */
   signIn<T extends SignInState>(bloc: T, phone?: string): Promise<T>;
   /** Fresh fakes for the token store and the preferences (call in beforeEach when tests must not share them). */
   resetStores(): void;
@@ -69,7 +73,7 @@ export function useNodeFetch(): void {
   Object.defineProperty(globalThis, 'fetch', { value: node, writable: true, configurable: true, enumerable: true });
 }
 
-export function withDevServer(options: { marketAlwaysOpen?: boolean; tickMs?: number; accessTokenTtlSeconds?: number } = {}): DevServerFixture {
+export function withDevServer(options: Omit<DevServerOptions, 'port' | 'quiet'> = {}): DevServerFixture {
   let server: TestServer | null = null;
   const need = (): TestServer => {
     if (!server) throw new Error('the stand-in back end runs only inside the tests of this file');
@@ -105,6 +109,8 @@ export function withDevServer(options: { marketAlwaysOpen?: boolean; tickMs?: nu
       bloc.accessToken = u.access;
       bloc.refreshToken = u.refresh;
       bloc.phnNumber = u.phone;
+      // File uploads and short links act for the user signed in last.
+      setCloudAccessToken(() => bloc.accessToken);
       return bloc;
     },
     resetStores: () => {
@@ -133,6 +139,7 @@ export function withDevServer(options: { marketAlwaysOpen?: boolean; tickMs?: nu
   afterAll(async () => {
     setSocketFactory(null);
     setCloudOrigin(null);
+    setCloudAccessToken(null);
     setSecureStoreImplementation(null);
     Environment.resetForTests();
     await server?.close();

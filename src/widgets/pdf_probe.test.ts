@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { startDevServer, type DevServerHandle } from '../../devserver/server';
+import { controlCall } from '../../devserver/testing';
 import { installNodeFetch } from '../testing/node_fetch';
 import { probePdf } from './pdf_probe';
 
@@ -10,14 +11,9 @@ beforeAll(async () => {
   server = await startDevServer({ port: 0, quiet: true });
 });
 afterAll(() => server.close());
-afterEach(() => fetch(`${server.url}/__control/reset`, { method: 'POST' }));
+afterEach(() => controlCall(server.url, '/reset', {}));
 
-const override = (body: Record<string, unknown>) =>
-  fetch(`${server.url}/__control/route`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+const override = (body: Record<string, unknown>) => controlCall(server.url, '/route', body);
 
 describe('probePdf against the stand-in back end', () => {
   it('reads the sample report as a PDF document', async () => {

@@ -27,6 +27,19 @@ export function setCloudOrigin(origin: string | null): void {
   originOverride = origin ? originOf(origin) ?? origin : null;
 }
 
+// File storage and short links act for the signed-in user; the app says where the token is.
+let accessToken: () => string | null = () => null;
+
+/** Where the cloud services read the signed-in user's access token (null: no one signed in). */
+export function setCloudAccessToken(source: (() => string | null) | null): void {
+  accessToken = source ?? (() => null);
+}
+
+/** The signed-in user's access token for the cloud services, or null. */
+export function cloudAccessToken(): string | null {
+  return accessToken();
+}
+
 class DefaultCloudApp implements CloudApp {
   isInitialized = false;
   async initialize(): Promise<void> {

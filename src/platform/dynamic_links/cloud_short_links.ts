@@ -1,3 +1,4 @@
+import { cloudAccessToken } from '../cloud_app';
 import type { ShortLinkBuilder, ShortLinkParams } from './types';
 
 // Our short-link service: POST the deep link with its store and preview fields, get {"shortLink"}.
@@ -5,12 +6,14 @@ export class CloudShortLinks implements ShortLinkBuilder {
   constructor(
     private readonly endpoint: () => string,
     private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
+    private readonly token: () => string | null = cloudAccessToken,
   ) {}
 
   async buildShortLink(params: ShortLinkParams): Promise<string> {
+    const token = this.token();
     const reply = await this.fetchImpl(this.endpoint(), {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
       body: JSON.stringify({
         link: params.link,
         linkPrefix: params.linkPrefix,

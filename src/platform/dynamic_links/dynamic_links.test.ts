@@ -6,7 +6,10 @@ import { isAppLink } from './types';
 const server = withDevServer();
 const endpoint = () => `${server.url}/cloud/links/shorten`;
 
-beforeEach(() => server.control('/reset', {}));
+beforeEach(async () => {
+  await server.control('/reset', {});
+  await server.signIn({ accessToken: null, refreshToken: null, phnNumber: null });
+});
 
 describe('short links', () => {
   test('the service answers a link that leads back to the deep link, with the preview sent along', async () => {
@@ -23,7 +26,8 @@ describe('short links', () => {
 
     const resolved = await fetch(short, { redirect: 'manual' });
     expect(resolved.status).toBe(302);
-    expect(resolved.headers.get('location')).toBe(deep);
+    // The app's link host opens the same deep link in the web build of this server.
+    expect(resolved.headers.get('location')).toBe(`${server.url}/?link_type=stock&symbol=GP`);
 
     const [sent] = await server.requests('/cloud/links/shorten');
     expect(sent.body).toEqual({

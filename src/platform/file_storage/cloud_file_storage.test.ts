@@ -6,6 +6,7 @@ import { CloudFileStorage } from './cloud_file_storage';
 
 const server = withDevServer();
 const storage = () => new CloudFileStorage(() => server.url);
+beforeAll(() => server.signIn({ accessToken: null, refreshToken: null, phnNumber: null }));
 
 test('an upload answers an address that serves the same bytes', async () => {
   const bytes = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
@@ -16,12 +17,28 @@ test('an upload answers an address that serves the same bytes', async () => {
   expect(new Uint8Array(await back.arrayBuffer())).toEqual(bytes);
 });
 
+test('an upload carries the signed-in user\'s token; without one it is not sent', async () => {
+  await storage().upload('kyc/42', 'back.jpg', Uint8Array.from([0xff, 0xd8, 0xff, 0xe0]), 'image/jpeg');
+  const [sent] = (await server.requests('/cloud/storage/upload')).slice(-1);
+  expect(sent.headers.authorization).toMatch(/^Bearer \S+$/);
+  const before = (await server.requests('/cloud/storage/upload')).length;
+  await expect(new CloudFileStorage(() => server.url, undefined, () => null).upload('kyc', 'x.jpg', Uint8Array.from([0xff]))).rejects.toThrow(
+    'file storage needs a signed-in user',
+  );
+  expect(await server.requests('/cloud/storage/upload')).toHaveLength(before);
+});
+
 test.each([
   ['a name that would leave its folder', 'kyc', '../x.jpg'],
   ['an empty file', 'kyc', 'empty.jpg'],
 ])('%s is refused with a clear failure', async (_n, folder, name) => {
-  const bytes = name === 'empty.jpg' ? new Uint8Array(0) : Uint8Array.from([1]);
+  const bytes = name === 'empty.jpg' ? new Uint8Array(0) : Uint8Array.from([0xff, 0xd8, 0xff]);
   await expect(storage().upload(folder, name, bytes)).rejects.toThrow('upload answered 400');
+});
+
+test('a file that is not a picture or a PDF is refused, whatever type it claims', async () => {
+  const page = new TextEncoder().encode('<html><script>alert(1)</script></html>');
+  await expect(storage().upload('kyc', 'page.jpg', page, 'image/jpeg')).rejects.toThrow('upload answered 415');
 });
 
 test('the KYC holder and the storage controller share one handle on the file storage', () => {

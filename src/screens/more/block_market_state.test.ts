@@ -6,7 +6,7 @@ import { setAnalyticsImplementation } from '../../platform/analytics';
 import { FakeAnalytics } from '../../platform/analytics/testing';
 import { withDevServer } from '../../testing/devserver';
 import { dismissAllBanners, visibleBanners } from '../../widgets/custom_loading';
-import { BLOCK_TRADES, INSIDER_TRANSACTIONS, RESEARCH_PAGE_SIZE } from '../../../devserver/research_fixture';
+import { BLOCK_TRADE_COUNT, INSIDER_COUNT, RESEARCH_PAGE_SIZE } from '../../../devserver/research_fixture';
 import { BLOCK_MARKET_SCREEN_NAME, BlockMarketScreenState } from './block_market_state';
 import { INSIDER_TRANSACTION_SCREEN_NAME, InsiderTransactionScreenState } from './insider_transaction_state';
 
@@ -49,8 +49,8 @@ const serveFirstPage = (data: string, times = 1) =>
 const errorBanners = () => visibleBanners().filter((b) => b.kind === 'error');
 
 describe.each([
-  ['block market', (bloc: AppInfoBloc) => new BlockMarketScreenState({ bloc, navigator }), BLOCK_TRADES.length, BLOCK_MARKET_SCREEN_NAME],
-  ['insider transactions', (bloc: AppInfoBloc) => new InsiderTransactionScreenState({ bloc, navigator }), INSIDER_TRANSACTIONS.length, INSIDER_TRANSACTION_SCREEN_NAME],
+  ['block market', (bloc: AppInfoBloc) => new BlockMarketScreenState({ bloc, navigator }), BLOCK_TRADE_COUNT, BLOCK_MARKET_SCREEN_NAME],
+  ['insider transactions', (bloc: AppInfoBloc) => new InsiderTransactionScreenState({ bloc, navigator }), INSIDER_COUNT, INSIDER_TRANSACTION_SCREEN_NAME],
 ] as const)('%s', (_name, make, total, screenName) => {
   test('loads the first page, appends pages on drags past the end until there is no next link', async () => {
     const s = make(await server.signIn(new AppInfoBloc()));

@@ -3,6 +3,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import { startDevServer, type DevServerHandle } from '../../../devserver/server';
+import { controlCall } from '../../../devserver/testing';
 import { openBetterSqliteDatabase } from '../../testing/better_sqlite_database';
 import { installNodeFetch } from '../../testing/node_fetch';
 import { nodeFileStore } from '../../testing/node_file_store';
@@ -26,10 +27,10 @@ const manager = (opts: { maxEntries?: number } = {}) =>
   new ImageCacheManager(db, files, { stalePeriodMs: HOUR, now: () => now, ...opts });
 const localPath = (uri: string) => uri.replace(/^file:\/\//, '');
 const served = async () =>
-  ((await (await fetch(`${server.url}/__control/requests?path=/static/img/`)).json()) as unknown[]).length;
+  (await controlCall<unknown[]>(server.url, '/requests?path=/static/img/')).length;
 
 beforeEach(async () => {
-  await fetch(`${server.url}/__control/reset`, { method: 'POST' });
+  await controlCall(server.url, '/reset', {});
   now = 1_700_000_000_000;
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'imgcache-'));
   db = openBetterSqliteDatabase(path.join(dir, 'index.db'));

@@ -1,0 +1,74 @@
+import type { Response } from 'playwright-core';
+import { closeBrowser, openApp, type OpenedApp } from './harness';
+import { byId, openSignedIn } from './helpers';
+
+// How the stand-in serves the web build to a browser: compressed, cached by content hash, and under
+// a policy of its own origin that the app lives with (nothing refused on the way in and around).
+
+afterAll(closeBrowser);
+
+describe('serving the web build', () => {
+  let app: OpenedApp;
+  afterEach(() => app?.close());
+
+  it('comes compressed and cached; under its own-origin script policy an injected script is refused and nothing of the app is', async () => {
+    app = await openApp();
+    const page = await app.context.newPage();
+    const responses: Response[] = [];
+    const logs: string[] = [];
+    page.on('response', (r) => responses.push(r));
+    page.on('console', (m) => logs.push(m.text()));
+    page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));
+    await page.addInitScript(() => {
+      const w = window as unknown as { refused: string[] };
+      w.refused = [];
+      document.addEventListener('securitypolicyviolation', (e) => w.refused.push(`${e.violatedDirective} ${e.blockedURI}`));
+    });
+    await page.goto(app.server.url);
+    await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+
+    const index = responses.find((r) => new URL(r.url()).pathname === '/');
+    const script = responses.find((r) => /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(r.url()));
+    expect(index && script).toBeTruthy();
+    const indexHeaders = await index!.allHeaders();
+    expect(indexHeaders['cache-control']).toBe('no-cache');
+    expect(indexHeaders['content-security-policy']).toContain("script-src 'self'");
+    expect(indexHeaders['content-security-policy']).toContain("frame-ancestors 'self'");
+    expect(indexHeaders['x-content-type-options']).toBe('nosniff');
+    const scriptHeaders = await script!.allHeaders();
+    expect(scriptHeaders['content-encoding']).toBe('br');
+    expect(scriptHeaders['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(await page.evaluate(() => (window as unknown as { refused: string[] }).refused)).toEqual([]);
+    // A script written into the page (as an injected one would be) does not run.
+    await page.evaluate(() => {
+      const el = document.createElement('script');
+      el.textContent = 'window.injectedRan = true';
+      document.body.appendChild(el);
+    });
+    await page.waitForTimeout(100);
+    const injected = await page.evaluate(() => {
+      const w = window as unknown as { refused: string[]; injectedRan?: boolean };
+      return { ran: w.injectedRan === true, refused: w.refused };
+    });
+    expect(injected.ran).toBe(false);
+    expect(injected.refused.join()).toMatch(/^script-src/);
+    await page.close();
+
+    // Signed in, through screens that load their own code, pictures and the price socket.
+    await app.close();
+    app = await openSignedIn();
+    await app.page.evaluate(() => {
+      const w = window as unknown as { refused: string[] };
+      w.refused = [];
+      document.addEventListener('securitypolicyviolation', (e) => w.refused.push(`${e.violatedDirective} ${e.blockedURI}`));
+    });
+    await byId(app.page, 'bottom-nav-4').click();
+    await byId(app.page, 'more-page').waitFor();
+    await byId(app.page, 'more-ipo').click();
+    await byId(app.page, 'ipo-screen').waitFor();
+    await byId(app.page, 'ipo-upcoming-row-0').waitFor();
+    expect(await app.page.evaluate(() => (window as unknown as { refused: string[] }).refused)).toEqual([]);
+    // The only refusal on the way was the injected script.
+    expect([...logs, ...app.logs].filter((l) => /Content Security Policy|pageerror/.test(l))).toHaveLength(1);
+  });
+});
