@@ -14,7 +14,7 @@ import { webHistoryLinking } from './navigation/web_history';
 import { useTr } from './helper/i18n';
 import { AppNavigator, navigationRef } from './navigation/app_navigator';
 import type { RouteName, RouteParams } from './navigation/routes';
-import { preloadScreens, screens, SPLASH_TARGETS } from './navigation/screens';
+import { preloadScreens, screenOptions, screens, SPLASH_TARGETS } from './navigation/screens';
 import type { AppTheme } from './resources/app_colors';
 import { useAppProvider, useAppTheme } from './resources/app_provider';
 import { ErrorBoundary } from './startup/error_boundary';
@@ -180,7 +180,7 @@ export function MyApp() {
                           })}
                         >
                           {routeNames.map((name) => (
-                            <Stack.Screen key={name} name={name} component={screens[name]} />
+                            <Stack.Screen key={name} name={name} component={screens[name]} options={screenOptions[name]} />
                           ))}
                         </Stack.Navigator>
                       </NavigationContainer>
