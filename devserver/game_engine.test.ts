@@ -1,19 +1,20 @@
 /** @jest-environment node */
 import { GameEngine, GameError, TEXTS, type Session } from './game_engine';
 import { money, moneyText, parseMoney, percentOf } from './game_money';
-import { MemoryGameStore } from './game_store';
+import { Store } from './db';
+import { SqliteGameStore } from './game_db_store';
+import { MemoryGameStore, type GameStore } from './game_store';
 
 const DAY = 24 * 3600 * 1000;
 const NOW = Date.UTC(2026, 11, 22, 5, 0); // a Tuesday, 11:00 in Dhaka
 
-function setup(rules: Partial<Parameters<GameEngine['createGame']>[0]> = {}) {
+function setup(rules: Partial<Parameters<GameEngine['createGame']>[0]> = {}, store: GameStore = new MemoryGameStore()) {
   const prices: Record<string, { ltp: number; board: 'main' | 'sme' }> = {
     GP: { ltp: 289.5, board: 'main' },
     BRACBANK: { ltp: 48.6, board: 'main' },
     SMEONE: { ltp: 20.1, board: 'sme' },
   };
   const clock = { now: NOW, session: { phase: 'normal', remainingMs: 3600_000 } as Session };
-  const store = new MemoryGameStore();
   const engine = new GameEngine(store, {
     quote: (s) => prices[s],
     session: () => clock.session,
@@ -188,8 +189,11 @@ describe('modify and cancel', () => {
     expect(s.engine.onPrices([{ symbol: 'GP', ltp: 275 }])).toBe(0);
   });
 
-  test('a modification that breaks a rule keeps the old order open and in the book', () => {
-    const s = setup();
+  test.each([
+    ['memory', () => new MemoryGameStore()],
+    ['the database', () => new SqliteGameStore(new Store())],
+  ])('a modification that breaks a rule keeps the old order open and in the book (%s)', (_n, make) => {
+    const s = setup({}, make());
     const o = s.engine.placeOrder('u1', { gameId: s.game.id, symbol: 'GP', side: 'buy', orderType: 'limit', quantity: 300, price: 280 });
     // At market the 300 shares cost 86850 + nothing blocked: fine; at 400 they would not be.
     expect(refusal(() => s.engine.modifyOrder('u1', { orderId: o.id, gameId: s.game.id, modificationType: 'limit', modifiedPrice: 400 }))?.status).toBe(406);

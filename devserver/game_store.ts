@@ -74,6 +74,8 @@ export interface GameStore {
   putPlayer(player: PlayerRecord): void;
   order(id: string): OrderRecord | undefined;
   ordersOf(user: string): OrderRecord[];
+  /** Orders still waiting or partly filled, of every user (to rebuild the price index). */
+  openOrders(): OrderRecord[];
   putOrder(order: OrderRecord): void;
   /** A fresh id for a record kind. */
   nextId(kind: 'game' | 'order'): string;
@@ -89,7 +91,7 @@ function clonePlayer(p: PlayerRecord): PlayerRecord {
   };
 }
 
-/** The store in memory (tests, and until the stand-in's database holds games). */
+/** The store in memory, for the engine's own tests. */
 export class MemoryGameStore implements GameStore {
   private gamesById = new Map<string, GameRecord>();
   private players = new Map<string, PlayerRecord>(); // `${gameId} ${user}`
@@ -123,6 +125,9 @@ export class MemoryGameStore implements GameStore {
   }
   ordersOf(user: string) {
     return [...this.orders.values()].filter((o) => o.user === user);
+  }
+  openOrders() {
+    return [...this.orders.values()].filter((o) => o.state === 'pending' || o.state === 'running');
   }
   putOrder(order: OrderRecord) {
     this.remember(this.orders, order.id);

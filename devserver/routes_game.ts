@@ -2,17 +2,18 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from './context';
 import { GameEngine, GameError, type Session, type SessionPhase } from './game_engine';
 import { money, moneyNumber, moneyOfNumber, type Money } from './game_money';
-import { MemoryGameStore, type Board, type GameRecord, type OrderRecord } from './game_store';
+import { SqliteGameStore } from './game_db_store';
+import type { Board, GameRecord, OrderRecord } from './game_store';
 import { HttpError, isLoopback, objectBody, requireString, sendJson } from './http_util';
 import { dec, int, writeJson } from './json_text';
 import { isMarketOpen, type MarketRow } from './market';
 import { hashText, mulberry32, round } from './random';
 import { phoneKey } from './state';
-import { userRecordOf } from './user_fixture';
+import { updateUserRecord, userRecordOf } from './user_fixture';
 
 // The trading game's REST endpoints over the paper-trading engine, and the control calls that make
 // games and players until the lobby exists. Games, players and orders live in the engine's store
-// (in memory for now); a reset of the stand-in starts a fresh one.
+// (the stand-in's database); a reset of the stand-in empties them and starts a fresh price index.
 
 const bearer = { config: { bearer: true } };
 const DHAKA_OFFSET_MS = 6 * 3600 * 1000;
@@ -26,6 +27,7 @@ interface GameBook {
   forced: Session | null;
 }
 
+// Keyed by a map the state replaces on every reset, so a reset also drops the engine's price index.
 const books = new WeakMap<object, GameBook>();
 
 /** "H:MM:SS" of a duration. */
@@ -58,13 +60,13 @@ function boardOf(ctx: DevContext, symbol: string): { row: MarketRow; board: Boar
 }
 
 export function gameBookOf(ctx: DevContext): GameBook {
-  let book = books.get(ctx.state.users);
+  let book = books.get(ctx.state.codes);
   if (!book) {
     const b: GameBook = {
       forced: null,
       engine: null as unknown as GameEngine,
     };
-    b.engine = new GameEngine(new MemoryGameStore(), {
+    b.engine = new GameEngine(new SqliteGameStore(ctx.state.store), {
       quote: (symbol) => {
         const q = boardOf(ctx, symbol);
         return q ? { ltp: q.row.ltp, board: q.board } : undefined;
@@ -72,7 +74,8 @@ export function gameBookOf(ctx: DevContext): GameBook {
       session: (now) => b.forced ?? sessionAt(now, ctx.settings.marketAlwaysOpen),
       now: () => ctx.now(),
     });
-    books.set(ctx.state.users, b);
+    b.engine.indexOpenOrders(b.engine.store.openOrders());
+    books.set(ctx.state.codes, b);
     book = b;
   }
   return book;
@@ -156,9 +159,7 @@ export function registerGameRoutes(app: FastifyInstance, ctx: DevContext): void 
   };
 
   const playersOfGame = (gameId: string): string[] => {
-    const users: string[] = [];
-    for (const u of ctx.state.users.keys()) if (engine().store.player(gameId, u)) users.push(u);
-    return users;
+    return ctx.state.store.all<{ user_key: string }>('SELECT user_key FROM game_players WHERE game_id = ?', gameId).map((r) => r.user_key);
   };
 
   app.get('/api/v1/game/trading-game/joined', bearer, async (req, reply) => {
@@ -364,13 +365,15 @@ export function registerGameRoutes(app: FastifyInstance, ctx: DevContext): void 
       control.post('/game-player', async (req, reply) => {
         const b = objectBody(req);
         const phone = requireString(b, 'phone');
-        if (!ctx.state.users.has(phoneKey(phone))) throw new HttpError(404, 'No such user; make it with /__control/user first.');
+        if (!ctx.state.user(phone)) throw new HttpError(404, 'No such user; make it with /__control/user first.');
         try {
           engine().join(requireString(b, 'game_id'), phoneKey(phone), { active: b.active === true });
         } catch (e) {
           return gameError(reply, e);
         }
-        userRecordOf(ctx.state, phone).game.isJoinedAnyGame = true;
+        updateUserRecord(ctx.state, phone, (r) => {
+          r.game.isJoinedAnyGame = true;
+        });
         return sendJson(reply, 200, { ok: true });
       });
 
