@@ -9,9 +9,9 @@ addMigrations('trading_game', [
    CREATE TABLE game_players (game_id TEXT NOT NULL, user_key TEXT NOT NULL, joined_ms INTEGER NOT NULL,
      data TEXT NOT NULL CHECK (json_valid(data)), PRIMARY KEY (game_id, user_key));
    CREATE INDEX game_players_user ON game_players (user_key, joined_ms);
-   CREATE TABLE game_orders (id TEXT PRIMARY KEY, user_key TEXT NOT NULL, state TEXT NOT NULL,
+   CREATE TABLE game_orders (id TEXT PRIMARY KEY, user_key TEXT NOT NULL, game_id TEXT NOT NULL, state TEXT NOT NULL,
      data TEXT NOT NULL CHECK (json_valid(data)));
-   CREATE INDEX game_orders_user ON game_orders (user_key);
+   CREATE INDEX game_orders_user ON game_orders (user_key, game_id, state);
    CREATE INDEX game_orders_state ON game_orders (state);
    CREATE TABLE game_counters (kind TEXT PRIMARY KEY, last INTEGER NOT NULL);`,
 ]);
@@ -66,14 +66,20 @@ export class SqliteGameStore implements GameStore {
   ordersOf(user: string) {
     return this.db.all<{ data: string }>('SELECT data FROM game_orders WHERE user_key = ? ORDER BY rowid', user).map((r) => read<OrderRecord>(r.data));
   }
+  openOrdersOf(gameId: string, user: string) {
+    return this.db
+      .all<{ data: string }>("SELECT data FROM game_orders WHERE user_key = ? AND game_id = ? AND state IN ('pending', 'running') ORDER BY rowid", user, gameId)
+      .map((r) => read<OrderRecord>(r.data));
+  }
   openOrders() {
     return this.db.all<{ data: string }>("SELECT data FROM game_orders WHERE state IN ('pending', 'running') ORDER BY rowid").map((r) => read<OrderRecord>(r.data));
   }
   putOrder(o: OrderRecord) {
     this.db.run(
-      'INSERT INTO game_orders (id, user_key, state, data) VALUES (?, ?, ?, ?) ON CONFLICT(id) DO UPDATE SET state = excluded.state, data = excluded.data',
+      'INSERT INTO game_orders (id, user_key, game_id, state, data) VALUES (?, ?, ?, ?, ?) ON CONFLICT(id) DO UPDATE SET state = excluded.state, data = excluded.data',
       o.id,
       o.user,
+      o.gameId,
       o.state,
       write(o),
     );

@@ -193,8 +193,8 @@ export class GameEngine {
     const p = this.playerOrThrow(gameId, user);
     const held = p.holdings.get(symbol)?.quantity ?? 0;
     let offered = 0;
-    for (const o of this.store.ordersOf(user)) {
-      if (o.gameId === gameId && o.symbol === symbol && o.side === 'Sell' && isOpen(o)) offered += remaining(o);
+    for (const o of this.store.openOrdersOf(gameId, user)) {
+      if (o.symbol === symbol && o.side === 'Sell') offered += remaining(o);
     }
     return held - offered;
   }
@@ -423,7 +423,7 @@ export class GameEngine {
 
   private blockedOf(gameId: string, user: string): Money {
     let sum = 0n;
-    for (const o of this.store.ordersOf(user)) if (o.gameId === gameId && isOpen(o)) sum += o.blockedCash;
+    for (const o of this.store.openOrdersOf(gameId, user)) sum += o.blockedCash;
     return sum;
   }
 

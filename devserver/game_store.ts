@@ -74,6 +74,8 @@ export interface GameStore {
   putPlayer(player: PlayerRecord): void;
   order(id: string): OrderRecord | undefined;
   ordersOf(user: string): OrderRecord[];
+  /** One player's orders still waiting or partly filled. */
+  openOrdersOf(gameId: string, user: string): OrderRecord[];
   /** Orders still waiting or partly filled, of every user (to rebuild the price index). */
   openOrders(): OrderRecord[];
   putOrder(order: OrderRecord): void;
@@ -125,6 +127,9 @@ export class MemoryGameStore implements GameStore {
   }
   ordersOf(user: string) {
     return [...this.orders.values()].filter((o) => o.user === user);
+  }
+  openOrdersOf(gameId: string, user: string) {
+    return this.openOrders().filter((o) => o.gameId === gameId && o.user === user);
   }
   openOrders() {
     return [...this.orders.values()].filter((o) => o.state === 'pending' || o.state === 'running');
