@@ -52,11 +52,6 @@ const IdeaDetailsScreen = lazyScreen(() => import('../screens/ideas/idea_details
 const IdeaPostScreen = lazyScreen(() => import('../screens/ideas/idea_post_screen'), 'IdeaPostScreen');
 const AllIdeaScreen = lazyScreen(() => import('../screens/ideas/all_idea_screen'), 'AllIdeaScreen');
 
-/** Routes drawn over the page below them (sheets); the rest are ordinary pages. */
-export const screenOptions: Partial<Record<RouteName, object>> = {
-  BuySellSheet: { presentation: 'transparentModal', animation: 'slide_from_bottom' },
-};
-
 // Route name → screen. Routes of features still to come show the shared empty state.
 export const screens: Record<RouteName, React.ComponentType<any>> = {
   MyHomePage: MyHomePage,
