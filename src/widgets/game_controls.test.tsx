@@ -36,7 +36,7 @@ test('pressing the active button still calls back; exactly one of two shows as a
 test.each([
   ['with an info text', 'Explained', 1],
   ['without one', null, 0],
-] as [string, string | null, number][])('a switch %s opens %s dialog(s) from its icon; without an action it cannot be flipped', async (_n, info, dialogs) => {
+] as [string, string | null, number][])('a switch %s (%s) opens %d dialogs from its icon; without an action it cannot be flipped', async (_n, info, dialogs) => {
   await renderKit(<CustomSwitchWithLabelV2 label="Allow limit order" value info={info} testID="sw" />);
   fireEvent.press(screen.getByTestId('sw-info-icon'));
   expect(openDialogCount()).toBe(dialogs);
