@@ -68,6 +68,15 @@ describe('trading game orders', () => {
     expect(await byId(page, 'buy-sell-sheet').isVisible()).toBe(false);
     await byId(page, 'ticket-figure-value').getByText('100000.00 BDT').waitFor();
     await byId(page, 'trade-time-status').getByText('Normal Hours (Time left 1hr, 25min)').waitFor();
+    // The live price reaches the ticket's quote.
+    await byId(page, 'quote-price').getByText('290.0').waitFor();
+    for (let i = 0; i < 50; i++) {
+      await app.server.control('socket', { frame: [{ tradeCode: 'GP', ltp: 291.3, change: 2.8, date: '2026-12-22 11:00:00' }] });
+      if ((await byId(page, 'quote-price').textContent()) === '291.3') break;
+      await page.waitForTimeout(100);
+    }
+    await byId(page, 'quote-price').getByText('291.3').waitFor();
+    await byId(page, 'quote-change').getByText('+ 2.80').waitFor();
     await byId(page, 'ticket-quantity').fill('10');
     await slideRight(page, 'ticket-slide');
     await byId(page, 'confirm-submission-screen').waitFor();
