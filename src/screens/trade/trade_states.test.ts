@@ -119,6 +119,16 @@ describe('order ticket', () => {
     expect(pushed).toEqual([]);
   });
 
+  test.each([
+    ['an empty body', ''],
+    ['a body that is not JSON', 'accepted'],
+  ])('an accepted order with %s still opens the result page', async (_n, body) => {
+    const s = await ticket();
+    await server.control('/route', { method: 'POST', path: '/api/v1/game/trading-game/trade/order', status: 201, body, contentType: 'text/plain', times: 1 });
+    await slide(s, '1');
+    expect(pushed).toEqual([{ name: 'ConfirmSubmissionScreen', params: { symbol: 'GP', quantity: '1', completed: true, message: null } }]);
+  });
+
   test('a 400 without a message falls back to the stock texts', async () => {
     const s = await ticket();
     await server.control('/route', { method: 'POST', path: '/api/v1/game/trading-game/trade/order', status: 400, body: {} });
