@@ -13,6 +13,7 @@ import { registerCloudRoutes } from './routes_cloud';
 import { registerIdeaRoutes } from './routes_ideas';
 import { registerIpoRoutes } from './routes_ipo';
 import { registerControlRoutes } from './routes_control';
+import { registerGameRoutes } from './routes_game';
 import { registerMarketRoutes } from './routes_market';
 import { registerNewsRoutes } from './routes_news';
 import { registerNewsDetailRoutes } from './routes_news_detail';
@@ -293,6 +294,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   registerResearchRoutes(app, ctx);
   registerIpoRoutes(app, ctx);
   registerIdeaRoutes(app, ctx);
+  registerGameRoutes(app, ctx);
   registerControlRoutes(app, ctx, () => priceSocket as PriceSocket);
 
   priceSocket = new PriceSocket(ctx, app.server, opts.tickMs ?? 1000);

@@ -16,6 +16,7 @@ import { useTr } from './helper/i18n';
 import { AppNavigator, navigationRef } from './navigation/app_navigator';
 import type { RouteName, RouteParams } from './navigation/routes';
 import { documentTitleOf } from './navigation/screen_titles';
+import { screenOptions } from './navigation/screen_options';
 import { preloadScreens, screens, SPLASH_TARGETS } from './navigation/screens';
 import type { AppTheme } from './resources/app_colors';
 import { useAppProvider, useAppTheme } from './resources/app_provider';
@@ -192,7 +193,7 @@ export function MyApp() {
                           })}
                         >
                           {routeNames.map((name) => (
-                            <Stack.Screen key={name} name={name} component={screens[name]} />
+                            <Stack.Screen key={name} name={name} component={screens[name]} options={screenOptions[name]} />
                           ))}
                         </Stack.Navigator>
                       </NavigationContainer>

@@ -24,6 +24,11 @@ export type RouteParams = {
   IndustryDetails: { industry: string };
   ShariahMythologyScreen: undefined;
   TradeScreen: { initialTab?: number } | undefined;
+  FundBuySellScreen: { ltp: number; change: number | null; symbol: string; side: 'buy' | 'sell' };
+  FundModifyScreen: { symbol: string; orderType: string | null; id: string; quantity: number; price: number | null; gameId: string };
+  ConfirmSubmissionScreen: { symbol: string; message: string | null; quantity: string; completed: boolean };
+  /** The stock screen's buy/sell sheet; `quote` reads the screen's current price, `memo` is what it keeps between openings. */
+  BuySellSheet: { symbol: string; quote: () => { ltp: number | null; change: number | null }; memo: import('../models/trade_models/buy_sell_memo').BuySellMemo };
   TradingGameScreen: { initialTab?: number } | undefined;
   JoinGameWithPassword: { gameId: string };
   UserProfileScreen: undefined;

@@ -1,6 +1,7 @@
 import type React from 'react';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
 import type { RouteName } from './routes';
+import './buy_sell_seam';
 import { MyHomePage } from '../screens/my_home_page/my_home_page';
 import { SplashScreen } from '../screens/splash_screen/splash_screen';
 
@@ -10,6 +11,11 @@ const PendingScreen = lazyScreen(() => import('./pending_screen'), 'PendingScree
 const IpoScreen = lazyScreen(() => import('../screens/ipo/ipo_screen'), 'IpoScreen');
 const IpoDetailsScreen = lazyScreen(() => import('../screens/ipo/ipo_details_screen'), 'IpoDetailsScreen');
 const KitGallery = lazyScreen(() => import('../screens/kit_gallery/kit_gallery'), 'KitGallery');
+const TradeScreen = lazyScreen(() => import('../screens/trade/trade_screen'), 'TradeScreen');
+const FundBuySellScreen = lazyScreen(() => import('../screens/trade/fund_buy_sell_screen'), 'FundBuySellScreen');
+const FundModifyScreen = lazyScreen(() => import('../screens/trade/fund_modify_screen'), 'FundModifyScreen');
+const ConfirmSubmissionScreen = lazyScreen(() => import('../screens/trade/confirm_submission_screen'), 'ConfirmSubmissionScreen');
+const BuySellSheet = lazyScreen(() => import('../screens/trade/buy_sell_sheet'), 'BuySellSheet');
 const HomeScreen = lazyScreen(() => import('../screens/home_screen/home_screen'), 'HomeScreen');
 const StartUpSelectMode = lazyScreen(() => import('../screens/auth/start_up_select_mode'), 'StartUpSelectMode');
 const MobileNumber = lazyScreen(() => import('../screens/auth/mobile_number'), 'MobileNumber');
@@ -67,7 +73,11 @@ export const screens: Record<RouteName, React.ComponentType<any>> = {
   IndustryDetails: PendingScreen,
   MarketDetails: PendingScreen,
   ShariahMythologyScreen: PendingScreen,
-  TradeScreen: PendingScreen,
+  TradeScreen: TradeScreen,
+  FundBuySellScreen: FundBuySellScreen,
+  FundModifyScreen: FundModifyScreen,
+  ConfirmSubmissionScreen: ConfirmSubmissionScreen,
+  BuySellSheet: BuySellSheet,
   TradingGameScreen: PendingScreen,
   JoinGameWithPassword: PendingScreen,
   UserProfileScreen: PendingScreen,

@@ -267,7 +267,12 @@ export function buildGetUrl(url: string, raw?: QueryMap | null): string {
   return `${full}${full.includes('?') ? '&' : '?'}${parts.join('&')}`;
 }
 
-export type PostBody = Record<string, unknown> | unknown[] | string | null | undefined;
+/** A JSON body already written, for bodies whose numbers must keep their written form ("10.0"). */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+export type PostBody = Record<string, unknown> | unknown[] | string | JsonText | null | undefined;
 
 function formOf(map: Record<string, unknown>): FormFields {
   const fields: [string, string][] = [];
@@ -281,6 +286,7 @@ function formOf(map: Record<string, unknown>): FormFields {
 function plainBody(raw: PostBody): OutgoingBody {
   if (raw === undefined || raw === null) return null;
   if (typeof raw === 'string') return raw;
+  if (raw instanceof JsonText) return raw.text;
   if (Array.isArray(raw)) {
     // A list without JSON encoding is the body's bytes.
     if (!raw.every((b) => Number.isInteger(b) && (b as number) >= 0 && (b as number) <= 255)) {
@@ -358,9 +364,9 @@ export class NetworkCall {
 
   private sendWithBody(method: HttpMethod, url: string, bloc: TokenHolder | null, raw: PostBody, encode: boolean): Promise<NetworkResponse> {
     if (!bloc) throw new TypeError(`${method} needs the sign-in state to send its token`);
-    const body = (): OutgoingBody => (encode ? JSON.stringify(raw ?? null) : plainBody(raw));
+    const body = (): OutgoingBody => (raw instanceof JsonText ? raw.text : encode ? JSON.stringify(raw ?? null) : plainBody(raw));
     const headers = (): Record<string, string> =>
-      encode ? { Authorization: bearer(bloc), 'Content-Type': JSON_CONTENT_TYPE } : { Authorization: bearer(bloc) };
+      encode || raw instanceof JsonText ? { Authorization: bearer(bloc), 'Content-Type': JSON_CONTENT_TYPE } : { Authorization: bearer(bloc) };
     // Built once so that a bad body fails before anything is sent.
     const first = body();
     let sent = false;

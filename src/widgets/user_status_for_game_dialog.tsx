@@ -113,7 +113,8 @@ export class UserStatusForGameDialog {
     ));
   }
 
-  showDialogToJoinGame(): void {
+  /** `onTargetClosed` runs when the screen the dialog led to has closed. */
+  showDialogToJoinGame({ onTargetClosed }: { onTargetClosed?: (() => void) | null } = {}): void {
     showDialog((close) => (
       <MessageDialog
         testID="gate-join-dialog"
@@ -124,24 +125,24 @@ export class UserStatusForGameDialog {
         onConfirm={() => {
           close();
           // Someone who has joined no game sees "Join Games" first in the lobby.
-          void AppNavigator.push('TradingGameScreen', { initialTab: 0 });
+          void AppNavigator.push('TradingGameScreen', { initialTab: 0 }).then(() => onTargetClosed?.());
         }}
       />
     ));
   }
 
-  showDialogToSetGameKyc(): void {
+  showDialogToSetGameKyc({ onTargetClosed }: { onTargetClosed?: (() => void) | null } = {}): void {
     showDialog((close) => (
       <KycDialog
         radius={this.buttonRadius}
         onClose={() => close()}
         onLearnMore={() => {
           close();
-          void AppNavigator.push('HowToPlayScreen');
+          void AppNavigator.push('HowToPlayScreen').then(() => onTargetClosed?.());
         }}
         onStartKyc={() => {
           close();
-          void AppNavigator.push('UserProfileScreen');
+          void AppNavigator.push('UserProfileScreen').then(() => onTargetClosed?.());
         }}
       />
     ));
