@@ -8,6 +8,7 @@ import { byId, enterNumber, openSignedIn, poll } from './helpers';
 
 afterAll(closeBrowser);
 
+// axe goes in as an inline script, which the page's script policy refuses: these pages open with it bypassed.
 const AXE = require.resolve('axe-core/axe.min.js');
 
 /**
@@ -108,7 +109,7 @@ describe.each(['light', 'dark'])('in the %s theme', (theme) => {
   afterEach(() => app?.close());
 
   it('the front door: onboarding, phone number, code entry', async () => {
-    app = await openApp();
+    app = await openApp({ bypassCSP: true });
     const { page } = app;
     await byId(page, 'start-up-select-mode').waitFor();
     if (theme === 'dark') await byId(page, 'theme-toggle').click();
@@ -130,7 +131,7 @@ describe.each(['light', 'dark'])('in the %s theme', (theme) => {
   });
 
   it('the home pages, news item, settings and IPO list', async () => {
-    app = await openSignedIn();
+    app = await openSignedIn({ bypassCSP: true });
     const { page } = app;
     await inTheme(app, theme, 'home-screen');
     await byId(page, 'market-row-DSEX').waitFor({ timeout: 15_000 });
@@ -203,7 +204,7 @@ describe('with the keyboard alone', () => {
   afterEach(() => app?.close());
 
   it('onboarding, the phone number and the code: every control in order, Bengali read as Bengali', async () => {
-    app = await openApp();
+    app = await openApp({ bypassCSP: true });
     const { page } = app;
     await byId(page, 'start-up-select-mode').waitFor();
     expect(await lang(page)).toBe('en');
@@ -245,7 +246,7 @@ describe('with the keyboard alone', () => {
   });
 
   it('the home screen: bottom bar, More, Settings and its two switches', async () => {
-    app = await openSignedIn();
+    app = await openSignedIn({ bypassCSP: true });
     const { page } = app;
     await byId(page, 'market-row-DSEX').waitFor({ timeout: 15_000 });
     const tabs = await tabTo(page, 'bottom-nav-4', 200);

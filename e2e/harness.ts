@@ -65,7 +65,13 @@ export async function closeBrowser(): Promise<void> {
 }
 
 export async function openApp(
-  options: { path?: string; server?: Partial<DevServerOptions>; viewport?: { width: number; height: number } } = {},
+  options: {
+    path?: string;
+    server?: Partial<DevServerOptions>;
+    viewport?: { width: number; height: number };
+    /** For tools the test injects into the page (the page's own script policy forbids inline scripts). */
+    bypassCSP?: boolean;
+  } = {},
 ): Promise<OpenedApp> {
   const handle = await startDevServer({
     port: 0,
@@ -84,6 +90,7 @@ export async function openApp(
     ignoreHTTPSErrors: true,
     viewport: options.viewport ?? { width: 400, height: 820 },
     locale: 'en-US',
+    bypassCSP: options.bypassCSP ?? false,
   });
   const page = await context.newPage();
   const logs: string[] = [];

@@ -45,7 +45,8 @@ describe('research and contact pages', () => {
     await openMoreItem(page, 'more-block-market');
     const screen = byId(page, 'block-market-screen');
     await screen.getByTestId('block-market-item').first().waitFor();
-    await screen.getByText('সোম, ২১ ডিসেম্বর, ২০২৬').waitFor();
+    // The block trades' day moves with today: any weekday, day, month and year in Bengali.
+    await screen.getByText(/^[^\x00-\x7F]+, [০-৯]+ [^\x00-\x7F]+, [০-৯]{4}$/).first().waitFor();
     await screen.getByTestId('back-chevron').click();
     await byId(page, 'more-insider').click();
     const insider = byId(page, 'insider-transaction-screen');

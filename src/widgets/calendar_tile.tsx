@@ -18,16 +18,18 @@ export interface CalendarTileProps {
 export function CalendarTile({ title, time, date, iconUrl, onTap, testID }: CalendarTileProps) {
   const theme = useKitTheme();
   const ink = theme.dark ? { color: theme.colors.text } : null;
+  // Grey 700 reads on the light card only; on the dark card the theme's muted grey does.
+  const faint = theme.dark ? { color: theme.colors.textMuted } : null;
   return (
     <Pressable role="button" onPress={() => onTap?.()} style={styles.row} testID={testID}>
-      <Text style={styles.time}>{time}</Text>
+      <Text style={[styles.time, faint]}>{time}</Text>
       <View style={styles.icon}>
         <CustomCachedNetworkImage url={iconUrl ?? ''} width={35} height={35} fit="cover" rounded />
       </View>
       <View style={[styles.bar, theme.dark ? { backgroundColor: theme.colors.text } : null]} />
       <View style={styles.texts}>
         <Text style={[styles.title, ink]}>{title ?? '--'}</Text>
-        <Text style={styles.date}>{date}</Text>
+        <Text style={[styles.date, faint]}>{date}</Text>
       </View>
     </Pressable>
   );
