@@ -34,7 +34,7 @@ describe('stock overview', () => {
     });
     const row = await snapshotRow('GP');
     expect([r.json.data.ltp, r.json.data.change, r.json.data.volume]).toEqual([row.ltp, row.change, row.volume]);
-    expect(r.json.data.date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\+06:00$/);
+    expect(r.json.data.date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
     expect(r.json.data.is_favourite).toBe(true);
     expect(r.json.data.items.length).toBeGreaterThan(5);
     expect(Object.keys(r.json.data.items[0])).toEqual(['title', 'bangla_description', 'english_description', 'value']);

@@ -11,10 +11,10 @@ const bearer = { config: { bearer: true } };
 const DHAKA_OFFSET_MS = 6 * 3600 * 1000;
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** ISO 8601 in Dhaka time with its offset: "2024-03-14T10:30:00+06:00". */
+/** ISO 8601 in Dhaka wall-clock time, as the price frames give it: "2024-03-14T10:30:00". */
 export function dhakaIso(ms: number): string {
   const d = new Date(ms + DHAKA_OFFSET_MS);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}+06:00`;
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
 }
 
 /** A path segment the app sends encoded as a query component: "+" is a blank there. */
