@@ -39,11 +39,11 @@ export function priceText(ltp: number | null): string {
   return ltp === null ? '' : clean(ltp).toFixed(2);
 }
 
-/** "-1.30 (-0.45%)"; "-" without a price or a change; "(-)" for the percentage of a zero base. */
+/** "-1.30 (-0.45%)"; "-" without a price or a change; "(-%)" for the percentage of a zero base. */
 export function changeText(ltp: number | null, change: number | null): string {
   if (ltp === null || change === null) return '-';
   const pct = changePercent(ltp, change);
-  return `${clean(change).toFixed(2)} (${pct === null ? '-' : `${clean(pct).toFixed(2)}%`})`;
+  return `${clean(change).toFixed(2)} (${pct === null ? '-' : clean(pct).toFixed(2)}%)`;
 }
 
 /** "24/12 14:29:00 - Real Time."; "-" when the date is missing or unreadable. */
