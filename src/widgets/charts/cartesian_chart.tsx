@@ -2,7 +2,7 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { type GestureResponderEvent, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
 import { useKitTheme } from '../kit_theme';
-import { layoutChart, type ChartLayout, type SlotValue } from './chart_layout';
+import { layoutChart, PATH_SCALE, type ChartLayout, type SlotValue } from './chart_layout';
 import { formatAxisValue } from './chart_scales';
 import type { ChartSpec, ChartX } from './chart_types';
 
@@ -99,15 +99,24 @@ export function CartesianChart({
             <Axes layout={layout} spec={spec} color={textColor} grid={theme.colors.divider} />
             {layout.shapes.map((s, i) => (
               <G key={`${s.name}-${i}`}>
-                {s.fill ? <Path d={s.fill} fill={s.color} fillOpacity={s.fillOpacity} stroke="none" /> : null}
-                {s.stroke ? <Path d={s.stroke} stroke={s.color} strokeWidth={s.strokeWidth} fill="none" /> : null}
-                {s.blocks?.map((b) => <Path key={b.color} d={b.d} fill={b.color} stroke="none" />)}
-                {s.candles?.map((c) => (
-                  <G key={c.color}>
-                    <Path d={c.wicks} stroke={c.color} strokeWidth={1} fill="none" />
-                    <Path d={c.bodies} fill={c.color} stroke="none" />
-                  </G>
-                ))}
+                {/* Paths are in tenths of a pixel. */}
+                <G scale={PATH_SCALE}>
+                  {s.fill ? <Path d={s.fill} fill={s.color} fillOpacity={s.fillOpacity} stroke="none" /> : null}
+                  {s.stroke ? <Path d={s.stroke} stroke={s.color} strokeWidth={s.strokeWidth * 10} fill="none" /> : null}
+                  {s.blocks?.map((b) =>
+                    s.blockWidth === undefined ? (
+                      <Path key={b.color} d={b.d} fill={b.color} stroke="none" />
+                    ) : (
+                      <Path key={b.color} d={b.d} stroke={b.color} strokeWidth={s.blockWidth * 10} strokeLinecap="butt" fill="none" />
+                    ),
+                  )}
+                  {s.candles?.map((c) => (
+                    <G key={c.color}>
+                      <Path d={c.wicks} stroke={c.color} strokeWidth={10} fill="none" />
+                      <Path d={c.bodies} fill={c.color} stroke="none" />
+                    </G>
+                  ))}
+                </G>
                 {s.markers?.map((m, k) => <Circle key={k} cx={m.cx} cy={m.cy} r={m.r} fill={s.color} />)}
               </G>
             ))}

@@ -1,4 +1,4 @@
-import { area, curveLinear, curveMonotoneX, line } from 'd3-shape';
+import { curveMonotoneX, line } from 'd3-shape';
 import {
   decimalsForStep,
   defaultDatePattern,
@@ -35,6 +35,9 @@ export interface ValueAxisLayout {
   toPx(value: number): number;
   /** Px → value, for the crosshair's label. */
   toValue(px: number): number;
+  /** `toPx` as px = b + k·value. */
+  k: number;
+  b: number;
   spec: ValueAxisSpec;
 }
 
@@ -47,8 +50,12 @@ export interface SeriesShape {
   fill?: string;
   fillOpacity?: number;
   strokeWidth: number;
-  /** Columns, bars and histograms: one path per colour, all rectangles of that colour. */
+  /**
+   * Columns and bars: one path per colour, each block a stroke `blockWidth` wide from the base to
+   * its value. Histograms: filled rectangles (no `blockWidth`).
+   */
   blocks?: { color: string; d: string }[];
+  blockWidth?: number;
   /** Candles: wicks and bodies per colour. */
   candles?: { color: string; wicks: string; bodies: string }[];
   markers?: { cx: number; cy: number; r: number }[];
@@ -88,6 +95,23 @@ export interface ChartLayout {
   valuesAt(slot: number): SlotValue[];
 }
 
+/** The plain range of a hidden axis (zero included for blocks); a flat one is widened by one. */
+function bareDomain(values: number[], zero: boolean, min?: number, max?: number): ValueDomain {
+  let lo = values.length > 0 ? values[0] : 0;
+  let hi = values.length > 0 ? values[values.length - 1] : 1;
+  if (zero) {
+    lo = Math.min(lo, 0);
+    hi = Math.max(hi, 0);
+  }
+  if (min !== undefined) lo = min;
+  if (max !== undefined) hi = max;
+  if (hi === lo) {
+    lo -= 1;
+    hi += 1;
+  }
+  return { min: lo, max: hi, ticks: [] };
+}
+
 const DEFAULT_MARGIN: readonly [number, number, number, number] = [4, 4, 4, 4];
 const LABEL_SIZE = 11;
 const LABEL_GAP = 4;
@@ -96,7 +120,71 @@ function keyOf(x: ChartX): string | number {
   return x instanceof Date ? x.getTime() : x;
 }
 
-const round1 = (v: number) => Math.round(v * 10) / 10;
+/**
+ * Path coordinates are written in tenths of a pixel as whole numbers (drawn scaled by
+ * `PATH_SCALE`): whole numbers print several times faster than decimals, and a chart of a year of
+ * bars writes a thousand of them.
+ */
+export const PATH_SCALE = 0.1;
+const r1 = (v: number): number => Math.round(v * 10);
+
+/**
+ * The straight line through the defined points (a gap starts a new piece) and, with a baseline,
+ * the area under each piece down to it. One pass; the area reuses the line's text.
+ */
+function polyPaths(
+  points: readonly ChartPoint[],
+  indexOf: ((p: ChartPoint, i: number) => number) | null,
+  catB: number,
+  catK: number,
+  yB: number,
+  yK: number,
+  base: number | null,
+): { stroke: string; fill: string } {
+  let stroke = '';
+  let fill = '';
+  let body = '';
+  let firstX = 0;
+  let lastX = 0;
+  const baseText = base === null ? '' : String(r1(base));
+  const close = () => {
+    if (body === '') return;
+    stroke += 'M' + body;
+    if (base !== null) fill += 'M' + firstX + ',' + baseText + 'L' + body + 'L' + lastX + ',' + baseText + 'Z';
+    body = '';
+  };
+  // Tenths of a pixel: the coefficients scaled once.
+  const xb = catB * 10;
+  const xk = catK * 10;
+  const vb = yB * 10;
+  const vk = yK * 10;
+  for (let i = 0; i < points.length; i++) {
+    const p = points[i];
+    const y = p.y;
+    if (y === null || !Number.isFinite(y)) {
+      close();
+      continue;
+    }
+    const px = Math.round(xb + xk * (indexOf === null ? i : indexOf(p, i)));
+    const py = Math.round(vb + vk * y);
+    if (body === '') {
+      firstX = px;
+      body = px + ',' + py;
+    } else body += 'L' + px + ',' + py;
+    lastX = px;
+  }
+  close();
+  return { stroke, fill };
+}
+
+function markersOf(s: ChartSeries, x: (p: ChartPoint, i: number) => number, axis: { toPx(v: number): number }): { cx: number; cy: number; r: number }[] | undefined {
+  if (!s.markerSize) return undefined;
+  const out: { cx: number; cy: number; r: number }[] = [];
+  s.points.forEach((p, i) => {
+    if (p.y !== null && Number.isFinite(p.y)) out.push({ cx: x(p, i), cy: axis.toPx(p.y), r: s.markerSize! / 2 });
+  });
+  return out;
+}
 
 /** All category keys in order of first appearance across the series. */
 function categoriesOf(series: readonly ChartSeries[]): { keys: ChartX[]; index: Map<string | number, number> } {
@@ -115,23 +203,40 @@ function categoriesOf(series: readonly ChartSeries[]): { keys: ChartX[]; index: 
   return { keys, index };
 }
 
-function valuesOf(series: readonly ChartSeries[], axisId: string, histogram: Map<ChartSeries, ReturnType<typeof histogramBins>>): { values: number[]; zero: boolean } {
-  const values: number[] = [];
+/** The lowest and highest value drawn against one axis, and whether its blocks need zero. */
+function extentOf(series: readonly ChartSeries[], axisId: string, histogram: Map<ChartSeries, ReturnType<typeof histogramBins>>): { values: number[]; zero: boolean } {
+  let lo = Infinity;
+  let hi = -Infinity;
   let zero = false;
+  const see = (v: number | null | undefined) => {
+    if (typeof v !== 'number' || !Number.isFinite(v)) return;
+    if (v < lo) lo = v;
+    if (v > hi) hi = v;
+  };
   for (const s of series) {
     if ((s.yAxis ?? '') !== axisId) continue;
     if (s.kind === 'column' || s.kind === 'bar' || s.kind === 'histogram') zero = true;
     if (s.kind === 'histogram') {
-      for (const b of histogram.get(s) ?? []) values.push(b.count);
+      for (const b of histogram.get(s) ?? []) see(b.count);
       continue;
     }
-    for (const p of s.points) {
-      if (s.kind === 'candle') {
-        for (const v of [p.high, p.low, p.open, p.close]) if (typeof v === 'number') values.push(v);
-      } else if (p.y !== null) values.push(p.y);
+    const pts = s.points;
+    if (s.kind === 'candle') {
+      for (const p of pts) {
+        see(p.high);
+        see(p.low);
+        see(p.open);
+        see(p.close);
+      }
+      continue;
+    }
+    for (let i = 0; i < pts.length; i++) {
+      const v = pts[i].y;
+      if (v !== null && v < lo) lo = v;
+      if (v !== null && v > hi) hi = v;
     }
   }
-  return { values, zero };
+  return { values: lo === Infinity || !Number.isFinite(lo) || !Number.isFinite(hi) ? [] : [lo, hi], zero };
 }
 
 /**
@@ -144,12 +249,22 @@ export function layoutChart(spec: ChartSpec, width: number, height: number): Cha
   const numericX = spec.xAxis.type === 'numeric';
   const histograms = new Map<ChartSeries, ReturnType<typeof histogramBins>>();
   for (const s of spec.series) if (s.kind === 'histogram') histograms.set(s, histogramBins(s.values ?? [], s.binWidth ?? 1));
-  const { keys, index } = numericX ? { keys: [] as ChartX[], index: new Map<string | number, number>() } : categoriesOf(spec.series);
+  // One series (the usual chart) has a slot per point in order: no lookup of its categories.
+  const categorySeries = spec.series.filter((s) => s.kind !== 'histogram');
+  const single = !numericX && categorySeries.length === 1;
+  const made = numericX || single ? null : categoriesOf(spec.series);
+  const index = numericX ? new Map<string | number, number>() : made === null ? null : made.index;
+  const singlePoints = single ? categorySeries[0].points : null;
+  const keyAt = (i: number): ChartX => (singlePoints !== null ? singlePoints[i].x : made!.keys[i]);
+  const keyCount = numericX ? 0 : singlePoints !== null ? singlePoints.length : made!.keys.length;
+  const indexOf = (p: ChartPoint, i: number): number => (index === null ? i : (index.get(keyOf(p.x)) ?? 0));
 
   // Value axes and their ranges.
   const axisSpecs: ValueAxisSpec[] = [spec.yAxis, ...(spec.secondaryYAxes ?? [])];
   const domains = axisSpecs.map((a) => {
-    const { values, zero } = valuesOf(spec.series, a.id ?? '', histograms);
+    const { values, zero } = extentOf(spec.series, a.id ?? '', histograms);
+    // A hidden axis needs no round ticks: the data's own range.
+    if (a.hidden) return bareDomain(values, zero, a.min, a.max);
     return valueDomain(values, { min: a.min, max: a.max, includeZero: zero, tickCount: a.tickCount });
   });
   const axisLabels = axisSpecs.map((a, i) => {
@@ -162,9 +277,9 @@ export function layoutChart(spec: ChartSpec, width: number, height: number): Cha
   const catSize = catSpec.labelSize ?? LABEL_SIZE;
   const rotation = catSpec.labelRotation ?? 0;
   let datePattern: string | null = null;
-  if (catSpec.type === 'dateTimeCategory' && keys.length > 0) {
-    const first = new Date(keys[0] as number | Date).getTime();
-    const last = new Date(keys[keys.length - 1] as number | Date).getTime();
+  if (catSpec.type === 'dateTimeCategory' && keyCount > 0) {
+    const first = new Date(keyAt(0) as number | Date).getTime();
+    const last = new Date(keyAt(keyCount - 1) as number | Date).getTime();
     datePattern = catSpec.labelPattern ?? defaultDatePattern(first, last);
   }
   const categoryText = (k: ChartX): string => {
@@ -172,7 +287,14 @@ export function layoutChart(spec: ChartSpec, width: number, height: number): Cha
     return k instanceof Date ? formatDateLabel(k.getTime(), 'dd/MM/yyyy') : String(k);
   };
   let catLabelExtent = 0;
-  const catTexts = catSpec.hidden ? [] : keys.map(categoryText);
+  // Date labels of one pattern are all about as long: only the labels drawn get formatted.
+  const catTexts: string[] = catSpec.hidden
+    ? []
+    : datePattern !== null
+      ? keyCount === 0
+        ? []
+        : [categoryText(keyAt(0)), categoryText(keyAt(keyCount - 1))]
+      : Array.from({ length: keyCount }, (_, i) => categoryText(keyAt(i)));
   let histogramDomain: ValueDomain | null = null;
   let histogramLabels: string[] = [];
   if (numericX) {
@@ -211,18 +333,22 @@ export function layoutChart(spec: ChartSpec, width: number, height: number): Cha
 
   // Category slots along the category axis.
   const catLength = transposed ? plot.height : plot.width;
-  const slotCount = keys.length;
+  const slotCount = keyCount;
   const slotSize = slotCount > 0 ? catLength / slotCount : catLength;
   // Bars start at the origin: the bottom of a transposed chart.
-  const slotCenter = (i: number) => (transposed ? plot.top + plot.height - slotSize * (i + 0.5) : plot.left + slotSize * (i + 0.5));
+  // Slot centre = catB + catK·i.
+  const catK = transposed ? -slotSize : slotSize;
+  const catB = transposed ? plot.top + plot.height - slotSize / 2 : plot.left + slotSize / 2;
+  const slotCenter = (i: number) => catB + catK * i;
 
   const valueAxes: ValueAxisLayout[] = axisSpecs.map((a, i) => {
     const d = domains[i];
     const offset = a.plotOffset ?? 0;
     const span = d.max - d.min || 1;
-    const toPx = transposed
-      ? (v: number) => plot.left + offset + ((v - d.min) / span) * (plot.width - 2 * offset)
-      : (v: number) => plot.top + plot.height - offset - ((v - d.min) / span) * (plot.height - 2 * offset);
+    // px = b + k·v, kept as two numbers for the loops over points.
+    const k = transposed ? (plot.width - 2 * offset) / span : -(plot.height - 2 * offset) / span;
+    const b = transposed ? plot.left + offset - d.min * k : plot.top + plot.height - offset - d.min * k;
+    const toPx = (v: number) => b + k * v;
     const toValue = transposed
       ? (px: number) => d.min + ((px - plot.left - offset) / (plot.width - 2 * offset)) * span
       : (px: number) => d.min + ((plot.top + plot.height - offset - px) / (plot.height - 2 * offset)) * span;
@@ -234,6 +360,8 @@ export function layoutChart(spec: ChartSpec, width: number, height: number): Cha
       domain: d,
       toPx,
       toValue,
+      k,
+      b,
       spec: a,
     };
   });
@@ -245,7 +373,7 @@ export function layoutChart(spec: ChartSpec, width: number, height: number): Cha
     const longest = catTexts.reduce((m, t) => Math.max(m, textWidth(t, catSize)), 0);
     const each = transposed || rotation === -90 ? catSize + 2 : longest + 8;
     const shown = catSpec.everyLabel ? catTexts.map((_, i) => i) : labelledSlots(slotCount, catLength / each);
-    categoryTicks = shown.map((i) => ({ at: slotCenter(i), label: catTexts[i] }));
+    categoryTicks = shown.map((i) => ({ at: slotCenter(i), label: datePattern !== null ? categoryText(keyAt(i)) : catTexts[i] }));
   }
   let xToPx: ((v: number) => number) | null = null;
   if (numericX && histogramDomain) {
@@ -261,64 +389,63 @@ export function layoutChart(spec: ChartSpec, width: number, height: number): Cha
   const shapes: SeriesShape[] = spec.series.map((s) => {
     const axis = axisOf(s);
     const strokeWidth = s.strokeWidth ?? (s.kind === 'area' ? 1.5 : 2);
-    const xs = (p: ChartPoint) => slotCenter(index.get(keyOf(p.x)) ?? 0);
+    const xs = (p: ChartPoint, i: number) => slotCenter(indexOf(p, i));
+    const defined = (p: ChartPoint) => p.y !== null && Number.isFinite(p.y);
     switch (s.kind) {
       case 'line':
-      case 'spline': {
-        const gen = line<ChartPoint>()
-          .defined((p) => p.y !== null && Number.isFinite(p.y))
-          .x(xs)
-          .y((p) => axis.toPx(p.y as number))
-          .curve(s.kind === 'spline' ? curveMonotoneX : curveLinear);
-        const markers = s.markerSize
-          ? s.points.filter((p) => p.y !== null).map((p) => ({ cx: xs(p), cy: axis.toPx(p.y as number), r: s.markerSize! / 2 }))
-          : undefined;
-        return { kind: s.kind, name: s.name, color: s.color, stroke: gen(s.points) ?? '', strokeWidth, markers };
-      }
       case 'area': {
         const base = axis.toPx(Math.min(Math.max(0, axis.domain.min), axis.domain.max));
-        const defined = (p: ChartPoint) => p.y !== null && Number.isFinite(p.y);
-        const fill = area<ChartPoint>().defined(defined).x(xs).y0(base).y1((p) => axis.toPx(p.y as number)).curve(curveLinear)(s.points) ?? '';
-        const stroke = line<ChartPoint>().defined(defined).x(xs).y((p) => axis.toPx(p.y as number)).curve(curveLinear)(s.points) ?? '';
-        return { kind: s.kind, name: s.name, color: s.color, stroke, fill, fillOpacity: s.fillOpacity ?? 0.35, strokeWidth };
+        const { stroke, fill } = polyPaths(s.points, index === null ? null : indexOf, catB, catK, axis.b, axis.k, s.kind === 'area' ? base : null);
+        return s.kind === 'area'
+          ? { kind: s.kind, name: s.name, color: s.color, stroke, fill, fillOpacity: s.fillOpacity ?? 0.35, strokeWidth }
+          : { kind: s.kind, name: s.name, color: s.color, stroke, strokeWidth, markers: markersOf(s, xs, axis) };
+      }
+      case 'spline': {
+        const gen = line<ChartPoint>().defined(defined).x((p, i) => r1(xs(p, i))).y((p) => r1(axis.toPx(p.y as number))).curve(curveMonotoneX);
+        return { kind: s.kind, name: s.name, color: s.color, stroke: gen(s.points) ?? '', strokeWidth, markers: markersOf(s, xs, axis) };
       }
       case 'column':
       case 'bar': {
+        // Each block is one stroke as wide as the block, from the base to the value.
         const k = blockSeries.indexOf(s);
-        const base = axis.toPx(Math.min(Math.max(0, axis.domain.min), axis.domain.max));
-        const byColor = new Map<string, string[]>();
-        for (const p of s.points) {
-          if (p.y === null || !Number.isFinite(p.y)) continue;
-          const c = slotCenter(index.get(keyOf(p.x)) ?? 0) - (blockWidth * blockSeries.length) / 2 + blockWidth * k;
-          const v = axis.toPx(p.y);
-          const lo = Math.min(base, v);
-          const len = Math.abs(base - v);
-          const color = p.color ?? s.color;
-          const d = transposed
-            ? `M${round1(lo)},${round1(c)}h${round1(len)}v${round1(blockWidth)}h${round1(-len)}Z`
-            : `M${round1(c)},${round1(lo)}h${round1(blockWidth)}v${round1(len)}h${round1(-blockWidth)}Z`;
-          const list = byColor.get(color);
-          if (list) list.push(d);
-          else byColor.set(color, [d]);
+        const baseText = r1(axis.toPx(Math.min(Math.max(0, axis.domain.min), axis.domain.max)));
+        const shift = -(blockWidth * blockSeries.length) / 2 + blockWidth * (k + 0.5);
+        const byColor = new Map<string, string>();
+        let own = '';
+        const xb = (catB + shift) * 10;
+        const xk = catK * 10;
+        const vb = axis.b * 10;
+        const vk = axis.k * 10;
+        for (let i = 0; i < s.points.length; i++) {
+          const p = s.points[i];
+          const y = p.y;
+          if (y === null || !Number.isFinite(y)) continue;
+          const c = Math.round(xb + xk * (index === null ? i : indexOf(p, i)));
+          const v = Math.round(vb + vk * y);
+          const d = transposed ? 'M' + baseText + ',' + c + 'H' + v : 'M' + c + ',' + v + 'V' + baseText;
+          if (p.color === undefined || p.color === s.color) own += d;
+          else byColor.set(p.color, (byColor.get(p.color) ?? '') + d);
         }
-        return { kind: s.kind, name: s.name, color: s.color, strokeWidth, blocks: [...byColor].map(([color, parts]) => ({ color, d: parts.join('') })) };
+        const blocks = [...(own === '' ? [] : [{ color: s.color, d: own }]), ...[...byColor].map(([color, d]) => ({ color, d }))];
+        return { kind: s.kind, name: s.name, color: s.color, strokeWidth, blockWidth, blocks };
       }
       case 'candle': {
         const up = s.upColor ?? '#0A9E18';
         const down = s.downColor ?? '#EF5350';
         const groups = new Map<string, { wicks: string[]; bodies: string[] }>();
         const w = Math.max(1, slotSize * 0.6);
-        for (const p of s.points) {
+        for (let i = 0; i < s.points.length; i++) {
+          const p = s.points[i];
           const { open, close, high, low } = p;
           if (typeof open !== 'number' || typeof close !== 'number' || typeof high !== 'number' || typeof low !== 'number') continue;
-          const c = xs(p);
+          const c = xs(p, i);
           const color = close >= open ? up : down;
           const g = groups.get(color) ?? { wicks: [], bodies: [] };
           groups.set(color, g);
-          g.wicks.push(`M${round1(c)},${round1(axis.toPx(high))}V${round1(axis.toPx(low))}`);
+          g.wicks.push(`M${r1(c)},${r1(axis.toPx(high))}V${r1(axis.toPx(low))}`);
           const y1 = axis.toPx(Math.max(open, close));
           const h = Math.max(1, axis.toPx(Math.min(open, close)) - y1);
-          g.bodies.push(`M${round1(c - w / 2)},${round1(y1)}h${round1(w)}v${round1(h)}h${round1(-w)}Z`);
+          g.bodies.push(`M${r1(c - w / 2)},${r1(y1)}h${r1(w)}v${r1(h)}h${r1(-w)}Z`);
         }
         return {
           kind: s.kind,
@@ -335,22 +462,24 @@ export function layoutChart(spec: ChartSpec, width: number, height: number): Cha
           const x0 = xToPx ? xToPx(b.x0) : 0;
           const x1 = xToPx ? xToPx(b.x1) : 0;
           const y = axis.toPx(b.count);
-          return `M${round1(x0)},${round1(y)}H${round1(x1)}V${round1(base)}H${round1(x0)}Z`;
+          return `M${r1(x0)},${r1(y)}H${r1(x1)}V${r1(base)}H${r1(x0)}Z`;
         });
         return { kind: s.kind, name: s.name, color: s.color, strokeWidth: 1, blocks: [{ color: s.color, d: parts.join('') }] };
       }
     }
   });
 
-  // Per-slot lookup, made once.
-  const bySlot = spec.series.map((s) => {
-    const m = new Map<number, ChartPoint>();
-    for (const p of s.points) {
-      const i = index.get(keyOf(p.x));
-      if (i !== undefined && !m.has(i)) m.set(i, p);
-    }
-    return m;
-  });
+  // Per-slot lookup, made at the first touch.
+  let bySlotMade: Map<number, ChartPoint>[] | null = null;
+  const bySlot = () =>
+    (bySlotMade ??= spec.series.map((s) => {
+      const m = new Map<number, ChartPoint>();
+      s.points.forEach((p, k) => {
+        const i = index === null ? k : index.get(keyOf(p.x));
+        if (i !== undefined && !m.has(i)) m.set(i, p);
+      });
+      return m;
+    }));
 
   return {
     width,
@@ -364,10 +493,11 @@ export function layoutChart(spec: ChartSpec, width: number, height: number): Cha
     categoryLabelRotation: rotation,
     valueAxes,
     shapes,
-    keys,
+    get keys() {
+      return Array.from({ length: keyCount }, (_, i) => keyAt(i));
+    },
     labelOf(slot: number) {
-      const k = keys[slot];
-      return k === undefined ? '' : categoryText(k);
+      return slot < 0 || slot >= keyCount ? '' : categoryText(keyAt(slot));
     },
     slotAt(px: number) {
       if (slotCount === 0) return null;
@@ -377,7 +507,7 @@ export function layoutChart(spec: ChartSpec, width: number, height: number): Cha
     },
     valuesAt(slot: number) {
       return spec.series.map((s, k) => {
-        const p = bySlot[k].get(slot) ?? null;
+        const p = bySlot()[k].get(slot) ?? null;
         const value = p === null ? null : s.kind === 'candle' ? p.close ?? null : p.y;
         const axis = axisOf(s);
         const c = slotCenter(slot);

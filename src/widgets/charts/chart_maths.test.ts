@@ -104,7 +104,7 @@ describe('chart layout', () => {
     const line = layoutChart({ series: [{ kind: 'line', name: 'l', color: '#000', points }], xAxis: { type: 'category' }, yAxis: {} }, 300, 200);
     expect((line.shapes[0].stroke!.match(/M/g) ?? []).length).toBe(2);
     const cols = layoutChart({ series: [{ kind: 'column', name: 'c', color: '#000', points }], xAxis: { type: 'category' }, yAxis: {} }, 300, 200);
-    expect((cols.shapes[0].blocks![0].d.match(/Z/g) ?? []).length).toBe(2);
+    expect((cols.shapes[0].blocks![0].d.match(/M/g) ?? []).length).toBe(2);
     expect(cols.valuesAt(1)[0].value).toBeNull();
     expect(cols.valuesAt(2)[0].value).toBe(3);
   });
@@ -182,5 +182,23 @@ describe('chart layout', () => {
     expect(l.plot).toEqual({ left: 0, top: 0, width: 200, height: 50 });
     expect(l.categoryTicks).toEqual([]);
     expect(l.valueAxes[0].toPx(l.valueAxes[0].domain.max)).toBe(2);
+  });
+});
+
+describe('round ticks', () => {
+  // d3's linear scale is the reference the tick maths follows.
+  const { scaleLinear } = jest.requireActual('d3-scale');
+  test.each([
+    [281.3, 297.9],
+    [0, 0.97],
+    [-3.2, 2.1],
+    [1.5e9, 3.7e9],
+    [0.0012, 0.0049],
+    [100, 101],
+  ])('[%p, %p] widens and ticks as d3 does', (lo, hi) => {
+    const d = valueDomain([lo, hi]);
+    const ref = scaleLinear().domain([lo, hi]).nice(5);
+    expect([d.min, d.max]).toEqual(ref.domain());
+    expect(d.ticks).toEqual(ref.ticks(5));
   });
 });

@@ -1,4 +1,3 @@
-import { scaleLinear } from 'd3-scale';
 import { formatDatePattern } from '../../helper/date_pattern';
 import type { LabelFormat } from './chart_types';
 
@@ -40,11 +39,58 @@ export function valueDomain(
     hi += 1;
   }
   if (hi < lo) [lo, hi] = [hi, lo];
-  const scale = scaleLinear().domain([lo, hi]);
-  if (options.min === undefined && options.max === undefined) scale.nice(count);
-  const [min, max] = scale.domain();
-  const ticks = scale.ticks(count).filter((t) => t >= min - 1e-9 && t <= max + 1e-9);
-  return { min, max, ticks };
+  if (options.min === undefined && options.max === undefined) [lo, hi] = niceDomain(lo, hi, count);
+  return { min: lo, max: hi, ticks: ticksOf(lo, hi, count) };
+}
+
+// Round steps of 1, 2 and 5 times a power of ten, chosen as d3's linear scale chooses them.
+const E10 = Math.sqrt(50);
+const E5 = Math.sqrt(10);
+const E2 = Math.sqrt(2);
+
+/** The tick step for about `count` ticks over [start, stop]: a power of ten times 1, 2 or 5; negative means 1 / −step. */
+export function tickIncrement(start: number, stop: number, count: number): number {
+  const step = (stop - start) / Math.max(0, count);
+  const power = Math.floor(Math.log10(step));
+  const error = step / 10 ** power;
+  const f = error >= E10 ? 10 : error >= E5 ? 5 : error >= E2 ? 2 : 1;
+  return power >= 0 ? f * 10 ** power : -(10 ** -power) / f;
+}
+
+/** The range widened outwards to whole steps, repeated until it settles (as d3's `nice`). */
+export function niceDomain(lo: number, hi: number, count: number): [number, number] {
+  let prev: number | undefined;
+  for (let i = 0; i < 10; i++) {
+    const step = tickIncrement(lo, hi, count);
+    if (step === prev || !Number.isFinite(step) || step === 0) break;
+    if (step > 0) {
+      lo = Math.floor(lo / step) * step;
+      hi = Math.ceil(hi / step) * step;
+    } else {
+      lo = Math.ceil(lo * step) / step;
+      hi = Math.floor(hi * step) / step;
+    }
+    prev = step;
+  }
+  return [lo, hi];
+}
+
+/** The round values inside [lo, hi], computed from whole multiples so no binary drift shows (0.3, not 0.30000000000000004). */
+export function ticksOf(lo: number, hi: number, count: number): number[] {
+  const step = tickIncrement(lo, hi, count);
+  if (!Number.isFinite(step) || step === 0) return [];
+  const out: number[] = [];
+  if (step > 0) {
+    const i0 = Math.ceil(lo / step);
+    const i1 = Math.floor(hi / step);
+    for (let i = i0; i <= i1; i++) out.push(i * step);
+  } else {
+    const inv = -step;
+    const i0 = Math.ceil(lo * inv);
+    const i1 = Math.floor(hi * inv);
+    for (let i = i0; i <= i1; i++) out.push(i / inv);
+  }
+  return out;
 }
 
 /** Decimals that show every tick of a step apart: step 0.25 → 2, step 5 → 0. */
@@ -75,7 +121,9 @@ export function formatAxisValue(
   if (typeof options.format === 'function') return options.format(value);
   const clean = Math.abs(value) < 1e-12 ? 0 : value;
   const text = options.compact ? compactNumber(clean, options.decimals ?? 2) : options.decimals === undefined ? String(clean) : clean.toFixed(options.decimals);
-  return options.format === undefined ? text : options.format.split('{value}').join(text);
+  if (options.format === undefined) return text;
+  const at = options.format.indexOf('{value}');
+  return at < 0 ? options.format : options.format.slice(0, at) + text + options.format.slice(at + 7);
 }
 
 const DAY_MS = 24 * 3600 * 1000;

@@ -4,7 +4,7 @@ import { capturePrints } from '../../helper/debug_print';
 import { getChartData } from '../../models/chart_models/light_weight_chart_model';
 import { withDevServer } from '../../testing/devserver';
 import { epochSecondsText, LightWeightChartState, maxStartOf } from './light_weight_chart_state';
-import { priceChartSpecs } from './light_weight_trading_chart';
+import { priceChartSpecs } from './price_chart_specs';
 
 const server = withDevServer({ marketAlwaysOpen: true, tickMs: 3_600_000 });
 const DAY = 24 * 3600 * 1000;

@@ -2,16 +2,14 @@ import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
-import type { ChartSampleData } from '../../models/chart_models/light_weight_chart_model';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { MaterialColors } from '../../resources/app_colors';
 import { CartesianChart } from '../charts/cartesian_chart';
-import type { ChartSpec } from '../charts/chart_types';
 import { useKitTheme } from '../kit_theme';
 import { CHART_PERIODS, LightWeightChartState } from './light_weight_chart_state';
+import { priceChartSpecs } from './price_chart_specs';
 
 const CANDLE_ICON = require('../../../assets/img/icon/candle_icon.png');
-const BILLION = 1_000_000_000;
 const VOLUME_HEIGHT = 50;
 
 export interface LightWeightTradingChartProps {
@@ -19,29 +17,6 @@ export interface LightWeightTradingChartProps {
   chartUrl: string | null;
   firstDate: string | null;
   isIndustry: boolean;
-}
-
-/** The specs of the price area and the volume strip for the points of one period. */
-export function priceChartSpecs(points: readonly ChartSampleData[], selected: number, isIndustry: boolean, color: string): { price: ChartSpec; volume: ChartSpec } {
-  const price: ChartSpec = {
-    series: [
-      {
-        kind: 'area',
-        name: 'Price',
-        color,
-        points: points.map((p) => ({ x: p.time, y: p.close === null ? null : isIndustry ? p.close / BILLION : p.close })),
-      },
-    ],
-    xAxis: { type: 'dateTimeCategory', labelPattern: selected === 1 ? 'dd/MM kk:mm' : undefined },
-    yAxis: { side: 'right', labelFormat: isIndustry ? '৳{value}B' : '৳{value}' },
-  };
-  const volume: ChartSpec = {
-    series: [{ kind: 'column', name: 'Volume', color, points: points.map((p) => ({ x: p.time, y: p.vol })) }],
-    xAxis: { type: 'dateTimeCategory', hidden: true },
-    yAxis: { hidden: true, plotOffset: 2 },
-    margin: [4, 0, 4, 0],
-  };
-  return { price, volume };
 }
 
 /** The price chart of the overview: an area of closes for the chosen period, its volumes, the chips. */
