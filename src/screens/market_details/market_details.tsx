@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../widgets/icons/material_icons';
 import React, { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type Route } from 'react-native-tab-view';
@@ -16,8 +16,8 @@ import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { StockOverviewTab } from '../../widgets/stock_overview/stock_overview_tab';
-import { useScreenState } from '../auth/auth_widgets';
-import { useAppInfoBloc } from '../auth/use_app_info_bloc';
+import { useScreenState } from '../../helper/use_screen_state';
+import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { MarketDetailsHeader } from './market_details_header';
 import { MarketDetailsState } from './market_details_state';
 import { CHART_TAB, tabLabels, TAB_COUNT } from './market_details_texts';
