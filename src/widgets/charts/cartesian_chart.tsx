@@ -222,8 +222,11 @@ function Axes({ layout, spec, color, grid }: { layout: ChartLayout; spec: ChartS
             </SvgText>
           );
         }
+        // Labels at the ends stay inside the chart.
+        const half = (t.label.length * catSize * 0.58) / 2;
+        const [x, anchor] = t.at - half < 0 ? [0, 'start' as const] : t.at + half > layout.width ? [layout.width, 'end' as const] : [t.at, 'middle' as const];
         return (
-          <SvgText key={i} x={t.at} y={plot.top + plot.height + catSize + 2} fontSize={catSize} fill={catColor} textAnchor="middle">
+          <SvgText key={i} x={x} y={plot.top + plot.height + catSize + 2} fontSize={catSize} fill={catColor} textAnchor={anchor}>
             {t.label}
           </SvgText>
         );
