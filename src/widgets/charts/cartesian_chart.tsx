@@ -99,20 +99,20 @@ export function CartesianChart({
             <Axes layout={layout} spec={spec} color={textColor} grid={theme.colors.divider} />
             {layout.shapes.map((s, i) => (
               <G key={`${s.name}-${i}`}>
-                {/* Paths are in tenths of a pixel. */}
+                {/* Paths are in thousandths of a pixel. */}
                 <G scale={PATH_SCALE}>
                   {s.fill ? <Path d={s.fill} fill={s.color} fillOpacity={s.fillOpacity} stroke="none" /> : null}
-                  {s.stroke ? <Path d={s.stroke} stroke={s.color} strokeWidth={s.strokeWidth * 10} fill="none" /> : null}
+                  {s.stroke ? <Path d={s.stroke} stroke={s.color} strokeWidth={s.strokeWidth / PATH_SCALE} fill="none" /> : null}
                   {s.blocks?.map((b) =>
                     s.blockWidth === undefined ? (
                       <Path key={b.color} d={b.d} fill={b.color} stroke="none" />
                     ) : (
-                      <Path key={b.color} d={b.d} stroke={b.color} strokeWidth={s.blockWidth * 10} strokeLinecap="butt" fill="none" />
+                      <Path key={b.color} d={b.d} stroke={b.color} strokeWidth={s.blockWidth / PATH_SCALE} strokeLinecap="butt" fill="none" />
                     ),
                   )}
                   {s.candles?.map((c) => (
                     <G key={c.color}>
-                      <Path d={c.wicks} stroke={c.color} strokeWidth={10} fill="none" />
+                      <Path d={c.wicks} stroke={c.color} strokeWidth={1 / PATH_SCALE} fill="none" />
                       <Path d={c.bodies} fill={c.color} stroke="none" />
                     </G>
                   ))}

@@ -116,24 +116,33 @@ const DEFAULT_MARGIN: readonly [number, number, number, number] = [4, 4, 4, 4];
 const LABEL_SIZE = 11;
 const LABEL_GAP = 4;
 
+const plainY = (p: ChartPoint): number | null => p.y;
+const plainX = (p: ChartPoint): ChartX => p.x;
+/** How a series reads its points' values and categories (its own accessors, or `y` and `x`). */
+const yOf = (s: ChartSeries): ((p: any) => number | null) => s.yOf ?? plainY;
+const xOf = (s: ChartSeries): ((p: any) => ChartX) => s.xOf ?? plainX;
+
 function keyOf(x: ChartX): string | number {
   return x instanceof Date ? x.getTime() : x;
 }
 
 /**
- * Path coordinates are written in tenths of a pixel as whole numbers (drawn scaled by
+ * Path coordinates are written in thousandths of a pixel as whole numbers (drawn scaled by
  * `PATH_SCALE`): whole numbers print several times faster than decimals, and a chart of a year of
- * bars writes a thousand of them.
+ * bars writes a thousand of them. Points a slot apart are written relative to the last one, with the
+ * slot's width as one fixed text.
  */
-export const PATH_SCALE = 0.1;
-const r1 = (v: number): number => Math.round(v * 10);
+const UNIT = 1000;
+export const PATH_SCALE = 1 / UNIT;
+const r1 = (v: number): number => Math.round(v * UNIT);
 
 /**
  * The straight line through the defined points (a gap starts a new piece) and, with a baseline,
  * the area under each piece down to it. One pass; the area reuses the line's text.
  */
 function polyPaths(
-  points: readonly ChartPoint[],
+  points: readonly any[],
+  Y: (p: any) => number | null,
   indexOf: ((p: ChartPoint, i: number) => number) | null,
   catB: number,
   catK: number,
@@ -153,25 +162,39 @@ function polyPaths(
     if (base !== null) fill += 'M' + firstX + ',' + baseText + 'L' + body + 'L' + lastX + ',' + baseText + 'Z';
     body = '';
   };
-  // Tenths of a pixel: the coefficients scaled once.
-  const xb = catB * 10;
-  const xk = catK * 10;
-  const vb = yB * 10;
-  const vk = yK * 10;
+  // In path units: the coefficients scaled once.
+  const xb = catB * UNIT;
+  const xk = catK * UNIT;
+  const vb = yB * UNIT;
+  const vk = yK * UNIT;
+  // In slot order each point lies one fixed step right of the last: "l<step>,<dy>".
+  const step = Math.round(xk);
+  const stepText = 'l' + step + ',';
+  let lastY = 0;
+  let prevSlot = -2;
   for (let i = 0; i < points.length; i++) {
     const p = points[i];
-    const y = p.y;
+    const y = Y(p);
     if (y === null || !Number.isFinite(y)) {
       close();
       continue;
     }
-    const px = Math.round(xb + xk * (indexOf === null ? i : indexOf(p, i)));
+    const slot = indexOf === null ? i : indexOf(p, i);
     const py = Math.round(vb + vk * y);
     if (body === '') {
-      firstX = px;
-      body = px + ',' + py;
-    } else body += 'L' + px + ',' + py;
-    lastX = px;
+      firstX = Math.round(xb + step * slot);
+      lastX = firstX;
+      body = firstX + ',' + py;
+    } else if (slot === prevSlot + 1) {
+      body += stepText + (py - lastY);
+      lastX += step;
+    } else {
+      const px = Math.round(xb + step * slot);
+      body += 'L' + px + ',' + py;
+      lastX = px;
+    }
+    lastY = py;
+    prevSlot = slot;
   }
   close();
   return { stroke, fill };
@@ -180,8 +203,10 @@ function polyPaths(
 function markersOf(s: ChartSeries, x: (p: ChartPoint, i: number) => number, axis: { toPx(v: number): number }): { cx: number; cy: number; r: number }[] | undefined {
   if (!s.markerSize) return undefined;
   const out: { cx: number; cy: number; r: number }[] = [];
+  const Y = yOf(s);
   s.points.forEach((p, i) => {
-    if (p.y !== null && Number.isFinite(p.y)) out.push({ cx: x(p, i), cy: axis.toPx(p.y), r: s.markerSize! / 2 });
+    const y = Y(p);
+    if (y !== null && Number.isFinite(y)) out.push({ cx: x(p, i), cy: axis.toPx(y), r: s.markerSize! / 2 });
   });
   return out;
 }
@@ -192,11 +217,13 @@ function categoriesOf(series: readonly ChartSeries[]): { keys: ChartX[]; index: 
   const keys: ChartX[] = [];
   for (const s of series) {
     if (s.kind === 'histogram') continue;
+    const X = xOf(s);
     for (const p of s.points) {
-      const k = keyOf(p.x);
+      const x = X(p);
+      const k = keyOf(x);
       if (!index.has(k)) {
         index.set(k, keys.length);
-        keys.push(p.x);
+        keys.push(x);
       }
     }
   }
@@ -230,8 +257,9 @@ function extentOf(series: readonly ChartSeries[], axisId: string, histogram: Map
       }
       continue;
     }
+    const Y = yOf(s);
     for (let i = 0; i < pts.length; i++) {
-      const v = pts[i].y;
+      const v = Y(pts[i]);
       if (v !== null && v < lo) lo = v;
       if (v !== null && v > hi) hi = v;
     }
@@ -255,9 +283,13 @@ export function layoutChart(spec: ChartSpec, width: number, height: number): Cha
   const made = numericX || single ? null : categoriesOf(spec.series);
   const index = numericX ? new Map<string | number, number>() : made === null ? null : made.index;
   const singlePoints = single ? categorySeries[0].points : null;
-  const keyAt = (i: number): ChartX => (singlePoints !== null ? singlePoints[i].x : made!.keys[i]);
+  const singleX = single ? xOf(categorySeries[0]) : plainX;
+  const keyAt = (i: number): ChartX => (singlePoints !== null ? singleX(singlePoints[i]) : made!.keys[i]);
   const keyCount = numericX ? 0 : singlePoints !== null ? singlePoints.length : made!.keys.length;
-  const indexOf = (p: ChartPoint, i: number): number => (index === null ? i : (index.get(keyOf(p.x)) ?? 0));
+  const indexFor = (s: ChartSeries) => {
+    const X = xOf(s);
+    return (p: ChartPoint, i: number): number => (index === null ? i : (index.get(keyOf(X(p))) ?? 0));
+  };
 
   // Value axes and their ranges.
   const axisSpecs: ValueAxisSpec[] = [spec.yAxis, ...(spec.secondaryYAxes ?? [])];
@@ -389,19 +421,24 @@ export function layoutChart(spec: ChartSpec, width: number, height: number): Cha
   const shapes: SeriesShape[] = spec.series.map((s) => {
     const axis = axisOf(s);
     const strokeWidth = s.strokeWidth ?? (s.kind === 'area' ? 1.5 : 2);
+    const indexOf = indexFor(s);
+    const Y = yOf(s);
     const xs = (p: ChartPoint, i: number) => slotCenter(indexOf(p, i));
-    const defined = (p: ChartPoint) => p.y !== null && Number.isFinite(p.y);
+    const defined = (p: ChartPoint) => {
+      const y = Y(p);
+      return y !== null && Number.isFinite(y);
+    };
     switch (s.kind) {
       case 'line':
       case 'area': {
         const base = axis.toPx(Math.min(Math.max(0, axis.domain.min), axis.domain.max));
-        const { stroke, fill } = polyPaths(s.points, index === null ? null : indexOf, catB, catK, axis.b, axis.k, s.kind === 'area' ? base : null);
+        const { stroke, fill } = polyPaths(s.points, Y, index === null ? null : indexOf, catB, catK, axis.b, axis.k, s.kind === 'area' ? base : null);
         return s.kind === 'area'
           ? { kind: s.kind, name: s.name, color: s.color, stroke, fill, fillOpacity: s.fillOpacity ?? 0.35, strokeWidth }
           : { kind: s.kind, name: s.name, color: s.color, stroke, strokeWidth, markers: markersOf(s, xs, axis) };
       }
       case 'spline': {
-        const gen = line<ChartPoint>().defined(defined).x((p, i) => r1(xs(p, i))).y((p) => r1(axis.toPx(p.y as number))).curve(curveMonotoneX);
+        const gen = line<ChartPoint>().defined(defined).x((p, i) => r1(xs(p, i))).y((p) => r1(axis.toPx(Y(p) as number))).curve(curveMonotoneX);
         return { kind: s.kind, name: s.name, color: s.color, stroke: gen(s.points) ?? '', strokeWidth, markers: markersOf(s, xs, axis) };
       }
       case 'column':
@@ -412,19 +449,31 @@ export function layoutChart(spec: ChartSpec, width: number, height: number): Cha
         const shift = -(blockWidth * blockSeries.length) / 2 + blockWidth * (k + 0.5);
         const byColor = new Map<string, string>();
         let own = '';
-        const xb = (catB + shift) * 10;
-        const xk = catK * 10;
-        const vb = axis.b * 10;
-        const vk = axis.k * 10;
+        const xb = (catB + shift) * UNIT;
+        const step = Math.round(catK * UNIT);
+        const vb = axis.b * UNIT;
+        const vk = axis.k * UNIT;
+        // Blocks in slot order of one colour: up to the value and back, then one step on — one number each.
+        const back = (transposed ? 'H' : 'V') + baseText + (transposed ? 'm0,' + step : 'm' + step + ',0');
+        let nextSlot = -1;
         for (let i = 0; i < s.points.length; i++) {
           const p = s.points[i];
-          const y = p.y;
+          const y = Y(p);
           if (y === null || !Number.isFinite(y)) continue;
-          const c = Math.round(xb + xk * (index === null ? i : indexOf(p, i)));
+          const slot = index === null ? i : indexOf(p, i);
           const v = Math.round(vb + vk * y);
-          const d = transposed ? 'M' + baseText + ',' + c + 'H' + v : 'M' + c + ',' + v + 'V' + baseText;
-          if (p.color === undefined || p.color === s.color) own += d;
-          else byColor.set(p.color, (byColor.get(p.color) ?? '') + d);
+          if (p.color === undefined || p.color === s.color) {
+            if (slot !== nextSlot) {
+              const c = Math.round(xb + step * slot);
+              own += transposed ? 'M' + baseText + ',' + c : 'M' + c + ',' + baseText;
+            }
+            own += (transposed ? 'H' : 'V') + v + back;
+            nextSlot = slot + 1;
+          } else {
+            const c = Math.round(xb + step * slot);
+            const d = transposed ? 'M' + baseText + ',' + c + 'H' + v : 'M' + c + ',' + v + 'V' + baseText;
+            byColor.set(p.color, (byColor.get(p.color) ?? '') + d);
+          }
         }
         const blocks = [...(own === '' ? [] : [{ color: s.color, d: own }]), ...[...byColor].map(([color, d]) => ({ color, d }))];
         return { kind: s.kind, name: s.name, color: s.color, strokeWidth, blockWidth, blocks };
@@ -474,8 +523,9 @@ export function layoutChart(spec: ChartSpec, width: number, height: number): Cha
   const bySlot = () =>
     (bySlotMade ??= spec.series.map((s) => {
       const m = new Map<number, ChartPoint>();
+      const X = xOf(s);
       s.points.forEach((p, k) => {
-        const i = index === null ? k : index.get(keyOf(p.x));
+        const i = index === null ? k : index.get(keyOf(X(p)));
         if (i !== undefined && !m.has(i)) m.set(i, p);
       });
       return m;
@@ -508,7 +558,7 @@ export function layoutChart(spec: ChartSpec, width: number, height: number): Cha
     valuesAt(slot: number) {
       return spec.series.map((s, k) => {
         const p = bySlot()[k].get(slot) ?? null;
-        const value = p === null ? null : s.kind === 'candle' ? p.close ?? null : p.y;
+        const value = p === null ? null : s.kind === 'candle' ? p.close ?? null : yOf(s)(p);
         const axis = axisOf(s);
         const c = slotCenter(slot);
         const at = value === null ? null : transposed ? { x: axis.toPx(value), y: c } : { x: c, y: axis.toPx(value) };

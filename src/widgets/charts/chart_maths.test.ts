@@ -89,8 +89,17 @@ describe('chart layout', () => {
     expect(l.plot.left + l.plot.width).toBeLessThan(300 - 20);
     expect(l.valueAxes[0].ticks.every((t) => t.label.startsWith('৳'))).toBe(true);
     expect(l.shapes[0].fill).toMatch(/^M.*Z$/);
-    expect(l.shapes[0].stroke).toMatch(/^M[\d.]+,[\d.]+(L[\d.]+,[\d.]+){3}$/);
+    expect(l.shapes[0].stroke).toMatch(/^M\d+,\d+(l\d+,-?\d+){3}$/);
     expect(l.categoryTicks[0].label).toBe('01 Jan');
+  });
+
+  test('records read through accessors draw as the same points would', () => {
+    const records = [{ t: new Date(0), c: 5 }, { t: new Date(60_000), c: null }, { t: new Date(120_000), c: 7 }];
+    const viaPoints = layoutChart({ series: [{ kind: 'area', name: 'a', color: '#000', points: records.map((r) => ({ x: r.t, y: r.c })) }], xAxis: { type: 'dateTimeCategory' }, yAxis: {} }, 300, 200);
+    const viaAccessors = layoutChart({ series: [{ kind: 'area', name: 'a', color: '#000', points: records, xOf: (r) => r.t, yOf: (r) => r.c }], xAxis: { type: 'dateTimeCategory' }, yAxis: {} }, 300, 200);
+    expect(viaAccessors.shapes).toEqual(viaPoints.shapes);
+    expect(viaAccessors.valuesAt(2)[0].value).toBe(7);
+    expect(viaAccessors.labelOf(1)).toBe(viaPoints.labelOf(1));
   });
 
   test('the label pattern asked for is used', () => {

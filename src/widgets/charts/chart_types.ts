@@ -19,12 +19,15 @@ export interface ChartPoint {
 
 export type SeriesKind = 'line' | 'spline' | 'area' | 'column' | 'bar' | 'candle' | 'histogram';
 
-export interface ChartSeries {
+export interface ChartSeries<T = any> {
   kind: SeriesKind;
   /** Shown in the legend and the tooltips. */
   name: string;
   color: string;
-  points: readonly ChartPoint[];
+  /** `ChartPoint`s, or records of one's own read through `xOf` and `yOf` (no copies made). */
+  points: readonly T[];
+  xOf?: (point: T) => ChartX;
+  yOf?: (point: T) => number | null;
   /** Histogram only: the raw values, counted into bins of `binWidth` from the lowest value down to a multiple of it. */
   values?: readonly number[];
   binWidth?: number;

@@ -149,9 +149,11 @@ describe('reshaping', () => {
   test('the industry flag draws closes in billions with the "৳{value}B" labels; volumes unscaled', () => {
     const points = [{ time: new Date(0), open: null, close: 2_500_000_000, low: null, high: null, amount: null, vol: 7, count: null }];
     const specs = priceChartSpecs(points, 0, true, '#00f');
-    expect(specs.price.series[0].points[0].y).toBe(2.5);
+    const price = specs.price.series[0];
+    expect(price.yOf!(price.points[0])).toBe(2.5);
     expect(specs.price.yAxis.labelFormat).toBe('৳{value}B');
-    expect(specs.volume.series[0].points[0].y).toBe(7);
+    const volume = specs.volume.series[0];
+    expect(volume.yOf!(volume.points[0])).toBe(7);
     expect(priceChartSpecs(points, 1, false, '#00f').price.xAxis.labelPattern).toBe('dd/MM kk:mm');
     expect(priceChartSpecs(points, 2, false, '#00f').price.xAxis.labelPattern).toBeUndefined();
   });
