@@ -41,6 +41,12 @@ describe('the stock page', () => {
     await byId(page, 'market-row-DSEX').click({ timeout: 15_000 });
     await stockShown(page, 'DSEX');
     await page.getByText('Previous Close').first().waitFor();
+    // A figure's info icon opens what it means.
+    await byId(page, 'overview-item-0-info').click();
+    await byId(page, 'figure-description').waitFor();
+    expect(await text(page, 'figure-description-text')).toBe('The price of the first trade of the day.');
+    await page.locator('[data-testid="back-chevron"]').last().click();
+    await byId(page, 'figure-description').waitFor({ state: 'detached' });
     const [first] = await historyRequests(app);
     expect(first.query.symbol).toBe('DSEX');
     expect(first.query.resolution).toBe('1');

@@ -92,7 +92,7 @@ test('a price frame of the stock redraws the header alone, not the tabs or the c
   });
 });
 
-test('the overview lists the figures under the chart; a figure opens its description', async () => {
+test('the overview lists the figures under the chart; a chip loads its period', async () => {
   await show('GP');
   await until(() => screen.queryByTestId('overview-item-0') !== null, 'the figures');
   expect(screen.getByTestId('market-favourite-on')).toBeTruthy();
