@@ -59,7 +59,11 @@ describe('the stock page', () => {
     await byId(page, 'market-bottom-nav-0').click();
     await byId(page, 'market-details').waitFor({ state: 'detached' });
     await openFromSearch(page, 'GP');
-    expect(await byId(page, 'market-buy-sell').count()).toBe(1);
+    // The buy/sell panel opens the sheet with the stock's order book.
+    await byId(page, 'market-buy-sell').click();
+    await byId(page, 'sheet-ltp-line').waitFor();
+    await byId(page, 'buy-sell-sheet-barrier').click({ position: { x: 10, y: 10 } });
+    await byId(page, 'buy-sell-sheet-layer').waitFor({ state: 'detached' });
     await page.locator('[data-testid="back-chevron"]').last().click();
 
     await page.evaluate((u) => (window as unknown as { __pravoniLinks: { open(u: string): void } }).__pravoniLinks.open(u), `${app.server.url}/?link_type=stock&symbol=SQURPHARMA&tab_no=0`);

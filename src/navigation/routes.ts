@@ -21,7 +21,6 @@ export type RouteParams = {
   MarketDetails: { symbol: string; initialTab?: number; flag?: boolean };
   MarketItemDescriptionScreen: { item: Record<string, unknown> };
   CreateAlertScreen: { symbol: string; ltp: number | null; changePercent: number | null; volume: number };
-  BuySellSheet: { symbol: string; ltp: number | null; change: number | null };
   AllMarketScreen: { title?: string | null; rows: import('../models/market_models/stocks').Stocks[]; paging: boolean };
   AllMarketScreenIndustry: { title?: string | null; industries: import('../models/market_models/stock_model').IndustryStock[] };
   IndustryDetails: { industry: string };

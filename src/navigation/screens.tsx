@@ -75,9 +75,8 @@ export const screens: Record<RouteName, React.ComponentType<any>> = {
   IndustryDetails: PendingScreen,
   MarketDetails: MarketDetails,
   MarketItemDescriptionScreen: MarketItemDescriptionScreen,
-  // The alert form and the buy/sell sheet come with their own features.
+  // The alert form comes with its own feature.
   CreateAlertScreen: PendingScreen,
-  BuySellSheet: PendingScreen,
   ShariahMythologyScreen: PendingScreen,
   TradeScreen: TradeScreen,
   FundBuySellScreen: FundBuySellScreen,

@@ -215,7 +215,12 @@ describe('actions', () => {
     state.goHome(3);
     expect(navigator.pushed.map((p) => p.name)).toEqual(['SearchPage', 'BuySellSheet']);
     expect(navigator.pushed[0].params).toEqual({ mode: 0 });
-    expect(navigator.pushed[1].params).toEqual({ symbol: 'GP', ltp: state.record!.data!.ltp, change: state.record!.data!.change });
+    // The sheet reads the price when it needs it: a tick after the opening counts.
+    const sheet = navigator.pushed[1].params;
+    expect(sheet.symbol).toBe('GP');
+    expect(sheet.memo).toBe(state.buySellMemo);
+    state.record!.data!.ltp = 301.5;
+    expect(sheet.quote()).toEqual({ ltp: 301.5, change: state.record!.data!.change });
     expect(pages).toEqual([3]);
     expect(navigator.toFirst).toBe(1);
   });

@@ -6,6 +6,7 @@ import { ScreenState } from '../../helper/screen_state';
 import type { Subscription } from '../../helper/stream';
 import { ValueNotifier } from '../../helper/value_notifier';
 import { StockOverviewResponseModel } from '../../models/market_models/stock_overview_response_model';
+import { BuySellMemo } from '../../models/trade_models/buy_sell_memo';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { analytics } from '../../platform/analytics';
 import { share as shareSheet, type ShareService } from '../../platform/share';
@@ -53,6 +54,8 @@ export class MarketDetailsState extends ScreenState {
   /** Bumped by every price merge; the header's own redraw signal. */
   readonly header = new ValueNotifier(0);
   readonly flash = new ValueNotifier<Flash>(null);
+  /** What the buy/sell sheet keeps for the life of the screen. */
+  readonly buySellMemo = new BuySellMemo();
 
   private readonly navigator: Navigator;
   private readonly shareService: ShareService;
@@ -232,10 +235,16 @@ export class MarketDetailsState extends ScreenState {
     await this.reload();
   }
 
-  /** The buy/sell panel, with the record's price as it is now (live ticks merged). */
+  /**
+   * The buy/sell sheet. It reads the record's price when it needs it (live ticks merged) and keeps
+   * its order book and game status in the screen's memo between openings.
+   */
   openBuySell(): void {
-    const data = this.record?.data;
-    void this.navigator.push('BuySellSheet', { symbol: this.symbol, ltp: data?.ltp ?? null, change: data?.change ?? null });
+    void this.navigator.push('BuySellSheet', {
+      symbol: this.symbol,
+      quote: () => ({ ltp: this.record?.data?.ltp ?? null, change: this.record?.data?.change ?? null }),
+      memo: this.buySellMemo,
+    });
   }
 
   /** A home page from the bottom bar: that page, with nothing above the home screen. */
