@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from './context';
 import { escapeHtml, HttpError, objectBody, optionalString, requireString, sendJson } from './http_util';
+import { sendBars } from './routes_stock';
 
 const bearer = { config: { bearer: true } };
 
@@ -19,6 +20,7 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: DevContext): voi
 
   app.get('/api/v1/charts/history', bearer, async (req, reply) => {
     const q = req.query as Record<string, unknown>;
+    if (q.resolution !== undefined) return sendBars(ctx, req, reply);
     if (typeof q.symbol !== 'string') throw new HttpError(400, 'Expected "symbol", a list of symbols each followed by ",".');
     const now = ctx.now();
     const lines = q.symbol

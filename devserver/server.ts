@@ -19,6 +19,7 @@ import { registerNewsRoutes } from './routes_news';
 import { registerNewsDetailRoutes } from './routes_news_detail';
 import { registerResearchRoutes } from './routes_research';
 import { registerSearchRoutes } from './routes_search';
+import { registerStockRoutes } from './routes_stock';
 import { registerUserRoutes } from './routes_user';
 import { registerWatchlistRoutes } from './routes_watchlist';
 import { Store } from './db';
@@ -283,6 +284,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   let priceSocket: PriceSocket | null = null;
   registerAuthRoutes(app, ctx);
   registerMarketRoutes(app, ctx);
+  registerStockRoutes(app, ctx);
   registerNewsRoutes(app, ctx);
   registerNewsDetailRoutes(app, ctx);
   registerCloudRoutes(app, ctx);

@@ -70,6 +70,12 @@ export const AppNavigator = {
     });
   },
 
+  /** Back to the first screen of the stack (each screen popped answers nothing). */
+  popToFirst(): void {
+    if (!navigationRef.isReady()) return;
+    AppNavigator.popTimes(navigationRef.getRootState()?.index ?? 0);
+  },
+
   canPop(): boolean {
     return navigationRef.isReady() && navigationRef.canGoBack();
   },

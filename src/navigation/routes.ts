@@ -19,6 +19,8 @@ export type RouteParams = {
   ImageViewer: { url: string };
   // Screens of later features, reached from the kit and the routers
   MarketDetails: { symbol: string; initialTab?: number; flag?: boolean };
+  MarketItemDescriptionScreen: { item: Record<string, unknown> };
+  CreateAlertScreen: { symbol: string; ltp: number | null; changePercent: number | null; volume: number };
   AllMarketScreen: { title?: string | null; rows: import('../models/market_models/stocks').Stocks[]; paging: boolean };
   AllMarketScreenIndustry: { title?: string | null; industries: import('../models/market_models/stock_model').IndustryStock[] };
   IndustryDetails: { industry: string };

@@ -51,6 +51,8 @@ const IdeasFeeds = lazyScreen(() => import('../screens/ideas/ideas_feeds'), 'Ide
 const IdeaDetailsScreen = lazyScreen(() => import('../screens/ideas/idea_details_screen'), 'IdeaDetailsScreen');
 const IdeaPostScreen = lazyScreen(() => import('../screens/ideas/idea_post_screen'), 'IdeaPostScreen');
 const AllIdeaScreen = lazyScreen(() => import('../screens/ideas/all_idea_screen'), 'AllIdeaScreen');
+const MarketDetails = lazyScreen(() => import('../screens/market_details/market_details'), 'MarketDetails');
+const MarketItemDescriptionScreen = lazyScreen(() => import('../screens/market_details/market_item_description_screen'), 'MarketItemDescriptionScreen');
 
 // Route name → screen. Routes of features still to come show the shared empty state.
 export const screens: Record<RouteName, React.ComponentType<any>> = {
@@ -71,7 +73,10 @@ export const screens: Record<RouteName, React.ComponentType<any>> = {
   AllMarketScreen: AllMarketScreen,
   AllMarketScreenIndustry: AllMarketScreenIndustry,
   IndustryDetails: PendingScreen,
-  MarketDetails: PendingScreen,
+  MarketDetails: MarketDetails,
+  MarketItemDescriptionScreen: MarketItemDescriptionScreen,
+  // The alert form comes with its own feature.
+  CreateAlertScreen: PendingScreen,
   ShariahMythologyScreen: PendingScreen,
   TradeScreen: TradeScreen,
   FundBuySellScreen: FundBuySellScreen,

@@ -4,7 +4,7 @@ import { setBuildSettingsImplementation } from '../platform/env_file';
 import { FakeBuildSettings } from '../platform/env_file/testing';
 import { FakeShareService } from '../platform/share/testing';
 import { withDevServer } from '../testing/devserver';
-import { DynamicLinkGenarator, LINK_ERROR_MESSAGE, shareItemLink, shareTextOf } from './dynamic_link_genarator';
+import { deepLinkOf, DynamicLinkGenarator, LINK_ERROR_MESSAGE, shareItemLink, shareTextOf } from './dynamic_link_genarator';
 
 const server = withDevServer({ appLinkHosts: ['links.pravoni.test', 'other.example'] });
 
@@ -108,5 +108,15 @@ describe('sharing', () => {
     expect(await shareItemLink('stock', 'GP', 'GP', { sheet })).toBe(false);
     expect(sheet.shared).toEqual([]);
     expect(prints.lines.join('\n')).toContain(LINK_ERROR_MESSAGE);
+  });
+});
+
+describe('the deep link of a shared item', () => {
+  test.each([
+    ['GP', 'https://pravoni.example?link_type=stock&symbol=GP'],
+    ['Fuel & Power', 'https://pravoni.example?link_type=stock&symbol=Fuel+%26+Power'],
+  ])('%p travels as one symbol', (symbol, link) => {
+    expect(deepLinkOf('pravoni.example', 'stock', symbol)).toBe(link);
+    expect(new URL(link).searchParams.get('symbol')).toBe(symbol);
   });
 });

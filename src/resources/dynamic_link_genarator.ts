@@ -2,6 +2,7 @@ import { dynamicLinks, dynamicLinkSettings, type ShortLinkBuilder, type ShortLin
 import type { DynamicLinkSettings } from '../platform/dynamic_links';
 import { debugPrint } from '../helper/debug_print';
 import { share, type ShareService } from '../platform/share';
+import { encodeQueryComponent } from './app_api_links';
 
 export const LINK_ERROR_MESSAGE = 'Error generating link';
 
@@ -12,9 +13,9 @@ export interface DynamicLinkExtras {
 
 /** The deep link that a shared item opens: link type and symbol (or id) as the router reads them. */
 export function deepLinkOf(linkHost: string, linkType: string, symbol: string): string {
-  // Callers pass link types, stock symbols and whole-number ids only, which need no escaping;
-  // a shared link never names a tab, so a shared stock opens on its first one.
-  return `https://${linkHost}?link_type=${linkType}&symbol=${symbol}`;
+  // Each value is one query component ("A & B" stays one symbol); ordinary symbols and ids go
+  // out unchanged. A shared link never names a tab, so a shared stock opens on its first one.
+  return `https://${linkHost}?link_type=${encodeQueryComponent(linkType)}&symbol=${encodeQueryComponent(symbol)}`;
 }
 
 /** The short-link request for one shared item. */

@@ -20,6 +20,7 @@ import { EmptyWidget } from '../../widgets/empty_widget';
 import { Form, FormController } from '../../widgets/form';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { showToast } from '../../widgets/toast';
+import { ChartGallery } from './chart_gallery';
 
 // A developer's page showing every shared control in the current theme and language. No menu leads
 // here; on the web build it opens from the console with `__pravoniKitGallery()`.
@@ -143,6 +144,7 @@ export function KitGallery() {
         <View style={styles.grid}>
           <DataGrid columns={GRID_COLUMNS} rows={GRID_ROWS} frozenColumns={1} gridLines="both" frozenPaneLine={{ width: 4, color: '#9E9E9E' }} testID="gallery-grid" />
         </View>
+        <ChartGallery />
       </ScrollView>
     </View>
   );
