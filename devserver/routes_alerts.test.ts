@@ -119,11 +119,13 @@ test('editors’ picks: the first topic leaves its flag out, a post flips the ca
 test('a device receives its own push messages, waiting for the next one', async () => {
   await priceAlert({ device_id: 'dev-mine' });
   await priceAlert({ device_id: 'dev-other', topic: 'ROBI', threshold: '1000' });
-  const waiting = server.call('/cloud/push/receive', { method: 'POST', json: { token: 'dev-mine', after: 0 } });
+  const start = (await server.call('/cloud/push/receive', { method: 'POST', json: { token: 'dev-mine', after: null } })).json;
+  expect(start.messages).toEqual([]);
+  const waiting = server.call('/cloud/push/receive', { method: 'POST', json: { token: 'dev-mine', after: start.last } });
   await new Promise((r) => setTimeout(r, 50));
   await setPrice(305);
   const got = (await waiting).json;
   expect(got.messages).toHaveLength(1);
   expect(got.messages[0].notification.body).toContain('GP');
-  expect(got.last).toBe(1);
+  expect(got.last).toBe(start.last + 1);
 });

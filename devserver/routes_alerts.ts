@@ -27,9 +27,11 @@ export function registerAlertRoutes(app: FastifyInstance, ctx: DevContext): void
   const { state } = ctx;
   const base = () => ctx.publicUrl || ctx.url;
   const waiting = new Set<() => void>();
+  // Numbers keep rising across resets, so a receiver never mistakes a new message for an old one.
+  let lastSeq = 0;
 
   const sendPush = (phone: string, deviceId: string, message: Record<string, unknown>) => {
-    const seq = (state.pushes.at(-1)?.seq ?? 0) + 1;
+    const seq = ++lastSeq;
     state.pushes.push({ seq, deviceId, phone, message, sentAt: new Date(ctx.now()).toISOString() });
     for (const wake of [...waiting]) wake();
   };
@@ -87,6 +89,8 @@ export function registerAlertRoutes(app: FastifyInstance, ctx: DevContext): void
   app.post('/cloud/push/receive', async (req, reply) => {
     const body = objectBody(req);
     const token = requireString(body, 'token');
+    // Without "after" the receiver only learns where the queue stands, at once.
+    if (body.after === undefined || body.after === null) return sendJson(reply, 200, { messages: [], last: lastSeq });
     const after = typeof body.after === 'number' && Number.isInteger(body.after) ? body.after : 0;
     const pending = () => state.pushes.filter((p) => p.deviceId === token && p.seq > after);
     if (pending().length === 0) {
@@ -102,7 +106,7 @@ export function registerAlertRoutes(app: FastifyInstance, ctx: DevContext): void
       });
     }
     const found = pending();
-    const last = found.at(-1)?.seq ?? Math.max(after, state.pushes.at(-1)?.seq ?? 0);
+    const last = found.at(-1)?.seq ?? Math.max(after, lastSeq);
     return sendJson(reply, 200, { messages: found.map((p) => p.message), last });
   });
 

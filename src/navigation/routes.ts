@@ -19,6 +19,7 @@ export type RouteParams = {
   ImageViewer: { url: string };
   // Screens of later features, reached from the kit and the routers
   MarketDetails: { symbol: string; initialTab?: number; flag?: boolean };
+  CreateAlertScreen: { symbol: string; ltp: number | null; changePercent: number | null; volume: number };
   AllMarketScreen: { title?: string | null; rows: import('../models/market_models/stocks').Stocks[]; paging: boolean };
   AllMarketScreenIndustry: { title?: string | null; industries: import('../models/market_models/stock_model').IndustryStock[] };
   IndustryDetails: { industry: string };
@@ -35,6 +36,10 @@ export type RouteParams = {
   HowToPlayScreen: undefined;
   TradingGamePortfolioScreen: { id: string; name: string; hideBuy: boolean };
   AlertFeedScreen: undefined;
+  AlertScreen: undefined;
+  MarketAlertSearchScreen: { title: string };
+  EditorsPickScreen: undefined;
+  AlertFilterScreen: { filter: Map<string, boolean> };
   IpoScreen: undefined;
   IpoDetailsScreen: { id: number | null; type: string };
   IdeaDetailsScreen: {
