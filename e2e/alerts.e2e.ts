@@ -130,7 +130,8 @@ describe('alerts', () => {
     await openFeed(page);
     await byId(page, 'feed-my-alerts').click();
     await byId(page, 'alert-threshold-0').getByText('Threshold: 150.0').waitFor();
-    // A gateway's page instead of the server's reply: nothing was deleted.
+    // A gateway's page instead of the server's reply: nothing was deleted (and the failure is reported).
+    app.allowUncaughtErrors(/alert delete reply is not JSON/);
     await app.server.control('route', { method: 'POST', path: '/api/v1/notifications/delete', status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html', times: 1 });
     await byId(page, 'alert-actions-0').click();
     await byId(page, 'alert-delete-0').click();
