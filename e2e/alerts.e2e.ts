@@ -164,4 +164,42 @@ describe('alerts', () => {
       { alert_topic: 'Top Gainers' },
     ]);
   });
+
+  it('the feed: two sections, a type switched off on the filter page hides its entries without a reload, paging, and an entry opens its screen', async () => {
+    app = await openSignedIn();
+    const { page } = app;
+    const hoursAgo = (h: number) => new Date(Date.now() - h * 3600_000).toISOString();
+    const older = Array.from({ length: 22 }, (_, i) => ({ type: 'eod', created_at: hoursAgo(48 + i), options: { symbol: 'GP', title: `Close ${i}` }, is_message_seen: true }));
+    await app.server.control('alert-feed', {
+      phone: '+8801712345678',
+      alerts: [
+        ...older.reverse(),
+        { type: 'news', created_at: hoursAgo(5), options: { id: '3', title: 'Budget news' } },
+        { type: 'event', created_at: hoursAgo(0.5), options: { id: '2', title: 'AGM of GP' } },
+      ],
+    });
+    await openFeed(page);
+    const last24 = byId(page, 'feed-last24');
+    await last24.getByText('AGM of GP').waitFor();
+    await last24.getByText('Category: event | 30 minutes ago').waitFor();
+    await last24.getByText('Category: news | 5 hours ago').waitFor();
+    // The first page holds 20 entries; on the web a list shorter than the view asks for the next by itself,
+    // and a longer one when scrolled to its end.
+    await byId(page, 'feed-scroll').hover();
+    await page.mouse.wheel(0, 20000);
+    await byId(page, 'feed-older').getByText('Close 21', { exact: true }).waitFor();
+    expect((await requests(app, '/api/v1/notifications/alert-history')).map((r) => r.query.page ?? '1')).toEqual(['1', '2']);
+
+    await byId(page, 'feed-filter').click();
+    await byId(page, 'alert-filter-screen').waitFor();
+    await byId(page, 'alert-filter-News').click();
+    await back(page, 'alert-filter-screen');
+    await last24.getByText('AGM of GP').waitFor();
+    expect(await last24.getByText('Budget news').count()).toBe(0);
+    expect((await requests(app, '/api/v1/notifications/alert-history')).length).toBe(2);
+
+    await last24.getByText('AGM of GP').click();
+    await page.locator('[data-testid="calendar-details-share"]').first().waitFor();
+  });
 });
+
