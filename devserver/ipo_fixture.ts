@@ -187,6 +187,11 @@ export interface AlertSubscription {
   device_id: string;
   notification_type: string;
   topic: string;
+  /** The full form's condition; null for the short form (IPO, Fundamental news, "bool" types). */
+  threshold?: number | null;
+  threshold_fields?: string | null;
+  on_rise?: boolean | null;
+  created_at?: string | null;
 }
 
 addMigrations('ipo_alerts', [
@@ -199,7 +204,19 @@ addMigrations('ipo_alerts', [
      topic TEXT NOT NULL
    );
    CREATE INDEX ipo_alerts_user ON ipo_alerts (user_id, notification_type, topic);`,
+  // Stock alerts share the table: their condition, and when each was set and delivered.
+  `ALTER TABLE ipo_alerts ADD COLUMN threshold REAL;
+   ALTER TABLE ipo_alerts ADD COLUMN threshold_fields TEXT;
+   ALTER TABLE ipo_alerts ADD COLUMN on_rise INTEGER;
+   ALTER TABLE ipo_alerts ADD COLUMN created_at TEXT;
+   ALTER TABLE ipo_alerts ADD COLUMN fired_at TEXT;`,
 ]);
+
+const SUBSCRIPTION_COLUMNS = 'id, phone, device_id, notification_type, topic, threshold, threshold_fields, on_rise, created_at';
+
+function subscriptionOf(row: AlertSubscription & { on_rise?: number | boolean | null }): AlertSubscription {
+  return { ...row, on_rise: row.on_rise === null || row.on_rise === undefined ? null : Boolean(row.on_rise) };
+}
 
 /** The alert subscriptions of the signed-in users. */
 export class AlertBook {
@@ -209,10 +226,9 @@ export class AlertBook {
   of(phone: string): AlertSubscription[] {
     const id = this.state.userId(phone);
     if (id === null) return [];
-    return this.state.store.all<AlertSubscription>(
-      'SELECT id, phone, device_id, notification_type, topic FROM ipo_alerts WHERE user_id = ? ORDER BY id',
-      id,
-    );
+    return this.state.store
+      .all<AlertSubscription>(`SELECT ${SUBSCRIPTION_COLUMNS} FROM ipo_alerts WHERE user_id = ? ORDER BY id`, id)
+      .map(subscriptionOf);
   }
 
   /** Adds a subscription; null when the number has no user. */
@@ -220,14 +236,38 @@ export class AlertBook {
     const id = this.state.userId(sub.phone);
     if (id === null) return null;
     const r = this.state.store.run(
-      'INSERT INTO ipo_alerts (user_id, phone, device_id, notification_type, topic) VALUES (?, ?, ?, ?, ?)',
+      `INSERT INTO ipo_alerts (user_id, phone, device_id, notification_type, topic, threshold, threshold_fields, on_rise, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       id,
       sub.phone,
       sub.device_id,
       sub.notification_type,
       sub.topic,
+      sub.threshold ?? null,
+      sub.threshold_fields ?? null,
+      sub.on_rise === undefined || sub.on_rise === null ? null : sub.on_rise ? 1 : 0,
+      sub.created_at ?? null,
     );
     return { id: r.lastInsertRowid, ...sub };
+  }
+
+  /** Every user's price and percentage alerts on these symbols that have not fired yet. */
+  armedOn(symbols: string[]): AlertSubscription[] {
+    if (symbols.length === 0) return [];
+    return this.state.store
+      .all<AlertSubscription>(
+        `SELECT ${SUBSCRIPTION_COLUMNS} FROM ipo_alerts
+         WHERE fired_at IS NULL AND threshold IS NOT NULL AND threshold_fields IN ('price', 'price_percentage')
+           AND topic IN (${symbols.map(() => '?').join(', ')})
+         ORDER BY id`,
+        ...symbols,
+      )
+      .map(subscriptionOf);
+  }
+
+  /** Marks an alert delivered; false when it was already (so it is written to the feed once). */
+  markFired(subscriptionId: number, at: string): boolean {
+    return this.state.store.run('UPDATE ipo_alerts SET fired_at = ? WHERE id = ? AND fired_at IS NULL', at, subscriptionId).changes > 0;
   }
 
   /** Removes one of the number's subscriptions; false when it has none of that id. */

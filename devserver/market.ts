@@ -107,6 +107,7 @@ export class Market {
   private readonly live: MarketRow[] = [];
   private readonly walk: Rng;
   private version = 0;
+  private readonly moveListeners = new Set<(rows: MarketRow[], nowMs: number) => void>();
   private cachedAll: { version: number; text: string } | null = null;
 
   constructor(readonly seed: number, nowMs: number = Date.now()) {
@@ -206,7 +207,36 @@ export class Market {
       changed.add(row);
     }
     if (changed.size > 0) this.version++;
-    return [...changed];
+    const rows = [...changed];
+    this.moved(rows, nowMs);
+    return rows;
+  }
+
+  /** Runs `listener` after every move of prices (each walk step and each price set by hand). */
+  onMove(listener: (rows: MarketRow[], nowMs: number) => void): () => void {
+    this.moveListeners.add(listener);
+    return () => void this.moveListeners.delete(listener);
+  }
+
+  private moved(rows: MarketRow[], nowMs: number): void {
+    if (rows.length === 0) return;
+    for (const l of [...this.moveListeners]) l(rows, nowMs);
+  }
+
+  /** Trades a symbol at a given price now (for tests); the row, or null for an unknown symbol. */
+  setPrice(symbol: string, ltp: number, nowMs: number = Date.now()): MarketRow | null {
+    const row = this.bySymbol.get(symbol);
+    if (!row || !(ltp > 0)) return null;
+    const next = round(ltp, row.digits);
+    row.ltp = next;
+    row.high = Math.max(row.high, next);
+    row.low = Math.min(row.low, next);
+    row.volume += 100;
+    row.trades += 1;
+    row.date = nowMs;
+    this.version++;
+    this.moved([row], nowMs);
+    return row;
   }
 
   change(row: MarketRow): number {

@@ -95,6 +95,18 @@ export function registerControlRoutes(app: FastifyInstance, ctx: DevContext, soc
       return sendJson(reply, 200, { rows });
     });
 
+    // Trades one symbol at a given price now and pushes its frame, so a test can cross a level.
+    control.post('/price', async (req, reply) => {
+      const body = bodyOf(req);
+      const symbol = requireString(body, 'symbol');
+      const ltp = optionalNumber(body, 'ltp');
+      if (ltp === undefined || ltp <= 0) throw new HttpError(400, '"ltp" must be a price above 0.');
+      const row = ctx.market.setPrice(symbol, ltp, ctx.now());
+      if (!row) throw new HttpError(404, 'No such symbol.');
+      const sent = socket().broadcast(ctx.market.frameText([row]));
+      return sendJson(reply, 200, { symbol, ltp: row.ltp, sent });
+    });
+
     control.get('/requests', async (req, reply) => {
       const prefix = (req.query as Record<string, unknown>).path;
       const list = typeof prefix === 'string' ? state.requests.filter((r) => r.path.startsWith(prefix)) : state.requests;

@@ -9,6 +9,25 @@ const bearer = { config: { bearer: true } };
 // either way, as the real server does.
 const action = (reply: FastifyReply, status: number, message: string) => sendJson(reply, 200, { status, message });
 
+const NUMBER = /^[-+]?(\d+(\.\d*)?|\.\d+)$/;
+
+/**
+ * The condition of the full form ("threshold", "threshold_fields", "on_rise"), all null for the
+ * short form; a text says why the form is refused.
+ */
+function alertCondition(body: Record<string, unknown>): { threshold: number | null; threshold_fields: string | null; on_rise: boolean | null } | string {
+  if (body.threshold_fields === undefined) return { threshold: null, threshold_fields: null, on_rise: null };
+  const field = body.threshold_fields;
+  const onRise = body.on_rise;
+  const text = body.threshold;
+  if (typeof field !== 'string' || field === '') return '"threshold_fields" is required.';
+  if (onRise !== 'True' && onRise !== 'False') return '"on_rise" must be True or False.';
+  if (typeof text !== 'string') return '"threshold" is required.';
+  const trimmed = text.trim();
+  if (!NUMBER.test(trimmed)) return 'Please enter a valid number.';
+  return { threshold: Number(trimmed), threshold_fields: field, on_rise: onRise === 'True' };
+}
+
 /** The IPO lists and details, and the alert subscriptions (create, delete, the IPO alert status). */
 export function registerIpoRoutes(app: FastifyInstance, ctx: DevContext): void {
   const base = () => ctx.publicUrl || ctx.url;
@@ -50,11 +69,16 @@ export function registerIpoRoutes(app: FastifyInstance, ctx: DevContext): void {
       if (typeof body[key] !== 'string') return action(reply, 0, `"${key}" is required.`);
     }
     const { device_id: deviceId, notification_type: type, topic } = body as Record<string, string>;
+    const condition = alertCondition(body);
+    if (typeof condition === 'string') return action(reply, 0, condition);
     const phone = req.bearerPhone as string;
     const book = alertBook(ctx.state);
-    const same = book.of(phone).find((s) => s.notification_type === type && s.topic === topic);
+    const same = book
+      .of(phone)
+      .find((s) => s.notification_type === type && s.topic === topic && (s.threshold_fields ?? null) === condition.threshold_fields && (s.threshold ?? null) === condition.threshold && (s.on_rise ?? null) === condition.on_rise);
     if (same) return action(reply, 0, 'This alert is already set.');
-    if (!book.add({ phone, device_id: deviceId, notification_type: type, topic })) return action(reply, 0, 'No such user.');
+    const created = new Date(ctx.now()).toISOString();
+    if (!book.add({ phone, device_id: deviceId, notification_type: type, topic, ...condition, created_at: created })) return action(reply, 0, 'No such user.');
     return action(reply, 1, 'Alert set successfully.');
   });
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { alertFeed } from './alerts_store';
 import type { DevContext } from './context';
 import { HttpError, isLoopback, objectBody, requireString, sendJson } from './http_util';
 import { gameStatusReply, profileReply, unseenAlertCountReply, updateUserRecord, userRecordOf, type UserRecord } from './user_fixture';
@@ -18,9 +19,11 @@ export function registerUserRoutes(app: FastifyInstance, ctx: DevContext): void 
 
   app.get('/api/v1/user/profile', bearer, async (req, reply) => sendJson(reply, 200, profileReply(mine(req))));
 
-  app.get('/api/v1/notifications/unseen-alert-count', bearer, async (req, reply) =>
-    sendJson(reply, 200, unseenAlertCountReply(mine(req))),
-  );
+  // The count a test set, plus the delivered alerts not reported seen yet.
+  app.get('/api/v1/notifications/unseen-alert-count', bearer, async (req, reply) => {
+    const r = mine(req);
+    return sendJson(reply, 200, unseenAlertCountReply({ ...r, unseenAlerts: r.unseenAlerts + alertFeed(state).unseen(req.bearerPhone as string) }));
+  });
 
   app.get('/api/v1/game/trading-game/status/kyc-username', bearer, async (req, reply) =>
     sendJson(reply, 200, gameStatusReply(mine(req))),

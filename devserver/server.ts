@@ -7,6 +7,7 @@ import type { DevContext, DevServerSettings } from './context';
 import { BAD_JSON, bearerToken, HttpError, isLoopback, normalisePath, sendJson } from './http_util';
 import { Market } from './market';
 import { PriceSocket } from './price_socket';
+import { registerAlertRoutes } from './routes_alerts';
 import { registerAuthRoutes } from './routes_auth';
 import { registerCalendarRoutes } from './routes_calendar';
 import { registerCloudRoutes } from './routes_cloud';
@@ -297,6 +298,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   registerIpoRoutes(app, ctx);
   registerIdeaRoutes(app, ctx);
   registerGameRoutes(app, ctx);
+  registerAlertRoutes(app, ctx);
   registerControlRoutes(app, ctx, () => priceSocket as PriceSocket);
 
   priceSocket = new PriceSocket(ctx, app.server, opts.tickMs ?? 1000);

@@ -106,6 +106,8 @@ export class DevState {
   calendarItems: Record<string, unknown>[] | null = null;
   crashes: unknown[] = [];
   analytics: unknown[] = [];
+  /** Push messages sent to devices, oldest first; `seq` numbers them for the devices' receivers. */
+  pushes: { seq: number; deviceId: string; phone: string; message: Record<string, unknown>; sentAt: string }[] = [];
 
   reset(): void {
     Object.assign(this, new DevState(this.store));

@@ -37,6 +37,10 @@ export type RouteParams = {
   HowToPlayScreen: undefined;
   TradingGamePortfolioScreen: { id: string; name: string; hideBuy: boolean };
   AlertFeedScreen: undefined;
+  AlertScreen: undefined;
+  MarketAlertSearchScreen: { title: string };
+  EditorsPickScreen: undefined;
+  AlertFilterScreen: { filter: Map<string, boolean> };
   IpoScreen: undefined;
   IpoDetailsScreen: { id: number | null; type: string };
   IdeaDetailsScreen: {

@@ -53,6 +53,12 @@ const IdeaPostScreen = lazyScreen(() => import('../screens/ideas/idea_post_scree
 const AllIdeaScreen = lazyScreen(() => import('../screens/ideas/all_idea_screen'), 'AllIdeaScreen');
 const MarketDetails = lazyScreen(() => import('../screens/market_details/market_details'), 'MarketDetails');
 const MarketItemDescriptionScreen = lazyScreen(() => import('../screens/market_details/market_item_description_screen'), 'MarketItemDescriptionScreen');
+const AlertFeedScreen = lazyScreen(() => import('../screens/alert/alert_feed_screen'), 'AlertFeedScreen');
+const AlertScreen = lazyScreen(() => import('../screens/alert/alert_screen'), 'AlertScreen');
+const AlertFilterScreen = lazyScreen(() => import('../screens/alert/alert_filter_screen'), 'AlertFilterScreen');
+const CreateAlertScreen = lazyScreen(() => import('../screens/alert/create_alert_screen'), 'CreateAlertScreen');
+const MarketAlertSearchScreen = lazyScreen(() => import('../screens/alert/market_alert_search_screen'), 'MarketAlertSearchScreen');
+const EditorsPickScreen = lazyScreen(() => import('../screens/alert/editors_pick_screen'), 'EditorsPickScreen');
 
 // Route name → screen. Routes of features still to come show the shared empty state.
 export const screens: Record<RouteName, React.ComponentType<any>> = {
@@ -76,7 +82,6 @@ export const screens: Record<RouteName, React.ComponentType<any>> = {
   MarketDetails: MarketDetails,
   MarketItemDescriptionScreen: MarketItemDescriptionScreen,
   // The alert form comes with its own feature.
-  CreateAlertScreen: PendingScreen,
   ShariahMythologyScreen: PendingScreen,
   TradeScreen: TradeScreen,
   FundBuySellScreen: FundBuySellScreen,
@@ -88,7 +93,12 @@ export const screens: Record<RouteName, React.ComponentType<any>> = {
   UserProfileScreen: PendingScreen,
   HowToPlayScreen: PendingScreen,
   TradingGamePortfolioScreen: PendingScreen,
-  AlertFeedScreen: PendingScreen,
+  AlertFeedScreen: AlertFeedScreen,
+  AlertScreen: AlertScreen,
+  AlertFilterScreen: AlertFilterScreen,
+  CreateAlertScreen: CreateAlertScreen,
+  MarketAlertSearchScreen: MarketAlertSearchScreen,
+  EditorsPickScreen: EditorsPickScreen,
   IpoScreen: IpoScreen,
   IpoDetailsScreen: IpoDetailsScreen,
   IdeaDetailsScreen: IdeaDetailsScreen,

@@ -1,6 +1,7 @@
 import type { PushAuthorizationStatus, PushMessage, PushMessageListener, PushService } from './types';
 import { debugPrint } from '../../helper/debug_print';
 import { isDevelopmentBuild } from './development';
+import { cloudOrigin } from '../cloud_app';
 
 // Browsers have no push service of ours. Development builds offer a seam on `window.__pravoniPush`
 // so the browser tests can deliver messages the way a phone would:
@@ -87,7 +88,44 @@ class WebPushService implements PushService {
 
   onMessage(listener: PushMessageListener) {
     this.foreground.add(listener);
+    this.startReceiving();
     return { cancel: () => void this.foreground.delete(listener) };
+  }
+
+  private receiving = false;
+
+  /**
+   * Development builds receive the messages the back end sends to this browser's token from the
+   * cloud origin's push delivery, each wait answered when a message comes or after a while.
+   */
+  private startReceiving(): void {
+    if (!this.seam || this.receiving) return;
+    const origin = cloudOrigin();
+    if (!origin) return;
+    this.receiving = true;
+    let after = -1;
+    const loop = async () => {
+      const token = await this.getToken();
+      for (;;) {
+        try {
+          const reply = await fetch(`${origin}/cloud/push/receive`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ token, after: after < 0 ? null : after }),
+          });
+          if (!reply.ok) throw new Error(`push delivery answered ${reply.status}`);
+          const body = (await reply.json()) as { messages?: unknown[]; last?: number };
+          // The first ask only learns where the queue stands: what was sent before this run is not shown again.
+          for (const m of body.messages ?? []) this.foreground.forEach((l) => l(normalise(m)));
+          if (typeof body.last === 'number') after = body.last;
+          else if (after < 0) after = 0;
+        } catch (e) {
+          debugPrint('push delivery unavailable:', e);
+          await new Promise((r) => setTimeout(r, 5000));
+        }
+      }
+    };
+    void loop();
   }
 
   onMessageOpenedApp(listener: PushMessageListener) {

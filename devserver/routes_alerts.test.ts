@@ -1,0 +1,131 @@
+/** @jest-environment node */
+import { FEED_PAGE_SIZE } from './alerts_store';
+import { startTestServer, TEST_PHONE, type TestServer } from './testing';
+
+let server: TestServer;
+let token: string;
+beforeAll(async () => {
+  server = await startTestServer({ tickMs: 3_600_000 });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await server.control('/reset', {});
+  token = (await server.user()).access;
+});
+
+const get = (path: string) => server.call(path, { token });
+const form = (path: string, fields: Record<string, string>) => server.call(path, { method: 'POST', token, form: fields });
+const priceAlert = (fields: Partial<Record<string, string>> = {}) =>
+  form('/api/v1/notifications/create', {
+    notification_type: 'intraday',
+    device_id: 'dev-1',
+    topic: 'GP',
+    threshold: '300',
+    threshold_fields: 'price',
+    on_rise: 'True',
+    ...fields,
+  } as Record<string, string>);
+const setPrice = (ltp: number, symbol = 'GP') => server.control('/price', { symbol, ltp });
+const unseen = async () => (await get('/api/v1/notifications/unseen-alert-count')).json.data.unseen_alerts;
+
+test('a price alert fires once when the price crosses it: one feed entry, one push to its device, the unseen count', async () => {
+  expect((await priceAlert()).json).toEqual({ status: 1, message: 'Alert set successfully.' });
+  const list = await get('/api/v1/notifications/list');
+  expect(list.text).toContain('"threshold":300.0');
+  expect(list.json.data).toEqual([{ id: expect.any(Number), topic: 'GP', notification_type: 'intraday', threshold: 300, threshold_fields: 'price', on_rise: true }]);
+
+  await setPrice(299.9);
+  expect((await get('/api/v1/notifications/alert-history')).json.data.alerts).toEqual([]);
+  await setPrice(300.1);
+  await setPrice(301);
+  const history = (await get('/api/v1/notifications/alert-history')).json.data;
+  expect(history.alerts).toHaveLength(1);
+  expect(history.alerts[0]).toMatchObject({ type: 'intraday', is_message_seen: false, options: { symbol: 'GP', subscription: { threshold: 300, on_rise: true } } });
+  expect(history.alert_types).toContain('Intraday Price');
+  const pushes = await server.control('/pushes');
+  expect(pushes).toHaveLength(1);
+  expect(pushes[0]).toMatchObject({ deviceId: 'dev-1', message: { data: { notification_type: 'stock', symbol: 'GP' } } });
+  expect(await unseen()).toBe(1);
+
+  await server.call('/api/v1/notifications/alert-seen-status', { method: 'POST', token, json: { alert_ids: [history.alerts[0].id] } });
+  expect(await unseen()).toBe(0);
+  expect((await get('/api/v1/notifications/alert-history')).json.data.alerts[0].is_message_seen).toBe(true);
+});
+
+test.each([
+  ['loss of price', { on_rise: 'False', threshold: '280' }, [281, 280], 1],
+  ['gain not reached', { threshold: '320' }, [310, 319.9], 0],
+  ['change percentage above', { threshold_fields: 'price_percentage', threshold: '5' }, [400], 1],
+  ['a volume alert is not checked against prices', { threshold_fields: 'volume', threshold: '1' }, [400], 0],
+])('%s', async (_name, fields, prices, fired) => {
+  expect((await priceAlert(fields)).json.status).toBe(1);
+  for (const p of prices) await setPrice(p);
+  expect((await get('/api/v1/notifications/alert-history')).json.data.alerts).toHaveLength(fired);
+});
+
+test('the walk checks alerts on every step', async () => {
+  await priceAlert({ threshold: '0.1', on_rise: 'True', topic: 'GP' });
+  // Any move of GP now satisfies the alert; the walk moves a few symbols per step.
+  for (let i = 0; i < 400 && (await get('/api/v1/notifications/alert-history')).json.data.alerts.length === 0; i++) {
+    await server.control('/tick', { count: 5 });
+  }
+  expect((await get('/api/v1/notifications/alert-history')).json.data.alerts).toHaveLength(1);
+});
+
+test.each([
+  [{ threshold: 'abc' }, 'Please enter a valid number.'],
+  [{ threshold: '' }, 'Please enter a valid number.'],
+  [{ on_rise: 'yes' }, '"on_rise" must be True or False.'],
+])('a create form with %j is refused with status 0', async (fields, message) => {
+  expect((await priceAlert(fields)).json).toEqual({ status: 0, message });
+  expect((await get('/api/v1/notifications/list')).json.data).toEqual([]);
+});
+
+test('the short form stores no condition; delete removes only the caller’s alert', async () => {
+  await form('/api/v1/notifications/create', { notification_type: 'fundamental', device_id: 'd', topic: 'GP' });
+  const [alert] = (await get('/api/v1/notifications/list')).json.data;
+  expect(alert).toMatchObject({ threshold: null, threshold_fields: null, on_rise: null });
+  const other = (await server.user('+8801799900002')).access;
+  const foreign = await server.call('/api/v1/notifications/delete', { method: 'POST', token: other, form: { notification_id: String(alert.id) } });
+  expect(foreign.json.status).toBe(0);
+  expect((await form('/api/v1/notifications/delete', { notification_id: String(alert.id) })).json.status).toBe(1);
+  expect((await get('/api/v1/notifications/list')).json.data).toEqual([]);
+});
+
+test('the feed pages newest first with absolute next links', async () => {
+  const alerts = Array.from({ length: FEED_PAGE_SIZE + 3 }, (_, i) => ({ type: 'news', options: { id: String(i), title: `n${i}` } }));
+  await server.control('/alert-feed', { phone: TEST_PHONE, alerts });
+  const first = (await get('/api/v1/notifications/alert-history')).json.data;
+  expect(first.alerts).toHaveLength(FEED_PAGE_SIZE);
+  expect(first.alerts[0].options.title).toBe(`n${FEED_PAGE_SIZE + 2}`);
+  expect(first.links.next).toBe(`${server.url}/api/v1/notifications/alert-history?page=2`);
+  const second = (await get(first.links.next.slice(server.url.length))).json.data;
+  expect(second.alerts.map((a: { options: { title: string } }) => a.options.title)).toEqual(['n2', 'n1', 'n0']);
+  expect(second.links.next).toBeNull();
+});
+
+test('editors’ picks: the first topic leaves its flag out, a post flips the caller’s subscription', async () => {
+  const topics = async () => (await get('/api/v1/notifications/editors-pick-alert')).json.data.editors_pick_alerts;
+  const before = await topics();
+  expect('is_subscribed' in before[0]).toBe(false);
+  expect(before[1].is_subscribed).toBe(false);
+  expect((await form('/api/v1/notifications/editors-pick-topic-status', { alert_topic: before[0].topic })).status).toBe(200);
+  expect((await form('/api/v1/notifications/editors-pick-topic-status', { alert_topic: before[1].topic })).status).toBe(200);
+  const after = await topics();
+  expect([after[0].is_subscribed, after[1].is_subscribed]).toEqual([false, true]);
+  expect((await form('/api/v1/notifications/editors-pick-topic-status', { alert_topic: 'nope' })).status).toBe(404);
+});
+
+test('a device receives its own push messages, waiting for the next one', async () => {
+  await priceAlert({ device_id: 'dev-mine' });
+  await priceAlert({ device_id: 'dev-other', topic: 'ROBI', threshold: '1000' });
+  const start = (await server.call('/cloud/push/receive', { method: 'POST', json: { token: 'dev-mine', after: null } })).json;
+  expect(start.messages).toEqual([]);
+  const waiting = server.call('/cloud/push/receive', { method: 'POST', json: { token: 'dev-mine', after: start.last } });
+  await new Promise((r) => setTimeout(r, 50));
+  await setPrice(305);
+  const got = (await waiting).json;
+  expect(got.messages).toHaveLength(1);
+  expect(got.messages[0].notification.body).toContain('GP');
+  expect(got.last).toBe(start.last + 1);
+});
