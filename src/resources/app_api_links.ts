@@ -12,18 +12,25 @@ export function encodeQueryComponent(value: string | number): string {
     .replace(/%20/g, '+');
 }
 
-/** One path segment: "/", "?", "#" and the like cannot leave it. */
+/** A segment of only dots would climb the path ("." and ".." are resolved away): those dots go as %2E. */
+function noDotSegment(encoded: string): string {
+  return encoded === '.' || encoded === '..' ? encoded.replace(/\./g, '%2E') : encoded;
+}
+
+/** One path segment: "/", "?", "#" and the like cannot leave it, nor can "." or "..". */
 export function encodePathSegment(value: string | number): string {
-  return encodeURIComponent(String(value));
+  return noDotSegment(encodeURIComponent(String(value)));
 }
 
 /** A value the caller encoded already: only what would end the segment is escaped. */
 function keepSegment(value: string): string {
-  return value.replace(/[/?#]/g, (c) => encodeURIComponent(c));
+  return noDotSegment(value.replace(/[/?#]/g, (c) => encodeURIComponent(c)));
 }
 
 const seg = encodePathSegment;
 const q = encodeQueryComponent;
+/** A path segment in the query form ("qc-enc": space as "+"). */
+const qs = (value: string | number) => noDotSegment(encodeQueryComponent(value));
 
 let rootsGeneration = -1;
 let root = '';
@@ -200,7 +207,7 @@ export class AppApiLinks {
   }
 
   shareHoldings(symbol: string): string {
-    return `${AppApiLinks._root}/v1/stock/data/shareholdings/${q(symbol)}`;
+    return `${AppApiLinks._root}/v1/stock/data/shareholdings/${qs(symbol)}`;
   }
 
   bondIpoDetails(id: string | number): string {
@@ -221,7 +228,7 @@ export class AppApiLinks {
 
   /** With `encode` false the symbol is taken as already encoded. */
   stockOverview(symbol: string, { encode = true }: { encode?: boolean } = {}): string {
-    return `${AppApiLinks._root}/v1/stock/overview/${encode ? q(symbol) : keepSegment(symbol)}`;
+    return `${AppApiLinks._root}/v1/stock/overview/${encode ? qs(symbol) : keepSegment(symbol)}`;
   }
 
   /** `symbols` is one text ("A,B,"): it travels as one query value. */
@@ -250,11 +257,11 @@ export class AppApiLinks {
   }
 
   getUpdatedFinancials(symbol: string, period: string): string {
-    return `${AppApiLinks._root}/v1/stock/data/financial/${seg(period)}/${q(symbol)}`;
+    return `${AppApiLinks._root}/v1/stock/data/financial/${seg(period)}/${qs(symbol)}`;
   }
 
   getSariah(symbol: string): string {
-    return `${AppApiLinks._root}/v1/stock/shariah/${q(symbol)}`;
+    return `${AppApiLinks._root}/v1/stock/shariah/${qs(symbol)}`;
   }
 
   commentLike(commentId: string | number): string {

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 import { redactSecrets } from '../helper/redact_secrets';
+import { setUncaughtStreamErrorHandler } from '../helper/stream';
 import { crashReporting, errorText, stackText, type CrashReporter } from '../platform/crash_reporting';
 
 export const ERROR_START_LINE = '----------- Error start here ---------------';
@@ -121,6 +122,8 @@ export function installNativeHandlers(errorUtils: ErrorUtilsLike, runtime?: Reje
 /** Installs the handlers of the platform the app runs on. */
 export function installGuardedZone(options: GuardedZoneOptions = {}): () => void {
   configureGuardedZone(options);
+  // What a stream listener throws or leaves unhandled comes here, not to the other listeners.
+  setUncaughtStreamErrorHandler((error) => void reportUncaughtError(error, null, 'stream'));
   const g = globalThis as unknown as {
     ErrorUtils?: ErrorUtilsLike;
     HermesInternal?: RejectionTrackerHost;
