@@ -14,9 +14,10 @@ import { secureStore } from '../platform/secure_store';
 import { share as shareService } from '../platform/share';
 import { AppApiLinks } from '../resources/app_api_links';
 import { Constants } from '../resources/constants';
-import { NetworkCall, NetworkCallException, NetworkResponse, type TokenHolder } from '../resources/network_call';
+import { Environment } from '../resources/environment';
+import { NetworkCall, NetworkCallException, NetworkResponse, SignedOutError, type TokenHolder } from '../resources/network_call';
 import { UpdateNotifier } from '../resources/update_prompt';
-import { SplashNavigator } from '../navigation/splash_navigator';
+import { signOutExpired } from '../navigation/sign_out';
 import { CustomLoading } from '../widgets/custom_loading';
 import { BlocBase } from './bloc_base';
 
@@ -85,11 +86,22 @@ export class AppInfoBloc extends BlocBase implements TokenHolder {
   readonly observer = AppInfoBloc.analytics.routeObserver;
 
   private readonly signOutHooks = new Set<() => void>();
+  private sessionNumber = 0;
 
   constructor(options: { networkCall?: NetworkCall } = {}) {
     super();
-    this.networkCall = options.networkCall ?? new NetworkCall(() => this.showNetworkErrorDialog());
+    this.networkCall =
+      options.networkCall ??
+      new NetworkCall(() => this.showNetworkErrorDialog(), {
+        timeoutMs: () => Environment.requestTimeoutMs,
+        trustedOrigins: () => [Environment.apiRoot, Environment.authUrl],
+      });
     this.apiLinks = new AppApiLinks();
+  }
+
+  /** Changes at every sign-out: whatever started before belongs to a session that is over. */
+  get session(): number {
+    return this.sessionNumber;
   }
 
   /** Runs `hook` at every sign-out (holders of per-user state clear themselves this way). */
@@ -98,9 +110,22 @@ export class AppInfoBloc extends BlocBase implements TokenHolder {
     return () => this.signOutHooks.delete(hook);
   }
 
+  /**
+   * Posts the refresh token and keeps the new access token. A sign-out while it runs wins: the
+   * reply is dropped (nothing stored, nobody signed back in) and `SignedOutError` is thrown.
+   */
   async refreshAccessToken(): Promise<NetworkResponse> {
-    if (this.refreshToken === null) this.refreshToken = await secureStore.getItem(REFRESH_TOKEN_KEY);
+    const session = this.sessionNumber;
+    const still = () => {
+      if (this.sessionNumber !== session) throw new SignedOutError();
+    };
+    if (this.refreshToken === null) {
+      const stored = await secureStore.getItem(REFRESH_TOKEN_KEY);
+      still();
+      this.refreshToken = stored;
+    }
     const result = await this.networkCall.post(this.apiLinks.tokenRefresh, { isAuth: true, raw: { refresh: this.refreshToken } });
+    still();
     const reply = result.response!;
     if (reply.status === 400 || reply.status === 401) {
       // The refresh token is no longer good: the session is over.
@@ -121,8 +146,11 @@ export class AppInfoBloc extends BlocBase implements TokenHolder {
     return result;
   }
 
+  /** Stores the access token, unless the session ends meanwhile (then it is deleted again). */
   async updateAccessToken(token: string): Promise<void> {
+    const session = this.sessionNumber;
     await secureStore.setItem(ACCESS_TOKEN_KEY, token);
+    if (this.sessionNumber !== session) await secureStore.deleteItem(ACCESS_TOKEN_KEY);
   }
 
   async storeTokens(): Promise<void> {
@@ -150,8 +178,8 @@ export class AppInfoBloc extends BlocBase implements TokenHolder {
         debugPrint('logout request failed', e);
       }
     }
-    await secureStore.deleteItem(ACCESS_TOKEN_KEY);
-    await secureStore.deleteItem(REFRESH_TOKEN_KEY);
+    // From here on nothing that started before (a refresh, a request) may store or apply anything.
+    this.sessionNumber++;
     this.phnNumber = null;
     this.accessToken = null;
     this.refreshToken = null;
@@ -159,7 +187,14 @@ export class AppInfoBloc extends BlocBase implements TokenHolder {
     this.gameKycAndUsernameStatus = null;
     this.selectedTopics = [];
     this.selectedCriteriaList = [];
-    for (const hook of [...this.signOutHooks]) {
+    // The price socket and other per-user holders let go before anything is awaited.
+    this.runSignOutHooks([...this.signOutHooks]);
+    await secureStore.deleteItem(ACCESS_TOKEN_KEY);
+    await secureStore.deleteItem(REFRESH_TOKEN_KEY);
+  }
+
+  private runSignOutHooks(hooks: (() => void)[]): void {
+    for (const hook of hooks) {
       try {
         hook();
       } catch (e) {
@@ -170,12 +205,7 @@ export class AppInfoBloc extends BlocBase implements TokenHolder {
 
   /** A request answered `logout`: sign out, then a fresh splash screen. */
   async forceLogout(): Promise<void> {
-    try {
-      await this.logoutAndClear();
-    } catch (e) {
-      debugPrint('logout failed', e);
-    }
-    SplashNavigator.navigate(this.currentContext);
+    await signOutExpired(this);
   }
 
   async unregisterDeviceForNotification(): Promise<void> {

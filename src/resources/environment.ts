@@ -23,6 +23,7 @@ export function remoteConfigValueOrDefault(remoteValue: string | null | undefine
 }
 
 interface TestConfiguration {
+  requestTimeoutMs?: number;
   envType?: string | null;
   devApiRoot?: string;
   devAuthRoot?: string;
@@ -114,6 +115,15 @@ export const Environment = {
   /** The API root: production or development. */
   get apiRoot(): string {
     return once('apiRoot', () => (Environment.isProduction ? Environment.prodRootUrl : devRoots().apiRoot));
+  },
+
+  /** The deadline of every request: the setting "requestTimeoutSeconds", 30 s when unset or unreadable. */
+  get requestTimeoutMs(): number {
+    return once('requestTimeoutMs', () => {
+      if (testConfiguration?.requestTimeoutMs !== undefined) return testConfiguration.requestTimeoutMs;
+      const seconds = Number(setting('requestTimeoutSeconds', '30'));
+      return Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : 30_000;
+    });
   },
 
   /** Origin of the cloud services; in development the back end that serves the API. */

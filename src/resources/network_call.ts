@@ -46,12 +46,15 @@ export class HttpResponse implements HttpResponseData {
   }
 
   /**
-   * The body decoded by the charset of its content type: UTF-8, Latin-1, else ASCII. `fallback`
-   * is the decoding for a reply that names no (known) charset; `charset` forces one.
+   * The body decoded by the charset of its content type (UTF-8 or Latin-1). A reply that names no
+   * charset is UTF-8, as JSON is; `fallback` is the decoding for a charset that is named but not
+   * known (ASCII unless given); `charset` forces one.
    */
   decodeBody(options: { fallback?: TextCharset; charset?: TextCharset } = {}): string {
-    const named = normaliseCharset(this.charset);
-    return decodeBytes(this.bodyBytes, options.charset ?? named ?? options.fallback ?? 'ascii');
+    if (options.charset) return decodeBytes(this.bodyBytes, options.charset);
+    const name = this.charset;
+    if (name === null) return decodeBytes(this.bodyBytes, 'utf-8');
+    return decodeBytes(this.bodyBytes, normaliseCharset(name) ?? options.fallback ?? 'ascii');
   }
 
   /** The body as text, decoded by its charset (see `decodeBody`). */
@@ -99,6 +102,38 @@ export class NetworkCallException extends Error {
 export interface TokenHolder {
   accessToken: string | null;
   refreshAccessToken(): Promise<NetworkResponse>;
+  /** Changes at every sign-out; a request that sees it change ends as `SignedOutError`. */
+  readonly session?: number;
+}
+
+/** The user signed out while the request ran: its reply belongs to nobody and is not applied. */
+export class SignedOutError extends NetworkCallException {
+  constructor() {
+    super('signed out while the request ran', null, false);
+    this.name = 'SignedOutError';
+  }
+}
+
+/** The deadline of a request when the settings name none. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+
+/** The origins the bearer token may go to; anything else is fetched without it. */
+export type TrustedOrigins = () => readonly string[];
+
+function originOf(url: string): string | null {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'https:' ? u.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Only https on one of our own origins carries the token. */
+export function mayCarryToken(url: string, trusted: readonly string[]): boolean {
+  const origin = originOf(url);
+  if (origin === null) return false;
+  return trusted.some((t) => originOf(t) === origin);
 }
 
 export type TextCharset = 'utf-8' | 'latin1' | 'ascii';
@@ -297,10 +332,10 @@ function plainBody(raw: PostBody): OutgoingBody {
   return formOf(raw);
 }
 
-/** Sends one request over fetch. */
-export type HttpTransport = (request: HttpRequestData) => Promise<HttpResponseData>;
+/** Sends one request over fetch; `signal` aborts it (its deadline passed). */
+export type HttpTransport = (request: HttpRequestData, signal?: AbortSignal) => Promise<HttpResponseData>;
 
-export const fetchTransport: HttpTransport = async (request) => {
+export const fetchTransport: HttpTransport = async (request, signal) => {
   const headers: Record<string, string> = { ...request.headers };
   let body: string | Uint8Array | undefined;
   if (request.body instanceof FormFields) {
@@ -312,7 +347,7 @@ export const fetchTransport: HttpTransport = async (request) => {
   } else if (request.method !== 'GET') {
     body = '';
   }
-  const reply = await fetch(request.url, { method: request.method, headers, body: body as BodyInit | undefined });
+  const reply = await fetch(request.url, { method: request.method, headers, body: body as BodyInit | undefined, signal });
   const bytes = new Uint8Array(await reply.arrayBuffer());
   const replyHeaders: Record<string, string> = {};
   reply.headers.forEach((value, key) => {
@@ -321,21 +356,40 @@ export const fetchTransport: HttpTransport = async (request) => {
   return { status: reply.status, headers: replyHeaders, bodyBytes: bytes };
 };
 
+export interface NetworkCallOptions {
+  interceptors?: Interceptor[];
+  transport?: HttpTransport;
+  /** The deadline of each request in ms, read at every request (a setting). */
+  timeoutMs?: () => number;
+  /** The origins the token may go to, read at every request (the API and authentication roots). */
+  trustedOrigins?: TrustedOrigins;
+}
+
 export class NetworkCall {
   private readonly interceptors: Interceptor[];
   private readonly transport: HttpTransport;
+  private readonly timeoutMs: () => number;
+  private readonly trustedOrigins: TrustedOrigins | null;
 
   constructor(
     readonly onNetworkError: () => void,
-    options: { interceptors?: Interceptor[]; transport?: HttpTransport } = {},
+    options: NetworkCallOptions = {},
   ) {
     this.interceptors = options.interceptors ?? [new LoggingInterceptor()];
     this.transport = options.transport ?? fetchTransport;
+    this.timeoutMs = options.timeoutMs ?? (() => DEFAULT_REQUEST_TIMEOUT_MS);
+    this.trustedOrigins = options.trustedOrigins ?? null;
+  }
+
+  /** Whether `url` may carry the bearer token (every URL when no origins are configured). */
+  private trusts(url: string): boolean {
+    return this.trustedOrigins === null || mayCarryToken(url, this.trustedOrigins());
   }
 
   async get(url: string, bloc: TokenHolder, options: { noAuthRequired?: boolean; raw?: QueryMap | null } = {}): Promise<NetworkResponse> {
     const fullUrl = buildGetUrl(url, options.raw);
-    if (options.noAuthRequired) {
+    // A server-given link to another host gets no token, and so no refresh either.
+    if (options.noAuthRequired || !this.trusts(fullUrl)) {
       const reply = await this.send({ method: 'GET', url: fullUrl, headers: { 'Accept-Encoding': 'gzip' }, body: null });
       return new NetworkResponse(reply);
     }
@@ -365,8 +419,11 @@ export class NetworkCall {
   private sendWithBody(method: HttpMethod, url: string, bloc: TokenHolder | null, raw: PostBody, encode: boolean): Promise<NetworkResponse> {
     if (!bloc) throw new TypeError(`${method} needs the sign-in state to send its token`);
     const body = (): OutgoingBody => (raw instanceof JsonText ? raw.text : encode ? JSON.stringify(raw ?? null) : plainBody(raw));
-    const headers = (): Record<string, string> =>
-      encode || raw instanceof JsonText ? { Authorization: bearer(bloc), 'Content-Type': JSON_CONTENT_TYPE } : { Authorization: bearer(bloc) };
+    const json: Record<string, string> = encode || raw instanceof JsonText ? { 'Content-Type': JSON_CONTENT_TYPE } : {};
+    if (!this.trusts(url)) {
+      return this.send({ method, url, headers: json, body: body() }).then((r) => new NetworkResponse(r));
+    }
+    const headers = (): Record<string, string> => ({ Authorization: bearer(bloc), ...json });
     // Built once so that a bad body fails before anything is sent.
     const first = body();
     let sent = false;
@@ -377,15 +434,21 @@ export class NetworkCall {
     });
   }
 
-  /** One request; on 401 one refresh and one repeat. */
+  /** One request; on 401 one refresh and one repeat. Nothing of it survives a sign-out meanwhile. */
   private async withRefresh(bloc: TokenHolder, request: () => Promise<HttpResponse>): Promise<NetworkResponse> {
-    const first = await request();
+    const session = bloc.session;
+    const still = <T>(value: T): T => {
+      if (bloc.session !== session) throw new SignedOutError();
+      return value;
+    };
+    const first = still(await request());
     if (first.status !== 401) return new NetworkResponse(first);
 
     let refresh: NetworkResponse;
     try {
-      refresh = await bloc.refreshAccessToken();
+      refresh = still(await bloc.refreshAccessToken());
     } catch (e) {
+      if (e instanceof SignedOutError || bloc.session !== session) throw new SignedOutError();
       if (e instanceof NetworkCallException) throw new NetworkCallException(`token refresh failed: ${e.message}`, e, false);
       throw new NetworkCallException(`token refresh failed: ${(e as Error)?.message ?? e}`, e, false);
     }
@@ -396,7 +459,7 @@ export class NetworkCall {
     if (status < 200 || status >= 300) {
       throw new NetworkCallException(`token refresh answered ${status}`, refresh.response, false);
     }
-    const second = await request();
+    const second = still(await request());
     if (second.status === 401) return new NetworkResponse(null, true);
     return new NetworkResponse(second);
   }
@@ -405,16 +468,36 @@ export class NetworkCall {
     let outgoing = request;
     for (const i of this.interceptors) outgoing = i.interceptRequest(outgoing);
     let reply: HttpResponseData;
+    const ms = this.timeoutMs();
+    const abort = typeof AbortController === 'function' ? new AbortController() : null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort?.abort();
+        reject(new RequestTimeoutError(ms));
+      }, ms);
+    });
     try {
-      reply = await this.transport(outgoing);
+      // A server that never answers fails the request as a lost connection once its deadline passes.
+      reply = await Promise.race([this.transport(outgoing, abort?.signal), deadline]);
     } catch (e) {
       // Whatever the client throws before a complete reply is a failure of the connection:
-      // refused, reset, unreachable, TLS handshake, or the client's own error.
+      // refused, reset, unreachable, TLS handshake, the deadline, or the client's own error.
       this.onNetworkError();
       throw new NetworkCallException(failureMessage ?? `request failed: ${describeNetworkError(e)}`, e, true);
+    } finally {
+      if (timer !== null) clearTimeout(timer);
     }
     for (const i of this.interceptors) reply = i.interceptResponse(reply);
     return new HttpResponse(reply.status, reply.headers, reply.bodyBytes);
+  }
+}
+
+/** The reply did not come within the request's deadline. */
+export class RequestTimeoutError extends Error {
+  constructor(readonly ms: number) {
+    super(`no reply within ${ms} ms`);
+    this.name = 'RequestTimeoutError';
   }
 }
 

@@ -1,3 +1,4 @@
+import { signOutExpired } from '../../navigation/sign_out';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { debugPrint } from '../../helper/debug_print';
 import { dataObjectOf } from '../../helper/json';
@@ -10,7 +11,6 @@ import { AppApiLinks } from '../../resources/app_api_links';
 import { CustomLoading, type BannerHandle } from '../../widgets/custom_loading';
 import type { DialogHandle } from '../../widgets/custom_dialog';
 import { ScreenState } from '../../helper/screen_state';
-import { SplashNavigator } from '../../navigation/splash_navigator';
 import { moreLink } from './more_links';
 import { showProgressDialog } from './progress_dialog';
 
@@ -83,7 +83,7 @@ export class MoreState extends ScreenState {
   async loadUserProfileData(): Promise<void> {
     try {
       const result = await this.bloc.networkCall.get(this.apiLinks.userProfile, this.bloc);
-      if (result.logout) return await this.signOutExpired();
+      if (result.logout) return await signOutExpired(this.bloc, this.navigator);
       const profile = UserProfileModel.fromJson(dataObjectOf(result.response!.json('profile reply'), 'profile reply'));
       this.profileStream.add(profile);
     } catch (e) {
@@ -97,7 +97,7 @@ export class MoreState extends ScreenState {
   async loadData(): Promise<void> {
     try {
       const result = await this.bloc.networkCall.get(this.apiLinks.unseenAlertCount, this.bloc);
-      if (result.logout) return await this.signOutExpired();
+      if (result.logout) return await signOutExpired(this.bloc, this.navigator);
       const reply = result.response!.jsonKeepingKinds('unseen alert count reply');
       this.unseenCountStream.add(UnseenAlertCountModel.fromJson(dataObjectOf(reply, 'unseen alert count reply')));
     } catch (e) {
@@ -187,15 +187,6 @@ export class MoreState extends ScreenState {
       this.signingOut = false;
       this.navigator.resetTo('SplashScreen', { notificationData: null });
     }
-  }
-
-  private async signOutExpired(): Promise<void> {
-    try {
-      await this.bloc.logoutAndClear();
-    } catch (e) {
-      debugPrint('logout failed', e);
-    }
-    SplashNavigator.navigate(this, this.navigator);
   }
 
   override dispose(): void {

@@ -1,3 +1,4 @@
+import { signOutExpired } from '../../navigation/sign_out';
 import type { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { debugPrint } from '../../helper/debug_print';
 import { asJsonArray, asJsonObject } from '../../helper/json';
@@ -6,7 +7,6 @@ import { AppNavigator } from '../../navigation/app_navigator';
 import { AppApiLinks } from '../../resources/app_api_links';
 import { CustomLoading } from '../../widgets/custom_loading';
 import { ScreenState } from '../../helper/screen_state';
-import { SplashNavigator } from '../../navigation/splash_navigator';
 
 /** The first load waits this long after the body opens, behind the refresh indicator. */
 export const FIRST_LOAD_AFTER_MS = 100;
@@ -96,7 +96,7 @@ export abstract class SearchBodyState<Row> extends ScreenState {
       const result = await this.bloc.networkCall.get(this.listUrl(), this.bloc);
       if (this.disposed || number !== this.loadNumber) return;
       if (result.logout) {
-        await this.signOutExpired();
+        await signOutExpired(this.bloc, this.navigator);
         return;
       }
       const reply = asJsonObject(result.response!.json('search list reply'), 'search list reply');
@@ -126,15 +126,6 @@ export abstract class SearchBodyState<Row> extends ScreenState {
     }
     this.lastView = { rows: this.rows, failed: this.failed, query: this.query, view };
     return view;
-  }
-
-  private async signOutExpired(): Promise<void> {
-    try {
-      await this.bloc.logoutAndClear();
-    } catch (e) {
-      debugPrint('logout failed', e);
-    }
-    SplashNavigator.navigate(this.bloc.currentContext, this.navigator);
   }
 
   override dispose(): void {
