@@ -18,6 +18,7 @@ import type { RouteName, RouteParams } from './navigation/routes';
 import { documentTitleOf } from './navigation/screen_titles';
 import { screenOptions } from './navigation/screen_options';
 import { preloadScreens, screens, SPLASH_TARGETS } from './navigation/screens';
+import { signOutExpired } from './navigation/sign_out';
 import type { AppTheme } from './resources/app_colors';
 import { useAppProvider, useAppTheme } from './resources/app_provider';
 import { ErrorBoundary } from './startup/error_boundary';
@@ -62,6 +63,9 @@ export function createHolders(): AppHolders {
   // The KYC form's values belong to the user: they go at sign-out.
   const gameKycBloc = new GameKycBloc(appInfoBloc);
   const realtimeDataFetchBloc = new RealtimeDataFetchBloc();
+  // Every connect takes the live token; sign-out closes the socket and stops its reconnects.
+  realtimeDataFetchBloc.attachSession(appInfoBloc);
+  realtimeDataFetchBloc.onSessionOver = () => void signOutExpired(appInfoBloc);
   const stockListChartDataBloc = new StockListChartDataBloc(appInfoBloc);
   appInfoBloc.currentContext = navigationRef;
   setCloudAccessToken(() => appInfoBloc.accessToken);

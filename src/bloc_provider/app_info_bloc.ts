@@ -125,9 +125,14 @@ export class AppInfoBloc extends BlocBase implements TokenHolder {
       this.refreshToken = stored;
     }
     const result = await this.networkCall.post(this.apiLinks.tokenRefresh, { isAuth: true, raw: { refresh: this.refreshToken } });
-    still();
     const reply = result.response!;
-    if (reply.status === 400 || reply.status === 401) {
+    const refused = reply.status === 400 || reply.status === 401;
+    // A refusal is a sign-out either way; any other late answer is dropped.
+    if (this.sessionNumber !== session) {
+      if (refused) return result;
+      still();
+    }
+    if (refused) {
       // The refresh token is no longer good: the session is over.
       void this.logoutAndClear().catch((e) => debugPrint('logout failed', e));
       return result;

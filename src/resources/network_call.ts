@@ -446,15 +446,16 @@ export class NetworkCall {
 
     let refresh: NetworkResponse;
     try {
-      refresh = still(await bloc.refreshAccessToken());
+      refresh = await bloc.refreshAccessToken();
     } catch (e) {
-      if (e instanceof SignedOutError || bloc.session !== session) throw new SignedOutError();
+      if (e instanceof SignedOutError) throw e;
       if (e instanceof NetworkCallException) throw new NetworkCallException(`token refresh failed: ${e.message}`, e, false);
       throw new NetworkCallException(`token refresh failed: ${(e as Error)?.message ?? e}`, e, false);
     }
     const status = refresh.response?.status ?? 0;
     // 400/401: the session is over (the holder is already signing out); nothing to repeat with.
     if (refresh.logout || status === 400 || status === 401) return new NetworkResponse(null, true);
+    still(refresh);
     // Any other failure of the refresh keeps the session and fails only this request.
     if (status < 200 || status >= 300) {
       throw new NetworkCallException(`token refresh answered ${status}`, refresh.response, false);

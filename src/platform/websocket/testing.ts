@@ -12,6 +12,7 @@ export class FakeSocketChannel implements SocketChannel {
   ) {}
   open(): void {
     this.state = 'open';
+    this.handlers.onOpen?.();
   }
   receive(text: string): void {
     this.handlers.onMessage(text);

@@ -2,6 +2,8 @@
 export type SocketState = 'opening' | 'open' | 'closed' | 'failed';
 
 export interface SocketHandlers {
+  /** The handshake succeeded. */
+  onOpen?(): void;
   onMessage(text: string): void;
   onError(error: Error): void;
   /** The channel's stream ended (after close or a failed attempt). */
@@ -48,7 +50,9 @@ export class TrackedChannel implements SocketChannel {
     handlers: SocketHandlers,
   ) {
     socket.onopen = () => {
-      if (this.state === 'opening') this.state = 'open';
+      if (this.state !== 'opening') return;
+      this.state = 'open';
+      handlers.onOpen?.();
     };
     socket.onmessage = (ev) => {
       // Text frames only; the stream sends nothing else.

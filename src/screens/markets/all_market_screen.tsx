@@ -20,6 +20,8 @@ function atEnd(e: NativeSyntheticEvent<NativeScrollEvent>): boolean {
   return contentOffset.y + layoutMeasurement.height >= contentSize.height - 1;
 }
 
+const openLiveRow = (row: StocksWithListneer) => openStock(row.tradeCode);
+
 /** A whole stock, index or foreign list behind a section header. */
 export function AllMarketScreen({ route }: { route: { params: { title?: string | null; rows: Stocks[]; paging: boolean } } }) {
   const theme = useKitTheme();
@@ -33,7 +35,7 @@ export function AllMarketScreen({ route }: { route: { params: { title?: string |
   };
   const rowOf = (r: Stocks) =>
     r instanceof StocksWithListneer ? (
-      <TradingTileWithAnimationV2 row={r} onTap={() => openStock(r.tradeCode)} points={pointsOf(r.tradeCode)} showVwap testID={`all-row-${r.tradeCode}`} />
+      <TradingTileWithAnimationV2 row={r} onTapRow={openLiveRow} points={pointsOf(r.tradeCode)} showVwap testID={`all-row-${r.tradeCode}`} />
     ) : (
       <TradingTile stock={r} onTap={() => openStock(r.tradeCode)} testID={`all-row-${r.tradeCode}`} />
     );

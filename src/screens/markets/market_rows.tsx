@@ -1,8 +1,6 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withSequence, withTiming } from 'react-native-reanimated';
 import { plainNumberTextOf, toFixedText } from '../../helper/dart_number';
-import { debugPrint } from '../../helper/debug_print';
 import { NumberFormater, NumberFormaterHelper, NumberTypeDetector } from '../../helper/number_formater';
 import type { StockListChartDataModel } from '../../models/chart_models/interday_chart_history_response_model';
 import type { IndustryStock } from '../../models/market_models/stock_model';
@@ -12,21 +10,10 @@ import { AppFonts } from '../../resources/fonts';
 import { AppIcon } from '../../widgets/app_icon';
 import { DottedLine, Sparkline } from '../../widgets/charts/sparkline';
 import { useKitTheme } from '../../widgets/kit_theme';
+import { FlashBox, RowSwitch, RowText, RowTone } from '../../widgets/live_row';
 import { rowTimeText } from '../../widgets/trading_tile';
 
-export const FLASH_MS = 800;
-
-/** One flash at a time: forward and back; a change during a running flash is dropped, not queued. */
-export class FlashGate {
-  private busyUntil = 0;
-
-  /** The colour to flash now, or null while a flash runs. */
-  start(up: boolean, now: number): string | null {
-    if (now < this.busyUntil) return null;
-    this.busyUntil = now + 2 * FLASH_MS;
-    return up ? MaterialColors.green400 : MaterialColors.red400;
-  }
-}
+export { FLASH_MS, FlashGate } from '../../widgets/live_row';
 
 /** Green above zero, blue at zero, red otherwise (also for a missing change). */
 export function lineColor(change: number | null | undefined): string {
@@ -58,73 +45,69 @@ export function liveRowTexts(row: StocksWithListneer, showVwap: boolean, now: Da
 export interface LiveRowProps {
   row: StocksWithListneer;
   onTap?: (() => void) | null;
+  /** Given instead of `onTap` by lists, so that the row's props stay the same between their redraws. */
+  onTapRow?: ((row: StocksWithListneer) => void) | null;
   points?: readonly StockListChartDataModel[] | null;
   showVwap: boolean;
   testID?: string;
 }
 
-/** A live stock or index row; its price flashes green or red when the last price changes. */
-export function TradingTileWithAnimationV2({ row, onTap, points, showVwap, testID }: LiveRowProps) {
+const priceOf = (row: StocksWithListneer) => liveRowTexts(row, false).price;
+const changeOf = (row: StocksWithListneer) => liveRowTexts(row, false).change;
+const infoOf = (row: StocksWithListneer) => liveRowTexts(row, false).info;
+const volumeOf = (row: StocksWithListneer) => liveRowTexts(row, false).volume;
+const volumeWithVwapOf = (row: StocksWithListneer) => liveRowTexts(row, true).volume;
+const changeTone = (row: StocksWithListneer) => AppColors.valueChangeColor(row.change ?? 0);
+const clockTone = (row: StocksWithListneer) => ((row.change ?? 0) >= 0 ? MaterialColors.green400 : MaterialColors.red400);
+const sparkTone = (row: StocksWithListneer) => lineColor(row.change ?? 0);
+
+const RowChart = memo(function RowChart({ points, color, id }: { points: readonly StockListChartDataModel[] | null | undefined; color: string; id: string }) {
+  const prices = useMemo(() => (points ?? []).map((p) => p.price), [points]);
+  return prices.length > 0 ? <Sparkline prices={prices} color={color} testID={`${id}-sparkline`} /> : <DottedLine color={color} testID={`${id}-dotted`} />;
+});
+
+/**
+ * A live stock or index row; its price flashes green or red when the last price changes. A frame
+ * redraws only the texts of the row that changed (see widgets/live_row), not the row.
+ */
+export const TradingTileWithAnimationV2 = memo(function TradingTileWithAnimationV2({ row, onTap, onTapRow, points, showVwap, testID }: LiveRowProps) {
   const theme = useKitTheme();
-  const [, redraw] = useState(0);
-  const flash = useSharedValue(0);
-  const color = useSharedValue<string>(MaterialColors.red400);
-  const gate = useRef(new FlashGate()).current;
-
-  useEffect(() => {
-    const stop = row.ltpNotifier.addListener(() => {
-      redraw((n) => n + 1);
-      const chosen = gate.start(row.isUp, Date.now());
-      if (chosen === null) return;
-      try {
-        color.value = chosen;
-        flash.value = withSequence(withTiming(1, { duration: FLASH_MS }), withTiming(0, { duration: FLASH_MS }));
-      } catch (e) {
-        debugPrint('flash failed', e);
-      }
-    });
-    return stop;
-  }, [row, flash, color, gate]);
-
-  const boxStyle = useAnimatedStyle(() => ({ backgroundColor: color.value, opacity: flash.value }));
-  const t = liveRowTexts(row, showVwap);
-  const change = row.change ?? 0;
-  const id = testID ?? `market-row-${t.symbol}`;
+  const symbol = row.tradeCode ?? '';
+  const id = testID ?? `market-row-${symbol}`;
+  const press = useCallback(() => (onTapRow ? onTapRow(row) : onTap?.()), [onTapRow, onTap, row]);
   return (
-    <Pressable accessibilityRole="button" onPress={() => onTap?.()} style={styles.row} testID={id}>
+    <Pressable accessibilityRole="button" onPress={press} style={styles.row} testID={id}>
       <View style={styles.line}>
-        <Text style={[styles.symbol, { color: theme.colors.text }]}>{t.symbol}</Text>
+        <Text style={[styles.symbol, { color: theme.colors.text }]}>{symbol}</Text>
         <View style={styles.priceBox}>
-          <Animated.View style={[StyleSheet.absoluteFill, styles.flash, boxStyle]} testID={`${id}-flash`} />
+          <FlashBox row={row} style={styles.flash} testID={`${id}-flash`} />
           <Text style={[styles.price, { color: theme.colors.text }]} testID={`${id}-price`}>
-            {t.price}
+            <RowText row={row} text={priceOf} />
           </Text>
         </View>
       </View>
       <View style={styles.line}>
         <View style={styles.left}>
-          <AppIcon icon={{ material: 'access-time' }} size={15} color={change >= 0 ? MaterialColors.green400 : MaterialColors.red400} />
+          <RowSwitch row={row} select={clockTone} render={clockIcon} />
           <Text style={[styles.mid, { color: theme.colors.textSmall }]} numberOfLines={1}>
-            {t.info}
+            <RowText row={row} text={infoOf} />
           </Text>
         </View>
-        <Text style={[styles.mid, styles.medium, { color: AppColors.valueChangeColor(change) }]} testID={`${id}-change`}>
-          {t.change}
-        </Text>
+        <RowTone row={row} tone={changeTone} style={changeStyle} testID={`${id}-change`}>
+          <RowText row={row} text={changeOf} />
+        </RowTone>
       </View>
       <View style={styles.line}>
         <Text style={[styles.small, styles.grow, { color: theme.colors.textSmall }]} numberOfLines={1}>
-          {t.volume}
+          <RowText row={row} text={showVwap ? volumeWithVwapOf : volumeOf} />
         </Text>
-        {points && points.length > 0 ? (
-          <Sparkline prices={points.map((p) => p.price)} color={lineColor(change)} testID={`${id}-sparkline`} />
-        ) : (
-          <DottedLine color={lineColor(change)} testID={`${id}-dotted`} />
-        )}
+        <RowSwitch row={row} select={sparkTone} render={(color) => <RowChart points={points} color={color} id={id} />} />
       </View>
     </Pressable>
   );
-}
+});
+
+const clockIcon = (color: string) => <AppIcon icon={{ material: 'access-time' }} size={15} color={color} />;
 
 /** The texts of an industry row. */
 export function industryRowTexts(row: IndustryStock, now: Date = new Date()) {
@@ -193,3 +176,5 @@ const styles = StyleSheet.create({
   medium: { fontFamily: AppFonts.medium, fontWeight: '500' },
   small: { fontSize: 13, fontFamily: AppFonts.regular },
 });
+
+const changeStyle = [styles.mid, styles.medium];

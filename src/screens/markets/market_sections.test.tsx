@@ -11,6 +11,10 @@ import { StockListWithAnimation } from './market_sections';
 import { industrySections, stockSections } from './market_sections_logic';
 import { industryRowTexts, liveRowTexts } from './market_rows';
 
+/** The text a host element shows, through the text leaves inside it. */
+const textOf = (el: { children: unknown[] }): string =>
+  el.children.map((c) => (typeof c === 'string' ? c : textOf(c as { children: unknown[] }))).join('');
+
 // The provider finds holders by their exact class: record on an instance of the real one.
 class RecordingCharts {
   static make(): StockListChartDataBloc & { asked: string[][] } {
@@ -82,13 +86,13 @@ describe('stock board sections', () => {
     const rows = board();
     await show(rows);
     const upb = rows.find((r) => r.tradeCode === 'UPB')!;
-    expect(screen.getByTestId('stocks-gainer-UPB-price').props.children).toBe('100.00');
+    expect(textOf(screen.getByTestId('stocks-gainer-UPB-price'))).toBe('100.00');
     act(() => upb.update(new StocksWithListneer({ tradeCode: 'UPB', ltp: 104.5, closePrice: 0.0, change: 4.5 })));
-    expect(screen.getByTestId('stocks-gainer-UPB-price').props.children).toBe('104.50');
-    expect(screen.getByTestId('stocks-gainer-UPB-change').props.children).toBe('4.50 (4.50%)');
+    expect(textOf(screen.getByTestId('stocks-gainer-UPB-price'))).toBe('104.50');
+    expect(textOf(screen.getByTestId('stocks-gainer-UPB-change'))).toBe('4.50 (4.50%)');
     // Membership does not change with live prices.
     act(() => upb.update(new StocksWithListneer({ tradeCode: 'UPB', ltp: 90.0, closePrice: 0.0, change: -10.0 })));
-    expect(screen.getByTestId('stocks-gainer-UPB-price').props.children).toBe('90.00');
+    expect(textOf(screen.getByTestId('stocks-gainer-UPB-price'))).toBe('90.00');
   });
 
   test('the header opens the whole most-active list', async () => {

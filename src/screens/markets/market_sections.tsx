@@ -25,6 +25,9 @@ export function openStock(symbol: string | null): void {
   if (symbol) void AppNavigator.push('MarketDetails', { symbol });
 }
 
+/** One function for every live row, so the rows' props stay the same from one redraw of a list to the next. */
+const openRow = (row: StocksWithListneer) => openStock(row.tradeCode);
+
 export function openIndustry(name: string | null): void {
   if (name) void AppNavigator.push('IndustryDetails', { industry: name });
 }
@@ -94,7 +97,7 @@ export function IndicesListWithAnimation({ indices, foreignIndex, foreignCommodi
       {indices.map((r, i) => (
         <Fragment key={`${r.tradeCode}-${i}`}>
           {i > 0 ? <Divider /> : null}
-          <TradingTileWithAnimationV2 row={r} onTap={() => openStock(r.tradeCode)} points={pointsOf(r.tradeCode) ?? []} showVwap={false} />
+          <TradingTileWithAnimationV2 row={r} onTapRow={openRow} points={pointsOf(r.tradeCode)} showVwap={false} />
         </Fragment>
       ))}
       <Header titleKey="Markets.foreign_index" onPressed={() => openFullList('Markets.foreign_index', foreignIndex ?? [])} testID="header-foreign-index" />
@@ -123,7 +126,7 @@ function LiveRows({ rows, pointsOf, prefix }: { rows: StocksWithListneer[]; poin
           {i > 0 ? <Divider /> : null}
           <TradingTileWithAnimationV2
             row={r}
-            onTap={() => openStock(r.tradeCode)}
+            onTapRow={openRow}
             points={pointsOf(r.tradeCode)}
             showVwap
             testID={`${prefix}-${r.tradeCode}`}

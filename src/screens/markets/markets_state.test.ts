@@ -190,13 +190,17 @@ describe('live prices', () => {
   test('one frame row updates every list that holds its symbol; the later of two equal symbols wins', async () => {
     const page = await openPage({ socketFactory: new FakeSocketFactory() });
     await page.state.loadAllStock();
-    const m = page.state.model!;
-    const shared = m.stocks![1];
-    m.smeStocks!.push(Object.assign(Object.create(Object.getPrototypeOf(shared)), shared, { notifier: null }));
-    const smeCopy = m.smeStocks![m.smeStocks!.length - 1];
-    const dupFirst = m.indices![0];
+    const loaded = page.state.model!;
+    const shared = loaded.stocks![1];
+    const smeCopy = Object.assign(Object.create(Object.getPrototypeOf(shared)), shared, { notifier: null });
+    const dupFirst = loaded.indices![0];
     const dupLater = Object.assign(Object.create(Object.getPrototypeOf(dupFirst)), dupFirst, { notifier: null });
-    m.indices!.push(dupLater);
+    // A snapshot that holds a stock on two boards and an index twice (the symbol maps are made per snapshot).
+    const m = Object.assign(Object.create(Object.getPrototypeOf(loaded)), loaded, {
+      smeStocks: [...loaded.smeStocks!, smeCopy],
+      indices: [...loaded.indices!, dupLater],
+    });
+    page.state.modelStream.add(m);
     const emitted = page.state.emissions;
 
     page.state.updateStateForPriceChange(
@@ -230,66 +234,74 @@ describe('live prices', () => {
 });
 
 describe('reconnect timer', () => {
-  // 2026-12-20 is a Sunday.
+  // 2026-12-20 is a Sunday. Dhaka is UTC+6 all year: the window reads Dhaka time, whatever the device's zone.
+  const dhaka = (day: number, h: number, m = 0, s = 0) => new Date(Date.UTC(2026, 11, day, h - 6, m, s));
   test.each([
-    ['Sunday 09:00', new Date(2026, 11, 20, 9, 0, 0), true],
-    ['Thursday 14:59:59', new Date(2026, 11, 24, 14, 59, 59), true],
-    ['Sunday 08:59:59', new Date(2026, 11, 20, 8, 59, 59), false],
-    ['Monday 15:00', new Date(2026, 11, 21, 15, 0, 0), false],
-    ['Friday noon', new Date(2026, 11, 25, 12, 0, 0), false],
-    ['Saturday noon', new Date(2026, 11, 26, 12, 0, 0), false],
+    ['Sunday 09:00 in Dhaka', dhaka(20, 9), true],
+    ['Thursday 14:59:59 in Dhaka', dhaka(24, 14, 59, 59), true],
+    ['Sunday 08:59:59 in Dhaka', dhaka(20, 8, 59, 59), false],
+    ['Monday 15:00 in Dhaka', dhaka(21, 15), false],
+    ['Friday noon in Dhaka', dhaka(25, 12), false],
+    ['Saturday noon in Dhaka', dhaka(26, 12), false],
+    // A user in London at 05:30 on Sunday: 11:30 in Dhaka, the market is open.
+    ['Sunday 05:30 UTC', new Date(Date.UTC(2026, 11, 20, 5, 30)), true],
+    // Thursday 23:30 UTC is already Friday in Dhaka.
+    ['Thursday 23:30 UTC', new Date(Date.UTC(2026, 11, 24, 23, 30)), false],
   ])('%s', (_name, at, expected) => {
     expect(inTradingHours(at)).toBe(expected);
   });
 
   function timerPage(sockets: FakeSocketFactory, bloc: AppInfoBloc) {
     const realtime = new RealtimeDataFetchBloc({ socketFactory: sockets.factory });
+    const connects: string[] = [];
+    const connect = realtime.connectToPriceChangeStream.bind(realtime);
+    realtime.connectToPriceChangeStream = (token: string) => {
+      connects.push(token);
+      connect(token);
+    };
     const state = new MarketsState({ bloc, realtime, charts: new StockListChartDataBloc(bloc), navigator: new FakeNavigator() as never });
     cleanups.push(() => {
       state.dispose();
       realtime.dispose();
     });
-    return state;
+    return { state, connects };
   }
 
-  test('starts only in trading hours, ticks every 90 s with the current token, and is never doubled', async () => {
+  test('starts only in trading hours (Dhaka), asks for a connect every 90 s with the current token, and is never doubled', async () => {
     const bloc = await server.signIn(new AppInfoBloc());
     jest.useFakeTimers();
-    jest.setSystemTime(new Date(2026, 11, 20, 8, 55));
+    jest.setSystemTime(dhaka(20, 8, 55));
     const sockets = new FakeSocketFactory();
-    const state = timerPage(sockets, bloc);
+    const { state, connects } = timerPage(sockets, bloc);
 
     state.listenForDataChange();
-    expect(state.reconnectTimer).toBeNull();
+    expect(state.reconnectTimer).toBe(false);
     expect(sockets.channels).toHaveLength(1);
     const sub = state.priceSubscription;
 
-    jest.setSystemTime(new Date(2026, 11, 20, 9, 5));
+    jest.setSystemTime(dhaka(20, 9, 5));
     state.listenForDataChange();
-    expect(state.reconnectTimer).not.toBeNull();
+    expect(state.reconnectTimer).toBe(true);
     expect(state.priceSubscription).toBe(sub);
 
     state.listenForDataChange();
     expect(prints.lines).toContain('One timer is active');
 
-    // Each tick reconnects a closed socket with the token of that moment.
-    sockets.last!.serverClose(1006);
+    // Each tick connects with the token of that moment.
     bloc.accessToken = 'newer-token';
+    const before = connects.length;
     jest.advanceTimersByTime(RECONNECT_PERIOD_MS - 1);
-    const before = sockets.channels.length;
+    expect(connects).toHaveLength(before);
     jest.advanceTimersByTime(1);
-    expect(sockets.channels).toHaveLength(before + 1);
-    expect(sockets.last!.token).toBe('newer-token');
+    expect(connects.slice(before)).toEqual(['newer-token']);
 
     // It keeps ticking after hours, and stops with the page.
-    jest.setSystemTime(new Date(2026, 11, 20, 16, 0));
-    sockets.last!.serverClose(1006);
+    jest.setSystemTime(dhaka(20, 16));
     jest.advanceTimersByTime(RECONNECT_PERIOD_MS);
-    expect(sockets.channels).toHaveLength(before + 2);
+    expect(connects).toHaveLength(before + 2);
     state.dispose();
-    sockets.last!.serverClose(1006);
     jest.advanceTimersByTime(RECONNECT_PERIOD_MS * 3);
-    expect(sockets.channels).toHaveLength(before + 2);
+    expect(connects).toHaveLength(before + 2);
   });
 });
 

@@ -1,5 +1,5 @@
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
-import type { RealtimeDataFetchBloc } from '../../bloc_provider/realtime_data_fetch_bloc';
+import { PriceReconnectTimer, type RealtimeDataFetchBloc } from '../../bloc_provider/realtime_data_fetch_bloc';
 import type { StockListChartDataBloc } from '../../bloc_provider/stock_list_chart_data_bloc';
 import { debugPrint } from '../../helper/debug_print';
 import { isJsonObject, JsonShapeError } from '../../helper/json';
@@ -15,7 +15,8 @@ import { signOutExpired } from '../../navigation/sign_out';
 
 export const MARKET_SCREEN_NAME = 'Market Screen';
 export const IN_APP_EVENT = 'custom_event';
-export const RECONNECT_PERIOD_MS = 90_000;
+export const RECONNECT_PERIOD_MS = PriceReconnectTimer.PERIOD_MS;
+export { inTradingHours } from '../../helper/dhaka_time';
 
 export const MARKET_TAB_LABELS = {
   en: ['Indices', 'Stocks', 'Shariah', 'SME', 'Industry'],
@@ -23,13 +24,6 @@ export const MARKET_TAB_LABELS = {
 } as const;
 
 export const MARKET_TAB_KEYS = ['indices', 'stocks', 'shariah', 'sme', 'industry'] as const;
-
-/** Trading hours for the reconnect timer: Sunday to Thursday, 09:00:00 to 14:59:59 local time. */
-export function inTradingHours(at: Date): boolean {
-  const day = at.getDay();
-  const hour = at.getHours();
-  return day !== 5 && day !== 6 && hour >= 9 && hour < 15;
-}
 
 export interface MarketsDeps {
   bloc: AppInfoBloc;
@@ -55,13 +49,14 @@ export class MarketsState extends ScreenState {
   emissions = 0;
   readonly initialTab: number;
   refreshing = false;
-  reconnectTimer: ReturnType<typeof setInterval> | null = null;
+  readonly reconnect: PriceReconnectTimer;
   priceSubscription: Subscription | null = null;
+  /** The live lists of the current model by symbol, made once per snapshot. */
+  private liveIndex: Map<string, StocksWithListneer>[] = [];
 
   private readonly triggerInAppEvent: (name: string) => Promise<void>;
   private readonly modelSubscription: Subscription;
   private startTimer: ReturnType<typeof setTimeout> | null = null;
-  private ticks = 0;
   private loads = 0;
 
   constructor(deps: MarketsDeps) {
@@ -75,11 +70,20 @@ export class MarketsState extends ScreenState {
     const tab = this.bloc.currentNewsTabIndex.value;
     // The news page's sub-tab may be beyond the last of our five.
     this.initialTab = Number.isInteger(tab) ? Math.min(4, Math.max(0, tab)) : 0;
+    this.reconnect = new PriceReconnectTimer(() => this.realtime.connectToPriceChangeStream(this.bloc.accessToken ?? ''));
     this.modelSubscription = this.modelStream.listen((m) => {
-      this.model = m;
       this.emissions++;
+      // A re-emission of the same model after a frame redraws nothing here: each row follows its own price.
+      if (m === this.model) return;
+      this.model = m;
+      this.liveIndex = [m.indices, m.stocks, m.smeStocks].filter((l): l is StocksWithListneer[] => l !== null).map((l) => indexBySymbol(l));
       this.changed();
     });
+  }
+
+  /** Whether the reconnect timer runs. */
+  get reconnectTimer(): boolean {
+    return this.reconnect.isActive;
   }
 
   /** Reports the screen and runs the first load 100 ms after the page opens. */
@@ -137,15 +141,7 @@ export class MarketsState extends ScreenState {
 
   listenForDataChange(): void {
     this.realtime.connectToPriceChangeStream(this.bloc.accessToken ?? '');
-    if (this.reconnectTimer) {
-      debugPrint('One timer is active');
-    } else if (inTradingHours(new Date())) {
-      this.reconnectTimer = setInterval(() => {
-        this.ticks++;
-        debugPrint(`price stream reconnect tick ${this.ticks}`);
-        this.realtime.connectToPriceChangeStream(this.bloc.accessToken ?? '');
-      }, RECONNECT_PERIOD_MS);
-    }
+    this.reconnect.start();
     if (this.priceSubscription) return;
     this.priceSubscription = this.realtime.realimeDataStream.listen(
       (frame) => {
@@ -164,12 +160,14 @@ export class MarketsState extends ScreenState {
     );
   }
 
-  /** Merges one frame into the live lists of the current model, in place, then re-emits it. */
+  /**
+   * Merges one frame into the live lists of the current model, in place, through the symbol maps of
+   * this snapshot, then re-emits the model. Only the rows whose price changed tell their views.
+   */
   updateStateForPriceChange(event: PriceChangeEvent): void {
     const model = this.model;
     if (!model) return;
-    const lists = [model.indices, model.stocks, model.smeStocks].filter((l): l is StocksWithListneer[] => l !== null);
-    for (const list of lists) event.mergeInto(indexBySymbol(list));
+    for (const index of this.liveIndex) event.mergeInto(index);
     if (!this.modelStream.isClosed) this.modelStream.add(model);
   }
 
@@ -203,8 +201,7 @@ export class MarketsState extends ScreenState {
     this.modelStream.close();
     this.priceSubscription?.cancel();
     this.priceSubscription = null;
-    if (this.reconnectTimer) clearInterval(this.reconnectTimer);
-    this.reconnectTimer = null;
+    this.reconnect.cancel();
     super.dispose();
   }
 }

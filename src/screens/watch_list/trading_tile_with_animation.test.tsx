@@ -6,6 +6,10 @@ import { MaterialColors } from '../../resources/app_colors';
 import { renderKit } from '../../testing/kit_render';
 import { changeText, shownPrice, TradingTileWithAnimation } from './trading_tile_with_animation';
 
+/** The text a host element shows, through the text leaves inside it. */
+const textOf = (el: { children: unknown[] }): string =>
+  el.children.map((c) => (typeof c === 'string' ? c : textOf(c as { children: unknown[] }))).join('');
+
 describe('favourite row figures', () => {
   test.each([
     ['the close price', { closePrice: 50.0, ltp: 49.0, change: 1.0 }, 50, '1.00 (2.04%)'],
@@ -35,6 +39,6 @@ describe('flash of a live row', () => {
     act(() => jest.advanceTimersByTime(2000));
     act(() => row.update(tick(98.0)));
     expect(flashColour()).toBe(MaterialColors.red);
-    expect(view.getByTestId('favourite-price-GP').props.children).toBe('98.00');
+    expect(textOf(view.getByTestId('favourite-price-GP'))).toBe('98.00');
   });
 });

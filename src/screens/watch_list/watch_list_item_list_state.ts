@@ -1,12 +1,12 @@
 import type { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
-import type { RealtimeDataFetchBloc } from '../../bloc_provider/realtime_data_fetch_bloc';
+import { PriceReconnectTimer, type RealtimeDataFetchBloc } from '../../bloc_provider/realtime_data_fetch_bloc';
 import { debugPrint } from '../../helper/debug_print';
 import { asJsonArray, asJsonObject, numberValue } from '../../helper/json';
 import type { Subscription } from '../../helper/stream';
 import { StocksWithListneer } from '../../models/market_models/stocks';
 import { AllNewsModel } from '../../models/news_models/all_news_model';
 import type { NewsModel } from '../../models/news_models/news_model';
-import type { PriceChangeEvent } from '../../models/realtime_data/price_change_event';
+import { indexBySymbol, type PriceChangeEvent } from '../../models/realtime_data/price_change_event';
 import { tr } from '../../helper/i18n';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { AppApiLinks } from '../../resources/app_api_links';
@@ -42,6 +42,11 @@ export class WatchListItemListState extends ScreenState {
   private priceSubscription: Subscription | null = null;
   private firstLoad: ReturnType<typeof setTimeout> | null = null;
   private running = 0;
+  /** The favourites by symbol, made once per list. */
+  private bySymbol = new Map<string, StocksWithListneer>();
+  /** Numbers the news loads: only the latest one's page is applied. */
+  private newsLoads = 0;
+  readonly reconnect: PriceReconnectTimer;
 
   constructor(deps: WatchListItemListDeps) {
     super();
@@ -49,6 +54,8 @@ export class WatchListItemListState extends ScreenState {
     this.realtime = deps.realtime;
     this.apiLinks = deps.links ?? new AppApiLinks();
     this.navigator = deps.navigator ?? AppNavigator;
+    // Reconnects like the markets page: every 90 s in trading hours while the screen is open.
+    this.reconnect = new PriceReconnectTimer(() => this.realtime.connectToPriceChangeStream(this.bloc.accessToken ?? ''));
   }
 
   start(): void {
@@ -93,6 +100,7 @@ export class WatchListItemListState extends ScreenState {
       const data = reply.data === undefined || reply.data === null ? [] : asJsonArray(reply.data, 'favourites "data"');
       const next = data.map((item) => StocksWithListneer.fromJson(item));
       this.favourites = next;
+      this.bySymbol = indexBySymbol(next);
       this.emitRows();
       if (next.length > 0) {
         this.listenForDataChanges();
@@ -108,33 +116,34 @@ export class WatchListItemListState extends ScreenState {
   /** One subscription at a time: a new one replaces the last. */
   listenForDataChanges(): void {
     if (this.bloc.accessToken) this.realtime.connectToPriceChangeStream(this.bloc.accessToken);
+    this.reconnect.start();
     this.priceSubscription?.cancel();
-    this.priceSubscription = this.realtime.realimeDataStream.listen((frame) => {
-      try {
-        this.updatePriceChanges(this.realtime.convertEventToPriceChangeEvent(frame));
-      } catch (e) {
-        debugPrint('price frame skipped', e);
-      }
-    });
+    this.priceSubscription = this.realtime.realimeDataStream.listen(
+      (frame) => {
+        if (this.disposed) return;
+        try {
+          this.updatePriceChanges(this.realtime.convertEventToPriceChangeEvent(frame));
+        } catch (e) {
+          debugPrint('price frame skipped', e);
+        }
+      },
+      (error) => debugPrint('price stream error', error),
+    );
   }
 
+  /** Merges a frame into the favourites in place; each row's view follows its own price, so nothing else redraws. */
   updatePriceChanges(event: PriceChangeEvent): void {
-    const at = new Map<string, number>();
-    this.favourites.forEach((row, i) => {
-      if (row.tradeCode !== null && row.tradeCode !== undefined) at.set(row.tradeCode, i);
-    });
-    for (const row of event.stocks) {
-      const i = row.tradeCode === null || row.tradeCode === undefined ? undefined : at.get(row.tradeCode);
-      if (i !== undefined) this.favourites[i].update(row);
-    }
-    this.emitRows();
+    event.mergeInto(this.bySymbol);
   }
 
   /** The first news page without a link (replacing what was shown), else the page at the link. */
   async loadWatchListNewsData(nextLink: string | null = null): Promise<void> {
+    // A first page supersedes every load before it; a further page only the pages before it.
+    const mine = ++this.newsLoads;
+    const latest = () => mine === this.newsLoads;
     try {
       const result = await this.bloc.networkCall.get(nextLink ?? this.apiLinks.watchlistNews, this.bloc);
-      if (this.disposed) return;
+      if (this.disposed || !latest()) return;
       if (result.logout) {
         await this.bloc.forceLogout();
         return;
@@ -148,12 +157,15 @@ export class WatchListItemListState extends ScreenState {
       this.newsModel.data = nextLink === null ? page.data : [...this.newsModel.data, ...page.data];
       this.news = this.newsModel.data;
     } catch (e) {
-      if (this.disposed) return;
+      if (this.disposed || !latest()) return;
       debugPrint('watch list news failed', e);
       new CustomLoading({ context: this.bloc.currentContext }).error();
     } finally {
-      this.paging = false;
-      this.changed();
+      // A dropped (outdated) reply leaves the flag to the load that replaced it.
+      if (latest()) {
+        this.paging = false;
+        this.changed();
+      }
     }
   }
 
@@ -213,6 +225,7 @@ export class WatchListItemListState extends ScreenState {
     if (this.firstLoad !== null) clearTimeout(this.firstLoad);
     this.priceSubscription?.cancel();
     this.priceSubscription = null;
+    this.reconnect.cancel();
     super.dispose();
   }
 }

@@ -1,0 +1,107 @@
+import React, { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withSequence, withTiming } from 'react-native-reanimated';
+import { debugPrint } from '../helper/debug_print';
+import type { StocksWithListneer } from '../models/market_models/stocks';
+import { MaterialColors } from '../resources/app_colors';
+
+// The pieces of a live row. A price frame changes the row objects in place and tells each row's
+// `ltpNotifier`; only the small leaves below listen, each to its own row, and each redraws only when
+// the text or colour it shows has changed. The row around them, its list and the screen never redraw
+// for a frame, and the flash runs on the UI thread.
+
+export const FLASH_MS = 800;
+
+/** One flash at a time: forward and back; a change during a running flash is dropped, not queued. */
+export class FlashGate {
+  private busyUntil = 0;
+
+  /** The colour to flash now, or null while a flash runs. */
+  start(up: boolean, now: number): string | null {
+    if (now < this.busyUntil) return null;
+    this.busyUntil = now + 2 * FLASH_MS;
+    return up ? MaterialColors.green400 : MaterialColors.red400;
+  }
+
+  stop(): void {
+    this.busyUntil = 0;
+  }
+}
+
+/** What `select` answers for `row` now, and again whenever its price changes (a primitive, so equal answers redraw nothing). */
+export function useRowValue<T extends string | number | boolean | null>(row: StocksWithListneer, select: (row: StocksWithListneer) => T): T {
+  const subscribe = useCallback((notify: () => void) => row.ltpNotifier.addListener(notify), [row]);
+  const read = () => select(row);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/** A text leaf: renders only its string, inside the caller's own <Text>. */
+export const RowText = memo(function RowText({ row, text }: { row: StocksWithListneer; text: (row: StocksWithListneer) => string }) {
+  return <>{useRowValue(row, text)}</>;
+});
+
+/** A <Text> whose colour follows the row (it redraws only when the colour changes). */
+export const RowTone = memo(function RowTone({
+  row,
+  tone,
+  style,
+  testID,
+  numberOfLines,
+  children,
+}: {
+  row: StocksWithListneer;
+  tone: (row: StocksWithListneer) => string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+  numberOfLines?: number;
+  children: React.ReactNode;
+}) {
+  const color = useRowValue(row, tone);
+  return (
+    <Text style={[style, { color }]} testID={testID} numberOfLines={numberOfLines}>
+      {children}
+    </Text>
+  );
+});
+
+/** Renders `render(value)` for the row's current `select` value; redraws only when the value changes. */
+export function RowSwitch<T extends string | number | boolean | null>({
+  row,
+  select,
+  render,
+}: {
+  row: StocksWithListneer;
+  select: (row: StocksWithListneer) => T;
+  render: (value: T) => React.ReactElement;
+}) {
+  return render(useRowValue(row, select));
+}
+
+/**
+ * The flash box behind a price: green when the price rose, red otherwise, fading in for 800 ms and
+ * out again. It listens to the row without redrawing; the animation is Reanimated's, off the JS thread.
+ */
+export const FlashBox = memo(function FlashBox({ row, style, testID }: { row: StocksWithListneer; style?: StyleProp<ViewStyle>; testID?: string }) {
+  const flash = useSharedValue(0);
+  const color = useSharedValue<string>(MaterialColors.red400);
+  const gate = useRef(new FlashGate()).current;
+  useEffect(() => {
+    const stop = row.ltpNotifier.addListener(() => {
+      const chosen = gate.start(row.isUp, Date.now());
+      if (chosen === null) return;
+      try {
+        color.value = chosen;
+        flash.value = withSequence(withTiming(1, { duration: FLASH_MS }), withTiming(0, { duration: FLASH_MS }));
+      } catch (e) {
+        debugPrint('flash failed', e);
+      }
+    });
+    return () => {
+      stop();
+      gate.stop();
+      flash.value = 0;
+    };
+  }, [row, flash, color, gate]);
+  const animated = useAnimatedStyle(() => ({ backgroundColor: color.value, opacity: flash.value }));
+  return <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, style, animated]} testID={testID} />;
+});
