@@ -47,6 +47,11 @@ export function registerControlRoutes(app: FastifyInstance, ctx: DevContext, soc
       return sendJson(reply, 200, { status: state.refreshStatus });
     });
 
+    control.post('/charset', async (req, reply) => {
+      state.omitCharset = optionalBool(bodyOf(req), 'omit') ?? false;
+      return sendJson(reply, 200, { omit: state.omitCharset });
+    });
+
     control.post('/expire-tokens', async (_req, reply) => {
       state.expireAccessTokens();
       return sendJson(reply, 200, { expired: state.access.size });

@@ -252,6 +252,12 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     }
   };
   app.addHook('preHandler', pre);
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!state.omitCharset || req.url.startsWith('/__control')) return payload;
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && /^application\/json\s*;/i.test(type)) reply.header('content-type', 'application/json');
+    return payload;
+  });
 
   if (!settings.quiet) {
     app.addHook('onResponse', async (req, reply) => {

@@ -100,6 +100,8 @@ export class DevState {
   failBearer = 0;
   refreshStatus: number | null = null;
   socketRefuse = false;
+  /** JSON replies go out as "application/json" without a charset, as a standard server may send them. */
+  omitCharset = false;
   appVersion: { android: Record<string, unknown>; ios: Record<string, unknown>; status: number | null } = defaultAppVersion();
   remoteConfig: Record<string, unknown> = { ...DEFAULT_REMOTE_CONFIG };
   /** Calendar items given by a test, served as they are in place of the generated ones. */

@@ -6,6 +6,7 @@ import { AppInfoBloc } from '../bloc_provider/app_info_bloc';
 import { withDevServer } from '../testing/devserver';
 import { dismissAllBanners, visibleBanners } from '../widgets/custom_loading';
 import { AppApiLinks } from './app_api_links';
+import { Environment } from './environment';
 import type { HttpRequestData, Interceptor } from './logging_interceptor';
 import { LoggingInterceptor } from './logging_interceptor';
 import { BodyDecodingError, NetworkCall, NetworkCallException, buildGetUrl, decodeBytes } from './network_call';
@@ -354,3 +355,66 @@ function notTlsServer(): Promise<number> {
     s.listen(0, '127.0.0.1', () => resolve((s.address() as net.AddressInfo).port));
   });
 }
+
+describe('deadlines, where the token goes, and replies without a charset', () => {
+  afterEach(async () => {
+    await server.control('/charset', { omit: false });
+    await settle(120);
+    dismissAllBanners();
+  });
+
+  test('a reply that does not come within the deadline fails the request as a lost connection; the next one works', async () => {
+    const rig = await signedIn();
+    let lost = 0;
+    const call = new NetworkCall(() => lost++, { timeoutMs: () => 200 });
+    await route({ path: '/api/v1/stock/all', delayMs: 1500, times: 1 });
+    const started = Date.now();
+    const failure = await call.get(rig.bloc.apiLinks.allStocks, rig.bloc).catch((e) => e);
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(failure).toBeInstanceOf(NetworkCallException);
+    expect(failure).toMatchObject({ isNetworkError: true });
+    expect(failure.message).toMatch(/no reply within 200 ms/);
+    expect(lost).toBe(1);
+    expect((await call.get(rig.bloc.apiLinks.allStocks, rig.bloc)).response?.status).toBe(200);
+  });
+
+  test('the deadline is a setting of 30 s unless set', () => {
+    expect(Environment.requestTimeoutMs).toBe(30_000);
+  });
+
+  test.each([
+    ['a "next" link on another origin', (port: number) => `https://localhost:${port}/api/v1/watchlist/watchlist/news?page=2`, false],
+    ['a "next" link on the API origin', (port: number) => `https://127.0.0.1:${port}/api/v1/watchlist/watchlist/news?page=2`, true],
+    ['an "http:" link on the API origin (sent as https)', (port: number) => `http://127.0.0.1:${port}/api/v1/watchlist/watchlist/news?page=2`, true],
+  ])('%s: Authorization %p', async (_name, link, withToken) => {
+    const bloc = await server.signIn(new AppInfoBloc());
+    await server.control('/requests', undefined, 'DELETE');
+    await bloc.networkCall.get(link(server.port), bloc);
+    const [seen] = await server.requests('/api/v1/watchlist/watchlist/news');
+    expect(seen.query).toEqual({ page: '2' });
+    expect(seen.headers.authorization).toBe(withToken ? `Bearer ${bloc.accessToken}` : undefined);
+  });
+
+  test('a POST to another origin goes without the token, and a 401 from there refreshes nothing', async () => {
+    const bloc = await server.signIn(new AppInfoBloc());
+    await server.control('/requests', undefined, 'DELETE');
+    const reply = await bloc.networkCall.post(`https://localhost:${server.port}/api/v1/watchlist/favorite/get`, { bloc });
+    expect(reply.response?.status).toBe(401);
+    const [seen] = await server.requests('/api/v1/watchlist/favorite/get');
+    expect(seen.headers.authorization).toBeUndefined();
+    expect(await server.requests('/api/v1/user/token/refresh')).toHaveLength(0);
+  });
+
+  test('a reply that names no charset is read as UTF-8 (Bengali text and "৳" included)', async () => {
+    const rig = await signedIn();
+    await server.control('/charset', { omit: true });
+    await route({ path: '/api/v1/bn', status: 200, body: '{"name":"গ্রামীণফোন","unit":"৳"}' });
+    const res = await rig.bloc.networkCall.get(`${api()}/v1/bn`, rig.bloc);
+    expect(res.response!.headers['content-type']).toBe('application/json');
+    expect(res.response!.json()).toEqual({ name: 'গ্রামীণফোন', unit: '৳' });
+    // A real endpoint too.
+    const stocks = await rig.bloc.networkCall.get(rig.bloc.apiLinks.allStocks, rig.bloc);
+    expect(stocks.response!.charset).toBeNull();
+    expect(stocks.response!.json()).toHaveProperty('data');
+  });
+});

@@ -1,12 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
+import { BroadcastStream, setUncaughtStreamErrorHandler } from '../helper/stream';
 import { FakeCrashReporter } from '../platform/crash_reporting/testing';
 import { ErrorBoundary } from './error_boundary';
 import {
   ERROR_END_LINE,
   ERROR_START_LINE,
   configureGuardedZone,
+  installGuardedZone,
   installNativeHandlers,
   installWindowHandlers,
   reportsSettled,
@@ -176,5 +178,29 @@ describe('render errors', () => {
     );
     fireEvent.press(screen.getByText('Go back'));
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('stream listeners', () => {
+  it('an error that a price-stream listener throws or leaves unhandled is printed and reported by the zone', async () => {
+    const uninstall = installGuardedZone({ crash, print: (l) => lines.push(l) });
+    try {
+      const stream = new BroadcastStream<string>();
+      const others: string[] = [];
+      stream.listen(() => {
+        throw new Error('row merge failed');
+      });
+      stream.listen((f) => others.push(f));
+      stream.listen(() => undefined, () => undefined);
+      stream.add('[]');
+      stream.addError(new Error('socket refused'));
+      await reportsSettled();
+      expect(others).toEqual(['[]']);
+      // Two listeners left the same error unhandled: it is reported once.
+      expect(blocks().map((b) => b[0])).toEqual(['Error: row merge failed', 'Error: socket refused']);
+    } finally {
+      uninstall();
+      setUncaughtStreamErrorHandler(() => undefined);
+    }
   });
 });

@@ -15,3 +15,7 @@ require('../helper/debug_print').setDebugPrintSink(null);
 // Test ids find what they name; decorative icons are hidden from assistive technology, and tests of
 // what a screen reader meets ask for that on purpose.
 require('@testing-library/react-native/build/config').configure({ defaultIncludeHiddenElements: true });
+
+// In the app, what a stream listener throws or leaves unhandled goes to the guarded zone; tests that
+// look at it set their own handler.
+require('../helper/stream').setUncaughtStreamErrorHandler(() => undefined);
