@@ -1,0 +1,114 @@
+/** @jest-environment node */
+import { renderCounts, renderCountingWorks } from '../../testing/render_count';
+import { act, screen } from '@testing-library/react-native';
+import React from 'react';
+import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
+import { BlocProvider } from '../../bloc_provider/bloc_provider';
+import { RealtimeDataFetchBloc } from '../../bloc_provider/realtime_data_fetch_bloc';
+import { StockListChartDataBloc } from '../../bloc_provider/stock_list_chart_data_bloc';
+import { FakeSocketFactory } from '../../platform/websocket/testing';
+import { withDevServer } from '../../testing/devserver';
+import { renderKit } from '../../testing/kit_render';
+import { dismissAllBanners } from '../../widgets/custom_loading';
+import { Markets } from './markets';
+
+// What one price frame costs on the markets page: the stand-in's whole market on the Stocks tab,
+// a frame that moves ten stocks of which four are on screen. Every component React renders counts
+// (ours and React Native's), against the rows whose shown price changed.
+
+const server = withDevServer({ tickMs: 3_600_000 });
+const settle = (ms = 0) => act(async () => void (await new Promise((r) => setTimeout(r, ms))));
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  const end = Date.now() + 8000;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await settle(20);
+  }
+}
+
+const textOf = (el: { children: unknown[] }): string =>
+  el.children.map((c) => (typeof c === 'string' ? c : textOf(c as { children: unknown[] }))).join('');
+
+interface SnapshotRow {
+  tradeCode: string;
+  ltp: number;
+  change: number;
+  date: string;
+}
+
+const cleanups: (() => void)[] = [];
+afterEach(async () => {
+  await settle(50);
+  cleanups.splice(0).forEach((c) => c());
+  dismissAllBanners();
+});
+
+async function showStocksTab() {
+  const bloc = await server.signIn(new AppInfoBloc());
+  bloc.currentNewsTabIndex.value = 1;
+  const sockets = new FakeSocketFactory();
+  const realtime = new RealtimeDataFetchBloc({ socketFactory: sockets.factory });
+  cleanups.push(() => realtime.dispose());
+  const charts = new StockListChartDataBloc(bloc);
+  await renderKit(
+    <BlocProvider bloc={bloc}>
+      <BlocProvider bloc={realtime}>
+        <BlocProvider bloc={charts}>
+          <Markets />
+        </BlocProvider>
+      </BlocProvider>
+    </BlocProvider>,
+  );
+  await until(() => screen.queryAllByTestId(/^market-list-stocks-active-/).length > 0 && sockets.channels.length === 1, 'the stocks tab');
+  // Let the sparklines arrive and draw before anything is counted.
+  await until(() => screen.queryAllByTestId(/-sparkline$/).length > 0, 'the sparklines');
+  await settle(300);
+  sockets.last!.open();
+  const snapshot = (await bloc.networkCall.get(bloc.apiLinks.allStocks, bloc)).response!.json() as { data: { stocks: SnapshotRow[] } };
+  const shown = new Set(
+    screen.queryAllByTestId(/^market-list-stocks-(active|gainer|loser)-[^-]+$/).map((e) => String(e.props.testID).split('-').slice(4).join('-')),
+  );
+  return { sockets, stocks: snapshot.data.stocks, shown, realtime };
+}
+
+/** A trade `by` further in the direction the stock moved today (so the sign of its change stays). */
+const moved = (r: SnapshotRow, by: number) => {
+  const step = r.change < 0 ? -by : by;
+  return { tradeCode: r.tradeCode, ltp: r.ltp + step, closePrice: r.ltp + step, change: r.change + step, date: r.date };
+};
+
+test('market tick redraws: a frame redraws only the changed texts of the rows on screen', async () => {
+  expect(renderCountingWorks()).toBe(true);
+  const { sockets, stocks, shown } = await showStocksTab();
+  expect(stocks.length).toBeGreaterThan(350);
+  const onScreen = stocks.filter((s) => shown.has(s.tradeCode)).slice(0, 4);
+  const offScreen = stocks.filter((s) => !shown.has(s.tradeCode)).slice(0, 6);
+  expect(onScreen).toHaveLength(4);
+
+  const frame = JSON.stringify([...onScreen, ...offScreen].map((r) => moved(r, 0.1)));
+  const counted = await renderCounts(() => act(() => sockets.last!.receive(frame)));
+  // The rows show their new prices...
+  for (const r of onScreen) {
+    const price = screen.getAllByTestId(/^market-list-stocks-(active|gainer|loser)-[^-]+-price$/).find((e) => String(e.props.testID).includes(`-${r.tradeCode}-price`))!;
+    expect(textOf(price)).toBe(moved(r, 0.1).ltp.toFixed(2));
+  }
+  // A stock may show in two sections (most active and a top list): each of its rows counts.
+  const codes = new Set(onScreen.map((r) => r.tradeCode));
+  const changedRows = screen
+    .queryAllByTestId(/^market-list-stocks-(active|gainer|loser)-[^-]+$/)
+    .filter((e) => codes.has(String(e.props.testID).split('-').slice(4).join('-'))).length;
+  const ratio = counted.total / changedRows;
+  const line = `market tick redraws: ratio=${ratio.toFixed(2)} target<=3 (${counted.total} components for ${changedRows} changed visible rows of ${stocks.length}, ${counted.commits} commit)`;
+  if (process.env.BENCH_LINES) process.stdout.write(`${line}\n`);
+  // ...and nothing else redraws: not the list, its headers, the tab bar or the unchanged rows' sparklines.
+  expect([...counted.byName.keys()].sort()).toEqual(['RowText']);
+  expect(ratio).toBeLessThanOrEqual(3);
+  expect(counted.commits).toBe(1);
+
+  // A frame that changes none of the visible rows renders nothing; nor does a repeat of the same prices.
+  const hidden = await renderCounts(() => act(() => sockets.last!.receive(JSON.stringify(offScreen.map((r) => moved(r, 0.2))))));
+  expect(hidden.total).toBe(0);
+  const repeat = await renderCounts(() => act(() => sockets.last!.receive(frame)));
+  expect(repeat.total).toBe(0);
+});
