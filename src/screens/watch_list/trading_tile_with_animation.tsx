@@ -1,14 +1,16 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import { DateTimeHelper } from '../../helper/date_time_helper';
-import { formatDatePattern } from '../../helper/date_pattern';
+import React, { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { toFixedText } from '../../helper/dart_number';
 import { NumberTypeDetector } from '../../helper/number_formater';
 import type { StocksWithListneer } from '../../models/market_models/stocks';
-import { MaterialColors } from '../../resources/app_colors';
+import { AppColors, MaterialColors } from '../../resources/app_colors';
+import { AppFonts } from '../../resources/fonts';
 import { AppIcon } from '../../widgets/app_icon';
 import { useKitTheme } from '../../widgets/kit_theme';
+import { FlashBox, RowSwitch, RowText, RowTone } from '../../widgets/live_row';
+import { rowTimeText } from '../../widgets/trading_tile';
 
-export const FLASH_MS = 800;
+export { FLASH_MS } from '../../widgets/live_row';
 
 /** The price shown: the close price, or the last traded price while the close is 0.0. */
 export function shownPrice(row: Pick<StocksWithListneer, 'closePrice' | 'ltp'>): number {
@@ -21,83 +23,74 @@ export function changeText(row: Pick<StocksWithListneer, 'closePrice' | 'ltp' | 
   const p = shownPrice(row);
   const change = row.change ?? 0;
   const base = p - change;
-  const percent = base === 0 ? '-' : ((change / base) * 100).toFixed(2);
-  return `${change.toFixed(2)} (${percent}%)`;
+  const percent = base === 0 ? '-' : toFixedText((change / base) * 100, 2);
+  return `${toFixedText(change, 2)} (${percent}%)`;
 }
 
-function dateText(date: string | null): string {
-  if (!date) return '';
-  const d = new Date(date.includes('T') ? date : date.replace(' ', 'T'));
-  if (Number.isNaN(d.getTime())) return date;
-  return formatDatePattern(DateTimeHelper.isToday(d) ? 'kk:mm:ss' : 'dd/MM', d);
+/** The subtitle: time (as on the market rows: a "…Z" time is read as written), exchange, and the value. */
+export function subtitleText(row: StocksWithListneer, now: Date = new Date()): string {
+  const hasValue = row.value !== null && row.value !== undefined;
+  const hasPrev = row.valuePrev !== null && row.valuePrev !== undefined;
+  const value = hasValue && hasPrev ? NumberTypeDetector.detectOrPlaceholder('float', row.valuePrev, { isShowCurrency: true }) : '';
+  return ` ${rowTimeText(row.date, now)} | ${row.exchange ?? ' '} ${value}`;
 }
 
-/** One live favourite: the price box flashes green on a rise and red on a fall. */
-export function TradingTileWithAnimation({ row, onTap }: { row: StocksWithListneer; onTap(): void }) {
+const priceOf = (row: StocksWithListneer) => toFixedText(shownPrice(row), 2);
+const changeOf = (row: StocksWithListneer) => changeText(row);
+const subtitleOf = (row: StocksWithListneer) => subtitleText(row);
+const changeTone = (row: StocksWithListneer) => AppColors.valueChangeColor(row.change ?? 0);
+const alarmTone = (row: StocksWithListneer) => ((row.change ?? 0) >= 0 ? MaterialColors.green400 : MaterialColors.red400);
+const alarm = (color: string) => <AppIcon icon={{ material: 'access-alarm' }} size={15} color={color} />;
+
+/**
+ * One live favourite: the price box flashes green on a rise and red on a fall (on the UI thread). A
+ * price frame redraws only the texts that changed, not the tile.
+ */
+export const TradingTileWithAnimation = memo(function TradingTileWithAnimation({
+  row,
+  onTap,
+}: {
+  row: StocksWithListneer;
+  onTap(row: StocksWithListneer): void;
+}) {
   const theme = useKitTheme();
-  const fade = useRef(new Animated.Value(0)).current;
-  const running = useRef(false);
-  const [color, setColor] = useState<string>(MaterialColors.red);
-  const [, redraw] = useState(0);
-
-  useEffect(() => {
-    let alive = true;
-    const off = row.ltpNotifier.addListener(() => {
-      redraw((n) => n + 1);
-      if (!alive || running.current) return;
-      running.current = true;
-      setColor(row.isUp ? MaterialColors.green : MaterialColors.red);
-      Animated.timing(fade, { toValue: 1, duration: FLASH_MS, useNativeDriver: false }).start(() => {
-        Animated.timing(fade, { toValue: 0, duration: FLASH_MS, useNativeDriver: false }).start(() => {
-          running.current = false;
-        });
-      });
-    });
-    return () => {
-      alive = false;
-      off();
-      fade.stopAnimation();
-      running.current = false;
-    };
-  }, [row, fade]);
-
-  const change = row.change ?? 0;
-  const tone = change < 0 ? MaterialColors.red : change === 0 ? MaterialColors.blue : MaterialColors.green;
-  const valuePrev = row.value !== null && row.valuePrev !== null ? NumberTypeDetector.detectOrPlaceholder('float', row.valuePrev, { isShowCurrency: true }) : '';
   const symbol = row.tradeCode ?? '';
+  const press = useCallback(() => onTap(row), [onTap, row]);
   return (
-    <Pressable accessibilityRole="button" onPress={onTap} style={styles.row} testID={`favourite-row-${symbol}`}>
+    <Pressable accessibilityRole="button" onPress={press} style={[styles.row, { backgroundColor: theme.colors.scaffoldBackground }]} testID={`favourite-row-${symbol}`}>
       <View style={styles.left}>
         <Text style={[styles.symbol, { color: theme.colors.text }]}>{symbol}</Text>
         <View style={styles.sub}>
-          <AppIcon icon={{ material: 'access-alarm' }} size={15} color={change >= 0 ? MaterialColors.green : MaterialColors.red} />
-          <Text numberOfLines={1} style={[styles.subText, { color: theme.colors.text }]}>
-            {` ${dateText(row.date)} | ${row.exchange ?? ' '} ${valuePrev}`}
+          <RowSwitch row={row} select={alarmTone} render={alarm} />
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.subText, { color: theme.colors.text }]} testID={`favourite-sub-${symbol}`}>
+            <RowText row={row} text={subtitleOf} />
           </Text>
         </View>
       </View>
       <View style={styles.right}>
         <View style={styles.priceBox}>
-          <Animated.View style={[StyleSheet.absoluteFill, styles.flash, { backgroundColor: color, opacity: fade }]} testID={`favourite-flash-${symbol}`} />
+          <FlashBox row={row} style={styles.flash} testID={`favourite-flash-${symbol}`} />
           <Text style={[styles.price, { color: theme.colors.text }]} testID={`favourite-price-${symbol}`}>
-            {shownPrice(row).toFixed(2)}
+            <RowText row={row} text={priceOf} />
           </Text>
         </View>
-        <Text style={[styles.change, { color: tone }]}>{changeText(row)}</Text>
+        <RowTone row={row} tone={changeTone} style={styles.change} testID={`favourite-change-${symbol}`}>
+          <RowText row={row} text={changeOf} />
+        </RowTone>
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   left: { flex: 1 },
-  symbol: { fontWeight: 'bold', fontSize: 16 },
+  symbol: { fontFamily: AppFonts.bold, fontWeight: 'bold', fontSize: 16 },
   sub: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   subText: { fontSize: 12, flexShrink: 1 },
   right: { alignItems: 'flex-end' },
   priceBox: { borderRadius: 5, paddingHorizontal: 6, paddingVertical: 2, overflow: 'hidden' },
   flash: { borderRadius: 5 },
-  price: { fontWeight: 'bold', fontSize: 15 },
-  change: { fontSize: 15, fontWeight: '500' },
+  price: { fontFamily: AppFonts.bold, fontWeight: 'bold', fontSize: 15 },
+  change: { fontSize: 15, fontFamily: AppFonts.medium, fontWeight: '500' },
 });

@@ -1,5 +1,6 @@
-import React, { useEffect } from 'react';
-import { ActivityIndicator, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useCallback, useEffect, useRef } from 'react';
+import { ActivityIndicator, type NativeScrollEvent, type NativeSyntheticEvent, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { RealtimeDataFetchBloc } from '../../bloc_provider/realtime_data_fetch_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { useTr } from '../../helper/i18n';
@@ -13,7 +14,9 @@ import { EmptyWidget } from '../../widgets/empty_widget';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { useScreenState } from '../../helper/use_screen_state';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
-import { NewsTile } from '../../widgets/news_tile';
+import type { StocksWithListneer } from '../../models/market_models/stocks';
+import type { NewsModel } from '../../models/news_models/news_model';
+import { WatchListNewsTile } from './watch_list_news_tile';
 import { TradingTileWithAnimation } from './trading_tile_with_animation';
 import { WatchListItemListState } from './watch_list_item_list_state';
 
@@ -60,42 +63,8 @@ export function WatchListItemListScreen({ route }: { route?: { params?: RoutePar
           </View>
         ) : (
           <>
-            {rows.map((row, i) => (
-              <View key={`${row.tradeCode}-${i}`}>
-                {i > 0 ? <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} /> : null}
-                <View style={styles.slidable}>
-                  <View style={styles.tile}>
-                    <TradingTileWithAnimation row={row} onTap={() => void state.openStock(row)} />
-                  </View>
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={t('WatchList.remove')}
-                    style={styles.remove}
-                    onPress={() => void state.removeFavourite(row)}
-                    testID={`favourite-remove-${row.tradeCode}`}
-                  >
-                    <AppIcon icon={{ material: 'delete-sweep' }} size={20} color={MaterialColors.white} />
-                    <Text style={styles.removeText}>{t('WatchList.remove')}</Text>
-                  </Pressable>
-                </View>
-              </View>
-            ))}
-            {state.news === null || state.news.length === 0 ? (
-              <EmptyWidget />
-            ) : (
-              <View testID="favourites-news">
-                <View style={[styles.heading, { backgroundColor: theme.colors.card }]}>
-                  <Text style={{ fontSize: 14, color: theme.colors.text }}>{t('WatchList.watchlist_news')}</Text>
-                </View>
-                {state.news.map((item, i) => (
-                  <View key={`${item.id}-${i}`}>
-                    {i > 0 ? <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} /> : null}
-                    <NewsTile news={item} isFirst={false} onTap={() => state.openNews(item)} testID={`favourite-news-${i}`} />
-                  </View>
-                ))}
-                {state.paging ? <ActivityIndicator size="small" style={styles.spinner} /> : null}
-              </View>
-            )}
+            <FavouriteRows rows={rows} state={state} />
+            <FavouritesNews news={state.news} paging={state.paging} state={state} />
           </>
         )}
       </ScrollView>
@@ -103,13 +72,105 @@ export function WatchListItemListScreen({ route }: { route?: { params?: RoutePar
   );
 }
 
+/** The rows; a price frame redraws none of this (each row's texts follow its own price). */
+const FavouriteRows = memo(function FavouriteRows({ rows, state }: { rows: StocksWithListneer[]; state: WatchListItemListState }) {
+  const theme = useKitTheme();
+  return (
+    <>
+      {rows.map((row, i) => (
+        <View key={`${row.tradeCode}-${i}`}>
+          {i > 0 ? <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} /> : null}
+          <SlidableFavourite row={row} onOpen={state.openStockRow} onRemove={state.removeFavouriteRow} />
+        </View>
+      ))}
+    </>
+  );
+});
+
+/**
+ * A favourite that slides left to reveal its remove action. On the web the same action is reachable
+ * without a drag: a small button opens the slide, for the mouse and the keyboard alike.
+ */
+const SlidableFavourite = memo(function SlidableFavourite({
+  row,
+  onOpen,
+  onRemove,
+}: {
+  row: StocksWithListneer;
+  onOpen(row: StocksWithListneer): void;
+  onRemove(row: StocksWithListneer): void;
+}) {
+  const t = useTr();
+  const swipe = useRef<SwipeableMethods>(null);
+  const symbol = row.tradeCode ?? '';
+  const renderRight = useCallback(
+    () => (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${t('WatchList.remove')} ${symbol}`}
+        style={styles.remove}
+        onPress={() => {
+          swipe.current?.close();
+          onRemove(row);
+        }}
+        testID={`favourite-remove-${symbol}`}
+      >
+        <AppIcon icon={{ material: 'delete-sweep' }} size={22} color={MaterialColors.white} />
+        <Text style={styles.removeText}>{t('WatchList.remove')}</Text>
+      </Pressable>
+    ),
+    [t, symbol, onRemove, row],
+  );
+  return (
+    <ReanimatedSwipeable ref={swipe} friction={2} rightThreshold={40} overshootRight={false} renderRightActions={renderRight} testID={`favourite-slide-${symbol}`}>
+      <View style={styles.slidable}>
+        <View style={styles.tile}>
+          <TradingTileWithAnimation row={row} onTap={onOpen} />
+        </View>
+        {Platform.OS === 'web' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${t('WatchList.remove')} ${symbol}…`}
+            onPress={() => swipe.current?.openRight()}
+            style={styles.more}
+            testID={`favourite-actions-${symbol}`}
+          >
+            <AppIcon icon={{ material: 'more-vert' }} size={20} color={MaterialColors.grey} />
+          </Pressable>
+        ) : null}
+      </View>
+    </ReanimatedSwipeable>
+  );
+});
+
+const FavouritesNews = memo(function FavouritesNews({ news, paging, state }: { news: NewsModel[] | null; paging: boolean; state: WatchListItemListState }) {
+  const t = useTr();
+  const theme = useKitTheme();
+  if (news === null || news.length === 0) return <EmptyWidget />;
+  return (
+    <View testID="favourites-news">
+      <View style={[styles.heading, { backgroundColor: theme.colors.card }]}>
+        <Text style={{ fontSize: 14, color: theme.colors.text }}>{t('WatchList.watchlist_news')}</Text>
+      </View>
+      {news.map((item, i) => (
+        <View key={`${item.id}-${i}`}>
+          {i > 0 ? <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} /> : null}
+          <WatchListNewsTile item={item} onTap={state.openNewsItem} testID={`favourite-news-${i}`} />
+        </View>
+      ))}
+      {paging ? <ActivityIndicator size="small" style={styles.spinner} testID="favourites-news-paging" /> : null}
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { alignItems: 'center' },
   divider: { height: 1 },
   slidable: { flexDirection: 'row', alignItems: 'center' },
   tile: { flex: 1 },
-  remove: { backgroundColor: MaterialColors.red, paddingHorizontal: 10, paddingVertical: 6, marginRight: 8, borderRadius: 4, alignItems: 'center' },
+  remove: { backgroundColor: MaterialColors.red, width: 88, alignItems: 'center', justifyContent: 'center' },
+  more: { paddingHorizontal: 10, paddingVertical: 12 },
   removeText: { color: MaterialColors.white, fontSize: 12 },
   heading: { paddingHorizontal: 16, paddingVertical: 10 },
   spinner: { marginVertical: 8 },

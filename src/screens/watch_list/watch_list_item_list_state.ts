@@ -211,6 +211,11 @@ export class WatchListItemListState extends ScreenState {
     await this.reload();
   }
 
+  /** The same three actions as functions that keep their identity, for rows that must not redraw. */
+  readonly openStockRow = (row: StocksWithListneer): void => void this.openStock(row);
+  readonly removeFavouriteRow = (row: StocksWithListneer): void => void this.removeFavourite(row);
+  readonly openNewsItem = (item: NewsModel): void => this.openNews(item);
+
   openNews(item: NewsModel): void {
     if (item.id === null) return;
     void this.navigator.push('NewsDetails', { id: item.id, type: item.identityType ?? 1 });

@@ -268,21 +268,36 @@ describe('favourites', () => {
     expect(banners('error').map((b) => [b.message, b.durationMs])).toEqual([['Not allowed.', 4000]]);
   });
 
-  test('price frames update only matching rows and a frame without favourites still re-emits', async () => {
+  test('a price frame merges into the matching rows in place and tells only their notifiers; the screen does not redraw', async () => {
     const bloc = await signedIn();
     const f = favourites(bloc);
     await f.loadAllStock();
-    const gp = f.favourites[0];
+    const [gp, square, brac] = f.favourites;
     const before = f.rows;
-    f.updatePriceChanges(frame([{ tradeCode: 'GP', ltp: gp.ltp! + 1, closePrice: gp.ltp! + 1, change: 1.0, date: '2026-12-22 10:30:00' }, { tradeCode: 'NOTMINE', ltp: 1.0 }]));
-    expect(f.favourites[0].ltp).toBeCloseTo(gp.ltp!);
-    expect(f.favourites[0]).toBe(gp);
-    expect(gp.isUp).toBe(true);
-    expect(f.rows).not.toBe(before);
-    const again = f.rows;
-    f.updatePriceChanges(frame([{ tradeCode: 'NOTMINE', ltp: 2.0 }]));
-    expect(f.rows).not.toBe(again);
-    expect(f.rows!.map((r) => r.tradeCode)).toEqual(['GP', 'SQURPHARMA', 'BRACBANK']);
+    const old = { gp: gp.ltp!, square: square.ltp!, brac: brac.ltp!, bracVolume: brac.volume, gpHigh: gp.highPrice };
+    const told: string[] = [];
+    for (const r of f.favourites) r.ltpNotifier.addListener(() => told.push(r.tradeCode!));
+    let redraws = 0;
+    const unsubscribe = f.subscribe(() => redraws++);
+
+    f.updatePriceChanges(
+      frame([
+        { tradeCode: 'GP', ltp: old.gp + 1, closePrice: old.gp + 1, change: 1.0, volume: 77, date: '2026-12-22 10:30:00' },
+        { tradeCode: 'BRACBANK', ltp: old.brac, closePrice: old.brac, change: 0.5, volume: 5 },
+        { tradeCode: 'NOTMINE', ltp: 1.0 },
+      ]),
+    );
+    // GP moved: its price, volume and date are the frame's, its high stays; it rose.
+    expect([gp.ltp, gp.closePrice, gp.volume, gp.date, gp.highPrice, gp.isUp]).toEqual([old.gp + 1, old.gp + 1, 77, '2026-12-22 10:30:00', old.gpHigh, true]);
+    // BRACBANK took the frame's figures at an equal price: merged, nobody told.
+    expect([brac.ltp, brac.volume, brac.change, brac.isUp]).toEqual([old.brac, 5, 0.5, false]);
+    // SQURPHARMA was not in the frame; NOTMINE is not a favourite.
+    expect(square.ltp).toBe(old.square);
+    expect(told).toEqual(['GP']);
+    expect(f.favourites).toEqual([gp, square, brac]);
+    expect(f.rows).toBe(before);
+    expect(redraws).toBe(0);
+    unsubscribe();
   });
 
   test('a failed reload keeps the old rows, which go on taking live prices', async () => {
@@ -302,7 +317,7 @@ describe('favourites', () => {
     const f = favourites(bloc);
     await f.loadAllStock();
     const emitted: number[] = [];
-    const unsubscribe = f.subscribe(() => emitted.push(1));
+    const unsubscribe = f.favourites[1].ltpNotifier.addListener((v) => emitted.push(v as number));
     const deadline = Date.now() + 5000;
     while (!f.realtime.priceChangeChannel || (await server.control('/socket', {})).open === 0) {
       if (Date.now() > deadline) throw new Error('socket never opened');
@@ -314,7 +329,7 @@ describe('favourites', () => {
       await new Promise((r) => setTimeout(r, 20));
     }
     unsubscribe();
-    expect(emitted.length).toBeGreaterThan(0);
+    expect(emitted).toEqual([321.5]);
   });
 
   test('news paging appends pages and stops without a next link', async () => {
