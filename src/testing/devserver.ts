@@ -73,7 +73,8 @@ export function useNodeFetch(): void {
   Object.defineProperty(globalThis, 'fetch', { value: node, writable: true, configurable: true, enumerable: true });
 }
 
-export function withDevServer(options: Omit<DevServerOptions, 'port' | 'quiet'> = {}): DevServerFixture {
+export function withDevServer(options: Omit<DevServerOptions, 'port' | 'quiet'> & { requestTimeoutMs?: number } = {}): DevServerFixture {
+  const { requestTimeoutMs, ...serverOptions } = options;
   let server: TestServer | null = null;
   const need = (): TestServer => {
     if (!server) throw new Error('the stand-in back end runs only inside the tests of this file');
@@ -123,8 +124,9 @@ export function withDevServer(options: Omit<DevServerOptions, 'port' | 'quiet'> 
 
   beforeAll(async () => {
     useNodeFetch();
-    server = await startTestServer({ port: 0, quiet: true, ...options });
+    server = await startTestServer({ port: 0, quiet: true, ...serverOptions });
     Environment.configureForTests({
+      requestTimeoutMs,
       envType: 'dev',
       devApiRoot: `${server.url}/api`,
       devAuthRoot: `${server.url}/api`,
