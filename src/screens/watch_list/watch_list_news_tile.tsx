@@ -5,7 +5,7 @@ import { AppFonts } from '../../resources/fonts';
 import { AppIcon, type IconData } from '../../widgets/app_icon';
 import { CustomCachedNetworkImage } from '../../widgets/custom_cached_network_image';
 import { useKitTheme } from '../../widgets/kit_theme';
-import { DateFormater } from '../../helper/date_formater';
+import { newsAge } from '../../helper/news_dates';
 
 /** The four kinds of item and their icons (drawn from the bundled icon font). */
 export const NEWS_TYPE_ICONS: Record<'news' | 'announcement' | 'video' | 'report', IconData> = {
@@ -29,16 +29,6 @@ export function newsTypeOf(identityType: number | null | undefined): keyof typeo
   }
 }
 
-/** How long ago the item was posted, or "-" for a date that cannot be read. */
-function ageOf(postDate: string | null, now: number): string {
-  if (!postDate) return '-';
-  try {
-    return DateFormater.updateMainContainer(postDate, now);
-  } catch {
-    return '-';
-  }
-}
-
 /** The texts of one tile. */
 export function watchListNewsTexts(item: NewsModel, now: number = Date.now()) {
   const headline = item.headline === '' || item.headline === 'null' ? item.title ?? '' : item.headline;
@@ -46,7 +36,7 @@ export function watchListNewsTexts(item: NewsModel, now: number = Date.now()) {
     heading: headline,
     category: `Category: ${(item.topics ?? []).join(', ')} `,
     source: `Source: ${item.sourceName ?? '-'}`,
-    age: ` ${ageOf(item.postDate, now)}    `,
+    age: ` ${newsAge(item.postDate, now)}    `,
     type: newsTypeOf(item.identityType),
   };
 }
