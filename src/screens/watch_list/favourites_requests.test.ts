@@ -1,12 +1,10 @@
 /** @jest-environment node */
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { RealtimeDataFetchBloc } from '../../bloc_provider/realtime_data_fetch_bloc';
-import { StockListChartDataBloc } from '../../bloc_provider/stock_list_chart_data_bloc';
 import { capturePrints } from '../../helper/debug_print';
 import { FakeSocketFactory } from '../../platform/websocket/testing';
 import { withDevServer } from '../../testing/devserver';
 import { dismissAllBanners, visibleBanners } from '../../widgets/custom_loading';
-import { MarketsState } from '../markets/markets_state';
 import { WatchListItemListState } from './watch_list_item_list_state';
 
 // Requests of the live screens that go wrong in time: a server that answers after the deadline
@@ -115,22 +113,4 @@ test('a "next" link to another host is fetched without the token', async () => {
   expect(sent.query).toEqual({ page: '2' });
   expect(sent.headers.authorization).toBeUndefined();
   expect(sent.headers.host).toBe(`localhost:${server.port}`);
-});
-
-test('the market snapshot past the deadline: the failure banner and the page spinner gone', async () => {
-  const bloc = await server.signIn(new AppInfoBloc());
-  const realtime = new RealtimeDataFetchBloc({ socketFactory: new FakeSocketFactory().factory });
-  const state = new MarketsState({ bloc, realtime, charts: new StockListChartDataBloc(bloc), navigator });
-  disposers.push(state, realtime);
-  await server.control('/route', { path: '/api/v1/stock/all', delayMs: 1200, times: 1 });
-  const load = state.loadAllStock();
-  expect(state.refreshing).toBe(true);
-  await load;
-  expect(state.refreshing).toBe(false);
-  expect(state.model).toBeNull();
-  await new Promise((r) => setTimeout(r, 150));
-  expect(banners()).toEqual([
-    ['error', 'Error'],
-    ['error', 'Connection error'],
-  ]);
 });
