@@ -1,54 +1,53 @@
 import { Market } from '../devserver/market';
 import { setDebugPrintSink } from '../src/helper/debug_print';
-import { StocksWithListneer } from '../src/models/market_models/stocks';
-import { PriceChangeEvent, indexBySymbol } from '../src/models/realtime_data/price_change_event';
-import { keep, timePerCall } from './bench_timing';
+import { StockModel } from '../src/models/market_models/stock_model';
+import { LiveLists } from '../src/models/realtime_data/live_lists';
+import { PriceChangeEvent } from '../src/models/realtime_data/price_change_event';
+import { interleaved, keep, ratioLine } from './bench_timing';
 
-const MARKET_ROWS = 650;
+// One price frame on the markets page's own path: the stand-in's snapshot read into the page's
+// model, its live lists kept by symbol as the page keeps them (once per snapshot), a view listening
+// to every row's price, and for each frame the decode, the merge into indices, stocks and SME
+// board, and the notifications of the rows that moved. Baseline: bare JSON.parse of the same frames.
 
-/** The stand-in's rows, padded with copies under new symbols up to the size of the market. */
-function marketRows(): Record<string, unknown>[] {
-  const market = new Market(1);
-  const snapshot = JSON.parse(market.allStocksText()).data as Record<string, Record<string, unknown>[]>;
-  const rows = [...snapshot.indices, ...snapshot.stocks, ...snapshot.sme_stocks];
-  for (let i = 0; rows.length < MARKET_ROWS; i++) rows.push({ ...rows[i % rows.length], tradeCode: `COPY${i}` });
-  return rows.slice(0, MARKET_ROWS);
+/** Frames as the stand-in's walk sends them, each with `size` moved rows (the walk's own rows and texts). */
+function framesOf(market: Market, size: number, count: number): string[] {
+  const frames: string[] = [];
+  let now = Date.UTC(2026, 11, 20, 5, 0);
+  for (let f = 0; f < count; f++) {
+    const moved = new Map<string, ReturnType<Market['tick']>[number]>();
+    for (let guard = 0; moved.size < size && guard < 10_000; guard++) {
+      now += 1000;
+      for (const row of market.tick(now)) if (moved.size < size) moved.set(row.code, row);
+    }
+    frames.push(market.frameText([...moved.values()]));
+  }
+  return frames;
 }
 
-/** A frame as the stream sends it: the moving fields of `count` rows, prices nudged. */
-function frameOf(rows: Record<string, unknown>[], count: number, round: number): string {
-  return JSON.stringify(
-    rows.slice(0, count).map((r, i) => ({
-      tradeCode: r.tradeCode,
-      ltp: Number(r.ltp) + ((round + i) % 3) * 0.1,
-      closePrice: r.closePrice,
-      change: r.change,
-      date: r.date,
-      volume: r.volume,
-      value: r.value,
-      valuePrev: r.valuePrev,
-    })),
-  );
-}
-
-// Decoding a price frame and merging it into a market of 650 live rows, against bare JSON.parse
-// of the same frames.
 export async function run(): Promise<string[]> {
   const previous = setDebugPrintSink(null);
   try {
-    const rows = marketRows();
-    const live = rows.map((r) => StocksWithListneer.fromJson(r));
-    // The rows' views listen to their prices, as on the markets page.
-    for (const row of live) row.ltpNotifier.addListener(() => undefined);
-    const index = indexBySymbol(live);
+    const market = new Market(1);
+    const model = StockModel.fromJson((JSON.parse(market.allStocksText()) as { data: unknown }).data);
+    const liveRows = [...(model.indices ?? []), ...(model.stocks ?? []), ...(model.smeStocks ?? [])];
+    for (const row of liveRows) row.ltpNotifier.addListener(() => undefined);
+    const live = new LiveLists([model.indices, model.stocks, model.smeStocks]);
     const lines: string[] = [];
-    for (const size of [10, 100, 650]) {
-      const frames = [0, 1, 2, 3].map((round) => frameOf(rows, size, round));
+    const rows = new Set(liveRows.map((r) => r.tradeCode)).size;
+    for (const size of [10, 100, rows]) {
+      const frames = framesOf(new Market(1), size, 8);
       let k = 0;
-      const bare = timePerCall(() => keep(JSON.parse(frames[k++ & 3])));
-      k = 0;
-      const merged = timePerCall(() => keep(PriceChangeEvent.fromFrame(frames[k++ & 3]).mergeInto(index)));
-      lines.push(`price_frame_decode_merge_${size}_rows: ratio=${(merged / bare).toFixed(2)} target<=3`);
+      let j = 0;
+      const r = interleaved(
+        () => keep(JSON.parse(frames[k++ & 7])),
+        () => {
+          const event = PriceChangeEvent.fromFrame(frames[j++ & 7]);
+          live.merge(event);
+          keep(event);
+        },
+      );
+      lines.push(ratioLine(`price_frame_decode_merge_${size}_of_${liveRows.length}_live_rows`, r, 'target<=3'));
     }
     return lines;
   } finally {

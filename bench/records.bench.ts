@@ -1,7 +1,7 @@
 import { Market } from '../devserver/market';
 import { setDebugPrintSink } from '../src/helper/debug_print';
 import { Stocks } from '../src/models/market_models/stocks';
-import { keep, timePerCall } from './bench_timing';
+import { interleaved, keep, ratioLine } from './bench_timing';
 
 const ROW_LISTS = ['indices', 'stocks', 'sme_stocks'] as const;
 
@@ -17,9 +17,12 @@ export async function run(): Promise<string[]> {
   try {
     const text = new Market(1).allStocksText();
     const rows = readSnapshot(text).reduce((n, l) => n + l.length, 0);
-    const bare = timePerCall(() => keep(JSON.parse(text)));
-    const read = timePerCall(() => keep(readSnapshot(text)));
-    return [`stock_all_records_${rows}_rows: ratio=${(read / bare).toFixed(2)} target<=2`];
+    // The reading contains the parse: the ratio is at least 1 unless the measure is wrong.
+    const r = interleaved(
+      () => keep(JSON.parse(text)),
+      () => keep(readSnapshot(text)),
+    );
+    return [ratioLine(`stock_all_records_${rows}_rows`, r, 'target<=2')];
   } finally {
     setDebugPrintSink(previous);
   }

@@ -1,7 +1,7 @@
 import { Market } from '../devserver/market';
 import { setDebugPrintSink } from '../src/helper/debug_print';
 import { InterdayChartHistoryResponseModel } from '../src/models/chart_models/interday_chart_history_response_model';
-import { keep, timePerCall } from './bench_timing';
+import { interleaved, keep, ratioLine } from './bench_timing';
 
 /** `count` sparklines as the stand-in answers them (symbols repeated under new names as needed). */
 function reply(count: number): unknown[] {
@@ -30,16 +30,9 @@ export async function run(): Promise<string[]> {
       model.addItems(next());
       keep(model);
     };
-    // Measured in turns, so a change in the machine's load meets both sizes alike.
-    const ratios: number[] = [];
-    for (let round = 0; round < 9; round++) {
-      const tBig = timePerCall(merge(() => big), 60, 5, 'median');
-      const tSmall = timePerCall(merge(() => tenths[k++ % 10]), 60, 5, 'median');
-      ratios.push(tBig / tSmall);
-    }
-    ratios.sort((a, b) => a - b);
-    const ratio = ratios[Math.floor(ratios.length / 2)];
-    return [`sparkline_merge_650_vs_65_lines: ratio=${ratio.toFixed(2)} target<=13`];
+    // The small merge is the baseline: both in interleaved rounds, so the machine's load meets them alike.
+    const r = interleaved(merge(() => tenths[k++ % 10]), merge(() => big));
+    return [ratioLine('sparkline_merge_650_vs_65_lines', r, 'target<=13')];
   } finally {
     setDebugPrintSink(previous);
   }

@@ -1,7 +1,7 @@
 import https from 'https';
-import { performance } from 'perf_hooks';
 import { ensureCert } from '../devserver/cert';
 import { CONTROL_HEADER_NAME, startDevServer } from '../devserver/server';
+import { interleavedAsync, ratioLine } from './bench_timing';
 
 // The market snapshot against a fixed reply of the same bytes from the same server: what the
 // bearer check, the routing and the snapshot text cost on top of sending the bytes.
@@ -30,21 +30,13 @@ export async function run(): Promise<string[]> {
     const fixed = await get('/__control/static-snapshot', control);
     if (!live.equals(fixed)) throw new Error('the snapshot and the fixed reply differ');
 
-    const rounds = 300;
-    const time = async (fn: () => Promise<unknown>) => {
-      for (let i = 0; i < 30; i++) await fn();
-      const start = performance.now();
-      for (let i = 0; i < rounds; i++) await fn();
-      return (performance.now() - start) / rounds;
-    };
-    // Alternate the two so drift in the machine's load hits both alike.
-    let liveMs = 0, fixedMs = 0;
-    for (let pass = 0; pass < 3; pass++) {
-      liveMs += await time(() => get('/api/v1/stock/all', auth));
-      fixedMs += await time(() => get('/__control/static-snapshot', control));
-    }
-    const ratio = liveMs / fixedMs;
-    return [`stock_all_reply: ratio=${ratio.toFixed(2)} target<=3`];
+    // The live reply contains the sending of the same bytes: a ratio below 1 would be a measuring fault.
+    const r = await interleavedAsync(
+      () => get('/__control/static-snapshot', control),
+      () => get('/api/v1/stock/all', auth),
+      { rounds: 9, calls: 150 },
+    );
+    return [ratioLine('stock_all_reply', r, 'target<=3')];
   } finally {
     agent.destroy();
     await server.close();

@@ -6,7 +6,8 @@ import { isJsonObject, JsonShapeError } from '../../helper/json';
 import { BroadcastStream, type Subscription } from '../../helper/stream';
 import { StockModel } from '../../models/market_models/stock_model';
 import type { StocksWithListneer } from '../../models/market_models/stocks';
-import { indexBySymbol, type PriceChangeEvent } from '../../models/realtime_data/price_change_event';
+import { LiveLists } from '../../models/realtime_data/live_lists';
+import type { PriceChangeEvent } from '../../models/realtime_data/price_change_event';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { AppApiLinks } from '../../resources/app_api_links';
 import { CustomLoading } from '../../widgets/custom_loading';
@@ -52,7 +53,7 @@ export class MarketsState extends ScreenState {
   readonly reconnect: PriceReconnectTimer;
   priceSubscription: Subscription | null = null;
   /** The live lists of the current model by symbol, made once per snapshot. */
-  private liveIndex: Map<string, StocksWithListneer>[] = [];
+  private live = new LiveLists([]);
 
   private readonly triggerInAppEvent: (name: string) => Promise<void>;
   private readonly modelSubscription: Subscription;
@@ -76,7 +77,7 @@ export class MarketsState extends ScreenState {
       // A re-emission of the same model after a frame redraws nothing here: each row follows its own price.
       if (m === this.model) return;
       this.model = m;
-      this.liveIndex = [m.indices, m.stocks, m.smeStocks].filter((l): l is StocksWithListneer[] => l !== null).map((l) => indexBySymbol(l));
+      this.live = new LiveLists([m.indices, m.stocks, m.smeStocks]);
       this.changed();
     });
   }
@@ -167,7 +168,7 @@ export class MarketsState extends ScreenState {
   updateStateForPriceChange(event: PriceChangeEvent): void {
     const model = this.model;
     if (!model) return;
-    for (const index of this.liveIndex) event.mergeInto(index);
+    this.live.merge(event);
     if (!this.modelStream.isClosed) this.modelStream.add(model);
   }
 

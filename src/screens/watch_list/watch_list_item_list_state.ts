@@ -6,7 +6,8 @@ import type { Subscription } from '../../helper/stream';
 import { StocksWithListneer } from '../../models/market_models/stocks';
 import { AllNewsModel } from '../../models/news_models/all_news_model';
 import type { NewsModel } from '../../models/news_models/news_model';
-import { indexBySymbol, type PriceChangeEvent } from '../../models/realtime_data/price_change_event';
+import { LiveLists } from '../../models/realtime_data/live_lists';
+import type { PriceChangeEvent } from '../../models/realtime_data/price_change_event';
 import { tr } from '../../helper/i18n';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { AppApiLinks } from '../../resources/app_api_links';
@@ -43,7 +44,7 @@ export class WatchListItemListState extends ScreenState {
   private firstLoad: ReturnType<typeof setTimeout> | null = null;
   private running = 0;
   /** The favourites by symbol, made once per list. */
-  private bySymbol = new Map<string, StocksWithListneer>();
+  private live = new LiveLists([]);
   /** Numbers the news loads: only the latest one's page is applied. */
   private newsLoads = 0;
   readonly reconnect: PriceReconnectTimer;
@@ -100,7 +101,7 @@ export class WatchListItemListState extends ScreenState {
       const data = reply.data === undefined || reply.data === null ? [] : asJsonArray(reply.data, 'favourites "data"');
       const next = data.map((item) => StocksWithListneer.fromJson(item));
       this.favourites = next;
-      this.bySymbol = indexBySymbol(next);
+      this.live = new LiveLists([next]);
       this.emitRows();
       if (next.length > 0) {
         this.listenForDataChanges();
@@ -133,7 +134,7 @@ export class WatchListItemListState extends ScreenState {
 
   /** Merges a frame into the favourites in place; each row's view follows its own price, so nothing else redraws. */
   updatePriceChanges(event: PriceChangeEvent): void {
-    event.mergeInto(this.bySymbol);
+    this.live.merge(event);
   }
 
   /** The first news page without a link (replacing what was shown), else the page at the link. */
