@@ -4,6 +4,16 @@ import { byId, contrastRatio, effectiveBackground, openSignedIn, poll, until } f
 // The watch list tab as a user meets it: no portfolios at first, creating one shows it in the list,
 // and the favourites open with their live prices; removing one takes it off the list.
 
+/** Whether the element is the one a click at its centre would reach (not covered by the row above it). */
+async function reachable(page: import('playwright-core').Page, id: string): Promise<boolean> {
+  return page.locator(`[data-testid="${id}"]`).first().evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return hit !== null && el.contains(hit);
+  });
+}
+
 afterAll(closeBrowser);
 
 describe('the watch list tab', () => {
@@ -50,6 +60,19 @@ describe('the watch list tab', () => {
     await byId(page, 'favourite-row-GP').waitFor();
     await until(async () => /^\d+\.\d{2}$/.test(await byId(page, 'favourite-price-GP').innerText()), 'a price on the GP row');
     await byId(page, 'favourites-news').waitFor();
+    // The row slides left under the mouse to show its remove action.
+    expect(await reachable(page, 'favourite-remove-GP')).toBe(false);
+    const box = (await byId(page, 'favourite-row-GP').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.7, y);
+    await page.mouse.down();
+    for (let dx = 10; dx <= 200; dx += 10) {
+      await page.mouse.move(box.x + box.width * 0.7 - dx, y);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    // The slide is not a tap: the row did not open its stock, and the action is uncovered.
+    await until(() => reachable(page, 'favourite-remove-GP'), 'the remove action');
     await byId(page, 'favourite-remove-GP').click();
     await until(async () => (await page.getByText('GP removed from your watchlist.').count()) > 0, 'the server text');
     await poll(() => byId(page, 'favourite-row-GP').count(), 0);

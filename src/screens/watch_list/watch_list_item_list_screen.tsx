@@ -103,6 +103,22 @@ const SlidableFavourite = memo(function SlidableFavourite({
   const t = useTr();
   const swipe = useRef<SwipeableMethods>(null);
   const symbol = row.tradeCode ?? '';
+  // A drag that slides the row ends with a mouse-up or touch-end on it: that is not a tap.
+  const sliding = useRef(false);
+  const startDrag = useCallback(() => {
+    sliding.current = true;
+  }, []);
+  const endDrag = useCallback(() => {
+    setTimeout(() => {
+      sliding.current = false;
+    }, 0);
+  }, []);
+  const open = useCallback(
+    (r: StocksWithListneer) => {
+      if (!sliding.current) onOpen(r);
+    },
+    [onOpen],
+  );
   const renderRight = useCallback(
     () => (
       <Pressable
@@ -122,10 +138,21 @@ const SlidableFavourite = memo(function SlidableFavourite({
     [t, symbol, onRemove, row],
   );
   return (
-    <ReanimatedSwipeable ref={swipe} friction={2} rightThreshold={40} overshootRight={false} renderRightActions={renderRight} testID={`favourite-slide-${symbol}`}>
+    <ReanimatedSwipeable
+      ref={swipe}
+      friction={2}
+      rightThreshold={40}
+      overshootRight={false}
+      renderRightActions={renderRight}
+      onSwipeableOpenStartDrag={startDrag}
+      onSwipeableCloseStartDrag={startDrag}
+      onSwipeableWillOpen={endDrag}
+      onSwipeableWillClose={endDrag}
+      testID={`favourite-slide-${symbol}`}
+    >
       <View style={styles.slidable}>
         <View style={styles.tile}>
-          <TradingTileWithAnimation row={row} onTap={onOpen} />
+          <TradingTileWithAnimation row={row} onTap={open} />
         </View>
         {Platform.OS === 'web' ? (
           <Pressable
