@@ -119,6 +119,8 @@ const config: ExpoConfig = {
     devApiRoot: process.env.PRAVONI_DEV_API_ROOT ?? env.PRAVONI_DEV_API_ROOT ?? '',
     devAuthRoot: process.env.PRAVONI_DEV_AUTH_ROOT ?? env.PRAVONI_DEV_AUTH_ROOT ?? '',
     devRealtimeHost: process.env.PRAVONI_DEV_REALTIME_HOST ?? env.PRAVONI_DEV_REALTIME_HOST ?? '',
+    // The deadline of every request in seconds (30 when unset).
+    requestTimeoutSeconds: process.env.PRAVONI_REQUEST_TIMEOUT_SECONDS ?? env.PRAVONI_REQUEST_TIMEOUT_SECONDS ?? '',
   },
 };
 

@@ -113,3 +113,19 @@ describe('production addresses from remote configuration', () => {
     expect(remoteConfigValueOrDefault(remote, def)).toBe(expected);
   });
 });
+
+describe('the request deadline', () => {
+  test.each([
+    [undefined, 30_000],
+    ['12', 12_000],
+    ['0.5', 500],
+    ['0', 30_000],
+    ['-3', 30_000],
+    ['soon', 30_000],
+  ])('the setting "requestTimeoutSeconds" %p gives %i ms', (value, ms) => {
+    setEnvFileImplementation(new FakeEnvFile({}));
+    setBuildSettingsImplementation(new FakeBuildSettings(value === undefined ? devSettings : { ...devSettings, requestTimeoutSeconds: value }));
+    Environment.resetForTests();
+    expect(Environment.requestTimeoutMs).toBe(ms);
+  });
+});

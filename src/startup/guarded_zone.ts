@@ -123,7 +123,7 @@ export function installNativeHandlers(errorUtils: ErrorUtilsLike, runtime?: Reje
 export function installGuardedZone(options: GuardedZoneOptions = {}): () => void {
   configureGuardedZone(options);
   // What a stream listener throws or leaves unhandled comes here, not to the other listeners.
-  setUncaughtStreamErrorHandler((error) => void reportUncaughtError(error, null, 'stream'));
+  setUncaughtStreamErrorHandler((error) => void reportUncaughtError(error, null, 'stream listener'));
   const g = globalThis as unknown as {
     ErrorUtils?: ErrorUtilsLike;
     HermesInternal?: RejectionTrackerHost;
