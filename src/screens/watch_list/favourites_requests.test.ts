@@ -114,3 +114,32 @@ test('a "next" link to another host is fetched without the token', async () => {
   expect(sent.headers.authorization).toBeUndefined();
   expect(sent.headers.host).toBe(`localhost:${server.port}`);
 });
+
+test('the favourites reconnect like the markets page: every 90 s in trading hours (Dhaka), until the screen goes', async () => {
+  const bloc = await server.signIn(new AppInfoBloc(), '+8801711111111');
+  const sockets = new FakeSocketFactory();
+  const realtime = new RealtimeDataFetchBloc({ socketFactory: sockets.factory });
+  const connects: string[] = [];
+  const connect = realtime.connectToPriceChangeStream.bind(realtime);
+  realtime.connectToPriceChangeStream = (token: string) => {
+    connects.push(token);
+    connect(token);
+  };
+  const f = new WatchListItemListState({ bloc, realtime, navigator });
+  disposers.push(realtime);
+  jest.useFakeTimers();
+  try {
+    // Sunday 11:00 in Dhaka, 05:00 UTC.
+    jest.setSystemTime(new Date(Date.UTC(2026, 11, 20, 5, 0)));
+    f.listenForDataChanges();
+    expect(f.reconnect.isActive).toBe(true);
+    expect(connects).toEqual([bloc.accessToken]);
+    jest.advanceTimersByTime(90_000);
+    expect(connects).toHaveLength(2);
+    f.dispose();
+    jest.advanceTimersByTime(5 * 90_000);
+    expect(connects).toHaveLength(2);
+  } finally {
+    jest.useRealTimers();
+  }
+});
