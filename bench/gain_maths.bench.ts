@@ -1,5 +1,5 @@
 import { fixedText, lotFigures, millionText, percentText, positionFigures, type Lot, type PriceData } from '../src/helper/gain_maths';
-import { keep, timePerCall } from './bench_timing';
+import { interleaved, keep } from './bench_timing';
 
 const ROUNDS = 7;
 
@@ -43,16 +43,14 @@ export async function run(): Promise<string[]> {
   const lines: string[] = [];
   for (const n of [2, 20, 100]) {
     const lots = lotsOf(n);
-    const ratios: number[] = [];
-    const exactTimes: number[] = [];
-    for (let r = 0; r < ROUNDS; r++) {
-      const bare = timePerCall(() => keep(floatRedraw(lots, price)), 30, 3);
-      const exact = timePerCall(() => keep(exactRedraw(lots, price)), 30, 3);
-      ratios.push(exact / bare);
-      exactTimes.push(exact);
-    }
-    const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
-    lines.push(`gain_figures_redraw_${n}_lots: ratio=${median(ratios).toFixed(1)} exact=${(median(exactTimes) * 1000).toFixed(1)}us target<=1000us`);
+    const r = interleaved(
+      () => keep(floatRedraw(lots, price)),
+      () => keep(exactRedraw(lots, price)),
+      { rounds: ROUNDS, passMs: 30 },
+    );
+    lines.push(
+      `gain_figures_redraw_${n}_lots: ratio=${r.ratio.toFixed(1)} exact=${(r.subjectMs * 1000).toFixed(1)}us target<=1000us (spread ${r.low.toFixed(1)}-${r.high.toFixed(1)} over ${r.rounds} rounds)`,
+    );
   }
   return lines;
 }
