@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
   slidable: { flexDirection: 'row', alignItems: 'center' },
   tile: { flex: 1 },
   remove: { backgroundColor: MaterialColors.red, width: 88, alignItems: 'center', justifyContent: 'center' },
-  more: { paddingHorizontal: 10, paddingVertical: 12 },
+  more: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   removeText: { color: MaterialColors.white, fontSize: 12 },
   heading: { paddingHorizontal: 16, paddingVertical: 10 },
   spinner: { marginVertical: 8 },
