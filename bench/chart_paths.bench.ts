@@ -5,7 +5,7 @@ import { setDebugPrintSink } from '../src/helper/debug_print';
 import { ChartSampleData, getChartData } from '../src/models/chart_models/light_weight_chart_model';
 import { layoutChart } from '../src/widgets/charts/chart_layout';
 import { priceChartSpecs } from '../src/widgets/stock_overview/price_chart_specs';
-import { keep, timePerCall } from './bench_timing';
+import { interleaved, keep, ratioLine } from './bench_timing';
 
 const WIDTH = 392;
 const HEIGHT = 250;
@@ -33,14 +33,12 @@ export async function run(): Promise<string[]> {
     for (const [name, resolution, days] of [['1Y daily', 'D', 365], ['1D minutes', '1', 1]] as const) {
       const text = reply(resolution, days);
       const points = (JSON.parse(getChartData(JSON.parse(text))).data as unknown[]).map((d) => ChartSampleData.fromJson(d));
-      const ratios: number[] = [];
-      for (let round = 0; round < 9; round++) {
-        const base = timePerCall(() => keep(JSON.parse(text)), 60, 5, 'median');
-        const subject = timePerCall(() => keep(paths(points)), 60, 5, 'median');
-        ratios.push(subject / base);
-      }
-      ratios.sort((a, b) => a - b);
-      lines.push(`chart paths ${name} (${points.length} bars): ratio=${ratios[4].toFixed(2)} target<=1`);
+      const r = interleaved(
+        () => keep(JSON.parse(text)),
+        () => keep(paths(points)),
+        { rounds: 9 },
+      );
+      lines.push(ratioLine(`chart paths ${name} (${points.length} bars)`, r, 'target<=1'));
     }
     return lines;
   } finally {

@@ -134,7 +134,11 @@ export class MarketDetailsState extends ScreenState {
     try {
       if (this.bloc.accessToken) this.realtime.connectToPriceChangeStream(this.bloc.accessToken);
       this.priceSubscription?.cancel();
-      this.priceSubscription = this.realtime.realimeDataStream.listen((frame) => this.onFrame(frame));
+      this.priceSubscription = this.realtime.realimeDataStream.listen(
+        (frame) => this.onFrame(frame),
+        // A failed attempt of the socket, which retries by itself.
+        (error) => debugPrint('price stream error', error),
+      );
     } catch (e) {
       debugPrint('price stream subscription failed', e);
     }

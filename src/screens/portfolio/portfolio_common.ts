@@ -78,7 +78,7 @@ export class LivePrices {
       } catch (e) {
         debugPrint('price frame skipped', e);
       }
-    });
+    }, (error) => debugPrint('price stream error', error));
   }
 
   dispose(): void {
