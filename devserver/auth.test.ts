@@ -17,9 +17,10 @@ const login = (password: string, clientId = DEV_CLIENT_ID) =>
   server.call('/api/v1/user/login/', {
     json: { client_id: clientId, scope: 'pravoni_backend:customer', user_credential: { phone_no: TEST_PHONE, password } },
   });
+// The clock as it was before any test moved it: a second move must not wrap the first.
+const realNow = Date.now.bind(Date);
 const withClockAhead = (seconds: number) => {
-  const real = Date.now.bind(Date);
-  jest.spyOn(Date, 'now').mockImplementation(() => real() + seconds * 1000);
+  jest.spyOn(Date, 'now').mockImplementation(() => realNow() + seconds * 1000);
 };
 
 describe('sign-up', () => {
