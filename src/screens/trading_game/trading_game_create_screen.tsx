@@ -230,13 +230,12 @@ export function TradingGameCreateScreen({ route }: { route: { params?: RoutePara
           <AppIcon icon={{ material: 'info-outline' }} size={16} color={MaterialColors.blue} />
         </Pressable>
         <CustomTextFormFieldWithTopLabel hideLabel hint={t('GameScreens.game_desc')} maxLines={6} controller={controllers.description} testID="create-game-description" />
-        <CustomDropDownWithTopLabel label={t('GameScreens.game_type')} hint="Public Game" wide items={GAME_TYPES} value={gameTypeId} onChanged={setGameTypeId} testID="create-game-type" />
+        <CustomDropDownWithTopLabel label={t('GameScreens.game_type')} hint="Public Game" items={GAME_TYPES} value={gameTypeId} onChanged={setGameTypeId} testID="create-game-type" />
         {gameTypeId === 1 ? <CustomTextfieldPassword label="Password" controller={controllers.password} testID="create-game-password" /> : null}
         <CustomDropDownWithTopLabel
           label={t('GameScreens.starting_in_cash')}
           info={t('GameScreens.starting_cash_info')}
           hint="Select"
-          wide
           items={STARTING_CASH}
           value={cashId}
           onChanged={setCashId}
@@ -259,6 +258,7 @@ export function TradingGameCreateScreen({ route }: { route: { params?: RoutePara
           label={t('GameScreens.daily_volume_limit')}
           info={t('GameScreens.daily_volume_limit_info')}
           hint="Select"
+          wide
           items={DAILY_VOLUME}
           value={volumeId}
           onChanged={setVolumeId}
@@ -268,6 +268,7 @@ export function TradingGameCreateScreen({ route }: { route: { params?: RoutePara
           label={`${t('GameScreens.commission_rate')} %`}
           info={t('GameScreens.commission_rate_info')}
           hint="Select"
+          wide
           items={COMMISSION}
           value={commissionId}
           onChanged={setCommissionId}
