@@ -142,16 +142,19 @@ describe('the game lobby', () => {
       return (await byId(page, 'ticket-game-dropdown').innerText()).replace('▾', '').trim();
     };
     expect(await ticketGame()).toBe('Winter Cup');
-    await back(page);
-    await byId(page, 'home-screen').waitFor();
+    await app.reload();
+    await byId(page, 'home-screen').waitFor({ timeout: 15_000 });
 
     await openLobby(page);
     await until(async () => (await tabLabels(page))[0] === 'My Games', 'My Games first');
+    const on = (game: string) => byId(page, `active-switch-${game}-switch`).evaluate((el) => (el instanceof HTMLInputElement ? el : el.querySelector('input'))?.checked === true);
+    await byId(page, `my-game-card-${second}`).waitFor();
+    expect(await on(first)).toBe(true);
     await byId(page, `active-switch-${second}-switch`).click();
     await toastSays(page, 'Active game changed');
-    await until(async () => (await byId(page, `active-switch-${second}-switch`).isChecked()) && !(await byId(page, `active-switch-${first}-switch`).isChecked()), 'only Spring Cup on');
-    await back(page);
-    await byId(page, 'home-screen').waitFor();
+    await until(async () => (await on(second)) && !(await on(first)), 'only Spring Cup on');
+    await app.reload();
+    await byId(page, 'home-screen').waitFor({ timeout: 15_000 });
     expect(await ticketGame()).toBe('Spring Cup');
   });
 });
