@@ -371,6 +371,17 @@ export const COMMISSION = ['0.15%', '0.3%', '0.5%', '1.0%', '1.5%'].map((name, i
 export const PRIVATE_WITHOUT_PASSWORD = 'Please enter a password for private game';
 export const NAME_AND_DESCRIPTION = 'Please Enter Game Name and Description';
 
+export const FIRST_DAY = '2022-01-01';
+export const LAST_DAY = '2030-12-31';
+
+/** A picked day at local midnight, or null for a text that is no day of the picker's range. */
+export function pickedDay(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
+  if (!m || text.trim() < FIRST_DAY || text.trim() > LAST_DAY) return null;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return d.getMonth() === Number(m[2]) - 1 && d.getDate() === Number(m[3]) ? d : null;
+}
+
 /** The text with every "%" removed. */
 export const extract = (text: string): string => text.replace(/%/g, '');
 

@@ -28,21 +28,14 @@ import {
   localDateTimeText,
   NAME_AND_DESCRIPTION,
   PRIVATE_WITHOUT_PASSWORD,
+  FIRST_DAY,
+  LAST_DAY,
+  pickedDay,
   STARTING_CASH,
   type CreateForm,
 } from './lobby_state';
 
-const FIRST_DAY = '2022-01-01';
-const LAST_DAY = '2030-12-31';
 const WEEK_MS = 604_800_000;
-
-/** A picked day at local midnight, or null for a text that is no day of the picker's range. */
-export function pickedDay(text: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
-  if (!m || text.trim() < FIRST_DAY || text.trim() > LAST_DAY) return null;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return d.getMonth() === Number(m[2]) - 1 && d.getDate() === Number(m[3]) ? d : null;
-}
 
 /** The date-range picker: first and last day typed as year-month-day; cancelling answers nothing. */
 function pickDateRange(): Promise<{ start: Date; end: Date } | null> {
