@@ -157,4 +157,22 @@ describe('the game lobby', () => {
     await byId(page, 'home-screen').waitFor({ timeout: 15_000 });
     expect(await ticketGame()).toBe('Spring Cup');
   });
+  test('a join link opens the game’s join page, where a public game joins without password; a malformed id opens nothing', async () => {
+    app = await openSignedIn();
+    const { page, server } = app;
+    await server.control('user-game-status', { phone: OWNER, kyc_status: 'approved', username: 'trader', is_joined_any_game: false });
+    const id = (await server.control<{ id: string }>('game', { name: 'Open Cup' })).id;
+    const open = (url: string) => page.evaluate((u) => (window as unknown as { __pravoniLinks: { open(u: string): void } }).__pravoniLinks.open(u), url);
+    await open(`${server.url}/?link_type=tradingGameJoin&symbol=${encodeURIComponent('../g1001')}`);
+    await page.waitForTimeout(1000);
+    expect(await page.locator('[data-testid="join-game-screen"]').count()).toBe(0);
+    await open(`${server.url}/?link_type=tradingGameJoin&symbol=${id}`);
+    await byId(page, 'join-game-name').waitFor();
+    expect(await byId(page, 'join-game-name').innerText()).toBe('Open Cup');
+    expect(await byId(page, 'join-game-timing').innerText()).toMatch(/^\d{4}-\d\d-\d\d - No end$/);
+    expect(await page.locator('[data-testid="join-game-password"]').count()).toBe(0);
+    await byId(page, 'confirm-join').click();
+    await byId(page, 'join-game-screen').waitFor({ state: 'detached' });
+    expect((await server.control<{ body: Record<string, string> }[]>(`requests?path=${encodeURIComponent(`/api/v1/game/trading-game/join/${id}`)}`)).map((r) => r.body)).toEqual([{ game_password: '' }]);
+  });
 });
