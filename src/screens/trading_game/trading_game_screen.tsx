@@ -65,7 +65,7 @@ function Chip({ text, color, outlined, testID }: { text: string; color: string; 
 const ORANGE = '#FF9800';
 const RUNNING_COLOURS: Record<string, string> = { running: MaterialColors.blue, upcoming: '#B39DDB' };
 
-function JoinedGameListItem({ game, onTap }: { game: Games; onTap(): void }) {
+export function JoinedGameListItem({ game, onTap }: { game: Games; onTap(): void }) {
   const theme = useKitTheme();
   const status = game.gameRunningStatus ?? '';
   return (
@@ -141,7 +141,7 @@ function TextButton({ label, icon, onPress, testID }: { label: string; icon: Mat
   );
 }
 
-function MyGamesListTile({ game, past, onActive }: { game: TradingGames; past: boolean; onActive?: (on: boolean) => void }) {
+export function MyGamesListTile({ game, past, onActive }: { game: TradingGames; past: boolean; onActive?: (on: boolean) => void }) {
   const t = useTr();
   const theme = useKitTheme();
   const players = game.totalPlayer === null ? '' : String(game.totalPlayer);
@@ -215,7 +215,7 @@ export function MyGameTab({ bloc }: { bloc: AppInfoBloc }) {
   );
 }
 
-function AlreadyCreatedGamesListTile({ game }: { game: Games }) {
+export function AlreadyCreatedGamesListTile({ game }: { game: Games }) {
   const t = useTr();
   const theme = useKitTheme();
   const finished = game.running === 'finished';
@@ -338,7 +338,9 @@ export function TradingGameScreen({ route }: { route: { params?: RouteParams['Tr
       style={scrolling ? styles.scrollTab : styles.tab}
       testID={`lobby-tab-${i}`}
     >
-      <Text style={{ color: i === index ? theme.colors.secondary : MaterialColors.grey, fontFamily: AppFonts.medium }}>{bn ? LABELS[kind].bn : LABELS[kind].en}</Text>
+      <Text style={{ color: i === index ? theme.colors.secondary : MaterialColors.grey, fontFamily: AppFonts.medium }} testID={`lobby-tab-label-${i}`}>
+        {bn ? LABELS[kind].bn : LABELS[kind].en}
+      </Text>
     </Pressable>
   ));
   return (
