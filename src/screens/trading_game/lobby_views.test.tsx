@@ -6,6 +6,7 @@ import { Games } from '../../models/game_models/lobby_models';
 import { TradingGames } from '../../models/trade_models/trade_models';
 import { UsernameAndGameKycStatusModel } from '../../models/user_profile/username_and_game_kyc_status_model';
 import { AppNavigator } from '../../navigation/app_navigator';
+import * as links from '../../resources/dynamic_link_genarator';
 import { flatStyle, renderKit } from '../../testing/kit_render';
 import { AlreadyCreatedGamesListTile, JoinedGameListItem, MyGamesListTile, TradingGameScreen } from './trading_game_screen';
 
@@ -48,6 +49,14 @@ describe('a created game’s card', () => {
       expect(pushed).toEqual([{ name: 'TradingGamePortfolioScreen', params: { id: 'g7', name: 'Cup', hideBuy: true } }]);
     }
   });
+});
+
+test('the invite shares a join link of the game, with its name as title and subject', async () => {
+  const share = jest.spyOn(links, 'shareItemLink').mockResolvedValue(true);
+  await renderKit(<AlreadyCreatedGamesListTile game={created('approved', 'running')} />);
+  fireEvent.press(screen.getByTestId('created-invite-g7'));
+  expect(share).toHaveBeenCalledWith('tradingGameJoin', 'g7', 'Cup', { subject: 'Cup' });
+  expect(links.shareTextOf('tradingGameJoin', 'https://l.ink/x')).toBe('Join Trading Game on Pravoni: https://l.ink/x');
 });
 
 test.each([
