@@ -33,6 +33,11 @@ export type RouteParams = {
   BuySellSheet: { symbol: string; quote: () => { ltp: number | null; change: number | null }; memo: import('../models/trade_models/buy_sell_memo').BuySellMemo };
   TradingGameScreen: { initialTab?: number } | undefined;
   JoinGameWithPassword: { gameId: string };
+  /** `onCreated` runs after the server accepted the new game. */
+  TradingGameCreateScreen: { onCreated?: (() => void) | null } | undefined;
+  GameRulScreen: { gameId: string };
+  GameSettings: { gameId: string };
+  MonitorScreen: { id: string; name: string; startDate: string | null; endDate: string | null; owner: string | null };
   UserProfileScreen: undefined;
   HowToPlayScreen: undefined;
   TradingGamePortfolioScreen: { id: string; name: string; hideBuy: boolean };

@@ -30,6 +30,9 @@ const ViewWebViewLandscape = lazyScreen(() => import('../widgets/view_web_view_l
 const SettingsPage = lazyScreen(() => import('../screens/more/settings_page'), 'SettingsPage');
 const TopicFilterScreen = lazyScreen(() => import('../screens/news/topic_filter_screen'), 'TopicFilterScreen');
 const NewsDetails = lazyScreen(() => import('../screens/news_details/news_details'), 'NewsDetails');
+const TradingGameScreen = lazyScreen(() => import('../screens/trading_game/trading_game_screen'), 'TradingGameScreen');
+const JoinGameWithPassword = lazyScreen(() => import('../screens/trading_game/join_game_with_password'), 'JoinGameWithPassword');
+const TradingGameCreateScreen = lazyScreen(() => import('../screens/trading_game/trading_game_create_screen'), 'TradingGameCreateScreen');
 const CreatePortfolioScreen = lazyScreen(() => import('../screens/watch_list/create_portfolio_screen'), 'CreatePortfolioScreen');
 const WatchListItemListScreen = lazyScreen(() => import('../screens/watch_list/watch_list_item_list_screen'), 'WatchListItemListScreen');
 const PortFolioDetailsScreen = lazyScreen(() => import('../screens/portfolio/portfolio_details_screen'), 'PortFolioDetailsScreen');
@@ -88,8 +91,12 @@ export const screens: Record<RouteName, React.ComponentType<any>> = {
   FundModifyScreen: FundModifyScreen,
   ConfirmSubmissionScreen: ConfirmSubmissionScreen,
   BuySellSheet: BuySellSheet,
-  TradingGameScreen: PendingScreen,
-  JoinGameWithPassword: PendingScreen,
+  TradingGameScreen: TradingGameScreen,
+  JoinGameWithPassword: JoinGameWithPassword,
+  TradingGameCreateScreen: TradingGameCreateScreen,
+  GameRulScreen: PendingScreen,
+  GameSettings: PendingScreen,
+  MonitorScreen: PendingScreen,
   UserProfileScreen: PendingScreen,
   HowToPlayScreen: PendingScreen,
   TradingGamePortfolioScreen: PendingScreen,
