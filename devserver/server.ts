@@ -15,6 +15,7 @@ import { registerIdeaRoutes } from './routes_ideas';
 import { registerIpoRoutes } from './routes_ipo';
 import { registerControlRoutes } from './routes_control';
 import { registerGameRoutes } from './routes_game';
+import { registerGamePortfolioRoutes } from './routes_game_portfolio';
 import { registerMarketRoutes } from './routes_market';
 import { registerNewsRoutes } from './routes_news';
 import { registerNewsDetailRoutes } from './routes_news_detail';
@@ -305,6 +306,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   registerIdeaRoutes(app, ctx);
   registerGameRoutes(app, ctx);
   registerAlertRoutes(app, ctx);
+  registerGamePortfolioRoutes(app, ctx);
   registerControlRoutes(app, ctx, () => priceSocket as PriceSocket);
 
   priceSocket = new PriceSocket(ctx, app.server, opts.tickMs ?? 1000);
