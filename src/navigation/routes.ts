@@ -36,6 +36,11 @@ export type RouteParams = {
   UserProfileScreen: undefined;
   HowToPlayScreen: undefined;
   TradingGamePortfolioScreen: { id: string; name: string; hideBuy: boolean };
+  TradeHistory: { gameId: string };
+  PerformanceHistory: { gameId: string };
+  HoldingsStocksDetailsScreen: { gameId: string };
+  GameRankingScreen: { gameId: string };
+  MonitorScreen: { gameId: string; name: string; startDate: string | null; endDate: string | null; creator: string | null };
   AlertFeedScreen: undefined;
   AlertScreen: undefined;
   MarketAlertSearchScreen: { title: string };
