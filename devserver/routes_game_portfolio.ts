@@ -3,7 +3,8 @@ import type { DevContext } from './context';
 import { moneyNumber, type Money } from './game_money';
 import { dailySeries, dhakaDay, portfolioFigures, rankStandings, snapshotOf, type DaySnapshot, type PortfolioFigures } from './game_portfolio';
 import type { GameRecord, PlayerRecord } from './game_store';
-import { sendJson } from './http_util';
+import { HttpError, isLoopback, objectBody, requireString, sendJson } from './http_util';
+import { GameError } from './game_engine';
 import { dec, int, writeJson } from './json_text';
 import { gameBookOf } from './routes_game';
 import { phoneKey } from './state';
@@ -35,6 +36,7 @@ function pageOf<T>(all: T[], q: Record<string, string | undefined>, size: number
 }
 
 export function registerGamePortfolioRoutes(app: FastifyInstance, ctx: DevContext): void {
+  registerControl(app, ctx);
   const store = () => gameBookOf(ctx).engine.store;
   const me = (req: FastifyRequest) => phoneKey(req.bearerPhone as string);
   const price = (symbol: string) => ctx.market.row(symbol)?.ltp;
@@ -247,6 +249,35 @@ export function registerGamePortfolioRoutes(app: FastifyInstance, ctx: DevContex
       }),
     );
   });
+}
+
+/** Control calls: orders placed for a player as the ticket would (tests and fixtures). */
+function registerControl(app: FastifyInstance, ctx: DevContext): void {
+  app.register(
+    async (control) => {
+      control.addHook('onRequest', async (req) => {
+        if (!isLoopback(req.socket.remoteAddress)) throw new HttpError(403, 'The control API answers only on loopback.');
+      });
+      control.post('/game-order', async (req, reply) => {
+        const b = objectBody(req);
+        try {
+          const o = gameBookOf(ctx).engine.placeOrder(phoneKey(requireString(b, 'phone')), {
+            gameId: requireString(b, 'game_id'),
+            symbol: requireString(b, 'symbol'),
+            side: requireString(b, 'side'),
+            orderType: typeof b.order_type === 'string' ? b.order_type : 'market',
+            quantity: b.quantity,
+            price: b.price,
+          });
+          return sendJson(reply, 200, { id: o.id, state: o.state });
+        } catch (e) {
+          if (e instanceof GameError) return sendJson(reply, e.status, { message: e.message });
+          throw e;
+        }
+      });
+    },
+    { prefix: '/__control' },
+  );
 }
 
 const writeSnapshot = (s: DaySnapshot): string =>
