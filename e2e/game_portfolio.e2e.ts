@@ -82,7 +82,12 @@ describe('game portfolio', () => {
     expect(await byId(page, 'holding-summary-gain').textContent()).toBe('৳80.00');
     expect(await byId(page, 'portfolio-today-change').textContent()).toBe('৳80.00');
     expect(await byId(page, 'portfolio-annual-return').textContent()).toBe('0.08%');
-    expect([await byId(page, 'holding-0').textContent(), await byId(page, 'holding-1').textContent()]).toEqual(['BATBC980.00-2.00%', 'GP3000.003.45%']);
+    const holding = async (i: number) => [await byId(page, `holding-${i}-value`).textContent(), await byId(page, `holding-${i}-change`).textContent()];
+    expect([await holding(0), await holding(1)]).toEqual([
+      ['980.00', '-2.00%'],
+      ['3000.00', '3.45%'],
+    ]);
+    expect(await byId(page, 'holding-0').getByText('BATBC').count()).toBe(1);
 
     // The rival sold what it was given for 102 900 in cash and leads; the player is second of two.
     await byId(page, 'current-rank-line').getByText('2 of 2 players').waitFor();
@@ -98,7 +103,8 @@ describe('game portfolio', () => {
     await until(async () => (await points()) > week, 'the month has more points than the week');
     const chartAsked = (await requests(app, `/api/v1/game/trading-game/portfolio/performance/history/${gameId}`)).filter((r) => r.query.chart === 'true').map((r) => r.query.resolution);
     expect(chartAsked).toEqual(['1W', '1M']);
-    expect(await byId(page, 'chart-chip-1M').getAttribute('aria-selected')).toBe('true');
+    const underline = (label: string) => byId(page, `chart-chip-${label}`).evaluate((el) => getComputedStyle(el).borderBottomWidth);
+    expect([await underline('1W'), await underline('1M')]).toEqual(['0px', '3px']);
 
     await byId(page, 'portfolio-trade-history').click();
     await byId(page, 'trade-history').waitFor();
