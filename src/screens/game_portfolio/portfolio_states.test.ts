@@ -237,3 +237,14 @@ test('grid rows: dates cut to ten characters, only exact sides coloured, holding
   const h = holdingsRows([new HoldingsStocks('1', 10, 4, 100, 101.456, 'GP', 1014.56, 0)])[0];
   expect([h.cells.symbol, h.cells.average_price, h.cells.current_price, h.cells.saleable_quantity]).toEqual([{ text: 'GP', bold: true, color: '#2196F3' }, { text: '100.00' }, { text: '101.46' }, { text: '4' }]);
 });
+
+test('the chart draws both series on one right-hand "৳" axis and leaves out points without a time', () => {
+  const { performanceSpec } = jest.requireActual('./performance_chart') as typeof import('./performance_chart');
+  const points = PerformanceChart.fromJson({ performance_history: [{ a: 1.5, d: 2.5, t: '2026-12-20' }, { a: 3.5, d: 4.5 }] }).performanceHistory ?? [];
+  const spec = performanceSpec(points);
+  expect(spec.series.map((s) => [s.kind, s.name, s.points.length, s.yOf?.(points[0])])).toEqual([
+    ['area', 'Account Value', 1, 1.5],
+    ['area', 'DSEX Index Value', 1, 2.5],
+  ]);
+  expect([spec.xAxis.type, spec.yAxis.side, spec.yAxis.labelFormat]).toEqual(['dateTimeCategory', 'right', '৳{value}']);
+});
