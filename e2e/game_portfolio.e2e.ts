@@ -67,7 +67,8 @@ describe('game portfolio', () => {
   afterEach(() => app?.close());
 
   it('shows the figures, the ranking, the chart ranges and both histories to their ends', async () => {
-    app = await openSignedIn();
+    // The walk stands still: every price is the one the test set.
+    app = await openSignedIn({ server: { tickMs: 3_600_000 } });
     const { page } = app;
     const gameId = await setUp(app);
     await openPortfolio(page);
@@ -93,6 +94,23 @@ describe('game portfolio', () => {
     await byId(page, 'current-rank-line').getByText('2 of 2 players').waitFor();
     expect(await byId(page, 'top-player-0').textContent()).toBe('rival102900.002.900%');
     expect(await byId(page, 'top-player-1').textContent()).toBe('trader100080.000.080%');
+
+    // The full leaderboard, and a holding's row into its stock's page.
+    await byId(page, 'portfolio-see-all').click();
+    await byId(page, 'game-ranking-screen').waitFor();
+    await byId(page, 'game-ranking-screen').getByText('2 of 2 players').waitFor();
+    const board = byId(page, 'leaderboard-rows');
+    expect(await board.locator('[data-testid^="top-player-"][data-testid$="-value"]').allTextContents()).toEqual(['102900.00', '100080.00']);
+    await page.locator('[data-testid="back-chevron"]:visible').last().click();
+    await byId(page, 'portfolio-holdings-details').click();
+    await byId(page, 'holdings-details-grid-row-1').waitFor();
+    expect(await byId(page, 'holdings-details-grid-row-1').textContent()).toContain('GP1010290.00300.003000.00');
+    await byId(page, 'holdings-details-grid-row-1').getByText('GP', { exact: true }).click();
+    await byId(page, 'market-details').waitFor();
+    await page.locator('[data-testid="back-chevron"]:visible').last().click();
+    await byId(page, 'holdings-details').waitFor();
+    await page.locator('[data-testid="back-chevron"]:visible').last().click();
+    await byId(page, 'portfolio-game-name').waitFor();
 
     // The chart asks for 1W first, then for the range of the chip tapped.
     await byId(page, 'performance-chart-plot').waitFor();
