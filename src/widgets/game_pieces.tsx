@@ -71,8 +71,8 @@ export function HoldingTextItem({ holding, tinted, index }: { holding: Holdings;
       <View style={[styles.rowEnd, { flex: 3 }]}>
         <Text style={{ color }} testID={`holding-${index}-change`}>{`${holding.pricePercentChange === null ? '' : toFixedText(holding.pricePercentChange, 2)}%`}</Text>
         <View style={{ width: 5 }} />
-        {change > 0 ? <AppIcon icon={{ material: 'arrow-upward' }} size={16} color={GAME_GREEN} /> : null}
-        {change < 0 ? <AppIcon icon={{ material: 'arrow-downward' }} size={16} color={GAME_RED} /> : null}
+        {change > 0 ? <AppIcon icon={{ material: 'arrow-upward' }} size={16} color={GAME_GREEN} testID={`holding-${index}-up`} /> : null}
+        {change < 0 ? <AppIcon icon={{ material: 'arrow-downward' }} size={16} color={GAME_RED} testID={`holding-${index}-down`} /> : null}
       </View>
     </Pressable>
   );
