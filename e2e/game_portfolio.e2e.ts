@@ -133,6 +133,12 @@ describe('game portfolio', () => {
     await byId(page, 'portfolio-performance-history').click();
     await byId(page, 'performance-history').waitFor();
     await pageGridToEnd(page, 'performance-history', await tradingDaysSince(40));
+    await page.locator('[data-testid="back-chevron"]:visible').last().click();
+
+    // Buying more starts from the markets page's stock list.
+    await byId(page, 'portfolio-buy').click();
+    await byId(page, 'home-screen').waitFor();
+    await byId(page, 'game-portfolio-screen').waitFor({ state: 'detached' });
   });
 });
 
