@@ -56,11 +56,15 @@ export function performanceHistoryRows(rows: readonly PerformanceHistories[]): G
   }));
 }
 
+/** Indigo at 7 %: every second row of the holdings grid. */
+export const HOLDINGS_TINT = 'rgba(63,81,181,0.07)';
+
 export function holdingsRows(rows: readonly HoldingsStocks[]): GridRow[] {
   return rows.map((h, i) => {
     const change = h.pricePercentChange ?? 0;
     return {
       key: String(i),
+      background: i % 2 === 1 ? HOLDINGS_TINT : undefined,
       cells: {
         symbol: { text: h.symbol ?? '', bold: true, color: MaterialColors.blue },
         total_quantity: { text: h.totalQuantity === null ? '' : String(h.totalQuantity) },

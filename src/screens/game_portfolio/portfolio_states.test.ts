@@ -8,7 +8,7 @@ import { TEST_PHONE, withDevServer } from '../../testing/devserver';
 import { dismissAllBanners, visibleBanners } from '../../widgets/custom_loading';
 import { currentToast, hideToast } from '../../widgets/toast';
 import { overviewTexts, signColor } from './game_portfolio_screen';
-import { dateOf, holdingsRows, tradeHistoryRows } from './portfolio_grids';
+import { dateOf, holdingsRows, HOLDINGS_TINT, tradeHistoryRows } from './portfolio_grids';
 import { GamePortfolioState, holdingsState, PerformanceChartState, performanceHistoryState, rankingsState, tradeHistoryState, type PagedListState } from './portfolio_states';
 import { GAME_GREEN, GAME_RED } from '../../widgets/game_pieces';
 import { HoldingsStocks, TradeTransactionHistory } from '../../models/game_models/portfolio_models';
@@ -234,7 +234,9 @@ test('grid rows: dates cut to ten characters, only exact sides coloured, holding
     [{ text: '-' }, { text: 'Buy', color: undefined }, { text: '2.50' }],
   ]);
   expect(dateOf('')).toBe('-');
-  const h = holdingsRows([new HoldingsStocks('1', 10, 4, 100, 101.456, 'GP', 1014.56, 0)])[0];
+  const both = holdingsRows([new HoldingsStocks('1', 10, 4, 100, 101.456, 'GP', 1014.56, 0), new HoldingsStocks('2', 1, 1, 1, 1, 'BATBC', 1, 1)]);
+  expect(both.map((r) => r.background)).toEqual([undefined, HOLDINGS_TINT]);
+  const h = both[0];
   expect([h.cells.symbol, h.cells.average_price, h.cells.current_price, h.cells.saleable_quantity]).toEqual([{ text: 'GP', bold: true, color: '#2196F3' }, { text: '100.00' }, { text: '101.46' }, { text: '4' }]);
 });
 
