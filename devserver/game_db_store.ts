@@ -1,5 +1,5 @@
 import { addMigrations, type Store } from './db';
-import type { GameRecord, GameStore, OrderRecord, PlayerRecord } from './game_store';
+import type { FillRecord, GameRecord, GameStore, OrderRecord, PlayerRecord } from './game_store';
 
 // The paper-trading engine's records in the stand-in's database: games, players and orders, each
 // kept whole as JSON (money as decimal text of 1/10000 taka), with the columns the lookups need.
@@ -14,6 +14,14 @@ addMigrations('trading_game', [
    CREATE INDEX game_orders_user ON game_orders (user_key, game_id, state);
    CREATE INDEX game_orders_state ON game_orders (state);
    CREATE TABLE game_counters (kind TEXT PRIMARY KEY, last INTEGER NOT NULL);`,
+]);
+
+addMigrations('game_portfolio', [
+  `CREATE TABLE game_fills (id INTEGER PRIMARY KEY AUTOINCREMENT, game_id TEXT NOT NULL, user_key TEXT NOT NULL,
+     data TEXT NOT NULL CHECK (json_valid(data)));
+   CREATE INDEX game_fills_player ON game_fills (game_id, user_key);
+   CREATE TABLE game_daily (game_id TEXT NOT NULL, user_key TEXT NOT NULL, day TEXT NOT NULL,
+     data TEXT NOT NULL CHECK (json_valid(data)), PRIMARY KEY (game_id, user_key, day));`,
 ]);
 
 // JSON has no bigint: money travels as its digits.
@@ -83,6 +91,14 @@ export class SqliteGameStore implements GameStore {
       o.state,
       write(o),
     );
+  }
+  putFill(f: FillRecord) {
+    this.db.run('INSERT INTO game_fills (game_id, user_key, data) VALUES (?, ?, ?)', f.gameId, f.user, write(f));
+  }
+  fillsOf(gameId: string, user: string) {
+    return this.db
+      .all<{ data: string }>('SELECT data FROM game_fills WHERE game_id = ? AND user_key = ? ORDER BY id', gameId, user)
+      .map((r) => read<FillRecord>(r.data));
   }
   nextId(kind: 'game' | 'order') {
     const row = this.db.get<{ last: number }>('SELECT last FROM game_counters WHERE kind = ?', kind);

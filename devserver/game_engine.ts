@@ -358,6 +358,7 @@ export class GameEngine {
       else p.holdings.delete(order.symbol);
     }
     this.store.putPlayer(p);
+    this.store.putFill?.({ orderId: order.id, gameId: order.gameId, user: order.user, symbol: order.symbol, side: order.side, quantity: qty, price, commission, ms: this.deps.now() });
     const executed = order.quantityExecuted + qty;
     const done = executed >= order.quantity;
     const next: OrderRecord = {

@@ -65,6 +65,19 @@ export interface OrderRecord {
   modifiedFrom: string | null;
 }
 
+/** One fill of an order: what changed hands, at what price, for what commission. */
+export interface FillRecord {
+  orderId: string;
+  gameId: string;
+  user: string;
+  symbol: string;
+  side: Side;
+  quantity: number;
+  price: Money;
+  commission: Money;
+  ms: number;
+}
+
 export interface GameStore {
   game(id: string): GameRecord | undefined;
   games(): Iterable<GameRecord>;
@@ -79,6 +92,10 @@ export interface GameStore {
   /** Orders still waiting or partly filled, of every user (to rebuild the price index). */
   openOrders(): OrderRecord[];
   putOrder(order: OrderRecord): void;
+  /** Keeps a fill (the trade history). */
+  putFill?(fill: FillRecord): void;
+  /** One player's fills, oldest first. */
+  fillsOf?(gameId: string, user: string): FillRecord[];
   /** A fresh id for a record kind. */
   nextId(kind: 'game' | 'order'): string;
   /** Runs the changes as one: when `work` throws, nothing it changed stays. */
@@ -98,6 +115,7 @@ export class MemoryGameStore implements GameStore {
   private gamesById = new Map<string, GameRecord>();
   private players = new Map<string, PlayerRecord>(); // `${gameId} ${user}`
   private orders = new Map<string, OrderRecord>();
+  private fills: FillRecord[] = [];
   private counters = { game: 1000, order: 5000 };
   private undo: (() => void)[] | null = null;
 
@@ -137,6 +155,13 @@ export class MemoryGameStore implements GameStore {
   putOrder(order: OrderRecord) {
     this.remember(this.orders, order.id);
     this.orders.set(order.id, order);
+  }
+  putFill(fill: FillRecord) {
+    this.fills.push(fill);
+    this.undo?.push(() => void this.fills.pop());
+  }
+  fillsOf(gameId: string, user: string) {
+    return this.fills.filter((f) => f.gameId === gameId && f.user === user);
   }
   nextId(kind: 'game' | 'order') {
     return `${kind === 'game' ? 'g' : 'o'}${++this.counters[kind]}`;

@@ -16,6 +16,7 @@ import { registerIpoRoutes } from './routes_ipo';
 import { registerControlRoutes } from './routes_control';
 import { registerGameRoutes } from './routes_game';
 import { registerLobbyRoutes } from './routes_lobby';
+import { registerGamePortfolioRoutes } from './routes_game_portfolio';
 import { registerMarketRoutes } from './routes_market';
 import { registerNewsRoutes } from './routes_news';
 import { registerNewsDetailRoutes } from './routes_news_detail';
@@ -307,6 +308,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   registerGameRoutes(app, ctx);
   registerAlertRoutes(app, ctx);
   registerLobbyRoutes(app, ctx);
+  registerGamePortfolioRoutes(app, ctx);
   registerControlRoutes(app, ctx, () => priceSocket as PriceSocket);
 
   priceSocket = new PriceSocket(ctx, app.server, opts.tickMs ?? 1000);

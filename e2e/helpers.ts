@@ -1,3 +1,4 @@
+import type { DevServerOptions } from '../devserver/server';
 import type { Page } from 'playwright-core';
 import { openApp, type OpenedApp } from './harness';
 
@@ -75,8 +76,8 @@ export function requests(app: OpenedApp, path: string): Promise<Recorded[]> {
 }
 
 /** A returning user with a stored session (and, optionally, a chosen language): the splash opens the home screen. */
-export async function openSignedIn(options: { locale?: string; bypassCSP?: boolean } = {}): Promise<OpenedApp> {
-  const app = await openApp({ bypassCSP: options.bypassCSP });
+export async function openSignedIn(options: { locale?: string; bypassCSP?: boolean; server?: Partial<DevServerOptions> } = {}): Promise<OpenedApp> {
+  const app = await openApp({ bypassCSP: options.bypassCSP, server: options.server });
   const user = await app.server.control<{ phone: string; access: string; refresh: string }>('user', {
     phone: '+8801712345678',
     password: '123456',

@@ -37,10 +37,14 @@ export type RouteParams = {
   TradingGameCreateScreen: { onCreated?: (() => void) | null } | undefined;
   GameRulScreen: { gameId: string };
   GameSettings: { gameId: string };
-  MonitorScreen: { id: string; name: string; startDate: string | null; endDate: string | null; owner: string | null };
   UserProfileScreen: undefined;
   HowToPlayScreen: undefined;
   TradingGamePortfolioScreen: { id: string; name: string; hideBuy: boolean };
+  TradeHistory: { gameId: string };
+  PerformanceHistory: { gameId: string };
+  HoldingsStocksDetailsScreen: { gameId: string };
+  GameRankingScreen: { gameId: string };
+  MonitorScreen: { gameId: string; name: string; startDate: string | null; endDate: string | null; creator: string | null };
   AlertFeedScreen: undefined;
   AlertScreen: undefined;
   MarketAlertSearchScreen: { title: string };

@@ -15,6 +15,12 @@ const TradeScreen = lazyScreen(() => import('../screens/trade/trade_screen'), 'T
 const FundBuySellScreen = lazyScreen(() => import('../screens/trade/fund_buy_sell_screen'), 'FundBuySellScreen');
 const FundModifyScreen = lazyScreen(() => import('../screens/trade/fund_modify_screen'), 'FundModifyScreen');
 const ConfirmSubmissionScreen = lazyScreen(() => import('../screens/trade/confirm_submission_screen'), 'ConfirmSubmissionScreen');
+const TradingGamePortfolioScreen = lazyScreen(() => import('../screens/game_portfolio/game_portfolio_screen'), 'TradingGamePortfolioScreen');
+const TradeHistory = lazyScreen(() => import('../screens/game_portfolio/portfolio_grids'), 'TradeHistory');
+const PerformanceHistory = lazyScreen(() => import('../screens/game_portfolio/portfolio_grids'), 'PerformanceHistory');
+const HoldingsStocksDetailsScreen = lazyScreen(() => import('../screens/game_portfolio/portfolio_grids'), 'HoldingsStocksDetailsScreen');
+const GameRankingScreen = lazyScreen(() => import('../screens/game_portfolio/leaderboard_screens'), 'GameRankingScreen');
+const MonitorScreen = lazyScreen(() => import('../screens/game_portfolio/leaderboard_screens'), 'MonitorScreen');
 const BuySellSheet = lazyScreen(() => import('../screens/trade/buy_sell_sheet'), 'BuySellSheet');
 const HomeScreen = lazyScreen(() => import('../screens/home_screen/home_screen'), 'HomeScreen');
 const StartUpSelectMode = lazyScreen(() => import('../screens/auth/start_up_select_mode'), 'StartUpSelectMode');
@@ -96,10 +102,14 @@ export const screens: Record<RouteName, React.ComponentType<any>> = {
   TradingGameCreateScreen: TradingGameCreateScreen,
   GameRulScreen: PendingScreen,
   GameSettings: PendingScreen,
-  MonitorScreen: PendingScreen,
   UserProfileScreen: PendingScreen,
   HowToPlayScreen: PendingScreen,
-  TradingGamePortfolioScreen: PendingScreen,
+  TradingGamePortfolioScreen: TradingGamePortfolioScreen,
+  TradeHistory: TradeHistory,
+  PerformanceHistory: PerformanceHistory,
+  HoldingsStocksDetailsScreen: HoldingsStocksDetailsScreen,
+  GameRankingScreen: GameRankingScreen,
+  MonitorScreen: MonitorScreen,
   AlertFeedScreen: AlertFeedScreen,
   AlertScreen: AlertScreen,
   AlertFilterScreen: AlertFilterScreen,

@@ -262,7 +262,7 @@ export function AlreadyCreatedGamesListTile({ game }: { game: Games }) {
             <BlueButton
               label={t('GameScreens.monitor')}
               onPress={() =>
-                void AppNavigator.push('MonitorScreen', { id, name: game.name ?? '', startDate: game.gameStartDate, endDate: game.gameEndDate, owner: game.gameOwner })
+                void AppNavigator.push('MonitorScreen', { gameId: id, name: game.name ?? '', startDate: game.gameStartDate, endDate: game.gameEndDate, creator: game.gameOwner })
               }
               testID={`created-monitor-${id}`}
             />

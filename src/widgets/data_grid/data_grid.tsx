@@ -89,7 +89,7 @@ function CellContent({ cell, layout, align }: { cell: GridCell | undefined; layo
 
 const RowView = memo(function RowView({ row, index, layout }: { row: GridRow; index: number; layout: Layout }) {
   return (
-    <View style={[styles.row, { height: layout.rowHeight, width: layout.totalWidth }]} testID={`${layout.testID}-row-${index}`}>
+    <View style={[styles.row, { height: layout.rowHeight, width: layout.totalWidth, backgroundColor: row.background }]} testID={`${layout.testID}-row-${index}`}>
       {layout.columns.map((col, c) => {
         const align = col.align ?? 'left';
         const style = [

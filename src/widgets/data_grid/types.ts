@@ -38,6 +38,8 @@ export interface GridRow {
   /** Stable across rebuilds, so a row keeps its view. */
   key: string;
   cells: Readonly<Record<string, GridCell>>;
+  /** The row's background (tinted rows); none when absent. */
+  background?: string;
 }
 
 export interface GridCellTap {
