@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from './context';
 import { HttpError, sendJson } from './http_util';
+import { industryEarningsText, industryFigures, industryTotals } from './industry_data';
 import { dec, int, writeJson } from './json_text';
 import type { MarketRow } from './market';
 import { round } from './random';
@@ -65,7 +66,7 @@ function figures(ctx: DevContext, row: MarketRow, high52: number, low52: number)
 /** The overview reply of one symbol; null for an unknown one. */
 export function overviewText(ctx: DevContext, symbol: string, user: string): string | null {
   const row = ctx.market.row(symbol);
-  if (!row) return null;
+  if (!row) return ctx.market.industries.includes(symbol) ? industryOverviewText(ctx, symbol, user) : null;
   const history = historyOf(ctx);
   const days = history.daily(symbol, ctx.now()).slice(-245);
   const high52 = Math.max(...days.map((d) => d.h));
@@ -90,6 +91,28 @@ export function overviewText(ctx: DevContext, symbol: string, user: string): str
       is_favourite: watchlistStore(ctx).of(user).favourites.includes(symbol),
       first_date: history.firstDate(symbol),
       items: figures(ctx, row, high52, low52).map((f) => ({ title: f.title, bangla_description: f.bn, english_description: f.en, value: f.value })),
+    },
+  });
+}
+
+/** An industry's overview: its market capitalisation (taka) stands where a stock has its price. */
+function industryOverviewText(ctx: DevContext, name: string, user: string): string | null {
+  const t = industryTotals(ctx.market, name);
+  if (t === null) return null;
+  return writeJson({
+    message: 'Success',
+    success: true,
+    data: {
+      ltp: dec(round(t.cap, 2)),
+      change: dec(round(t.cap - t.capPrev, 2)),
+      date: dhakaIso(t.latest),
+      volume: int(t.volume),
+      symbol_logo_url: undefined,
+      symbol_description: `The ${name} sector of the Dhaka Stock Exchange: ${t.count} listed companies.`,
+      has_order_book: false,
+      is_favourite: watchlistStore(ctx).of(user).favourites.includes(name),
+      first_date: historyOf(ctx).firstDate(name),
+      items: industryFigures(ctx.market, name).map((f) => ({ title: f.title, bangla_description: f.bn, english_description: f.en, value: f.value })),
     },
   });
 }
@@ -132,6 +155,15 @@ export function registerStockRoutes(app: FastifyInstance, ctx: DevContext): void
     const symbol = queryComponentSegment(raw);
     const text = overviewText(ctx, symbol, req.bearerPhone as string);
     if (text === null) return sendJson(reply, 404, { message: 'No stock with this symbol.', success: false });
+    return sendJson(reply, 200, text);
+  });
+
+  // An industry's net profit; a stock's earnings have one segment and are served elsewhere.
+  app.get('/api/v1/charts/data/earnings/:industry/:frequency', bearer, async (req, reply) => {
+    const { industry, frequency } = req.params as { industry: string; frequency: string };
+    if (frequency !== 'quarter' && frequency !== 'annual') throw new HttpError(400, 'The frequency is "quarter" or "annual".');
+    const text = industryEarningsText(ctx.market, industry, frequency, ctx.now());
+    if (text === null) return sendJson(reply, 404, { detail: 'No such industry.' });
     return sendJson(reply, 200, text);
   });
 }
