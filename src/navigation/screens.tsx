@@ -10,6 +10,7 @@ import { SplashScreen } from '../screens/splash_screen/splash_screen';
 const PendingScreen = lazyScreen(() => import('./pending_screen'), 'PendingScreen');
 const IpoScreen = lazyScreen(() => import('../screens/ipo/ipo_screen'), 'IpoScreen');
 const IpoDetailsScreen = lazyScreen(() => import('../screens/ipo/ipo_details_screen'), 'IpoDetailsScreen');
+const IndustryDetails = lazyScreen(() => import('../screens/markets/industry_details'), 'IndustryDetails');
 const KitGallery = lazyScreen(() => import('../screens/kit_gallery/kit_gallery'), 'KitGallery');
 const TradeScreen = lazyScreen(() => import('../screens/trade/trade_screen'), 'TradeScreen');
 const FundBuySellScreen = lazyScreen(() => import('../screens/trade/fund_buy_sell_screen'), 'FundBuySellScreen');
@@ -87,7 +88,7 @@ export const screens: Record<RouteName, React.ComponentType<any>> = {
   ImageViewer: PendingScreen,
   AllMarketScreen: AllMarketScreen,
   AllMarketScreenIndustry: AllMarketScreenIndustry,
-  IndustryDetails: PendingScreen,
+  IndustryDetails: IndustryDetails,
   MarketDetails: MarketDetails,
   MarketItemDescriptionScreen: MarketItemDescriptionScreen,
   // The alert form comes with its own feature.
