@@ -76,7 +76,7 @@ describe('loading the stock', () => {
   });
 
   test.each([
-    ['a symbol with "&" and blanks reaches the URL encoded', 'Fuel & Power', '/api/v1/stock/overview/Fuel+%26+Power'],
+    ['a symbol with "&" and blanks reaches the URL encoded', 'Salt & Sugar', '/api/v1/stock/overview/Salt+%26+Sugar'],
     ['an unknown symbol', 'NOSUCH', '/api/v1/stock/overview/NOSUCH'],
   ])('%s, and shows the empty page with the reply\'s text', async (_name, symbol, path) => {
     const { state } = await open(symbol);
