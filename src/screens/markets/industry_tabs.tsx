@@ -112,7 +112,10 @@ export function Companies({ industry }: { industry: string }) {
 
 // ---- trends ----
 
-function barSpec(bars: TrendBar[], max: number | null, margin?: readonly [number, number, number, number]): ChartSpec {
+// Upper-case trading codes run wider than the kit's label estimate: room on the left keeps them whole.
+const LABEL_ROOM = 36;
+
+function barSpec(bars: TrendBar[], max: number | null, margin: readonly [number, number, number, number] = [LABEL_ROOM, 4, 4, 4]): ChartSpec {
   return {
     series: [{ kind: 'bar', name: '', color: TREND_BLUE, points: bars.map((b) => ({ x: b.label, y: b.value, color: b.color })) }],
     xAxis: { type: 'category', everyLabel: true, labelColor: TREND_BLUE, gridLines: false },
@@ -135,7 +138,7 @@ export function IndustryTrendsChart({ bars, max, testID }: { bars: TrendBar[]; m
 export function IndustryTrendsChartWithNegativeValue({ rows, testID }: { rows: readonly StocksWithListneer[]; testID?: string }) {
   const theme = useKitTheme();
   const { bars, max } = useMemo(() => gainerLoserBars(rows), [rows]);
-  const spec = useMemo(() => barSpec(bars, max, [10, 10, 10, 4]), [bars, max]);
+  const spec = useMemo(() => barSpec(bars, max, [10 + LABEL_ROOM, 10, 10, 4]), [bars, max]);
   if (bars.length === 0) return <View />;
   const byLabel = new Map(bars.map((b) => [b.label, b]));
   return (
