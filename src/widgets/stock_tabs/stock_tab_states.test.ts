@@ -8,6 +8,8 @@ import { dismissAllBanners, visibleBanners } from '../custom_loading';
 import { DividendsState } from './dividends_state';
 import { EarningsState } from './earnings_state';
 import { FinancialUpdatedState } from './financial_updated_state';
+import { HistoricalDataState } from './historical_data_state';
+import { historySummary } from './history_data_source';
 import { ShareholdingState } from './shareholding_state';
 import { ShariahState } from './shariah_state';
 import { TAB_FIRST_LOAD_MS } from './stock_tab_state';
@@ -240,5 +242,59 @@ describe('Shariah', () => {
     const s = keep(new ShariahState({ bloc: await signedIn(), symbol: 'A B' }));
     await s.obtainSariahProfile();
     expect(await paths('/api/v1/stock/shariah/')).toEqual(['/api/v1/stock/shariah/A+B']);
+  });
+});
+
+describe('price history', () => {
+  const history = (bloc: AppInfoBloc, now = new Date(), isIndustry = false, symbol = 'GP') =>
+    keep(new HistoricalDataState({ bloc, symbol, isIndustry, now: () => now }));
+
+  test('the first range goes out as epoch seconds with a decimal point; rows come newest first with the summary of the newest', async () => {
+    const s = history(await signedIn());
+    await s.refresh();
+    const [req] = await server.requests('/api/v1/charts/history');
+    expect(Object.keys(req.query)).toEqual(['symbol', 'resolution', 'from', 'to']);
+    expect(req.query.resolution).toBe('D');
+    expect(req.query.from).toBe(`${s.fromDate.getTime() / 1000}.0`);
+    expect(String(req.query.to)).toMatch(/^\d+\.\d+$/);
+    const times = s.rows!.map((r) => r.at!.getTime());
+    expect(times.length).toBeGreaterThan(5);
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+    expect(s.summary).toEqual(historySummary(s.rows![0]));
+  });
+
+  test('another range reloads the rows but keeps the first summary; a range chosen during a load is loaded after it', async () => {
+    const s = history(await signedIn());
+    await s.refresh();
+    const summary = s.summary;
+    const count = s.rows!.length;
+    await server.control('/route', { path: '/api/v1/charts/history', delayMs: 200, times: 1 });
+    const load = s.refresh();
+    await sleep(50);
+    s.setFromDate(new Date(s.fromDate.getTime() - 60 * 86_400_000));
+    await s.refresh();
+    await load;
+    expect(s.rows!.length).toBeGreaterThan(count + 20);
+    expect(s.summary).toBe(summary);
+    expect((await server.requests('/api/v1/charts/history')).map((r) => r.query.from)).toHaveLength(3);
+  });
+
+  test('"no_data" empties the tab and keeps the summary; a failure shows the banner and keeps the rows', async () => {
+    const s = history(await signedIn());
+    await s.refresh();
+    const rows = s.rows;
+    await server.control('/route', { path: '/api/v1/charts/history', status: 500, body: 'down', contentType: 'text/plain', times: 1 });
+    await s.refresh();
+    expect([errors().length, s.rows]).toEqual([1, rows]);
+    await server.control('/route', { path: '/api/v1/charts/history', body: { s: 'no_data' }, times: 1 });
+    await s.refresh();
+    expect([s.noData, s.summary !== null]).toEqual([true, true]);
+  });
+
+  test('an industry has bars of its market capital', async () => {
+    const s = history(await signedIn(), new Date(), true, 'Bank');
+    await s.refresh();
+    expect(s.rows!.length).toBeGreaterThan(0);
+    expect(s.rows![0].marketCap!).toBeGreaterThan(1e9);
   });
 });
