@@ -67,7 +67,8 @@ export function Shareholding({ symbol }: { symbol: string }) {
     if (contentOffset.y + layoutMeasurement.height >= contentSize.height - 1) void state.loadMore();
   };
   let body: React.ReactNode;
-  if (model === null) {
+  // No dates at all (a reply without "shareholdings", or an empty one): nothing to draw bars of.
+  if (model === null || model.rows.length === 0) {
     body = <EmptyWidget />;
   } else {
     body = (
