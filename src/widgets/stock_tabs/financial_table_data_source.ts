@@ -31,7 +31,7 @@ export function financialTableDataSource(lineItems: readonly LineItems[] | null,
 }
 
 // The first column is keyed by the category name; a date equal to it must not overwrite it.
-const FIRST_KEY = '\u0000category';
+const FIRST_KEY = 'category';
 const dateKey = (d: string) => `date:${d}`;
 
 /** Width of a date column sized to its longest text (the grid has fixed widths). */
