@@ -10,6 +10,7 @@ import { earningsColumns, earningsDataSource } from './earnings_data_source';
 import { financialCellText, financialColumns, financialTableDataSource } from './financial_table_data_source';
 import { defaultHistoryRange, epochSecondsText, historyColumns, historyDataSource, historyQuery, historySummary } from './history_data_source';
 import { barSegments, segmentFlex, shareholdingDataGridSource } from './shareholding_data_grid_source';
+import { dividendsChartSpec, earningsChartSpecs } from './stock_tab_charts';
 import { balanceRows, lastUpdateText, portionText, ratioPill, ratioPills, revenueFlexes, verdictText } from './shariah_texts';
 
 const texts = (row: { cells: Record<string, any> }) => Object.fromEntries(Object.entries(row.cells).map(([k, c]) => [k, c.text]));
@@ -291,5 +292,37 @@ describe('Shariah', () => {
       'reporting_date', 'debt', 'accounts_receivable', 'cash_and_interest_bearing_securities', 'market_capitalization', 'total_asset',
       'ppne_wip_inventory',
     ]);
+  });
+});
+
+describe('chart series', () => {
+  const ys = (spec: { series: readonly any[] }, i = 0) => spec.series[i].points.map((p: any) => spec.series[i].yOf(p));
+  const xs = (spec: { series: readonly any[] }) => spec.series[0].points.map((p: any) => spec.series[0].xOf(p));
+
+  test('earnings: three column charts and a line, captions as legends, a null figure a gap', () => {
+    const m = EarningsModel.fromJson({
+      item_names: { three_month_EPS_current: 'EPS', quarterly_revenue: 'Revenue' },
+      items: [
+        { date: '2026-06-30', three_month_EPS_current: 1.5, annualized_PE: null, quarterly_revenue: 2.0e9 },
+        { date: '2026-09-30', three_month_EPS_current: -0.5, annualized_PE: 12.25, quarterly_revenue: 2.5e9 },
+      ],
+    });
+    const specs = earningsChartSpecs(m);
+    expect(specs.map((s: any) => [s.series[0].kind, s.series[0].name])).toEqual([
+      ['column', 'EPS'],
+      ['column', ''],
+      ['column', ''],
+      ['line', 'Revenue'],
+    ]);
+    expect(xs(specs[0])).toEqual(['Jun 30, 2026', 'Sep 30, 2026']);
+    expect([ys(specs[0]), ys(specs[2]), ys(specs[3])]).toEqual([[1.5, -0.5], [null, 12.25], [2.0e9, 2.5e9]]);
+    expect(specs[3].yAxis).toEqual({ compact: true, decimals: 2, axisLine: false });
+  });
+
+  test('dividends: cash and stock columns in percent', () => {
+    const spec = dividendsChartSpec(DividendsModel.fromJson({ actions: [{ record_date: '2026-05-10', cash_dividend: 0.35, stock_dividend: 0.1 }] }));
+    expect(spec.series.map((s: any) => s.name)).toEqual(['Cash', 'Stock']);
+    expect([ys(spec, 0)[0], ys(spec, 1)[0]]).toEqual([35, 10]);
+    expect(spec.yAxis.labelFormat).toBe('{value}%');
   });
 });
