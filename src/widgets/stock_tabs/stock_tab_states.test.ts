@@ -5,6 +5,8 @@ import { FakeCrashReporter } from '../../platform/crash_reporting/testing';
 import { configureGuardedZone, reportsSettled } from '../../startup/guarded_zone';
 import { withDevServer } from '../../testing/devserver';
 import { dismissAllBanners, visibleBanners } from '../custom_loading';
+import { hideToast } from '../toast';
+import { AppNavigator } from '../../navigation/app_navigator';
 import { DividendsState } from './dividends_state';
 import { EarningsState } from './earnings_state';
 import { FinancialUpdatedState } from './financial_updated_state';
@@ -67,9 +69,13 @@ describe('every tab', () => {
   test.each(makers)('%s: an expired session signs out and applies nothing', async (_n, make) => {
     const bloc = await signedIn();
     const s = keep(make(bloc));
+    const reset = jest.spyOn(AppNavigator, 'resetTo').mockImplementation(() => {});
     await server.control('/fail-bearer', { count: 5 });
     await s.refresh();
     expect(bloc.accessToken).toBeNull();
+    expect(reset).toHaveBeenCalledWith('SplashScreen', { notificationData: null });
+    reset.mockRestore();
+    hideToast();
     expect(s.refreshing).toBe(false);
     expect(errors()).toEqual([]);
   });
