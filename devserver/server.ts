@@ -28,6 +28,7 @@ import { registerWatchlistRoutes } from './routes_watchlist';
 import { Store } from './db';
 import { registerPortfolioRoutes } from './routes_portfolio';
 import { serveWebFile } from './web_static';
+import { registerStockDataRoutes } from './routes_stock_data';
 import { DevState, type RouteOverride } from './state';
 
 declare module 'fastify' {
@@ -309,6 +310,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   registerAlertRoutes(app, ctx);
   registerLobbyRoutes(app, ctx);
   registerGamePortfolioRoutes(app, ctx);
+  registerStockDataRoutes(app, ctx);
   registerControlRoutes(app, ctx, () => priceSocket as PriceSocket);
 
   priceSocket = new PriceSocket(ctx, app.server, opts.tickMs ?? 1000);

@@ -62,6 +62,7 @@ const IdeaDetailsScreen = lazyScreen(() => import('../screens/ideas/idea_details
 const IdeaPostScreen = lazyScreen(() => import('../screens/ideas/idea_post_screen'), 'IdeaPostScreen');
 const AllIdeaScreen = lazyScreen(() => import('../screens/ideas/all_idea_screen'), 'AllIdeaScreen');
 const MarketDetails = lazyScreen(() => import('../screens/market_details/market_details'), 'MarketDetails');
+const ShariahMythologyScreen = lazyScreen(() => import('../screens/shariah_methodology/shariah_mythology_screen'), 'ShariahMythologyScreen');
 const MarketItemDescriptionScreen = lazyScreen(() => import('../screens/market_details/market_item_description_screen'), 'MarketItemDescriptionScreen');
 const AlertFeedScreen = lazyScreen(() => import('../screens/alert/alert_feed_screen'), 'AlertFeedScreen');
 const AlertScreen = lazyScreen(() => import('../screens/alert/alert_screen'), 'AlertScreen');
@@ -92,7 +93,7 @@ export const screens: Record<RouteName, React.ComponentType<any>> = {
   MarketDetails: MarketDetails,
   MarketItemDescriptionScreen: MarketItemDescriptionScreen,
   // The alert form comes with its own feature.
-  ShariahMythologyScreen: PendingScreen,
+  ShariahMythologyScreen: ShariahMythologyScreen,
   TradeScreen: TradeScreen,
   FundBuySellScreen: FundBuySellScreen,
   FundModifyScreen: FundModifyScreen,

@@ -8,6 +8,9 @@ export const clientIdDefaults = {
   development: '3f6c2a9e-8b41-4d7a-9c15-2e7b0d4f8a61',
 };
 
+/** The exchange's published methodology of its Shariah index (a PDF). */
+export const shariahMethodologyUrlDefault = 'https://www.dsebd.org/assets/pdf/DSES.pdf';
+
 /** The address shared by the invitation ("tell a friend"). */
 export const invitationLinkDefault = 'https://pravoni.com.bd/app';
 
@@ -34,6 +37,10 @@ export const Constants = {
 
   get scope(): string {
     return once('scope', () => (Environment.isProduction ? 'pravoni_backend_prod:customer' : 'pravoni_backend:customer'));
+  },
+
+  get shariahMethodologyUrl(): string {
+    return once('shariahMethodologyUrl', () => buildSettings.get('shariahMethodologyUrl') ?? shariahMethodologyUrlDefault);
   },
 
   get invitationLink(): string {

@@ -16,6 +16,12 @@ import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { StockOverviewTab } from '../../widgets/stock_overview/stock_overview_tab';
+import { Dividends } from '../../widgets/stock_tabs/dividends';
+import { Earnings } from '../../widgets/stock_tabs/earnings';
+import { FinancialUpdated } from '../../widgets/stock_tabs/financial_updated';
+import { HistoricalData } from '../../widgets/stock_tabs/historical_data';
+import { Shareholding } from '../../widgets/stock_tabs/shareholding';
+import { Shariah } from '../../widgets/stock_tabs/shariah';
 import { useScreenState } from '../../helper/use_screen_state';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { MarketDetailsHeader } from './market_details_header';
@@ -39,6 +45,16 @@ function TabBody({ index, state, record }: { index: number; state: MarketDetails
   switch (index) {
     case 0:
       return <StockOverviewTab chartUrl={state.chartUrl} record={record} symbol={symbol} firstDate={record.data?.firstDate ?? null} isIndustry={false} />;
+    case 1:
+      return <Shariah symbol={symbol} />;
+    case 2:
+      return <HistoricalData symbol={symbol} isIndustry={false} />;
+    case 3:
+      return <FinancialUpdated symbol={symbol} />;
+    case 4:
+      return <Earnings symbol={symbol} />;
+    case 5:
+      return <Dividends symbol={symbol} />;
     case 6:
       return <LatestNews topics={symbol} />;
     case 7:
@@ -47,10 +63,11 @@ function TabBody({ index, state, record }: { index: number; state: MarketDetails
       return <Videos topics={symbol} />;
     case 9:
       return <Reports topics={symbol} />;
+    case 10:
+      return <Shareholding symbol={symbol} />;
     case CHART_TAB:
       return <EmptyWidget icon={{ material: 'insert-chart' }} message="View Fullscreen Chart" />;
     default:
-      // Shariah, history, financials, earnings, dividends and shareholding come with their own features.
       return <EmptyWidget />;
   }
 }

@@ -1,0 +1,114 @@
+import type { Page } from 'playwright-core';
+import { closeBrowser, type OpenedApp } from './harness';
+import { byId, openSignedIn, requests, until } from './helpers';
+
+// The data tabs of a stock's page as a user reads them: Shariah screening and its methodology page,
+// the price history with its range dialog, the statements by quarter and by year, earnings,
+// dividends and shareholding with its paging.
+
+afterAll(closeBrowser);
+
+const text = (page: Page, id: string) => byId(page, id).innerText();
+
+async function openStock(app: OpenedApp, symbol: string, tab: number): Promise<void> {
+  await app.page.evaluate(
+    (u) => (window as unknown as { __pravoniLinks: { open(u: string): void } }).__pravoniLinks.open(u),
+    `${app.server.url}/?link_type=stock&symbol=${symbol}&tab_no=${tab}`,
+  );
+  await until(async () => (await byId(app.page, 'market-symbol').innerText().catch(() => '')) === symbol, `the page of ${symbol}`);
+}
+
+async function showTab(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name }).first().click();
+}
+
+const cell = (page: Page, grid: string, row: number, key: string) => text(page, `${grid}-cell-${row}-${key}`);
+
+describe('the data tabs of a stock', () => {
+  let app: OpenedApp;
+  afterEach(() => app?.close());
+
+  it('Shariah, its methodology page and the link to the document', async () => {
+    app = await openSignedIn();
+    const { page } = app;
+    await page.evaluate(() => {
+      const w = window as unknown as { opened: string[] };
+      w.opened = [];
+      window.open = ((u: string) => void w.opened.push(String(u))) as unknown as typeof window.open;
+    });
+    await openStock(app, 'GP', 1);
+    await byId(page, 'shariah-compliancy').waitFor({ timeout: 15_000 });
+    const verdict = await text(page, 'shariah-compliancy');
+    expect(verdict).toMatch(/Compliancy\s*(Pass|Fail)/);
+    for (const i of [0, 1, 2]) expect(await text(page, `shariah-ratio-${i}`)).toMatch(/\d+\.\d\d%$/);
+    expect(await text(page, 'shariah-last-update')).toMatch(/^\d{4}-\d\d-\d\d$/);
+    expect(await text(page, 'shariah-balance-Debt')).toMatch(/[\d,]+\.\d{3}m$/);
+    await byId(page, 'shariah-read').click();
+    await byId(page, 'shariah-methodology-screen').waitFor();
+    await page.getByText('Eligibility Criteria').waitFor();
+    await byId(page, 'shariah-methodology-link').click();
+    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
+      expect.stringMatching(/^https:\/\/\S+\/assets\/pdf\/DSES\.pdf$/),
+    ]);
+    await page.locator('[data-testid="back-chevron"]').last().click();
+    await byId(page, 'shariah-methodology-screen').waitFor({ state: 'detached' });
+    // The page is also a link of its own.
+    await page.evaluate((u) => (window as unknown as { __pravoniLinks: { open(u: string): void } }).__pravoniLinks.open(u), `${app.server.url}/?link_type=shariahmythology`);
+    await byId(page, 'shariah-methodology-screen').waitFor();
+  });
+
+  it('price history: newest day first with its summary; the range dialog reloads with the range', async () => {
+    app = await openSignedIn();
+    const { page } = app;
+    await openStock(app, 'GP', 2);
+    await byId(page, 'history-grid').waitFor({ timeout: 15_000 });
+    const range = await text(page, 'history-range');
+    expect(range).toMatch(/Daily\s+\d\d\/\d\d\/\d{4} - \d\d\/\d\d\/\d{4}/);
+    expect(await cell(page, 'history-grid', 0, 'change')).toBe(await text(page, 'history-summary-Chg %'));
+    expect(await cell(page, 'history-grid', 0, 'price')).toMatch(/^\d+\.\d+$/);
+    const before = (await requests(app, '/api/v1/charts/history')).filter((r) => r.query.resolution === 'D');
+    await byId(page, 'history-range').click();
+    await page.getByText('Select Dates').waitFor();
+    await byId(page, 'custom-dialog-confirm').click();
+    await until(async () => (await requests(app, '/api/v1/charts/history')).filter((r) => r.query.resolution === 'D').length === before.length + 1, 'the reload');
+    const last = (await requests(app, '/api/v1/charts/history')).filter((r) => r.query.resolution === 'D').pop()!;
+    expect([last.query.symbol, last.query.from]).toEqual(['GP', before[0].query.from]);
+    await byId(page, 'history-grid').waitFor();
+  });
+
+  it('statements by quarter and by year, earnings, dividends and shareholding pages', async () => {
+    app = await openSignedIn();
+    const { page } = app;
+    await openStock(app, 'GP', 3);
+    await byId(page, 'financial-grid-0').waitFor({ timeout: 15_000 });
+    await page.getByText('Key Statistics').waitFor();
+    expect(await cell(page, 'financial-grid-0', 0, 'category')).toBe('Net Profit Margin');
+    await byId(page, 'financial-annual').click();
+    await until(async () => (await requests(app, '/api/v1/stock/data/financial/annual/GP')).length === 1, 'the annual statement');
+    await until(async () => (await page.getByText(/^\d{4}-09-30$/).count()) === 0, 'annual columns');
+
+    await showTab(page, 'Earnings');
+    await byId(page, 'earnings-grid').waitFor({ timeout: 15_000 });
+    expect(await cell(page, 'earnings-grid', 0, 'date')).toMatch(/^[A-Z][a-z]{2} \d{1,2}, \d{4}$/);
+    expect(await cell(page, 'earnings-grid', 0, 'quarterlyRevenue')).toMatch(/^[\d,]+\.\d\dm$/);
+    expect(await byId(page, 'earnings-chart-3').count()).toBe(1);
+
+    await showTab(page, 'Dividends');
+    await byId(page, 'dividends-chart').waitFor({ timeout: 15_000 });
+
+    await showTab(page, 'Shareholding');
+    await byId(page, 'shareholding-bars').waitFor({ timeout: 15_000 });
+    await until(async () => (await page.locator('[data-testid^="shareholding-item-"]').count()) === 6, 'the first page');
+    // Tapping a segment shows its figure.
+    await byId(page, 'shareholding-bar-0-4').click();
+    expect(await byId(page, 'shareholding-bar-0-tooltip').innerText()).toMatch(/^● \d+(\.\d+)?$/);
+    await byId(page, 'shareholding-table').click();
+    await byId(page, 'shareholding-grid').waitFor();
+    // Scrolling past the end loads the next page (a short window, so that the first page scrolls).
+    await page.setViewportSize({ width: 400, height: 600 });
+    await byId(page, 'shareholding-tab').hover();
+    for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 2000);
+    await until(async () => (await requests(app, '/api/v1/stock/data/shareholdings/GP')).length >= 2, 'the next page');
+    await until(async () => (await page.locator('[data-testid^="shareholding-grid-row-"]').count()) === 12, 'twelve dates');
+  });
+});
