@@ -71,8 +71,9 @@ describe('the industry page', () => {
     }
     await page.getByText('Gainer and loser in the company').first().waitFor();
 
-    // The price history comes with the stock data tabs: the empty state for now.
+    // The price history of the industry, with the industry's columns.
     await tab(page, 'Historical data').click();
+    await byId(page, 'history-grid').waitFor();
 
     // Shariah verdicts, one row per company.
     await tab(page, 'Shariah').click();

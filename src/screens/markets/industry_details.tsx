@@ -15,6 +15,7 @@ import { AppIcon, type MaterialIconName } from '../../widgets/app_icon';
 import { BackChevron } from '../../widgets/back_chevron';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { EmptyWidget } from '../../widgets/empty_widget';
+import { HistoricalData } from '../../widgets/stock_tabs/historical_data';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { StockOverviewTab } from '../../widgets/stock_overview/stock_overview_tab';
 import { IndustryDetailsState } from './industry_details_state';
@@ -56,6 +57,8 @@ function TabBody({ index, state, record }: { index: number; state: IndustryDetai
       return <Companies industry={name} />;
     case 2:
       return <IndustryTrends industry={name} />;
+    case 3:
+      return <HistoricalData symbol={name} isIndustry />;
     case 4:
       return <IndustryShariah industry={name} />;
     case 5:
@@ -65,7 +68,6 @@ function TabBody({ index, state, record }: { index: number; state: IndustryDetai
     case INDUSTRY_CHART_TAB:
       return <EmptyWidget icon={{ material: 'insert-chart' }} message="View Fullscreen Chart" />;
     default:
-      // The price history in industry mode comes with the stock data tabs.
       return <EmptyWidget />;
   }
 }
