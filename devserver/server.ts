@@ -27,6 +27,7 @@ import { registerUserRoutes } from './routes_user';
 import { registerWatchlistRoutes } from './routes_watchlist';
 import { Store } from './db';
 import { registerPortfolioRoutes } from './routes_portfolio';
+import { registerProfileRoutes } from './routes_profile';
 import { serveWebFile } from './web_static';
 import { DevState, type RouteOverride } from './state';
 
@@ -309,6 +310,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   registerAlertRoutes(app, ctx);
   registerLobbyRoutes(app, ctx);
   registerGamePortfolioRoutes(app, ctx);
+  registerProfileRoutes(app, ctx);
   registerControlRoutes(app, ctx, () => priceSocket as PriceSocket);
 
   priceSocket = new PriceSocket(ctx, app.server, opts.tickMs ?? 1000);
