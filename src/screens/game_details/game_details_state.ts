@@ -39,7 +39,7 @@ export class GameDetailsState extends ScreenState {
         return;
       }
       const reply = result.response;
-      const data = asJsonObject(asJsonObject(reply.json('game details'), 'game details').data, 'game details "data"');
+      const data = asJsonObject(asJsonObject(reply.jsonKeepingKinds('game details'), 'game details').data, 'game details "data"');
       if (reply.status > 399) {
         if (isJsonObject(data) && typeof data.message === 'string') showToast(data.message);
         return;

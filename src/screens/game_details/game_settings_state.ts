@@ -91,10 +91,13 @@ export class GameSettingsState extends GameDetailsState {
     return this.keptLimit ? [{ id: KEPT_OPTION_ID, name: this.keptLimit.text }, ...VOLUME_OPTIONS] : [...VOLUME_OPTIONS];
   }
 
-  /** The date button's text: the end date's date, or "No end". */
+  /**
+   * The date button's text: the end date's day on the device's calendar (so a picked day reads the
+   * same after the reload), or "No end".
+   */
   get endDateText(): string {
     if (!this.endDate) return 'No end';
-    return gameDateText(this.endDate, this.endDateUtc).slice(0, 10);
+    return gameDateText(this.endDate, false).slice(0, 10);
   }
 
   enableUpdate(): void {
