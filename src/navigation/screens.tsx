@@ -2,6 +2,7 @@ import type React from 'react';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
 import type { RouteName } from './routes';
 import './buy_sell_seam';
+import './game_details_seam';
 import { MyHomePage } from '../screens/my_home_page/my_home_page';
 import { SplashScreen } from '../screens/splash_screen/splash_screen';
 

@@ -12,7 +12,8 @@ import { GameDetailHeader, InlineTextItem } from './game_detail_header';
 import { GameDetailsState } from './game_details_state';
 
 /** The read-only rules of one game. */
-export function GameRulScreen({ gameId }: RouteParams['GameRulScreen']) {
+export function GameRulScreen({ route }: { route: { params: RouteParams['GameRulScreen'] } }) {
+  const { gameId } = route.params;
   const bloc = useAppInfoBloc();
   const [state] = useState(() => new GameDetailsState(bloc, gameId));
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);

@@ -59,7 +59,8 @@ function startOfPicker(end: Date | null): Date {
 }
 
 /** The owner's settings of one game. */
-export function GameSettings({ gameId }: RouteParams['GameSettings']) {
+export function GameSettings({ route }: { route: { params: RouteParams['GameSettings'] } }) {
+  const { gameId } = route.params;
   const bloc = useAppInfoBloc();
   const [state] = useState(() => new GameSettingsState(bloc, gameId));
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);

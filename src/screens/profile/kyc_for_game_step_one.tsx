@@ -55,7 +55,8 @@ export function ImageUploadCardWithLabel({
   );
 }
 
-export function KycForGameStepOne({ onSubmitted, deps }: RouteParams['KycForGameStepOne'] & { deps?: KycDeps }) {
+export function KycForGameStepOne({ route, deps }: { route?: { params?: RouteParams['KycForGameStepOne'] }; deps?: KycDeps }) {
+  const onSubmitted = route?.params?.onSubmitted;
   const bloc = useAppInfoBloc();
   const kyc = BlocProvider.of(GameKycBloc);
   if (!kyc) throw new Error('GameKycBloc is not provided above this screen');
