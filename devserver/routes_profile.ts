@@ -91,8 +91,13 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: DevContext): vo
     return true;
   };
 
-  // Applications whose time has come are decided before any request reads a status.
+  // Applications whose time has come are decided before any request reads a status (the clock is
+  // read only while some application waits for its time).
   app.addHook('onRequest', async () => {
+    const next = state.store.get<{ at: number | null }>(
+      "SELECT min(decide_at_ms) AS at FROM game_kyc_applications WHERE status = 'pending' AND decide_at_ms IS NOT NULL",
+    );
+    if (next?.at === null || next?.at === undefined || next.at > ctx.now()) return;
     const due = state.store.all<{ user_key: string }>(
       "SELECT user_key FROM game_kyc_applications WHERE status = 'pending' AND decide_at_ms IS NOT NULL AND decide_at_ms <= ?",
       ctx.now(),
