@@ -133,6 +133,25 @@ describe('game details and settings', () => {
   });
 });
 
+test('a game made in the lobby is changed by its creator only, whatever the names', async () => {
+  await server.control('/user-game-status', { phone: PHONE, kyc_status: 'approved', username: 'club_admin' });
+  const made = await server.call('/api/v1/game/trading-game/create', {
+    token,
+    json: {
+      name: 'Campus Cup', description: 'Club', game_type: 'public', starting_cash: 500000, game_password: '',
+      game_start_date: '2026-12-01 10:00:00.000', game_end_date: '2027-12-01 10:00:00.000',
+      is_limit_order_allowed: true, use_extended_trade_hour: false, daily_volume_limit: 5.0, commission_rate: 0.3,
+    },
+  });
+  expect(made.status).toBe(201);
+  const id = made.json.id as string;
+  const other = (await server.user(OTHER)).access;
+  await server.control('/user-game-status', { phone: OTHER, username: 'club_admin' });
+  const update = (t: string) => server.call(`/api/v1/game/trading-game/update/${id}`, { token: t, json: { daily_volume_limit: 10 }, method: 'PATCH' });
+  expect((await update(other)).status).toBe(403);
+  expect((await update(token)).status).toBe(200);
+});
+
 test.each([
   ['2023-05-01 00:00:00.000Z', Date.UTC(2023, 4, 1)],
   ['2023-05-01 06:00:00.000', Date.UTC(2023, 4, 1)],

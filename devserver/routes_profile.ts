@@ -228,8 +228,15 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: DevContext): vo
       const g = engine().store.game(gameId);
       if (!g) throw new HttpError(404, 'Game not found');
       const me = mine(req);
-      const myName = me.userName ?? me.game.username;
-      if (myName === null || myName !== g.owner) throw new HttpError(403, 'Only the owner of the game can change its settings');
+      // A game made in the lobby knows its creator; others (made through the control API) go by the owner's name.
+      const created = state.store.get<{ creator_key: string }>(
+        "SELECT creator_key FROM lobby_games WHERE game_id = ?",
+        gameId,
+      );
+      const isOwner = created
+        ? created.creator_key === phoneKey(req.bearerPhone as string)
+        : [me.game.username, me.userName].some((n) => n !== null && n === g.owner);
+      if (!isOwner) throw new HttpError(403, 'Only the owner of the game can change its settings');
       const body = objectBody(req);
       const next = { ...g };
       if ('game_password' in body) {
