@@ -27,6 +27,7 @@ import { registerUserRoutes } from './routes_user';
 import { registerWatchlistRoutes } from './routes_watchlist';
 import { Store } from './db';
 import { registerPortfolioRoutes } from './routes_portfolio';
+import { registerProfileRoutes } from './routes_profile';
 import { serveWebFile } from './web_static';
 import { registerStockDataRoutes } from './routes_stock_data';
 import { DevState, type RouteOverride } from './state';
@@ -311,6 +312,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   registerLobbyRoutes(app, ctx);
   registerGamePortfolioRoutes(app, ctx);
   registerStockDataRoutes(app, ctx);
+  registerProfileRoutes(app, ctx);
   registerControlRoutes(app, ctx, () => priceSocket as PriceSocket);
 
   priceSocket = new PriceSocket(ctx, app.server, opts.tickMs ?? 1000);

@@ -37,3 +37,41 @@ export class ImageUploadHelper {
     return url;
   }
 }
+
+/** Folder (and name prefix) of identity and profile pictures. */
+export const GAME_KYC_FOLDER = 'game_kyc_image';
+
+/**
+ * A random part for an object name that nobody can guess from another: the pictures are
+ * identity documents and their download addresses must not be found by counting.
+ */
+export function unguessablePart(random: (bytes: Uint8Array) => void = fillRandom): string {
+  const bytes = new Uint8Array(16);
+  random(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function fillRandom(bytes: Uint8Array): void {
+  const c = (globalThis as { crypto?: { getRandomValues?(a: Uint8Array): Uint8Array } }).crypto;
+  if (c?.getRandomValues) {
+    c.getRandomValues(bytes);
+    return;
+  }
+  for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+}
+
+/** Name of an identity or profile picture: the folder's name, a random part, the local date-time. */
+export function gameKycObjectName(d: Date, random?: (bytes: Uint8Array) => void): string {
+  return uploadObjectName(`${GAME_KYC_FOLDER}${unguessablePart(random)}`, d);
+}
+
+/** Uploads an identity or profile picture; fails with "Failed to upload" without an address. */
+export async function uploadGameKycPicture(
+  file: ImageFile,
+  storage: Pick<StorageController, 'upload'> = StorageController.instance,
+  now: () => Date = () => new Date(),
+): Promise<string> {
+  const url = await storage.upload(GAME_KYC_FOLDER, gameKycObjectName(now()), { uri: file.uri }, contentTypeOf(file.uri));
+  if (!url) throw new Error('Failed to upload');
+  return url;
+}

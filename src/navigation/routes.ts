@@ -39,6 +39,8 @@ export type RouteParams = {
   GameSettings: { gameId: string };
   UserProfileScreen: undefined;
   HowToPlayScreen: undefined;
+  KycForGameStepOne: { onSubmitted?: (() => void) | null } | undefined;
+  KycStatusScreen: undefined;
   TradingGamePortfolioScreen: { id: string; name: string; hideBuy: boolean };
   TradeHistory: { gameId: string };
   PerformanceHistory: { gameId: string };

@@ -2,6 +2,7 @@ import type React from 'react';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
 import type { RouteName } from './routes';
 import './buy_sell_seam';
+import './game_details_seam';
 import { MyHomePage } from '../screens/my_home_page/my_home_page';
 import { SplashScreen } from '../screens/splash_screen/splash_screen';
 
@@ -22,6 +23,12 @@ const PerformanceHistory = lazyScreen(() => import('../screens/game_portfolio/po
 const HoldingsStocksDetailsScreen = lazyScreen(() => import('../screens/game_portfolio/portfolio_grids'), 'HoldingsStocksDetailsScreen');
 const GameRankingScreen = lazyScreen(() => import('../screens/game_portfolio/leaderboard_screens'), 'GameRankingScreen');
 const MonitorScreen = lazyScreen(() => import('../screens/game_portfolio/leaderboard_screens'), 'MonitorScreen');
+const UserProfileScreen = lazyScreen(() => import('../screens/profile/user_profile_screen'), 'UserProfileScreen');
+const HowToPlayScreen = lazyScreen(() => import('../screens/profile/how_to_play_screen'), 'HowToPlayScreen');
+const KycForGameStepOne = lazyScreen(() => import('../screens/profile/kyc_for_game_step_one'), 'KycForGameStepOne');
+const KycStatusScreen = lazyScreen(() => import('../screens/profile/kyc_status_screen'), 'KycStatusScreen');
+const GameRulScreen = lazyScreen(() => import('../screens/game_details/game_rul_screen'), 'GameRulScreen');
+const GameSettings = lazyScreen(() => import('../screens/game_details/game_settings'), 'GameSettings');
 const BuySellSheet = lazyScreen(() => import('../screens/trade/buy_sell_sheet'), 'BuySellSheet');
 const HomeScreen = lazyScreen(() => import('../screens/home_screen/home_screen'), 'HomeScreen');
 const StartUpSelectMode = lazyScreen(() => import('../screens/auth/start_up_select_mode'), 'StartUpSelectMode');
@@ -102,10 +109,12 @@ export const screens: Record<RouteName, React.ComponentType<any>> = {
   TradingGameScreen: TradingGameScreen,
   JoinGameWithPassword: JoinGameWithPassword,
   TradingGameCreateScreen: TradingGameCreateScreen,
-  GameRulScreen: PendingScreen,
-  GameSettings: PendingScreen,
-  UserProfileScreen: PendingScreen,
-  HowToPlayScreen: PendingScreen,
+  GameRulScreen: GameRulScreen,
+  GameSettings: GameSettings,
+  UserProfileScreen: UserProfileScreen,
+  HowToPlayScreen: HowToPlayScreen,
+  KycForGameStepOne: KycForGameStepOne,
+  KycStatusScreen: KycStatusScreen,
   TradingGamePortfolioScreen: TradingGamePortfolioScreen,
   TradeHistory: TradeHistory,
   PerformanceHistory: PerformanceHistory,
