@@ -23,6 +23,7 @@ import { registerNewsDetailRoutes } from './routes_news_detail';
 import { registerResearchRoutes } from './routes_research';
 import { registerSearchRoutes } from './routes_search';
 import { registerStockRoutes } from './routes_stock';
+import { registerScreenerRoutes } from './routes_screener';
 import { registerUserRoutes } from './routes_user';
 import { registerWatchlistRoutes } from './routes_watchlist';
 import { Store } from './db';
@@ -313,6 +314,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   registerGamePortfolioRoutes(app, ctx);
   registerStockDataRoutes(app, ctx);
   registerProfileRoutes(app, ctx);
+  registerScreenerRoutes(app, ctx);
   registerControlRoutes(app, ctx, () => priceSocket as PriceSocket);
 
   priceSocket = new PriceSocket(ctx, app.server, opts.tickMs ?? 1000);

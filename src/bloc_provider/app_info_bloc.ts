@@ -192,6 +192,7 @@ export class AppInfoBloc extends BlocBase implements TokenHolder {
     this.gameKycAndUsernameStatus = null;
     this.selectedTopics = [];
     this.selectedCriteriaList = [];
+    this.selectedSector = 'All Sectors';
     // The price socket and other per-user holders let go before anything is awaited.
     this.runSignOutHooks([...this.signOutHooks]);
     await secureStore.deleteItem(ACCESS_TOKEN_KEY);

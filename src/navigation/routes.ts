@@ -63,6 +63,7 @@ export type RouteParams = {
   IdeasFeeds: { profileImageUrl: string | null; userName: string | null; phoneNumber: string };
   IdeaPostScreen: { profileImageUrl: string | null; userName: string | null; phoneNumber: string | null; openPickerFirst: boolean };
   StockScreenerScreen: undefined;
+  AddCriteriaScreen: { title?: string | null; model: import('../models/screener_models/stock_screener_model').StockScreenerModel };
   BlockMarketScreen: undefined;
   InsiderTransactionScreen: undefined;
   ContactUs: undefined;

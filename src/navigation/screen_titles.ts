@@ -35,6 +35,7 @@ const TITLE_KEYS: Partial<Record<RouteName, string>> = {
   AlertFeedScreen: 'More.alerts',
   TradingGameScreen: 'More.trade_simulator',
   StockScreenerScreen: 'More.stock_screener',
+  AddCriteriaScreen: 'StockScreenerScreen.add_criteria',
   AllIdeaScreen: 'More.ideas',
   GeneralFilterScreen: 'filter',
 };

@@ -67,6 +67,8 @@ const UserFeedback = lazyScreen(() => import('../screens/more/user_feedback'), '
 const IdeasFeeds = lazyScreen(() => import('../screens/ideas/ideas_feeds'), 'IdeasFeeds');
 const IdeaDetailsScreen = lazyScreen(() => import('../screens/ideas/idea_details_screen'), 'IdeaDetailsScreen');
 const IdeaPostScreen = lazyScreen(() => import('../screens/ideas/idea_post_screen'), 'IdeaPostScreen');
+const StockScreenerScreen = lazyScreen(() => import('../screens/screener/stock_screener_screen'), 'StockScreenerScreen');
+const AddCriteriaScreen = lazyScreen(() => import('../screens/screener/add_criteria_screen'), 'AddCriteriaScreen');
 const AllIdeaScreen = lazyScreen(() => import('../screens/ideas/all_idea_screen'), 'AllIdeaScreen');
 const MarketDetails = lazyScreen(() => import('../screens/market_details/market_details'), 'MarketDetails');
 const ShariahMythologyScreen = lazyScreen(() => import('../screens/shariah_methodology/shariah_mythology_screen'), 'ShariahMythologyScreen');
@@ -133,7 +135,8 @@ export const screens: Record<RouteName, React.ComponentType<any>> = {
   AllIdeaScreen: AllIdeaScreen,
   IdeasFeeds: IdeasFeeds,
   IdeaPostScreen: IdeaPostScreen,
-  StockScreenerScreen: PendingScreen,
+  StockScreenerScreen: StockScreenerScreen,
+  AddCriteriaScreen: AddCriteriaScreen,
   BlockMarketScreen: BlockMarketScreen,
   InsiderTransactionScreen: InsiderTransactionScreen,
   ContactUs: ContactUs,

@@ -1,0 +1,103 @@
+import React, { useMemo, useRef, useState } from 'react';
+import { PanResponder, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
+import { useKitTheme } from '../../widgets/kit_theme';
+
+export interface RangeSliderProps {
+  min: number;
+  max: number;
+  start: number;
+  end: number;
+  onChange(start: number, end: number): void;
+  testID?: string;
+}
+
+const THUMB = 24;
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
+
+/** Where a value sits on the track, 0..1; a range outside the slider's ends sits at the nearer end. */
+export function fractionOf(value: number, min: number, max: number): number {
+  if (!(max > min)) return 0;
+  return clamp((value - min) / (max - min), 0, 1);
+}
+
+/** Two thumbs on one track; each label shows its end rounded to a whole number. */
+export function RangeSlider({ min, max, start, end, onChange, testID = 'range-slider' }: RangeSliderProps) {
+  const theme = useKitTheme();
+  const [width, setWidth] = useState(0);
+  const live = useRef({ min, max, start, end, width, onChange });
+  live.current = { min, max, start, end, width, onChange };
+  const grabbed = useRef(0);
+
+  const responder = (which: 'start' | 'end') =>
+    PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: () => {
+        const l = live.current;
+        grabbed.current = which === 'start' ? l.start : l.end;
+      },
+      onPanResponderMove: (_e, g) => {
+        const l = live.current;
+        if (l.width <= 0 || !(l.max > l.min)) return;
+        const v = clamp(grabbed.current + (g.dx / l.width) * (l.max - l.min), l.min, l.max);
+        if (which === 'start') l.onChange(Math.min(v, l.end), l.end);
+        else l.onChange(l.start, Math.max(v, l.start));
+      },
+    });
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const handlers = useMemo(() => ({ start: responder('start'), end: responder('end') }), []);
+
+  const step = (max - min) / 100;
+  const adjust = (which: 'start' | 'end') => (e: AccessibilityActionEvent) => {
+    const d = e.nativeEvent.actionName === 'increment' ? step : -step;
+    if (which === 'start') onChange(clamp(start + d, min, end), end);
+    else onChange(start, clamp(end + d, start, max));
+  };
+
+  const a = fractionOf(start, min, max) * width;
+  const b = fractionOf(end, min, max) * width;
+  const thumb = (which: 'start' | 'end', x: number, value: number) => (
+    <View
+      {...handlers[which].panHandlers}
+      role="slider"
+      aria-label={which === 'start' ? 'min' : 'max'}
+      aria-valuemin={min}
+      aria-valuemax={max}
+      aria-valuenow={value}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={adjust(which)}
+      style={[styles.thumb, { left: x - THUMB / 2, backgroundColor: theme.colors.primary }]}
+      testID={`${testID}-${which}`}
+    />
+  );
+  return (
+    <View style={styles.box} testID={testID}>
+      <View style={styles.labels}>
+        <Text style={[styles.label, { left: a - 30, color: theme.colors.text }]} testID={`${testID}-start-label`}>
+          {String(Math.round(start))}
+        </Text>
+        <Text style={[styles.label, { left: b - 30, color: theme.colors.text }]} testID={`${testID}-end-label`}>
+          {String(Math.round(end))}
+        </Text>
+      </View>
+      <View style={styles.trackArea} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID={`${testID}-track`}>
+        <View style={[styles.track, { backgroundColor: theme.colors.divider }]} />
+        <View style={[styles.fill, { left: a, width: Math.max(0, b - a), backgroundColor: theme.colors.primary }]} testID={`${testID}-fill`} />
+        {thumb('start', a, start)}
+        {thumb('end', b, end)}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { paddingHorizontal: 24, paddingTop: 4, paddingBottom: 8 },
+  labels: { height: 20 },
+  label: { position: 'absolute', width: 60, textAlign: 'center', fontSize: 12 },
+  trackArea: { height: THUMB + 8, justifyContent: 'center' },
+  track: { position: 'absolute', left: 0, right: 0, height: 4, borderRadius: 2 },
+  fill: { position: 'absolute', height: 4, borderRadius: 2 },
+  thumb: { position: 'absolute', width: THUMB, height: THUMB, borderRadius: THUMB / 2, top: 4 },
+});
