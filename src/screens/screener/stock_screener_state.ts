@@ -64,6 +64,8 @@ export class StockScreenerState extends ScreenState {
           await signOutExpired(this.bloc, this.navigator);
           return;
         }
+        // A refusal with a table-shaped body is still a refusal.
+        if (!result.response!.ok) throw new Error(`screener reply: HTTP ${result.response!.status}`);
         const reply = asJsonObject(result.response!.json('screener reply'), 'screener reply');
         const model = StockScreenerModel.fromJson(reply.data);
         if (mine !== this.generation || this.disposed) return;
@@ -135,6 +137,7 @@ export class StockScreenerState extends ScreenState {
         await signOutExpired(this.bloc, this.navigator);
         return;
       }
+      if (!result.response!.ok) throw new Error(`stock search reply: HTTP ${result.response!.status}`);
       const reply = asJsonObject(result.response!.json('stock search reply'), 'stock search reply');
       const stocks = asJsonArray(reply.data, 'stock search reply "data"').map((s) => Stocks.fromJson(s));
       const results = screenerResults(rows, stocks);
