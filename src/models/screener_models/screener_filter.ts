@@ -34,42 +34,52 @@ const isMissing = (v: unknown) => v === null || v === undefined;
 
 /**
  * The rows that pass the sector and every chosen criterion, in table order: one pass for the sector
- * and one per criterion, each over the rows the previous pass kept.
+ * and one per criterion, each over the rows the previous pass kept. The passes carry row positions
+ * and read the table's columns directly.
  */
 export function filterRecords(model: StockScreenerModel, selection: ScreenerSelection): RecordsRow[] {
-  let rows: RecordsRow[] = model.records ?? [];
+  const records = model.records ?? [];
+  let kept: number[] = new Array(records.length);
+  for (let i = 0; i < records.length; i++) kept[i] = records[i].index;
   const empty: readonly unknown[] = [];
   const sector = selection.selectedSector;
   if (sector !== null && sector !== ALL_SECTORS) {
     const column = model.columns.get(SECTOR_COLUMN) ?? empty;
-    const kept: RecordsRow[] = [];
-    for (let i = 0; i < rows.length; i++) if (column[rows[i].index] === sector) kept.push(rows[i]);
-    rows = kept;
+    const next: number[] = new Array(kept.length);
+    let m = 0;
+    for (let k = 0; k < kept.length; k++) if (column[kept[k]] === sector) next[m++] = kept[k];
+    next.length = m;
+    kept = next;
   }
   for (const c of selection.selectedCriteriaList) {
     const column = model.columns.get(c.itemName ?? '') ?? empty;
-    const kept: RecordsRow[] = [];
+    // Sized for the rows so far and cut to what passed: no regrowing within a pass.
+    const next: number[] = new Array(kept.length);
+    let m = 0;
     if (c.dataType !== null && NUMERIC_TYPES.has(c.dataType)) {
       // An absent bound leaves that side open.
       const lo = c.selectedMin ?? -Infinity;
       const hi = c.selectedMax ?? Infinity;
-      for (let i = 0; i < rows.length; i++) {
-        const v = column[rows[i].index];
-        if (typeof v === 'number' && v >= lo && v <= hi) kept.push(rows[i]);
+      for (let k = 0; k < kept.length; k++) {
+        const v = column[kept[k]];
+        if (typeof v === 'number' && v >= lo && v <= hi) next[m++] = kept[k];
       }
     } else if (c.dataType === 'text') {
       const want = c.selectedText;
       if (want === '') continue;
       // The criterion's own column decides; the missing choice keeps the rows without a value.
-      for (let i = 0; i < rows.length; i++) {
-        const v = column[rows[i].index];
-        if (want === null || want === undefined ? isMissing(v) : v === want) kept.push(rows[i]);
+      for (let k = 0; k < kept.length; k++) {
+        const v = column[kept[k]];
+        if (want === null || want === undefined ? isMissing(v) : v === want) next[m++] = kept[k];
       }
     } else {
       continue;
     }
-    rows = kept;
+    next.length = m;
+    kept = next;
   }
+  const rows: RecordsRow[] = new Array(kept.length);
+  for (let k = 0; k < kept.length; k++) rows[k] = records[kept[k]];
   return rows;
 }
 
