@@ -82,3 +82,17 @@ export function companyFigures(market: Market, row: MarketRow): CompanyFigures {
     changePercent: row.ycp > 0 ? round(((ltp - row.ycp) / row.ycp) * 100, 2) : 0,
   };
 }
+
+const figureText = (v: number | null, unit = '') => (v === null ? '-' : `${v.toFixed(2)}${unit}`);
+
+/** The fundamentals as lines of the stock overview, with the same numbers as the screener's columns. */
+export function fundamentalFigures(ctx: { market: Market }, row: MarketRow): { title: string; value: string; en: string; bn: string }[] {
+  const f = companyFigures(ctx.market, row);
+  return [
+    { title: 'P/E', value: figureText(f.pe, 'x'), en: 'The last price over the earnings per share of the last four quarters.', bn: 'শেষ দাম ভাগ গত চার প্রান্তিকের শেয়ারপ্রতি আয়।' },
+    { title: 'EPS', value: figureText(f.eps), en: 'Earnings per share of the last four quarters, in taka.', bn: 'গত চার প্রান্তিকের শেয়ারপ্রতি আয়, টাকায়।' },
+    { title: 'Dividend Yield', value: figureText(f.dividendYield, '%'), en: "The last year's cash dividend per share over the last price.", bn: 'গত বছরের শেয়ারপ্রতি নগদ লভ্যাংশ ভাগ শেষ দাম।' },
+    { title: 'NAV per Share', value: figureText(f.navPerShare), en: 'Net asset value per share, in taka.', bn: 'শেয়ারপ্রতি নিট সম্পদমূল্য, টাকায়।' },
+    { title: 'Category', value: f.category, en: "The exchange's category of the company.", bn: 'এক্সচেঞ্জে কোম্পানির শ্রেণি।' },
+  ];
+}

@@ -59,4 +59,19 @@ describe('GET /v1/stock/screener', () => {
       expect(after.LTP[k]).toBe(s.ltp);
     }
   });
+
+  test.each(['GP', 'BATBC', 'SQURPHARMA', 'BRACBANK'])('the stock screen of %s shows the P/E, EPS, dividend yield and category of its screener row', async (symbol) => {
+    const table = (await server.call('/api/v1/stock/screener', { token })).json.data.records;
+    const items = (await server.call(`/api/v1/stock/overview/${symbol}`, { token })).json.data.items as { title: string; value: string }[];
+    const shown = (title: string) => items.find((i) => i.title === title)?.value;
+    const i = table.symbol.indexOf(symbol);
+    const two = (v: number | null, unit = '') => (v === null ? '-' : `${v.toFixed(2)}${unit}`);
+    expect([shown('P/E'), shown('EPS'), shown('Dividend Yield'), shown('Category'), shown('Sector')]).toEqual([
+      two(table['P/E'][i], 'x'),
+      two(table.EPS[i]),
+      two(table['Dividend Yield'][i], '%'),
+      table.Category[i],
+      table.Sector[i],
+    ]);
+  });
 });

@@ -108,12 +108,10 @@ describe('stock screener', () => {
     const rows = results.locator('[data-testid^="all-row-"]');
     await rows.first().waitFor();
     expect(await rows.count()).toBeLessThanOrEqual(matches);
-    const firstId = (await rows.first().getAttribute('data-testid'))!;
+    const symbol = (await rows.first().getAttribute('data-testid'))!.slice('all-row-'.length);
     await rows.first().click();
-    await until(async () => {
-      const views = await app.server.control<Array<{ screen: string; source: string }>>('analytics');
-      return views.some((v) => v.source === 'route' && v.screen === 'MarketDetails');
-    }, `the stock page of ${firstId.slice('all-row-'.length)} opens`);
+    await byId(page, 'market-details').waitFor();
+    await poll(() => byId(page, 'market-symbol').innerText(), symbol);
   });
 
   it('keeps sector and criteria when reopened; a sector narrows the count; clear all shows the full count', async () => {

@@ -130,7 +130,7 @@ export function RangeSheet({
       <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />
       <ScrollView keyboardShouldPersistTaps="handled">
         <Text style={[styles.itemName, { color: theme.colors.text }]}>{criterion.itemName ?? ''}</Text>
-        <CriterionHistogram values={values} binWidth={histogramBinWidth(criterion)} />
+        <CriterionHistogram values={values} binWidth={histogramBinWidth(criterion)} name={criterion.itemName ?? ''} />
         <SliderWidget criterion={criterion} selection={selection} onDone={onClosed} />
       </ScrollView>
     </BottomSheet>
