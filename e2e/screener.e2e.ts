@@ -61,6 +61,11 @@ describe('stock screener', () => {
     // Dragging the upper thumb leftwards narrows the range and the count follows at once.
     await dragThumb(page, sheet.getByTestId('range-slider-end'), -220);
     await until(async () => (await countOf(sliderCount)) < full, 'the count falls while sliding');
+    const dragged = await countOf(sliderCount);
+    // The lower thumb is a tab stop that the arrow keys move.
+    await sheet.getByTestId('range-slider-start').focus();
+    for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight');
+    await until(async () => (await countOf(sliderCount)) < dragged, 'the count falls as the arrow keys raise the minimum');
     const narrowed = await countOf(sliderCount);
     await sheet.getByTestId('slider-done').click();
     await sheet.waitFor({ state: 'detached' });

@@ -1,5 +1,5 @@
 import React, { useMemo, useRef, useState } from 'react';
-import { PanResponder, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
+import { PanResponder, Platform, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 import { useKitTheme } from '../../widgets/kit_theme';
 
 export interface RangeSliderProps {
@@ -56,11 +56,27 @@ export function RangeSlider({ min, max, start, end, onChange, testID = 'range-sl
     else onChange(start, clamp(end + d, start, max));
   };
 
+  // In the browser a thumb is a tab stop that the arrow keys move by a hundredth of the range.
+  const keys = (which: 'start' | 'end') =>
+    Platform.OS === 'web'
+      ? {
+          tabIndex: 0,
+          onKeyDown: (e: { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void }) => {
+            const key = e.key ?? e.nativeEvent?.key;
+            const name = key === 'ArrowRight' || key === 'ArrowUp' ? 'increment' : key === 'ArrowLeft' || key === 'ArrowDown' ? 'decrement' : null;
+            if (!name) return;
+            e.preventDefault?.();
+            adjust(which)({ nativeEvent: { actionName: name } } as AccessibilityActionEvent);
+          },
+        }
+      : {};
+
   const a = fractionOf(start, min, max) * width;
   const b = fractionOf(end, min, max) * width;
   const thumb = (which: 'start' | 'end', x: number, value: number) => (
     <View
       {...handlers[which].panHandlers}
+      {...(keys(which) as object)}
       role="slider"
       aria-label={which === 'start' ? 'min' : 'max'}
       aria-valuemin={min}
