@@ -50,7 +50,7 @@ export function StockScreenerScreen() {
     state.selectionChanged();
   };
   const menu = (
-    <Pressable role="button" aria-label={t('StockScreenerScreen.clear_all')} onPress={() => setMenuOpen((o) => !o)} style={styles.menuButton} testID="screener-menu">
+    <Pressable role="button" aria-label={t('A11y.more_options')} aria-expanded={menuOpen} onPress={() => setMenuOpen((o) => !o)} style={styles.menuButton} testID="screener-menu">
       <AppIcon icon={{ material: 'more-vert' }} size={24} color={theme.colors.appBarText} />
     </Pressable>
   );

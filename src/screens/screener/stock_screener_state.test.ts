@@ -208,3 +208,22 @@ test.each(['the table load', 'the results'])('a session that cannot be refreshed
   expect(resets).toHaveLength(1);
   expect(dialogs.open).toBe(dialogs.closed);
 });
+
+test('a slow reply that arrives after a newer load is dropped', async () => {
+  const s = await screener();
+  await server.control('/route', {
+    method: 'GET',
+    path: SCREENER,
+    times: 1,
+    delayMs: 400,
+    status: 200,
+    body: '{"data":{"criterias":[],"records":{"symbol":["OLD"]}}}',
+    contentType: 'application/json; charset=utf-8',
+  });
+  const slow = s.loadData();
+  await new Promise((r) => setTimeout(r, 50));
+  await s.loadData();
+  await slow;
+  expect(s.model!.records!.length).toBeGreaterThan(350);
+  expect(s.refreshing).toBe(false);
+});
