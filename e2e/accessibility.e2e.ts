@@ -172,6 +172,27 @@ describe.each(['light', 'dark'])('in the %s theme', (theme) => {
       ['Markets', 'News', 'News details', 'Calendar', 'Watchlist', 'More', 'Settings', 'IPO'].map((t) => `${t} – Pravoni`),
     );
   });
+
+  it('the stock screener, its add-criteria screen and its sheets', async () => {
+    app = await openSignedIn({ bypassCSP: true });
+    const { page } = app;
+    await inTheme(app, theme, 'home-screen');
+    await byId(page, 'bottom-nav-4').click();
+    await byId(page, 'more-stock-screener').click();
+    await byId(page, 'screener-count').waitFor();
+    await check(page, `${theme} screener`);
+    await byId(page, 'screener-sector-tile').click();
+    await byId(page, 'sector-sheet').waitFor();
+    await check(page, `${theme} sector sheet`);
+    await byId(page, 'sheet-done').click();
+    await byId(page, 'screener-add-criteria').click();
+    await byId(page, 'add-criteria-screen').waitFor();
+    await check(page, `${theme} add criteria`);
+    await byId(page, 'catalogue-criterion-P/E-tap').click();
+    await byId(page, 'range-sheet').getByTestId('criterion-histogram').waitFor();
+    await check(page, `${theme} range sheet`);
+    expect([titles[`${theme} screener`], titles[`${theme} add criteria`]]).toEqual(['Stock Screener – Pravoni', 'Add Criteria – Pravoni']);
+  });
 });
 
 /** What has the keyboard focus: its test id, else its name. */

@@ -72,7 +72,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderWidth: 1,
     borderRadius: 5,
-    minHeight: 36,
+    // A thumb's target, as the raised form's padding gives it.
+    minHeight: 44,
     paddingHorizontal: 12,
   },
   iconSpace: { width: 0 },

@@ -9,7 +9,7 @@ export interface CriteriaTileProps {
   subtitle: string;
   icon: IconData;
   onTap?: (() => void) | null;
-  /** Without one the icon button is disabled. */
+  /** Without one the icon is not a button. */
   onIcon?: (() => void) | null;
   iconLabel?: string;
   testID?: string;
@@ -27,17 +27,16 @@ export function CriteriaTile({ title, subtitle, icon, onTap, onIcon, iconLabel, 
             {subtitle}
           </Text>
         </Pressable>
-        <Pressable
-          role="button"
-          aria-label={iconLabel ?? title}
-          aria-disabled={!onIcon}
-          disabled={!onIcon}
-          onPress={() => onIcon?.()}
-          style={styles.icon}
-          testID={testID ? `${testID}-icon` : undefined}
-        >
-          <AppIcon icon={icon} size={24} color={theme.colors.primary} />
-        </Pressable>
+        {onIcon ? (
+          <Pressable role="button" aria-label={iconLabel ?? title} onPress={() => onIcon()} style={styles.icon} testID={testID ? `${testID}-icon` : undefined}>
+            <AppIcon icon={icon} size={24} color={theme.colors.text} />
+          </Pressable>
+        ) : (
+          // Without an action the icon only shows the state; the tile itself is the control.
+          <View aria-hidden style={styles.icon} testID={testID ? `${testID}-icon` : undefined}>
+            <AppIcon icon={icon} size={24} color={theme.colors.text} />
+          </View>
+        )}
       </View>
       <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />
     </View>

@@ -12,6 +12,8 @@ export interface RangeSliderProps {
 }
 
 const THUMB = 24;
+/** The area a finger (or a pointer) can take a thumb by. */
+const TARGET = 44;
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 
@@ -42,8 +44,9 @@ export function RangeSlider({ min, max, start, end, onChange, testID = 'range-sl
         const l = live.current;
         if (l.width <= 0 || !(l.max > l.min)) return;
         const v = clamp(grabbed.current + (g.dx / l.width) * (l.max - l.min), l.min, l.max);
-        if (which === 'start') l.onChange(Math.min(v, l.end), l.end);
-        else l.onChange(l.start, Math.max(v, l.start));
+        // A thumb may pass the other one (so two thumbs at the same end can still be pulled apart).
+        const other = which === 'start' ? l.end : l.start;
+        l.onChange(Math.min(v, other), Math.max(v, other));
       },
     });
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -84,9 +87,11 @@ export function RangeSlider({ min, max, start, end, onChange, testID = 'range-sl
       aria-valuenow={value}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={adjust(which)}
-      style={[styles.thumb, { left: x - THUMB / 2, backgroundColor: theme.colors.primary }]}
+      style={[styles.target, { left: x - TARGET / 2 }]}
       testID={`${testID}-${which}`}
-    />
+    >
+      <View style={[styles.thumb, { backgroundColor: theme.colors.primary }]} />
+    </View>
   );
   return (
     <View style={styles.box} testID={testID}>
@@ -112,8 +117,9 @@ const styles = StyleSheet.create({
   box: { paddingHorizontal: 24, paddingTop: 4, paddingBottom: 8 },
   labels: { height: 20 },
   label: { position: 'absolute', width: 60, textAlign: 'center', fontSize: 12 },
-  trackArea: { height: THUMB + 8, justifyContent: 'center' },
+  trackArea: { height: TARGET, justifyContent: 'center' },
   track: { position: 'absolute', left: 0, right: 0, height: 4, borderRadius: 2 },
   fill: { position: 'absolute', height: 4, borderRadius: 2 },
-  thumb: { position: 'absolute', width: THUMB, height: THUMB, borderRadius: THUMB / 2, top: 4 },
+  target: { position: 'absolute', width: TARGET, height: TARGET, top: 0, alignItems: 'center', justifyContent: 'center' },
+  thumb: { width: THUMB, height: THUMB, borderRadius: THUMB / 2 },
 });

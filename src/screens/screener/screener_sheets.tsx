@@ -140,7 +140,7 @@ export function RangeSheet({
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, minHeight: 48 },
   headerIcon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  headerButton: { paddingHorizontal: 16, paddingVertical: 12 },
+  headerButton: { paddingHorizontal: 16, minHeight: 48, justifyContent: 'center' },
   title: { flex: 1, fontSize: 18, fontFamily: AppFonts.bold, fontWeight: 'bold', textAlign: 'center' },
   doneText: { fontSize: 16, fontFamily: AppFonts.medium },
   divider: { height: 1 },

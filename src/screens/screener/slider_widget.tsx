@@ -76,7 +76,7 @@ export function SliderWidget({ criterion, selection, onDone }: SliderWidgetProps
 
 const styles = StyleSheet.create({
   fields: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16 },
-  field: { width: 80, textAlign: 'center', borderWidth: 1, borderRadius: 4, paddingVertical: 6, fontSize: 14 },
+  field: { width: 80, minHeight: 44, textAlign: 'center', borderWidth: 1, borderRadius: 4, paddingVertical: 6, fontSize: 14 },
   count: { fontFamily: AppFonts.bold, fontWeight: 'bold', fontSize: 16, textAlign: 'center', marginVertical: 12 },
   button: { paddingHorizontal: 16 },
   message: { color: MaterialColors.red, textAlign: 'center', marginTop: 8 },

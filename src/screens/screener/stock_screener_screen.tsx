@@ -105,7 +105,7 @@ export function StockScreenerScreen() {
               <CustomButton
                 outlined
                 icon={{ material: 'add' }}
-                textColor={theme.colors.primary}
+                textColor={theme.colors.text}
                 text={t('StockScreenerScreen.add_criteria')}
                 onPressed={() => void state.addCriteria()}
                 testID="screener-add-criteria"
