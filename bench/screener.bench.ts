@@ -30,7 +30,7 @@ function selectionOf(model: StockScreenerModel): ScreenerSelection {
   return { selectedSector: 'All Sectors', selectedCriteriaList: list };
 }
 
-/** The same comparisons as the filter, pass by pass, on the same column arrays, with nothing around them. */
+/** The same comparisons as the filter, pass by pass, on the same column arrays into lists sized once, with nothing around them. */
 function plainLoop(columns: (readonly unknown[])[], lows: number[], highs: number[], n: number): number[] {
   let kept: number[] = [];
   for (let i = 0; i < n; i++) kept.push(i);
@@ -38,11 +38,13 @@ function plainLoop(columns: (readonly unknown[])[], lows: number[], highs: numbe
     const column = columns[c];
     const lo = lows[c];
     const hi = highs[c];
-    const next: number[] = [];
+    const next: number[] = new Array(kept.length);
+    let m = 0;
     for (let k = 0; k < kept.length; k++) {
       const v = column[kept[k]];
-      if (typeof v === 'number' && v >= lo && v <= hi) next.push(kept[k]);
+      if (typeof v === 'number' && v >= lo && v <= hi) next[m++] = kept[k];
     }
+    next.length = m;
     kept = next;
   }
   return kept;
