@@ -11,7 +11,7 @@ const CRITERIA = 10;
 
 /** `rows` stocks spread evenly over the stand-in's table (the whole market is a few more than 400). */
 function tableData(rows: number): Record<string, unknown> {
-  const data = (JSON.parse(screenerReplyText(new Market(1))) as { data: { criterias: unknown[]; records: Record<string, unknown[]> } }).data;
+  const data = (JSON.parse(screenerReplyText(new Market(1), Date.now())) as { data: { criterias: unknown[]; records: Record<string, unknown[]> } }).data;
   const records: Record<string, unknown[]> = {};
   const total = data.records.symbol.length;
   const picked = Array.from({ length: rows }, (_v, i) => Math.floor((i * total) / rows));

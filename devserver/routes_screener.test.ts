@@ -41,7 +41,7 @@ describe('GET /v1/stock/screener', () => {
     expect(r.text).not.toMatch(/"Market Cap \(mn\)":\[\d+,/);
   });
 
-  test('the table follows the prices: last price and market cap as the market list gives them, P/E from them', async () => {
+  test('the table follows the prices: last price, market cap, sector and Shariah status as the market list gives them', async () => {
     const table = (await server.call('/api/v1/stock/screener', { token })).json.data.records;
     const all = (await server.call('/api/v1/stock/all', { token })).json.data.stocks as any[];
     const i = table.symbol.indexOf('GP');
@@ -50,7 +50,6 @@ describe('GET /v1/stock/screener', () => {
     expect(table['Market Cap (mn)'][i]).toBe(gp.marketCap);
     expect(table.Sector[i]).toBe(gp.industry);
     expect(table['Shariah Status'][i]).toBe(gp.is_shariah_compliant ? 'Compliant' : 'Non-compliant');
-    if (table.EPS[i] > 0) expect(table['P/E'][i]).toBeCloseTo(gp.ltp / table.EPS[i], 2);
     await server.control('/tick', { count: 50 });
     const moved = (await server.call('/api/v1/stock/all', { token })).json.data.stocks as any[];
     const after = (await server.call('/api/v1/stock/screener', { token })).json.data.records;
@@ -60,18 +59,13 @@ describe('GET /v1/stock/screener', () => {
     }
   });
 
-  test.each(['GP', 'BATBC', 'SQURPHARMA', 'BRACBANK'])('the stock screen of %s shows the P/E, EPS, dividend yield and category of its screener row', async (symbol) => {
+  test.each(['GP', 'BATBC', 'SQURPHARMA', 'BRACBANK', 'ROBI'])('the P/E, EPS and dividend yield of %s are those of its earnings and dividends tabs', async (symbol) => {
     const table = (await server.call('/api/v1/stock/screener', { token })).json.data.records;
-    const items = (await server.call(`/api/v1/stock/overview/${symbol}`, { token })).json.data.items as { title: string; value: string }[];
-    const shown = (title: string) => items.find((i) => i.title === title)?.value;
     const i = table.symbol.indexOf(symbol);
-    const two = (v: number | null, unit = '') => (v === null ? '-' : `${v.toFixed(2)}${unit}`);
-    expect([shown('P/E'), shown('EPS'), shown('Dividend Yield'), shown('Category'), shown('Sector')]).toEqual([
-      two(table['P/E'][i], 'x'),
-      two(table.EPS[i]),
-      two(table['Dividend Yield'][i], '%'),
-      table.Category[i],
-      table.Sector[i],
-    ]);
+    const quarters = (await server.call(`/api/v1/charts/data/earnings/${symbol}`, { token })).json.data.earnings.items;
+    const latest = quarters[quarters.length - 1];
+    const actions = (await server.call(`/api/v1/charts/data/dividends/${symbol}`, { token })).json.data.actions;
+    const yieldPercent = actions.length ? Math.round(actions[actions.length - 1].dividend_yield * 100 * 100) / 100 : null;
+    expect([table['P/E'][i], table.EPS[i], table['Dividend Yield'][i]]).toEqual([latest.annualized_PE, latest.three_month_EPS_current, yieldPercent]);
   });
 });

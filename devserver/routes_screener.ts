@@ -38,12 +38,12 @@ export const SCREENER_COLUMNS: readonly Column[] = [
 ];
 
 /** The screener table of every listed company at the current prices. */
-export function screenerTable(market: Market): { symbols: string[]; columns: Map<string, Cell[]> } {
+export function screenerTable(market: Market, nowMs: number): { symbols: string[]; columns: Map<string, Cell[]> } {
   const rows = searchRows(market);
   const symbols = rows.map((r) => r.code);
   const columns = new Map<string, Cell[]>(SCREENER_COLUMNS.map((c) => [c.name, []]));
   for (const row of rows) {
-    const f = companyFigures(market, row);
+    const f = companyFigures(market, row, nowMs);
     for (const c of SCREENER_COLUMNS) columns.get(c.name)!.push(c.cell(row, f));
   }
   return { symbols, columns };
@@ -52,8 +52,8 @@ export function screenerTable(market: Market): { symbols: string[]; columns: Map
 const cellJson = (v: Cell) => (typeof v === 'number' ? dec(v) : v);
 
 /** {"data": {"criterias": [...], "records": {"symbol": [...], <column>: [...]}}}, "symbol" first. */
-export function screenerReplyText(market: Market): string {
-  const { symbols, columns } = screenerTable(market);
+export function screenerReplyText(market: Market, nowMs: number): string {
+  const { symbols, columns } = screenerTable(market, nowMs);
   const criterias = SCREENER_COLUMNS.map((c) => {
     let min: number | null = null;
     let max: number | null = null;
@@ -79,5 +79,5 @@ export function screenerReplyText(market: Market): string {
 }
 
 export function registerScreenerRoutes(app: FastifyInstance, ctx: DevContext): void {
-  app.get('/api/v1/stock/screener', bearer, async (_req, reply) => sendJson(reply, 200, screenerReplyText(ctx.market)));
+  app.get('/api/v1/stock/screener', bearer, async (_req, reply) => sendJson(reply, 200, screenerReplyText(ctx.market, ctx.now())));
 }

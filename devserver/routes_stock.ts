@@ -7,7 +7,6 @@ import type { MarketRow } from './market';
 import { round } from './random';
 import { stockHistory, type StockHistory } from './stock_history';
 import { watchlistStore } from './watchlist_fixture';
-import { fundamentalFigures } from './company_figures';
 
 const bearer = { config: { bearer: true } };
 const DHAKA_OFFSET_MS = 6 * 3600 * 1000;
@@ -60,7 +59,6 @@ function figures(ctx: DevContext, row: MarketRow, high52: number, low52: number)
       { title: 'Sector', value: row.industry ?? '-', en: 'The sector of the exchange the company is listed in.', bn: 'এক্সচেঞ্জে কোম্পানির খাত।' },
       { title: 'Shariah Status', value: row.shariah ? 'Compliant' : 'Non-compliant', en: 'Whether the company passes the Shariah screening.', bn: 'কোম্পানিটি শরীয়াহ স্ক্রিনিংয়ে উত্তীর্ণ কিনা।' },
     );
-    list.push(...fundamentalFigures(ctx, row));
   }
   return list;
 }
