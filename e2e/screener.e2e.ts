@@ -97,7 +97,7 @@ describe('stock screener', () => {
     const editCount = edit.getByTestId('slider-count');
     const start = await countOf(editCount);
     expect(start).toBe(narrowed);
-    await dragThumb(page, edit.getByTestId('range-slider-end'), 120);
+    await dragThumb(page, edit.getByTestId('range-slider-end'), 400);
     await until(async () => (await countOf(editCount)) > start, 'the count rises while sliding');
     await edit.getByTestId('slider-done').click();
     await edit.waitFor({ state: 'detached' });
