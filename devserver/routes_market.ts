@@ -39,16 +39,13 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: DevContext): voi
     const info = optionalString(body, 'device_info');
     const key = req.bearerPhone as string;
     const phone = state.user(key)?.phone ?? key;
-    state.devices = state.devices.filter((d) => d.device_id !== deviceId);
-    state.devices.push({ phone, device_id: deviceId, device_info: info, registeredAt: new Date(ctx.now()).toISOString() });
+    state.registerDevice({ phone, device_id: deviceId, device_info: info, registeredAt: new Date(ctx.now()).toISOString() });
     return sendJson(reply, 200, { message: 'Device registered.', status: 200 });
   });
 
   app.post('/api/v1/notifications/user-device/unregister/:id', bearer, async (req, reply) => {
     const { id } = req.params as { id: string };
-    const before = state.devices.length;
-    state.devices = state.devices.filter((d) => d.device_id !== id);
-    if (state.devices.length === before) return sendJson(reply, 404, { detail: 'Device not found.', status: 404 });
+    if (!state.unregisterDevice(id)) return sendJson(reply, 404, { detail: 'Device not found.', status: 404 });
     return sendJson(reply, 200, { message: 'Device unregistered.', status: 200 });
   });
 

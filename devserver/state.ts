@@ -1,5 +1,5 @@
 import crypto from 'crypto';
-import { Store } from './db';
+import { addMigrations, Store } from './db';
 
 export type CodePurpose = 'signup' | 'reset';
 
@@ -40,6 +40,18 @@ export interface DeviceRecord {
   device_info: string | null;
   registeredAt: string;
 }
+
+// Devices stay registered across restarts, as on a real server; a number without an account (a
+// bearer the stand-in accepts as it is) may register too, so there is no tie to `users`.
+addMigrations('push_devices', [
+  `CREATE TABLE push_devices (
+     seq INTEGER PRIMARY KEY AUTOINCREMENT,
+     device_id TEXT NOT NULL UNIQUE,
+     phone TEXT NOT NULL,
+     device_info TEXT,
+     registered_at TEXT NOT NULL
+   )`,
+]);
 
 export const DEFAULT_REMOTE_CONFIG: Record<string, unknown> = {
   rootUrl: '',
@@ -94,7 +106,6 @@ export class DevState {
   codeSentAt = new Map<string, number>(); // `${purpose}:${phoneKey}` → when a code was last sent
   challenges = new Map<string, { phone: string; purpose: CodePurpose; expiresAt: number }>();
   access = new Map<string, Session>();
-  devices: DeviceRecord[] = [];
   requests: RecordedRequest[] = [];
   overrides: RouteOverride[] = [];
   failBearer = 0;
@@ -110,6 +121,32 @@ export class DevState {
   analytics: unknown[] = [];
   /** Push messages sent to devices, oldest first; `seq` numbers them for the devices' receivers. */
   pushes: { seq: number; deviceId: string; phone: string; message: Record<string, unknown>; sentAt: string }[] = [];
+
+  /** Registered push devices, oldest registration first. */
+  get devices(): DeviceRecord[] {
+    return this.store.all<DeviceRecord>(
+      'SELECT phone, device_id, device_info, registered_at AS registeredAt FROM push_devices ORDER BY seq',
+    );
+  }
+
+  /** A device registered again moves to the end, under its new number and details. */
+  registerDevice(device: DeviceRecord): void {
+    this.store.tx(() => {
+      this.store.run('DELETE FROM push_devices WHERE device_id = ?', device.device_id);
+      this.store.run(
+        'INSERT INTO push_devices (device_id, phone, device_info, registered_at) VALUES (?, ?, ?, ?)',
+        device.device_id,
+        device.phone,
+        device.device_info,
+        device.registeredAt,
+      );
+    });
+  }
+
+  /** False when no such device was registered. */
+  unregisterDevice(deviceId: string): boolean {
+    return this.store.run('DELETE FROM push_devices WHERE device_id = ?', deviceId).changes > 0;
+  }
 
   reset(): void {
     Object.assign(this, new DevState(this.store));

@@ -128,4 +128,43 @@ describe('a restart on the same folder', () => {
       await second.close();
     }
   });
+  test('keeps push devices: a device registered again stays once, an unregistered one stays gone', async () => {
+    const storeFile = path.join(dir, 'store.sqlite');
+    const first = await startTestServer({ storeFile, tickMs: 3_600_000 });
+    try {
+      const { access } = await first.user(PHONE, '246810');
+      const reg = (form: Record<string, string>) =>
+        first.call('/api/v1/notifications/user-device/register', { token: access, form });
+      for (const form of [
+        { device_id: 'tok-a', device_info: 'old phone' },
+        { device_id: 'tok-b', device_info: 'tablet' },
+        { device_id: 'tok-c' },
+        { device_id: 'tok-a', device_info: 'new phone' },
+      ]) {
+        expect((await reg(form)).status).toBe(200);
+      }
+      const gone = await first.call('/api/v1/notifications/user-device/unregister/tok-b', { method: 'POST', token: access });
+      expect(gone.status).toBe(200);
+    } finally {
+      await first.close();
+    }
+
+    const second = await startTestServer({ storeFile, tickMs: 3_600_000 });
+    try {
+      const devices = (await second.control('/devices')) as { device_id: string; device_info: string | null; phone: string }[];
+      expect(devices.map(({ device_id, device_info, phone }) => ({ device_id, device_info, phone }))).toEqual([
+        { device_id: 'tok-c', device_info: null, phone: PHONE },
+        { device_id: 'tok-a', device_info: 'new phone', phone: PHONE },
+      ]);
+      const token = (await signIn(second, '246810')).json.access;
+      const unregister = (id: string) =>
+        second.call(`/api/v1/notifications/user-device/unregister/${id}`, { method: 'POST', token });
+      expect((await unregister('tok-b')).status).toBe(404);
+      expect((await unregister('tok-a')).status).toBe(200);
+      await second.control('/reset', {});
+      expect(await second.control('/devices')).toEqual([]);
+    } finally {
+      await second.close();
+    }
+  });
 });
