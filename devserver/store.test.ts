@@ -135,7 +135,7 @@ describe('a restart on the same folder', () => {
       const { access } = await first.user(PHONE, '246810');
       const reg = (form: Record<string, string>) =>
         first.call('/api/v1/notifications/user-device/register', { token: access, form });
-      for (const form of [
+      for (const form of <Record<string, string>[]>[
         { device_id: 'tok-a', device_info: 'old phone' },
         { device_id: 'tok-b', device_info: 'tablet' },
         { device_id: 'tok-c' },

@@ -1,8 +1,8 @@
 import { AppState, type AppStateStatus } from 'react-native';
+import { networkState } from '../network_state';
 import type { AppActivity } from './types';
 
-// Phones: the app state. A phone that was offline is usually also one that went to the background;
-// while it stays in front, the socket's own retries (at most 60 s apart) find the network again.
+// Phones: the app state, and the system's word that the network is back.
 export function createAppActivity(): AppActivity {
   return {
     onForeground(listener) {
@@ -13,6 +13,6 @@ export function createAppActivity(): AppActivity {
       });
       return () => sub.remove();
     },
-    onOnline: () => () => {},
+    onOnline: (listener) => networkState().onReconnect(listener),
   };
 }

@@ -1,11 +1,10 @@
+import { networkState } from '../network_state';
 import type { AppActivity } from './types';
 
-// Browsers: the page becoming visible again, and the "online" event.
+// Browsers: the page becoming visible again, and the network coming back.
 export function createAppActivity(): AppActivity {
   const g = globalThis as unknown as {
     document?: { visibilityState?: string; addEventListener(t: string, l: () => void): void; removeEventListener(t: string, l: () => void): void };
-    addEventListener?: (t: string, l: () => void) => void;
-    removeEventListener?: (t: string, l: () => void) => void;
   };
   return {
     onForeground(listener) {
@@ -17,10 +16,6 @@ export function createAppActivity(): AppActivity {
       doc.addEventListener('visibilitychange', onChange);
       return () => doc.removeEventListener('visibilitychange', onChange);
     },
-    onOnline(listener) {
-      if (typeof g.addEventListener !== 'function') return () => {};
-      g.addEventListener('online', listener);
-      return () => g.removeEventListener?.('online', listener);
-    },
+    onOnline: (listener) => networkState().onReconnect(listener),
   };
 }
