@@ -19,3 +19,7 @@ require('@testing-library/react-native/build/config').configure({ defaultInclude
 // In the app, what a stream listener throws or leaves unhandled goes to the guarded zone; tests that
 // look at it set their own handler.
 require('../helper/stream').setUncaughtStreamErrorHandler(() => undefined);
+
+// The connectivity module has no native side under Jest; tests that need the network to come and
+// go use the fake in src/platform/network_state/testing.ts.
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
