@@ -27,7 +27,7 @@ import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { MarketDetailsHeader } from './market_details_header';
 import { MarketDetailsState } from './market_details_state';
 import { CHART_TAB, tabLabels, TAB_COUNT } from './market_details_texts';
-import { useNotifier } from './use_notifier';
+import { useNotifier } from '../../helper/use_notifier';
 
 const BOTTOM_ITEMS: ReadonlyArray<{ labelKey: string; icon: MaterialIconName }> = [
   { labelKey: 'BottomNav.markets', icon: 'business' },

@@ -4,7 +4,7 @@ import { AppIcon } from '../../widgets/app_icon';
 import { useKitTheme } from '../../widgets/kit_theme';
 import type { MarketDetailsState } from './market_details_state';
 import { changeText, priceText, timeText, trendColor, trendOf, TREND_ICON } from './market_details_texts';
-import { useNotifier } from './use_notifier';
+import { useNotifier } from '../../helper/use_notifier';
 
 export const FLASH_MS = 800;
 const RED = 'rgba(244, 67, 54, 1)';

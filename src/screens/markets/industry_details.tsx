@@ -1,11 +1,11 @@
 import MaterialIcons from '../../widgets/icons/material_icons';
-import React, { useCallback, useEffect, useSyncExternalStore } from 'react';
+import React, { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type Route } from 'react-native-tab-view';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { languageCode, useTr } from '../../helper/i18n';
 import { useScreenState } from '../../helper/use_screen_state';
-import type { ValueNotifier } from '../../helper/value_notifier';
+import { useNotifier } from '../../helper/use_notifier';
 import type { StockOverviewResponseModel } from '../../models/market_models/stock_overview_response_model';
 import { LatestNews } from '../../navigation/embedded_views';
 import type { RouteParams } from '../../navigation/routes';
@@ -40,11 +40,6 @@ const BOTTOM_ITEMS: ReadonlyArray<{ labelKey: string; icon: MaterialIconName }> 
   { labelKey: 'BottomNav.more', icon: 'reorder' },
 ];
 
-function useValueNotifier<T>(notifier: ValueNotifier<T>): T {
-  const subscribe = useCallback((onChange: () => void) => notifier.addListener(onChange), [notifier]);
-  return useSyncExternalStore(subscribe, () => notifier.value, () => notifier.value);
-}
-
 const KEYS = Array.from({ length: INDUSTRY_TAB_COUNT }, (_, i) => `tab-${i}`);
 
 /** The view of one tab; only the shown tab has one, so a tab shown again loads afresh. */
@@ -76,7 +71,7 @@ const IndustryTabs = React.memo(function IndustryTabs({ state, record }: { state
   useTr();
   const theme = useKitTheme();
   const layout = useWindowDimensions();
-  const index = useValueNotifier(state.tabIndex);
+  const index = useNotifier(state.tabIndex);
   const labels = industryTabLabels(languageCode());
   const routes: Route[] = KEYS.map((key, i) => ({ key, title: labels[i], accessibilityLabel: labels[i], testID: `industry-tab-${i}` }));
   return (

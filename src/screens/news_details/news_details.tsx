@@ -28,7 +28,7 @@ import { useScreenState } from '../../helper/use_screen_state';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { bylineText, NewsDetailsState } from './news_details_state';
 import type { VideoPlayerController } from './news_details_video';
-import { useNotifier } from './use_notifier';
+import { useNotifier } from '../../helper/use_notifier';
 
 const GREY = '#A4A4A4';
 const TITLE_FONT = Platform.OS === 'web' ? 'Segoe UI' : AppFonts.medium;

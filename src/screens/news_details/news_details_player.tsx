@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 import YoutubePlayer from 'react-native-youtube-iframe';
 import type { NewsVideoFrameProps } from './news_details_player.types';
-import { useNotifier } from './use_notifier';
+import { useNotifier } from '../../helper/use_notifier';
 
 /** The embedded player on phones, from the player page built into the app (no page fetched to host it). */
 export function NewsVideoFrame({ controller, width, height }: NewsVideoFrameProps) {

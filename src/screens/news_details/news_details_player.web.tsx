@@ -1,7 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { NewsVideoFrameProps } from './news_details_player.types';
-import { useNotifier } from './use_notifier';
+import { useNotifier } from '../../helper/use_notifier';
 
 const ORIGIN = 'https://www.youtube-nocookie.com';
 

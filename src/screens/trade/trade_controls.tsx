@@ -1,8 +1,9 @@
-import React, { useEffect, useRef, useSyncExternalStore } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { shortestDecimalText, toFixedText } from '../../helper/dart_number';
 import { DurationParserHelper } from '../../helper/duration_parser_helper';
 import { useTr } from '../../helper/i18n';
+import { useNotifier } from '../../helper/use_notifier';
 import type { ValueNotifier } from '../../helper/value_notifier';
 import type { MarketStatusModel } from '../../models/trade_models/trade_models';
 import { AppColors, MaterialColors } from '../../resources/app_colors';
@@ -65,16 +66,8 @@ export function TradeTimeStatus({ status }: { status: MarketStatusModel | null }
  * `onRender` lets a test count redraws.
  */
 export function QuotePriceLine({ quote, flash, onRender }: { quote: ValueNotifier<Quote>; flash: ValueNotifier<'up' | 'down' | null>; onRender?: () => void }) {
-  const q = useSyncExternalStore(
-    (l) => quote.addListener(l),
-    () => quote.value,
-    () => quote.value,
-  );
-  const f = useSyncExternalStore(
-    (l) => flash.addListener(l),
-    () => flash.value,
-    () => flash.value,
-  );
+  const q = useNotifier(quote);
+  const f = useNotifier(flash);
   onRender?.();
   const theme = useKitTheme();
   const anim = useRef(new Animated.Value(0)).current;

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { ValueNotifier } from '../../helper/value_notifier';
+import type { ValueNotifier } from './value_notifier';
 
 /** The current value of a notifier; the caller redraws when it changes. */
 export function useNotifier<T>(notifier: ValueNotifier<T>): T {
