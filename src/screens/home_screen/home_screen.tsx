@@ -15,16 +15,11 @@ import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { DynamicLinkDataModel } from '../../navigation/dynamic_link_data_model';
 import { useScreenTitle } from '../../navigation/screen_titles';
 import { homePages } from './home_pages';
+import { HOME_PAGE_ITEMS } from '../../widgets/home_pages_bar';
 import { HomePager } from './home_pager';
 import { HomeScreenState } from './home_screen_state';
 
-const BOTTOM_ITEMS: ReadonlyArray<{ labelKey: string; icon: MaterialIconName }> = [
-  { labelKey: 'BottomNav.markets', icon: 'business' },
-  { labelKey: 'BottomNav.news', icon: 'web' },
-  { labelKey: 'BottomNav.calendars', icon: 'date-range' },
-  { labelKey: 'BottomNav.watchlist', icon: 'star-border' },
-  { labelKey: 'BottomNav.more', icon: 'reorder' },
-];
+const BOTTOM_ITEMS = HOME_PAGE_ITEMS;
 
 function BarButton({ icon, label, onPress, testID }: { icon: MaterialIconName; label: string; onPress: () => void; testID: string }) {
   const theme = useKitTheme();

@@ -1,4 +1,3 @@
-import MaterialIcons from '../../widgets/icons/material_icons';
 import React, { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type Route } from 'react-native-tab-view';
@@ -8,10 +7,11 @@ import { languageCode, useTr } from '../../helper/i18n';
 import type { StockOverviewResponseModel } from '../../models/market_models/stock_overview_response_model';
 import { Announcements, LatestNews, Reports, Videos } from '../../navigation/embedded_views';
 import type { RouteParams } from '../../navigation/routes';
-import { AppColors, MaterialColors, shadowStyle } from '../../resources/app_colors';
+import { AppColors, MaterialColors } from '../../resources/app_colors';
 import { AppFonts } from '../../resources/fonts';
-import { AppIcon, type MaterialIconName } from '../../widgets/app_icon';
+import { AppIcon } from '../../widgets/app_icon';
 import { BackChevron } from '../../widgets/back_chevron';
+import { HomePagesBar } from '../../widgets/home_pages_bar';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { useKitTheme } from '../../widgets/kit_theme';
@@ -28,14 +28,6 @@ import { MarketDetailsHeader } from './market_details_header';
 import { MarketDetailsState } from './market_details_state';
 import { CHART_TAB, tabLabels, TAB_COUNT } from './market_details_texts';
 import { useNotifier } from '../../helper/use_notifier';
-
-const BOTTOM_ITEMS: ReadonlyArray<{ labelKey: string; icon: MaterialIconName }> = [
-  { labelKey: 'BottomNav.markets', icon: 'business' },
-  { labelKey: 'BottomNav.news', icon: 'web' },
-  { labelKey: 'BottomNav.calendars', icon: 'date-range' },
-  { labelKey: 'BottomNav.watchlist', icon: 'star-border' },
-  { labelKey: 'BottomNav.more', icon: 'reorder' },
-];
 
 const KEYS = Array.from({ length: TAB_COUNT }, (_, i) => `tab-${i}`);
 
@@ -178,20 +170,7 @@ export function MarketDetails({ route }: { route: { params: RouteParams['MarketD
           ) : null}
         </View>
       )}
-      <View style={[styles.bottomBar, { backgroundColor: theme.colors.bottomBar }, shadowStyle({ ...theme.shadow, offsetY: -2, blur: 5, spread: 0 })]} testID="market-bottom-nav">
-        {BOTTOM_ITEMS.map((item, i) => {
-          const color = i === 0 ? theme.colors.secondary : MaterialColors.grey;
-          const label = t(item.labelKey);
-          return (
-            <Pressable key={item.labelKey} accessibilityRole="button" accessibilityLabel={label} onPress={() => state.goHome(i)} style={styles.bottomItem} testID={`market-bottom-nav-${i}`}>
-              <MaterialIcons name={item.icon} size={24} color={color} />
-              <Text numberOfLines={1} style={{ color, fontSize: i === 0 ? 14 : 10 }}>
-                {label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <HomePagesBar onPage={(i) => state.goHome(i)} testID="market-bottom-nav" />
     </View>
   );
 }
@@ -208,6 +187,4 @@ const styles = StyleSheet.create({
   handle: { width: 60, height: 20, borderTopLeftRadius: 10, borderTopRightRadius: 10, alignItems: 'center', justifyContent: 'center' },
   panelRow: { flexDirection: 'row', alignSelf: 'stretch' },
   panelLabel: { flex: 1, textAlign: 'center', color: MaterialColors.white, paddingVertical: 14, fontSize: 16 },
-  bottomBar: { flexDirection: 'row', height: 58 },
-  bottomItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,4 +1,3 @@
-import MaterialIcons from '../../widgets/icons/material_icons';
 import React, { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type Route } from 'react-native-tab-view';
@@ -9,10 +8,11 @@ import { useNotifier } from '../../helper/use_notifier';
 import type { StockOverviewResponseModel } from '../../models/market_models/stock_overview_response_model';
 import { LatestNews } from '../../navigation/embedded_views';
 import type { RouteParams } from '../../navigation/routes';
-import { MaterialColors, shadowStyle } from '../../resources/app_colors';
+import { MaterialColors } from '../../resources/app_colors';
 import { AppFonts } from '../../resources/fonts';
-import { AppIcon, type MaterialIconName } from '../../widgets/app_icon';
+import { AppIcon } from '../../widgets/app_icon';
 import { BackChevron } from '../../widgets/back_chevron';
+import { HomePagesBar } from '../../widgets/home_pages_bar';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { HistoricalData } from '../../widgets/stock_tabs/historical_data';
@@ -31,14 +31,6 @@ import {
   industryTrendOf,
 } from './industry_logic';
 import { Companies, IndustryEarnings, IndustryShariah, IndustryTrends } from './industry_tabs';
-
-const BOTTOM_ITEMS: ReadonlyArray<{ labelKey: string; icon: MaterialIconName }> = [
-  { labelKey: 'BottomNav.markets', icon: 'business' },
-  { labelKey: 'BottomNav.news', icon: 'web' },
-  { labelKey: 'BottomNav.calendars', icon: 'date-range' },
-  { labelKey: 'BottomNav.watchlist', icon: 'star-border' },
-  { labelKey: 'BottomNav.more', icon: 'reorder' },
-];
 
 const KEYS = Array.from({ length: INDUSTRY_TAB_COUNT }, (_, i) => `tab-${i}`);
 
@@ -136,7 +128,7 @@ function Header({ state }: { state: IndustryDetailsState }) {
 
 /** The page of one industry: header of the last load, eight tabs, app-bar actions, bottom bar. */
 export function IndustryDetails({ route }: { route: { params: RouteParams['IndustryDetails'] } }) {
-  const t = useTr();
+  useTr();
   const theme = useKitTheme();
   const bloc = useAppInfoBloc();
   const industry = route.params.industry ?? '';
@@ -192,20 +184,7 @@ export function IndustryDetails({ route }: { route: { params: RouteParams['Indus
           <View style={styles.fill}>
             <IndustryTabs state={state} record={record} />
           </View>
-          <View style={[styles.bottomBar, { backgroundColor: theme.colors.bottomBar }, shadowStyle({ ...theme.shadow, offsetY: -2, blur: 5, spread: 0 })]} testID="industry-bottom-nav">
-            {BOTTOM_ITEMS.map((item, i) => {
-              const color = i === 0 ? theme.colors.secondary : MaterialColors.grey;
-              const label = t(item.labelKey);
-              return (
-                <Pressable key={item.labelKey} accessibilityRole="button" accessibilityLabel={label} onPress={() => state.goHome(i)} style={styles.bottomItem} testID={`industry-bottom-nav-${i}`}>
-                  <MaterialIcons name={item.icon} size={24} color={color} />
-                  <Text numberOfLines={1} style={{ color, fontSize: i === 0 ? 14 : 10 }}>
-                    {label}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
+          <HomePagesBar onPage={(i) => state.goHome(i)} testID="industry-bottom-nav" />
         </>
       )}
     </View>
@@ -227,6 +206,4 @@ const styles = StyleSheet.create({
   change: { fontSize: 14 },
   subtitle: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   share: { padding: 8 },
-  bottomBar: { flexDirection: 'row', height: 58 },
-  bottomItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
