@@ -1,7 +1,7 @@
 import type { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
+import { stockShareText, toggleFavourite } from '../../bloc_provider/stock_page_actions';
 import type { RealtimeDataFetchBloc } from '../../bloc_provider/realtime_data_fetch_bloc';
 import { debugPrint } from '../../helper/debug_print';
-import { asJsonObject, numberValue } from '../../helper/json';
 import { ScreenState } from '../../helper/screen_state';
 import type { Subscription } from '../../helper/stream';
 import { ValueNotifier } from '../../helper/value_notifier';
@@ -12,13 +12,11 @@ import { analytics } from '../../platform/analytics';
 import { share as shareSheet, type ShareService } from '../../platform/share';
 import { AppApiLinks } from '../../resources/app_api_links';
 import { DynamicLinkGenarator } from '../../resources/dynamic_link_genarator';
-import { NetworkCallException } from '../../resources/network_call';
 import { CustomLoading } from '../../widgets/custom_loading';
 import { CHART_TAB, changePercent, MARKET_DETAILS_SCREEN_NAME, validTabIndex } from './market_details_texts';
 
 export const FIRST_LOAD_AFTER_MS = 100;
 export const CHART_PAGE_AFTER_MS = 300;
-export const FAVOURITE_BANNER_SECONDS = 4;
 
 type Navigator = Pick<typeof AppNavigator, 'push' | 'popToFirst'>;
 
@@ -166,50 +164,18 @@ export class MarketDetailsState extends ScreenState {
 
   /** The star: the server toggles; the page reloads to show what it now says. */
   async toggleFavourite(): Promise<void> {
-    let result;
-    try {
-      result = await this.bloc.networkCall.post(this.apiLinks.favorite, { bloc: this.bloc, raw: { symbol: this.symbol } });
-    } catch (e) {
-      // A lost connection has shown its own banner; anything else gets the generic one.
-      debugPrint('favourite toggle failed', e);
-      if (!(e instanceof NetworkCallException && e.isNetworkError)) new CustomLoading({ context: this.bloc.currentContext }).error();
-      return;
-    }
-    if (this.disposed) return;
-    if (result.logout) {
-      await this.bloc.forceLogout();
-      return;
-    }
-    let reply;
-    try {
-      reply = asJsonObject(result.response!.json('favourite toggle'), 'favourite toggle');
-    } catch (e) {
-      debugPrint('favourite toggle unreadable', e);
-      new CustomLoading({ context: this.bloc.currentContext, seconds: FAVOURITE_BANNER_SECONDS }).error();
-      return;
-    }
-    const msg = typeof reply.msg === 'string' ? reply.msg : null;
-    if (numberValue(reply.status) === 1) {
-      void this.reload();
-      new CustomLoading({ context: this.bloc.currentContext, message: msg, seconds: FAVOURITE_BANNER_SECONDS }).success();
-    } else {
-      new CustomLoading({ context: this.bloc.currentContext, message: msg, seconds: FAVOURITE_BANNER_SECONDS }).error();
-    }
+    await toggleFavourite({
+      bloc: this.bloc,
+      url: this.apiLinks.favorite,
+      symbol: this.symbol,
+      isDisposed: () => this.disposed,
+      onToggled: () => void this.reload(),
+    });
   }
 
   /** The text handed to the share sheet; null when the link could not be made. */
-  async shareText(): Promise<string | null> {
-    const data = this.record?.data;
-    try {
-      const link = await this.linkGenerator.generateDynamicLink('stock', this.symbol, this.symbol, {
-        description: data?.symbolDescription ?? null,
-        imageUrl: data?.symbolLogoUrl ?? null,
-      });
-      return `View this Stock on Pravoni: ${link}`;
-    } catch (e) {
-      debugPrint('share failed', e);
-      return null;
-    }
+  shareText(): Promise<string | null> {
+    return stockShareText(this.linkGenerator, this.symbol, this.record?.data);
   }
 
   async share(): Promise<void> {

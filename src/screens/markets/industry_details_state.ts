@@ -1,6 +1,6 @@
 import type { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
+import { stockShareText, toggleFavourite } from '../../bloc_provider/stock_page_actions';
 import { debugPrint } from '../../helper/debug_print';
-import { asJsonObject, numberValue } from '../../helper/json';
 import { ScreenState } from '../../helper/screen_state';
 import { ValueNotifier } from '../../helper/value_notifier';
 import { StockOverviewResponseModel } from '../../models/market_models/stock_overview_response_model';
@@ -8,13 +8,11 @@ import { AppNavigator } from '../../navigation/app_navigator';
 import { share as shareSheet, type ShareService } from '../../platform/share';
 import { AppApiLinks } from '../../resources/app_api_links';
 import { DynamicLinkGenarator } from '../../resources/dynamic_link_genarator';
-import { NetworkCallException } from '../../resources/network_call';
 import { CustomLoading } from '../../widgets/custom_loading';
 import { INDUSTRY_CHART_TAB, INDUSTRY_TAB_COUNT, industryChangePercent } from './industry_logic';
 
 export const INDUSTRY_FIRST_LOAD_MS = 100;
 export const INDUSTRY_CHART_PAGE_MS = 300;
-export const INDUSTRY_BANNER_SECONDS = 4;
 
 type Navigator = Pick<typeof AppNavigator, 'push' | 'popToFirst'>;
 
@@ -95,48 +93,18 @@ export class IndustryDetailsState extends ScreenState {
 
   /** The star: the server toggles; the page reloads to show what it now says. */
   async toggleFavourite(): Promise<void> {
-    let result;
-    try {
-      result = await this.bloc.networkCall.post(this.apiLinks.favorite, { bloc: this.bloc, raw: { symbol: this.industry } });
-    } catch (e) {
-      debugPrint('favourite toggle failed', e);
-      if (!(e instanceof NetworkCallException && e.isNetworkError)) new CustomLoading({ context: this.bloc.currentContext }).error();
-      return;
-    }
-    if (this.disposed) return;
-    if (result.logout) {
-      await this.bloc.forceLogout();
-      return;
-    }
-    let reply;
-    try {
-      reply = asJsonObject(result.response!.json('favourite toggle'), 'favourite toggle');
-    } catch (e) {
-      debugPrint('favourite toggle unreadable', e);
-      new CustomLoading({ context: this.bloc.currentContext, seconds: INDUSTRY_BANNER_SECONDS }).error();
-      return;
-    }
-    const msg = typeof reply.msg === 'string' ? reply.msg : null;
-    if (numberValue(reply.status) === 1) {
-      void this.reload();
-      new CustomLoading({ context: this.bloc.currentContext, message: msg, seconds: INDUSTRY_BANNER_SECONDS }).success();
-    } else {
-      new CustomLoading({ context: this.bloc.currentContext, message: msg, seconds: INDUSTRY_BANNER_SECONDS }).error();
-    }
+    await toggleFavourite({
+      bloc: this.bloc,
+      url: this.apiLinks.favorite,
+      symbol: this.industry,
+      isDisposed: () => this.disposed,
+      onToggled: () => void this.reload(),
+    });
   }
 
-  async shareText(): Promise<string | null> {
-    const data = this.record?.data;
-    try {
-      const link = await this.linkGenerator.generateDynamicLink('stock', this.industry, this.industry, {
-        description: data?.symbolDescription ?? null,
-        imageUrl: data?.symbolLogoUrl ?? null,
-      });
-      return `View this Stock on Pravoni: ${link}`;
-    } catch (e) {
-      debugPrint('share failed', e);
-      return null;
-    }
+  /** The text handed to the share sheet; null when the link could not be made. */
+  shareText(): Promise<string | null> {
+    return stockShareText(this.linkGenerator, this.industry, this.record?.data);
   }
 
   async share(): Promise<void> {
