@@ -1,10 +1,8 @@
 import { parseIsoDateTime } from '../../helper/date_parse';
-import { formatDatePattern } from '../../helper/date_pattern';
 import { NumberFormater, shortestDecimalText } from '../../helper/number_formater';
 import { toFixedText } from '../../helper/dart_number';
 import type { StocksWithListneer } from '../../models/market_models/stocks';
 import type { IndustryItems } from '../../models/market_models/industry_earnings_model';
-import { MaterialColors } from '../../resources/app_colors';
 
 export const INDUSTRY_TAB_COUNT = 8;
 export const INDUSTRY_CHART_TAB = 7;
@@ -18,52 +16,16 @@ export function industryTabLabels(languageCode: string): string[] {
 
 // ---- header ----
 
-// Ten significant digits drop the binary drift before rounding to two.
-const clean = (v: number) => Number(v.toPrecision(10));
-
-/** change ÷ (ltp − change) × 100; null when either is missing or the base is 0. */
-export function industryChangePercent(ltp: number | null, change: number | null): number | null {
-  if (ltp === null || change === null) return null;
-  const base = ltp - change;
-  if (base === 0 || !Number.isFinite(base)) return null;
-  return (change / base) * 100;
-}
-
-export function industryPriceText(ltp: number | null): string {
-  return ltp === null ? '' : clean(ltp).toFixed(2);
-}
-
-/** "-1.50 (-1.48%)"; "-" without a value or a change; "-" for the percentage of a zero base. */
-export function industryChangeText(ltp: number | null, change: number | null): string {
-  if (ltp === null || change === null) return '-';
-  const pct = industryChangePercent(ltp, change);
-  return `${clean(change).toFixed(2)} (${pct === null ? '-' : clean(pct).toFixed(2)}%)`;
-}
-
-/** "24/12 14:29:00 - Real Time."; "-" when the date is missing or unreadable. */
-export function industryTimeText(date: string | null): string {
-  if (date === null) return '-';
-  try {
-    const p = parseIsoDateTime(date);
-    const weekday = p.isUtc ? p.date.getUTCDay() : p.date.getDay();
-    return `${formatDatePattern('dd/MM HH:mm:ss', { ...p, weekday })} - Real Time.`;
-  } catch {
-    return '-';
-  }
-}
-
-export type IndustryTrend = 'down' | 'flat' | 'up';
-
-export function industryTrendOf(change: number | null): IndustryTrend {
-  if (change === null || Number.isNaN(change) || change === 0) return 'flat';
-  return change < 0 ? 'down' : 'up';
-}
-
-export function industryTrendColor(trend: IndustryTrend): string {
-  return trend === 'down' ? MaterialColors.red400 : trend === 'up' ? MaterialColors.green400 : MaterialColors.blue400;
-}
-
-export const INDUSTRY_TREND_ICON = { down: 'trending-down', flat: 'trending-flat', up: 'trending-up' } as const;
+export {
+  changePercent as industryChangePercent,
+  changeText as industryChangeText,
+  priceText as industryPriceText,
+  timeText as industryTimeText,
+  TREND_ICON as INDUSTRY_TREND_ICON,
+  trendColor as industryTrendColor,
+  trendOf as industryTrendOf,
+  type Trend as IndustryTrend,
+} from '../../helper/price_header_texts';
 
 // ---- companies ----
 
