@@ -2,14 +2,13 @@ import type { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { debugPrint } from '../../helper/debug_print';
 import { tr } from '../../helper/i18n';
 import { asJsonArray, asJsonObject } from '../../helper/json';
-import { ScreenState } from '../../helper/screen_state';
 import { NotificationModel } from '../../models/alert_models/notification_model';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { crashReporting, stackText } from '../../platform/crash_reporting';
 import type { DialogHandle } from '../../widgets/custom_dialog';
 import { CustomLoading } from '../../widgets/custom_loading';
 import { deleteAlert } from './alert_requests';
-import { FIRST_LOAD_DELAY_MS } from './create_alert_state';
+import { AlertListState } from './alert_list_state';
 
 /** The delete question, drawn by the screen. */
 export type ConfirmDeleteDialog = (state: AlertScreenState, alert: NotificationModel) => DialogHandle;
@@ -21,18 +20,15 @@ export interface AlertScreenDeps {
 }
 
 /** The alerts the user has set: the list, deleting one, and the way to the stock picker. */
-export class AlertScreenState extends ScreenState {
+export class AlertScreenState extends AlertListState {
   /** The latest list; null before the first reply. */
   alerts: NotificationModel[] | null = null;
-  refreshing = false;
   /** The delete request of the open dialog is on its way: its confirm button is held. */
   deleting = false;
 
   private readonly bloc: AppInfoBloc;
   private readonly navigator: Pick<typeof AppNavigator, 'push'>;
   private readonly confirmDelete: ConfirmDeleteDialog;
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private loading = false;
 
   constructor(deps: AlertScreenDeps) {
     super();
@@ -41,24 +37,8 @@ export class AlertScreenState extends ScreenState {
     this.confirmDelete = deps.confirmDelete;
   }
 
-  start(): void {
-    if (this.timer !== null || this.disposed) return;
-    this.timer = setTimeout(() => void this.refresh(), FIRST_LOAD_DELAY_MS);
-  }
-
-  /** A reload asked for while one runs is not started again. */
-  async refresh(): Promise<void> {
-    if (this.loading || this.disposed) return;
-    this.loading = true;
-    this.refreshing = true;
-    this.changed();
-    try {
-      await this.loadData();
-    } finally {
-      this.loading = false;
-      this.refreshing = false;
-      this.changed();
-    }
+  protected load(): Promise<void> {
+    return this.loadData();
   }
 
   async loadData(): Promise<void> {
@@ -120,10 +100,5 @@ export class AlertScreenState extends ScreenState {
       this.deleting = false;
       this.changed();
     }
-  }
-
-  override dispose(): void {
-    super.dispose();
-    if (this.timer !== null) clearTimeout(this.timer);
   }
 }

@@ -1,44 +1,25 @@
 import type { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { debugPrint } from '../../helper/debug_print';
 import { asJsonObject } from '../../helper/json';
-import { ScreenState } from '../../helper/screen_state';
 import { EditorsPickResponseModel, type EditorsPickAlerts } from '../../models/alert_models/editors_pick_response_model';
 import { crashReporting, stackText } from '../../platform/crash_reporting';
 import { CustomLoading } from '../../widgets/custom_loading';
-import { FIRST_LOAD_DELAY_MS } from './create_alert_state';
+import { AlertListState } from './alert_list_state';
 
 /** The editors' pick topics and the user's subscription to each. */
-export class EditorsPickState extends ScreenState {
+export class EditorsPickState extends AlertListState {
   /** The last model; null before the first and after a reply without data. */
   model: EditorsPickResponseModel | null = null;
-  refreshing = false;
   /** Topics whose request is on its way: their switches ignore further flips until it ends. */
   readonly pending = new Set<EditorsPickAlerts>();
 
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private loading = false;
 
   constructor(private readonly bloc: AppInfoBloc) {
     super();
   }
 
-  start(): void {
-    if (this.timer !== null || this.disposed) return;
-    this.timer = setTimeout(() => void this.refresh(), FIRST_LOAD_DELAY_MS);
-  }
-
-  async refresh(): Promise<void> {
-    if (this.loading || this.disposed) return;
-    this.loading = true;
-    this.refreshing = true;
-    this.changed();
-    try {
-      await this.loadData();
-    } finally {
-      this.loading = false;
-      this.refreshing = false;
-      this.changed();
-    }
+  protected load(): Promise<void> {
+    return this.loadData();
   }
 
   async loadData(): Promise<void> {
@@ -91,10 +72,5 @@ export class EditorsPickState extends ScreenState {
       this.pending.delete(topic);
       this.changed();
     }
-  }
-
-  override dispose(): void {
-    super.dispose();
-    if (this.timer !== null) clearTimeout(this.timer);
   }
 }

@@ -1,14 +1,13 @@
 import type { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { debugPrint } from '../../helper/debug_print';
 import { asJsonArray, asJsonObject } from '../../helper/json';
-import { ScreenState } from '../../helper/screen_state';
 import { Stocks } from '../../models/market_models/stocks';
 import { AppNavigator } from '../../navigation/app_navigator';
 import type { RouteParams } from '../../navigation/routes';
 import { crashReporting, stackText } from '../../platform/crash_reporting';
 import { CustomLoading } from '../../widgets/custom_loading';
 import { TextController } from '../../widgets/text_controller';
-import { FIRST_LOAD_DELAY_MS } from './create_alert_state';
+import { AlertListState } from './alert_list_state';
 
 /**
  * The rows a search text shows: all for an empty text, else those whose symbol, date text or last
@@ -34,16 +33,13 @@ export function alertTargetOf(row: Stocks): RouteParams['CreateAlertScreen'] {
 }
 
 /** The stock picker of a new alert. */
-export class MarketAlertSearchState extends ScreenState {
+export class MarketAlertSearchState extends AlertListState {
   rows: Stocks[] | null = null;
   /** The text last reported by the field; null until the field reports one. */
   search: string | null = null;
   readonly controller = new TextController();
   widen = false;
-  refreshing = false;
 
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private loading = false;
   private readonly navigator: Pick<typeof AppNavigator, 'push'>;
   private readonly unsubscribe: () => void;
 
@@ -65,28 +61,15 @@ export class MarketAlertSearchState extends ScreenState {
     return found === null || found.length === 0 ? null : found;
   }
 
-  start(): void {
-    if (this.timer !== null || this.disposed) return;
-    this.timer = setTimeout(() => {
-      this.widen = true;
-      // The field reports its (empty) text once it is shown, so every row lists.
-      this.search ??= this.controller.text;
-      void this.refresh();
-    }, FIRST_LOAD_DELAY_MS);
+  protected override firstLoad(): void {
+    this.widen = true;
+    // The field reports its (empty) text once it is shown, so every row lists.
+    this.search ??= this.controller.text;
+    void this.refresh();
   }
 
-  async refresh(): Promise<void> {
-    if (this.loading || this.disposed) return;
-    this.loading = true;
-    this.refreshing = true;
-    this.changed();
-    try {
-      await this.loadAllNews();
-    } finally {
-      this.loading = false;
-      this.refreshing = false;
-      this.changed();
-    }
+  protected load(): Promise<void> {
+    return this.loadAllNews();
   }
 
   async loadAllNews(): Promise<void> {
@@ -119,7 +102,6 @@ export class MarketAlertSearchState extends ScreenState {
 
   override dispose(): void {
     super.dispose();
-    if (this.timer !== null) clearTimeout(this.timer);
     this.unsubscribe();
   }
 }
