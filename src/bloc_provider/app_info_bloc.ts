@@ -77,6 +77,8 @@ export class AppInfoBloc extends BlocBase implements TokenHolder {
   selectedTopics: string[] = [];
   readonly currentNewsTabIndex = new ValueNotifier<number>(0);
   refreshKey: RefreshHandle | null = null;
+  /** The alert feed's reports of what it showed as seen; the unseen count is read after them. */
+  alertSeenReports: Promise<void> = Promise.resolve();
   defaultStock: StocksWithListneer | null = null;
   selectedSector = 'All Sectors';
   selectedCriteriaList: Criterias[] = [];

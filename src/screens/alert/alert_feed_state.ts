@@ -190,7 +190,8 @@ export class AlertFeedState extends ScreenState {
       }
       this.loaded = true;
       this.changed();
-      void this.requestForAlertSeenStatus(page.alerts ?? []);
+      const report = this.requestForAlertSeenStatus(page.alerts ?? []);
+      this.bloc.alertSeenReports = Promise.all([this.bloc.alertSeenReports, report]).then(() => undefined);
     } catch (e) {
       debugPrint('alert history failed', e);
       if (!current()) return;

@@ -117,7 +117,8 @@ export class MoreState extends ScreenState {
 
   async openAlerts(): Promise<void> {
     await this.navigator.push('AlertFeedScreen');
-    // The feed reports what it showed as seen, so the count may have changed.
+    // The feed reports what it showed as seen, so the count may have changed: read it once they are in.
+    await this.bloc.alertSeenReports;
     if (!this.disposed) await this.loadData();
   }
 
