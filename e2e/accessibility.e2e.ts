@@ -203,7 +203,7 @@ describe('with the keyboard alone', () => {
     const eye = byId(page, 'gallery-password-eye');
     await eye.waitFor();
     const field = page.locator('input[data-testid="gallery-password"], [data-testid="gallery-password"] input').first();
-    const state = async () => [await eye.getAttribute('aria-checked'), await field.getAttribute('type')];
+    const state = async () => [await eye.getAttribute('aria-checked'), (await field.getAttribute('type')) ?? 'text'];
     expect(await state()).toEqual(['false', 'password']);
     await eye.focus();
     await page.keyboard.press('Space');

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { problemsOf } from './axe';
 import { closeBrowser, type OpenedApp } from './harness';
-import { byId, openSignedIn, until } from './helpers';
+import { byId, openSignedIn, poll, until } from './helpers';
 
 // The deeper screens under the same audit as the main ones, in both themes: the stock page and its
 // tabs, an industry with its sort chips, a portfolio, alerts, ideas and the trading game.
@@ -55,6 +55,9 @@ describe.each(['light', 'dark'])('in the %s theme', (theme) => {
   it('a portfolio, the alerts and the ideas feed', async () => {
     app = await open(theme);
     const { page } = app;
+    // The ideas feed opens for a user with a name.
+    await app.server.control('user-profile', { phone: '+8801712345678', user_name: 'karim_fx' });
+    await app.server.control('user-game-status', { phone: '+8801712345678', username: 'karim_fx' });
     await byId(page, 'bottom-nav-3').click();
     await byId(page, 'watchlist-create').click();
     await byId(page, 'create-portfolio-name').fill('Growth');
@@ -72,6 +75,14 @@ describe.each(['light', 'dark'])('in the %s theme', (theme) => {
     await byId(page, 'alert-search-row-GP').click();
     await byId(page, 'alert-type-0').waitFor();
     await check(page, `${theme} create alert`);
+    await back(page);
+    await back(page);
+    await back(page);
+    await byId(page, 'bottom-nav-4').click();
+    await poll(() => byId(page, 'more-profile-name').innerText(), 'karim_fx');
+    await byId(page, 'more-ideas').click();
+    await byId(page, 'ideas-feeds').locator('[data-testid^="idea-card-"]').first().waitFor();
+    await check(page, `${theme} ideas feed`);
   });
 
   it('the trading game lobby and its orders', async () => {
