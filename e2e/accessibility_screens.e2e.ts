@@ -49,6 +49,7 @@ describe.each(['light', 'dark'])('in the %s theme', (theme) => {
     await check(page, `${theme} industry overview`);
     await tab(page, 'Companies').click();
     await byId(page, 'sort-By Default').waitFor();
+    expect(await byId(page, 'sort-By Default').getAttribute('aria-pressed')).toBe('true');
     await check(page, `${theme} industry companies`);
   });
 
@@ -72,13 +73,13 @@ describe.each(['light', 'dark'])('in the %s theme', (theme) => {
     await check(page, `${theme} alert feed`);
     await byId(page, 'feed-my-alerts').click();
     await byId(page, 'alerts-create-new').click();
+    await byId(page, 'alert-search-field').fill('gp');
     await byId(page, 'alert-search-row-GP').click();
     await byId(page, 'alert-type-0').waitFor();
     await check(page, `${theme} create alert`);
-    await back(page);
-    await back(page);
-    await back(page);
-    await byId(page, 'bottom-nav-4').click();
+    // The form, the search, the user's alerts and the feed.
+    for (let i = 0; i < 4; i++) await back(page);
+    await byId(page, 'more-page').waitFor();
     await poll(() => byId(page, 'more-profile-name').innerText(), 'karim_fx');
     await byId(page, 'more-ideas').click();
     await byId(page, 'ideas-feeds').locator('[data-testid^="idea-card-"]').first().waitFor();
