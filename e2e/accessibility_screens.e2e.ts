@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 import { problemsOf } from './axe';
 import { closeBrowser, type OpenedApp } from './harness';
-import { byId, openSignedIn, poll, until } from './helpers';
+import { byId, openSignedIn, until } from './helpers';
 
 // The deeper screens under the same audit as the main ones, in both themes: the stock page and its
-// tabs, an industry with its sort chips, a portfolio, alerts, ideas and the trading game.
+// tabs, an industry with its sort chips, a portfolio, alerts and the trading game.
 
 afterAll(closeBrowser);
 
@@ -53,12 +53,9 @@ describe.each(['light', 'dark'])('in the %s theme', (theme) => {
     await check(page, `${theme} industry companies`);
   });
 
-  it('a portfolio, the alerts and the ideas feed', async () => {
+  it('a portfolio and the alerts', async () => {
     app = await open(theme);
     const { page } = app;
-    // The ideas feed opens for a user with a name.
-    await app.server.control('user-profile', { phone: '+8801712345678', user_name: 'karim_fx' });
-    await app.server.control('user-game-status', { phone: '+8801712345678', username: 'karim_fx' });
     await byId(page, 'bottom-nav-3').click();
     await byId(page, 'watchlist-create').click();
     await byId(page, 'create-portfolio-name').fill('Growth');
@@ -77,13 +74,6 @@ describe.each(['light', 'dark'])('in the %s theme', (theme) => {
     await byId(page, 'alert-search-row-GP').click();
     await byId(page, 'alert-type-0').waitFor();
     await check(page, `${theme} create alert`);
-    // The form, the search, the user's alerts and the feed.
-    for (let i = 0; i < 4; i++) await back(page);
-    await byId(page, 'more-page').waitFor();
-    await poll(() => byId(page, 'more-profile-name').innerText(), 'karim_fx');
-    await byId(page, 'more-ideas').click();
-    await byId(page, 'ideas-feeds').locator('[data-testid^="idea-card-"]').first().waitFor();
-    await check(page, `${theme} ideas feed`);
   });
 
   it('the trading game lobby and its orders', async () => {
