@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { problemsOf } from './axe';
 import { closeBrowser, openApp, type OpenedApp } from './harness';
 import { byId, enterNumber, openSignedIn, poll } from './helpers';
 
@@ -7,85 +8,6 @@ import { byId, enterNumber, openSignedIn, poll } from './helpers';
 // 44×44 and a tab stop, each screen has its own page title, and Bengali is read as Bengali.
 
 afterAll(closeBrowser);
-
-// axe goes in as an inline script, which the page's script policy refuses: these pages open with it bypassed.
-const AXE = require.resolve('axe-core/axe.min.js');
-
-/**
- * Colours the design names for a figure: they stay as given even where they read below 4.5:1. Each
- * entry: what axe reports (the text colour, and the element where that matters), and why it stays.
- */
-const NAMED_COLOURS: Array<{ colour: string; element?: RegExp; why: string }> = [
-  { colour: '#66bb6a', why: 'green 400, a rising change value' },
-  { colour: '#ef5350', why: 'red 400, a falling change value' },
-  { colour: '#42a5f5', why: 'blue 400, an unchanged value' },
-  { colour: '#ffffff', element: /data-testid="[^"]*-price"/, why: 'a live price during its green or red flash (800 ms each way)' },
-];
-const isNamed = (colour: string, html: string) =>
-  NAMED_COLOURS.some((n) => n.colour === colour && (!n.element || n.element.test(html)));
-
-interface Problem {
-  rule: string;
-  where: string;
-}
-
-const SPECIFIC_CHECKS = `(() => {
-  const problems = [];
-  const shown = (el) => {
-    const r = el.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0) return false;
-    for (let e = el; e; e = e.parentElement) {
-      const s = getComputedStyle(e);
-      if (s.display === 'none' || s.visibility === 'hidden') return false;
-    }
-    return r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
-  };
-  const describe = (el) => (el.getAttribute('data-testid') || el.getAttribute('aria-label') || el.textContent || el.tagName).slice(0, 60);
-  const controls = Array.from(document.querySelectorAll(
-    '[role=button],[role=tab],[role=switch],[role=combobox],[role=checkbox],[role=menuitem],[role=link],a[href],input,textarea'
-  )).filter(shown);
-  // The name as assistive technology builds it from content: hidden subtrees left out.
-  const contentName = (node) => {
-    if (node.nodeType === 3) return node.textContent;
-    if (node.nodeType !== 1 || node.getAttribute('aria-hidden') === 'true') return '';
-    return Array.from(node.childNodes).map(contentName).join('');
-  };
-  for (const el of controls) {
-    const name = el.getAttribute('aria-label') || (el.tagName === 'INPUT' ? '' : contentName(el)) || '';
-    if (!name.trim() && el.tagName !== 'INPUT' && el.tagName !== 'TEXTAREA') problems.push({ rule: 'no name', where: describe(el) });
-    if (/[\\uE000-\\uF8FF]|[\\u{F0000}-\\u{FFFFD}]/u.test(name)) problems.push({ rule: 'icon glyph in name', where: describe(el) });
-    if ((el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') && !el.getAttribute('aria-label')) problems.push({ rule: 'field named by its placeholder only', where: describe(el) });
-    if (el.tabIndex < 0 || el.closest('[aria-hidden="true"]')) problems.push({ rule: 'not reachable by the keyboard', where: describe(el) });
-    // A switch drawn by the browser takes the taps of the frame around it.
-    const target = el.matches('input[role=switch]') ? el.parentElement.parentElement : el;
-    const r = target.getBoundingClientRect();
-    if (el.tagName !== 'TEXTAREA' && (Math.round(r.width) < 44 || Math.round(r.height) < 44)) {
-      problems.push({ rule: 'target ' + Math.round(r.width) + '×' + Math.round(r.height), where: describe(el) });
-    }
-  }
-  return problems;
-})()`;
-
-/** The critical and serious findings of axe on the page as shown, and the checks axe does not make. */
-async function problemsOf(page: Page): Promise<Problem[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
-  // Strings, so the test's compiler leaves the browser's code alone.
-  const violations = (await page.evaluate(`axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations)`)) as Array<{
-    id: string;
-    impact: string | null;
-    nodes: Array<{ target: string[]; html: string; any: Array<{ data?: { fgColor?: string } }> }>;
-  }>;
-  const problems: Problem[] = [];
-  for (const v of violations) {
-    if (v.impact !== 'critical' && v.impact !== 'serious') continue;
-    for (const n of v.nodes) {
-      const fg = n.any.find((c) => c.data?.fgColor)?.data?.fgColor;
-      if (v.id === 'color-contrast' && fg && isNamed(fg, n.html)) continue;
-      problems.push({ rule: v.id + (fg ? ` ${fg}` : ''), where: n.html.slice(0, 140) });
-    }
-  }
-  return problems.concat((await page.evaluate(SPECIFIC_CHECKS)) as Problem[]);
-}
 
 /** Every screen checked, with its page title. */
 const titles: Record<string, string> = {};
@@ -238,6 +160,11 @@ describe('with the keyboard alone', () => {
     await toggle.focus();
     await page.keyboard.press('Enter');
     expect(await toggle.getAttribute('aria-checked')).toBe('true');
+    // Space flips it as it does a native switch, and leaves the page where it was.
+    await page.keyboard.press('Space');
+    expect([await toggle.getAttribute('aria-checked'), await page.evaluate(() => scrollY)]).toEqual(['false', 0]);
+    await page.keyboard.press('Space');
+    expect(await toggle.getAttribute('aria-checked')).toBe('true');
 
     await byId(page, 'onboarding-next').focus();
     await page.keyboard.press('Enter');
@@ -264,6 +191,27 @@ describe('with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await byId(page, 'otp-input-screen').waitFor();
     await tabTo(page, 'code-confirm');
+  });
+
+  it('the password eye: Enter and Space show and hide the digits', async () => {
+    app = await openApp({ bypassCSP: true });
+    const { page } = app;
+    // The kit's gallery has no menu entry; the web build opens it from the page's console hook.
+    await page.waitForFunction(() => typeof (globalThis as { __pravoniKitGallery?: unknown }).__pravoniKitGallery === 'function');
+    await page.waitForTimeout(2500);
+    await page.evaluate(() => (globalThis as unknown as { __pravoniKitGallery: () => void }).__pravoniKitGallery());
+    const eye = byId(page, 'gallery-password-eye');
+    await eye.waitFor();
+    const field = page.locator('input[data-testid="gallery-password"], [data-testid="gallery-password"] input').first();
+    const state = async () => [await eye.getAttribute('aria-checked'), (await field.getAttribute('type')) ?? 'text'];
+    expect(await state()).toEqual(['false', 'password']);
+    await eye.focus();
+    await page.keyboard.press('Space');
+    expect(await state()).toEqual(['true', 'text']);
+    await page.keyboard.press('Space');
+    expect(await state()).toEqual(['false', 'password']);
+    await page.keyboard.press('Enter');
+    expect(await state()).toEqual(['true', 'text']);
   });
 
   it('the home screen: bottom bar, More, Settings and its two switches', async () => {

@@ -169,7 +169,7 @@ export function CustomDropdown({
 
   return (
     <View style={dense ? null : styles.spaced} testID={testID}>
-      {topLabel ? <Text style={styles.topLabel}>{topLabel}</Text> : null}
+      {topLabel ? <Text style={[styles.topLabel, { color: theme.colors.textMuted }]}>{topLabel}</Text> : null}
       <Pressable
         ref={menu.ref}
         role="combobox"

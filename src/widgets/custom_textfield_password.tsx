@@ -5,6 +5,7 @@ import { useTr } from '../helper/i18n';
 import { useFormFieldError, type Validator } from './form';
 import { useKitTheme } from './kit_theme';
 import { OutlinedInput } from './outlined_input';
+import { spaceToggles } from './switch_keys';
 import { TextController, useControllerText } from './text_controller';
 
 export const REQUIRED_PASSWORD = '* Required field';
@@ -47,6 +48,7 @@ export function CustomTextfieldPassword({ label, controller, testID }: CustomTex
           aria-checked={!obscured}
           aria-label={t('A11y.show_password')}
           onPress={() => setObscured((o) => !o)}
+          {...spaceToggles(() => setObscured((o) => !o))}
           style={styles.eye}
           testID={testID ? `${testID}-eye` : 'password-eye'}
         >

@@ -94,13 +94,13 @@ describe('CustomDropdown', () => {
     });
   });
 
-  it('shows the grey top label, spacing and underline only when asked', async () => {
+  it('shows the muted grey top label (grey 700, readable at 4.5:1), spacing and underline only when asked', async () => {
     const { rerender } = await renderKit(<CustomDropdown hint="Select" items={languages} testID="dd" />);
     expect(screen.queryByText('Sector')).toBeNull();
     expect(flatStyle(screen.getByTestId('dd-button').props.style)).toMatchObject({ marginTop: 10 });
     expect(flatStyle(screen.getByTestId('dd-button').props.style).borderBottomWidth).toBeUndefined();
     rerender(<CustomDropdown hint="Select" items={languages} topLabel="Sector" dense showUnderline testID="dd" />);
-    expect(flatStyle(screen.getByText('Sector').props.style).color).toBe('#9E9E9E');
+    expect(flatStyle(screen.getByText('Sector').props.style).color).toBe('#616161');
     expect(flatStyle(screen.getByTestId('dd-button').props.style).marginTop).toBeUndefined();
     expect(flatStyle(screen.getByTestId('dd-button').props.style).borderBottomWidth).toBe(1);
   });

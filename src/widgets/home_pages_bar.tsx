@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTr } from '../helper/i18n';
-import { MaterialColors, shadowStyle } from '../resources/app_colors';
+import { shadowStyle } from '../resources/app_colors';
 import type { MaterialIconName } from './app_icon';
 import MaterialIcons from './icons/material_icons';
 import { useKitTheme } from './kit_theme';
@@ -21,7 +21,7 @@ export function HomePagesBar({ onPage, testID }: { onPage: (page: number) => voi
   return (
     <View style={[styles.bottomBar, { backgroundColor: theme.colors.bottomBar }, shadowStyle({ ...theme.shadow, offsetY: -2, blur: 5, spread: 0 })]} testID={testID}>
       {HOME_PAGE_ITEMS.map((item, i) => {
-        const color = i === 0 ? theme.colors.secondary : MaterialColors.grey;
+        const color = i === 0 ? theme.colors.secondary : theme.colors.textMuted;
         const label = t(item.labelKey);
         return (
           <Pressable key={item.labelKey} accessibilityRole="button" accessibilityLabel={label} onPress={() => onPage(i)} style={styles.bottomItem} testID={`${testID}-${i}`}>

@@ -85,7 +85,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   title: { flex: 1, fontFamily: AppFonts.bold, fontWeight: 'bold' },
   value: { flex: 1 },
-  info: { marginRight: 10 },
+  // A 16 px glyph; the padding makes a 44×44 target without moving it.
+  info: { padding: 14, margin: -14, marginRight: -4 },
   divider: { height: 1 },
   legend: { flexDirection: 'row', alignItems: 'center', marginRight: 12 },
   box: { width: 12, height: 12, borderRadius: 3, marginRight: 6 },

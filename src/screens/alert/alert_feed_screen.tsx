@@ -156,7 +156,8 @@ export function AlertFeedScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  action: { marginLeft: 16 },
+  // The padding makes the icons 44×44 targets; the web ignores hitSlop.
+  action: { marginLeft: 6, padding: 10 },
   band: { paddingVertical: 8, alignItems: 'center' },
   bandText: { fontSize: 14, fontFamily: AppFonts.medium },
   divider: { height: 1 },

@@ -26,6 +26,7 @@ export function ChoiceChip({ label, selected, onPress, testID }: { label: string
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.chip, selected ? styles.chipSelected : { backgroundColor: theme.colors.card, borderColor: theme.colors.divider }]}
       testID={testID}
@@ -151,7 +152,8 @@ const styles = StyleSheet.create({
   heading: { fontSize: 14, fontFamily: AppFonts.medium, marginTop: 16, marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: { borderRadius: 16, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 6, marginRight: 8, marginBottom: 8 },
-  chipSelected: { backgroundColor: MaterialColors.blue, borderColor: MaterialColors.blue },
+  // Blue 700: white on it reads 4.6:1.
+  chipSelected: { backgroundColor: MaterialColors.blue700, borderColor: MaterialColors.blue700 },
   chipText: { fontSize: 14, fontFamily: AppFonts.regular },
   valueRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   percent: { fontSize: 18, marginLeft: 8 },

@@ -20,6 +20,7 @@ import { useTr } from '../../helper/i18n';
 import { AppColors, MaterialColors, shadowStyle } from '../../resources/app_colors';
 import { useAppProvider, useAppTheme } from '../../resources/app_provider';
 import { CustomDropdown } from '../../widgets/custom_dropdown';
+import { spaceToggles } from '../../widgets/switch_keys';
 import { useBackPress } from '../../helper/use_back_press';
 import { useScreenState } from '../../helper/use_screen_state';
 import { LANGUAGES, StartUpSelectModeState } from './start_up_select_mode_state';
@@ -79,6 +80,7 @@ function AnimatedToggle({ values, onToggle, backgroundColor, buttonColor, textCo
         aria-checked={!left}
         aria-label={values[1]}
         onPress={() => toggle.current()}
+        {...spaceToggles(() => toggle.current())}
         style={[styles.track, { backgroundColor, borderRadius: radius, paddingHorizontal: width * 0.1 }]}
         testID="theme-toggle"
       >

@@ -103,6 +103,7 @@ function FilterChips({ initial, onChoose }: { initial: IdeaFilter; onChoose(f: I
             key={f}
             accessibilityRole="radio"
             accessibilityState={{ selected: on }}
+            aria-checked={on}
             onPress={() => {
               setChosen(f);
               onChoose(f);

@@ -81,5 +81,5 @@ const styles = StyleSheet.create({
   price: { fontSize: 16, fontWeight: 'bold' },
   change: { fontSize: 14 },
   subtitle: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  share: { padding: 8 },
+  share: { padding: 11 },
 });

@@ -196,8 +196,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontFamily: AppFonts.medium, textAlign: 'left' },
   action: { width: 44, height: 48, alignItems: 'center', justifyContent: 'center' },
   refresh: { position: 'absolute', top: 64, alignSelf: 'center', zIndex: 5 },
-  bar: { height: 40, elevation: 0, shadowOpacity: 0 },
-  tab: { width: 'auto', minHeight: 40, paddingHorizontal: 16, paddingVertical: 0 },
+  bar: { height: 44, elevation: 0, shadowOpacity: 0 },
+  tab: { width: 'auto', minHeight: 44, paddingHorizontal: 16, paddingVertical: 0 },
   label: { fontSize: 14, fontFamily: AppFonts.medium, textTransform: 'none' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   middle: { flex: 1, marginLeft: 16 },
@@ -205,5 +205,5 @@ const styles = StyleSheet.create({
   price: { fontSize: 16, fontWeight: 'bold' },
   change: { fontSize: 14 },
   subtitle: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  share: { padding: 8 },
+  share: { padding: 11 },
 });

@@ -62,6 +62,7 @@ export function CustomActiveOrNonActiveButton({ label, onTap, active }: { label:
       onPress={onTap}
       accessibilityRole="button"
       accessibilityState={{ selected: active }}
+      aria-pressed={active}
       android_ripple={{ color: theme.colors.splash }}
       style={[styles.chip, active ? styles.chipActive : { borderColor: MaterialColors.grey }]}
       testID={`sort-${label}`}
@@ -338,8 +339,9 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   pad: { padding: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 5, padding: 8 },
-  chip: { borderRadius: 3, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 6, marginBottom: 5 },
-  chipActive: { backgroundColor: MaterialColors.blue, borderColor: 'transparent' },
+  chip: { borderRadius: 3, borderWidth: 1, paddingHorizontal: 10, minHeight: 44, justifyContent: 'center', marginBottom: 5 },
+  // Blue 700: white on it reads 4.6:1.
+  chipActive: { backgroundColor: MaterialColors.blue700, borderColor: 'transparent' },
   divider: { height: 1 },
   tooltip: { flexDirection: 'row', alignItems: 'center', borderRadius: 5, paddingHorizontal: 8, paddingVertical: 4 },
   dot10: { width: 10, height: 10, borderRadius: 5, marginRight: 6 },

@@ -82,7 +82,7 @@ export function PortFolioDetailsScreen({ route }: { route?: { params?: RoutePara
   }, [model, state]);
 
   const add = (
-    <Pressable key="add" accessibilityRole="button" accessibilityLabel={t('WatchList.add_positions')} onPress={() => void state.openSearch(true)} testID="portfolio-add">
+    <Pressable key="add" accessibilityRole="button" accessibilityLabel={t('WatchList.add_positions')} onPress={() => void state.openSearch(true)} style={{ padding: 9 }} testID="portfolio-add">
       <AppIcon icon={{ material: 'add' }} size={26} color={theme.colors.appBarText} />
     </Pressable>
   );

@@ -157,7 +157,7 @@ export function TradeScreen({ route }: { route: { params?: RouteParams['TradeScr
             style={styles.tab}
             testID={`orders-tab-button-${i}`}
           >
-            <Text style={{ color: i === index ? theme.colors.secondary : MaterialColors.grey, fontFamily: AppFonts.medium }}>{bn ? tab.bn : tab.en}</Text>
+            <Text style={{ color: i === index ? theme.colors.secondary : theme.colors.textMuted, fontFamily: AppFonts.medium }}>{bn ? tab.bn : tab.en}</Text>
           </Pressable>
         ))}
       </View>
@@ -175,7 +175,7 @@ export function TradeScreen({ route }: { route: { params?: RouteParams['TradeScr
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { display: 'none' },
-  tabs: { height: 40, flexDirection: 'row' },
+  tabs: { height: 44, flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: { padding: 12, borderBottomWidth: StyleSheet.hairlineWidth },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
@@ -189,5 +189,5 @@ const styles = StyleSheet.create({
   divider: { height: 1, marginVertical: 12 },
   sheetButton: { flex: 1, paddingVertical: 12, alignItems: 'center', borderRadius: 4 },
   sheetButtonText: { color: MaterialColors.white, fontFamily: AppFonts.medium },
-  refresh: { alignSelf: 'flex-end', padding: 8 },
+  refresh: { alignSelf: 'flex-end', padding: 8, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

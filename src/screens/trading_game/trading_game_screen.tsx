@@ -338,7 +338,7 @@ export function TradingGameScreen({ route }: { route: { params?: RouteParams['Tr
       style={scrolling ? styles.scrollTab : styles.tab}
       testID={`lobby-tab-${i}`}
     >
-      <Text style={{ color: i === index ? theme.colors.secondary : MaterialColors.grey, fontFamily: AppFonts.medium }} testID={`lobby-tab-label-${i}`}>
+      <Text style={{ color: i === index ? theme.colors.secondary : theme.colors.textMuted, fontFamily: AppFonts.medium }} testID={`lobby-tab-label-${i}`}>
         {bn ? LABELS[kind].bn : LABELS[kind].en}
       </Text>
     </Pressable>
@@ -370,9 +370,9 @@ export function TradingGameScreen({ route }: { route: { params?: RouteParams['Tr
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { display: 'none' },
-  tabs: { height: 40, flexDirection: 'row' },
+  tabs: { height: 44, flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  scrollTab: { paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center', height: 40 },
+  scrollTab: { paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center', height: 44 },
   card: { flexDirection: 'row', alignItems: 'center', padding: 12, borderTopWidth: StyleSheet.hairlineWidth },
   chips: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
   chip: { fontSize: 11, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, overflow: 'hidden', marginRight: 6 },

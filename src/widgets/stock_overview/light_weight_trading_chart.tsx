@@ -89,7 +89,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 4,
     left: 4,
-    padding: 4,
+    // 24 across with the border: a 44×44 target.
+    padding: 9,
     borderWidth: 1,
     borderColor: '#C4C4C4',
     borderRadius: 6,
@@ -97,6 +98,6 @@ const styles = StyleSheet.create({
   },
   icon: { width: 24, height: 24 },
   volume: { height: VOLUME_HEIGHT + 1, borderBottomWidth: 1 },
-  chips: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 6 },
-  chip: { paddingHorizontal: 10, paddingVertical: 4, borderBottomWidth: 3 },
+  chips: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 0 },
+  chip: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10, borderBottomWidth: 3 },
 });
