@@ -29,12 +29,9 @@ export class PortfolioDetailsState extends ScreenState {
   readonly portfolioId: number;
   /** Null before the first reply and after one without "data". */
   model: PortfolioDetailsModel | null = null;
-  refreshing = false;
   readonly prices: LivePrices;
 
   private readonly navigator: Pick<typeof AppNavigator, 'push'>;
-  private firstLoad: ReturnType<typeof setTimeout> | null = null;
-  private running = 0;
 
   constructor(deps: PortfolioDetailsDeps) {
     super();
@@ -47,26 +44,12 @@ export class PortfolioDetailsState extends ScreenState {
   }
 
   start(): void {
-    this.firstLoad = setTimeout(() => {
-      this.firstLoad = null;
-      void this.reload();
-    }, FIRST_LOAD_AFTER_MS);
+    this.scheduleFirstLoad(FIRST_LOAD_AFTER_MS, () => void this.reload());
   }
 
   async reload(): Promise<void> {
     if (this.disposed) return;
-    this.running++;
-    this.refreshing = true;
-    this.changed();
-    try {
-      await this.loadPortfolioDetails();
-    } catch (e) {
-      debugPrint('portfolio details failed', e);
-    } finally {
-      this.running--;
-      this.refreshing = this.running > 0;
-      this.changed();
-    }
+    await this.countedRefresh(() => this.loadPortfolioDetails().catch((e: unknown) => debugPrint('portfolio details failed', e)));
   }
 
   /** A failure shows the error banner and keeps what was shown. */
@@ -128,7 +111,6 @@ export class PortfolioDetailsState extends ScreenState {
   }
 
   override dispose(): void {
-    if (this.firstLoad !== null) clearTimeout(this.firstLoad);
     this.prices.dispose();
     super.dispose();
   }

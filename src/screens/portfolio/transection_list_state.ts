@@ -36,12 +36,9 @@ export class TransectionListState extends ScreenState {
   price: StocksWithListneer | null = null;
   /** 0 "Daily", 1 "Open"; kept across reloads. */
   selectedIndex = 0;
-  refreshing = false;
 
   private readonly prices: LivePrices;
   private readonly navigator: Pick<typeof AppNavigator, 'push'>;
-  private firstLoad: ReturnType<typeof setTimeout> | null = null;
-  private running = 0;
 
   constructor(deps: TransectionListDeps) {
     super();
@@ -59,26 +56,12 @@ export class TransectionListState extends ScreenState {
   }
 
   start(): void {
-    this.firstLoad = setTimeout(() => {
-      this.firstLoad = null;
-      void this.reload();
-    }, FIRST_LOAD_AFTER_MS);
+    this.scheduleFirstLoad(FIRST_LOAD_AFTER_MS, () => void this.reload());
   }
 
   async reload(): Promise<void> {
     if (this.disposed) return;
-    this.running++;
-    this.refreshing = true;
-    this.changed();
-    try {
-      await this.loadAll();
-    } catch (e) {
-      debugPrint('position details failed', e);
-    } finally {
-      this.running--;
-      this.refreshing = this.running > 0;
-      this.changed();
-    }
+    await this.countedRefresh(() => this.loadAll().catch((e: unknown) => debugPrint('position details failed', e)));
   }
 
   async loadAll(): Promise<void> {
@@ -143,7 +126,6 @@ export class TransectionListState extends ScreenState {
   }
 
   override dispose(): void {
-    if (this.firstLoad !== null) clearTimeout(this.firstLoad);
     this.prices.dispose();
     super.dispose();
   }

@@ -37,12 +37,9 @@ export class WatchListItemListState extends ScreenState {
   news: NewsModel[] | null = null;
   /** A further news page is on its way. */
   paging = false;
-  refreshing = false;
 
   private readonly navigator: Pick<typeof AppNavigator, 'push'>;
   private priceSubscription: Subscription | null = null;
-  private firstLoad: ReturnType<typeof setTimeout> | null = null;
-  private running = 0;
   /** The favourites by symbol, made once per list. */
   private live = new LiveLists([]);
   /** Numbers the news loads: only the latest one's page is applied. */
@@ -60,27 +57,13 @@ export class WatchListItemListState extends ScreenState {
   }
 
   start(): void {
-    this.firstLoad = setTimeout(() => {
-      this.firstLoad = null;
-      void this.reload();
-    }, FIRST_LOAD_AFTER_MS);
+    this.scheduleFirstLoad(FIRST_LOAD_AFTER_MS, () => void this.reload());
   }
 
   /** The pull-to-refresh action; a failure has shown its banner already. */
   async reload(): Promise<void> {
     if (this.disposed) return;
-    this.running++;
-    this.refreshing = true;
-    this.changed();
-    try {
-      await this.loadAllStock();
-    } catch (e) {
-      debugPrint('favourites failed', e);
-    } finally {
-      this.running--;
-      this.refreshing = this.running > 0;
-      this.changed();
-    }
+    await this.countedRefresh(() => this.loadAllStock().catch((e: unknown) => debugPrint('favourites failed', e)));
   }
 
   /**
@@ -228,7 +211,6 @@ export class WatchListItemListState extends ScreenState {
   }
 
   override dispose(): void {
-    if (this.firstLoad !== null) clearTimeout(this.firstLoad);
     this.priceSubscription?.cancel();
     this.priceSubscription = null;
     this.reconnect.cancel();
