@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import React, { useEffect, useRef, useSyncExternalStore } from 'react';
+import React, { useRef, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -8,18 +8,14 @@ import {
   RefreshControl,
   StyleSheet,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import type { Idea } from '../../models/idea_models/idea_model';
 import { MaterialColors } from '../../resources/app_colors';
 import { AppIcon } from '../../widgets/app_icon';
 import { EmptyWidget } from '../../widgets/empty_widget';
+import { useScrollUp } from '../../widgets/use_scroll_up';
 import type { IdeaListState } from './idea_list_state';
 
-const SCROLL_UP_MS = 600;
-// Exponential ease-in, as the "Up" button scrolls.
-const easeInExpo = (t: number) => (t === 0 ? 0 : Math.pow(2, 10 * (t - 1)));
 
 interface Props {
   state: IdeaListState;
@@ -31,39 +27,8 @@ interface Props {
 export function IdeaListView({ state, renderCard, testID }: Props) {
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   const list = useRef<FlashListRef<Idea>>(null);
-  const offset = useRef(0);
-  const animation = useRef<number | null>(null);
-  useEffect(
-    () => () => {
-      if (animation.current !== null) cancelAnimationFrame(animation.current);
-    },
-    [],
-  );
+  const { onScroll, scrollToTop } = useScrollUp(list, state);
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    offset.current = contentOffset.y;
-    if (animation.current !== null) return;
-    state.onScroll({ offset: contentOffset.y, contentHeight: contentSize.height, viewportHeight: layoutMeasurement.height });
-  };
-
-  const scrollToTop = () => {
-    if (animation.current !== null) return;
-    const from = offset.current;
-    const started = Date.now();
-    const step = () => {
-      const t = Math.min(1, (Date.now() - started) / SCROLL_UP_MS);
-      list.current?.scrollToOffset({ offset: from * (1 - easeInExpo(t)), animated: false });
-      if (t < 1) {
-        animation.current = requestAnimationFrame(step);
-      } else {
-        animation.current = null;
-        offset.current = 0;
-        state.scrolledToTop();
-      }
-    };
-    animation.current = requestAnimationFrame(step);
-  };
 
   const shown = state.loaded ? state.shown : [];
   const ownIndicator = state.refreshing && (Platform.OS === 'web' || shown.length === 0);

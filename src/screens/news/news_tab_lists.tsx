@@ -10,8 +10,6 @@ import {
   RefreshControl,
   StyleSheet,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
@@ -19,6 +17,7 @@ import type { NewsModel } from '../../models/news_models/news_model';
 import { MaterialColors } from '../../resources/app_colors';
 import { AppIcon } from '../../widgets/app_icon';
 import { EmptyWidget } from '../../widgets/empty_widget';
+import { useScrollUp } from '../../widgets/use_scroll_up';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { CustomListTile } from '../../widgets/custom_list_tile';
 import { NEWS_LISTS, NewsListState, type NewsListKind } from './news_list_state';
@@ -30,10 +29,7 @@ export interface NewsListProps {
 }
 
 const FADE_MS = 800;
-const SCROLL_UP_MS = 600;
 
-// Exponential ease-in, as the "Up" button scrolls.
-const easeInExpo = (t: number) => (t === 0 ? 0 : Math.pow(2, 10 * (t - 1)));
 
 function useFade(visible: boolean): Animated.Value {
   const value = useRef(new Animated.Value(visible ? 1 : 0)).current;
@@ -84,41 +80,10 @@ export function NewsListView({ kind, topics }: NewsListProps & { kind: NewsListK
   }, [state]);
 
   const list = useRef<FlashListRef<NewsModel>>(null);
-  const offset = useRef(0);
-  const scrollAnimation = useRef<number | null>(null);
-  useEffect(
-    () => () => {
-      if (scrollAnimation.current !== null) cancelAnimationFrame(scrollAnimation.current);
-    },
-    [],
-  );
+  const { onScroll, scrollToTop } = useScrollUp(list, state);
   const upOpacity = useFade(state.isVisible);
   const pagingOpacity = useFade(state.pageLoading);
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    offset.current = contentOffset.y;
-    if (scrollAnimation.current !== null) return;
-    state.onScroll({ offset: contentOffset.y, contentHeight: contentSize.height, viewportHeight: layoutMeasurement.height });
-  };
-
-  const scrollToTop = () => {
-    if (scrollAnimation.current !== null) return;
-    const from = offset.current;
-    const started = Date.now();
-    const step = () => {
-      const t = Math.min(1, (Date.now() - started) / SCROLL_UP_MS);
-      list.current?.scrollToOffset({ offset: from * (1 - easeInExpo(t)), animated: false });
-      if (t < 1) {
-        scrollAnimation.current = requestAnimationFrame(step);
-      } else {
-        scrollAnimation.current = null;
-        offset.current = 0;
-        state.scrolledToTop();
-      }
-    };
-    scrollAnimation.current = requestAnimationFrame(step);
-  };
 
   const ownIndicator = state.refreshing && (Platform.OS === 'web' || state.items.length === 0);
   const indicator = ownIndicator ? (
