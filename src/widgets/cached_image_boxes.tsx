@@ -36,7 +36,8 @@ function boxStyle(height: number | undefined, width: number | undefined, rounded
 
 export function ImageLoadingBox({ height, width, rounded }: { height?: number; width?: number; rounded: boolean }) {
   return (
-    <View style={boxStyle(height, width, rounded)} testID="cached-image-loading">
+    // A picture on its way is decoration: no nameless progress bar for a screen reader.
+    <View style={boxStyle(height, width, rounded)} testID="cached-image-loading" aria-hidden>
       <ActivityIndicator size="small" color={GREY} />
     </View>
   );
