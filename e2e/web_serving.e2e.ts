@@ -71,4 +71,37 @@ describe('serving the web build', () => {
     // The only refusal on the way was the injected script.
     expect([...logs, ...app.logs].filter((l) => /Content Security Policy|pageerror/.test(l))).toHaveLength(1);
   });
+
+  it('the first page runs without the code later screens share; the splash prepares only the page it opens; font faces are in at once', async () => {
+    app = await openApp();
+    const user = await app.server.control<{ phone: string; access: string; refresh: string }>('user', { phone: '+8801712345678', password: '123456' });
+    await app.page.evaluate((u) => {
+      localStorage.setItem('isFirstTime', 'false');
+      localStorage.setItem('phoneNum', u.phone);
+      sessionStorage.setItem('accessToken', u.access);
+      sessionStorage.setItem('refreshToken', u.refresh);
+    }, user);
+    const scripts: string[] = [];
+    app.page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname.split('/').pop()!.replace(/-[0-9a-f]{16,}\.js$/, ''));
+    });
+    await app.reload();
+    await byId(app.page, 'trading-tile-price').waitFor();
+    // The page's own scripts first; the shared code with the home screen's, which the splash asked for.
+    expect(scripts.slice(0, 3)).toEqual(['__chunk-loader', '__expo-metro-runtime', 'index']);
+    expect(scripts.filter((s) => s === '__common')).toHaveLength(1);
+    expect(scripts.indexOf('home_screen')).toBeGreaterThan(2);
+    expect(scripts).not.toContain('start_up_select_mode');
+    expect(scripts).not.toContain('mobile_number');
+    // Each face is declared once, to be swapped in when it arrives; the icons drew without waiting for theirs.
+    const faces = await app.page.evaluate(() =>
+      [...document.styleSheets].flatMap((sheet) =>
+        [...sheet.cssRules].filter((r): r is CSSFontFaceRule => r instanceof CSSFontFaceRule && !r.style.getPropertyValue('unicode-range')).map((r) => `${r.style.getPropertyValue('font-family')} ${r.style.getPropertyValue('font-display')}`),
+      ),
+    );
+    expect(faces.sort()).toEqual(
+      ['AppMaterialCommunityIcons', 'AppMaterialIcons', 'Roboto_400Regular', 'Roboto_500Medium', 'Roboto_700Bold', 'Rubik_400Regular', 'Rubik_500Medium', 'Rubik_700Bold'].map((f) => `${f} swap`),
+    );
+    expect((await byId(app.page, 'bottom-nav-0').innerText()).length).toBeGreaterThan(0);
+  });
 });

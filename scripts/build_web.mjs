@@ -1,6 +1,7 @@
 // Builds the web app into dist/ (or the folder given): `expo export`, then font preloads in the page,
 // so the browser fetches the fonts the first screens draw while the script still loads.
 import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -27,8 +28,28 @@ const links = files(path.join(out, 'assets'))
   .sort()
   .map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`)
   .join('');
-const html = fs.readFileSync(index, 'utf8');
-if (!html.includes('rel="preload"')) fs.writeFileSync(index, html.replace('</head>', `${links}</head>`));
+let html = fs.readFileSync(index, 'utf8');
+if (!html.includes('rel="preload"')) html = html.replace('</head>', `${links}</head>`);
+
+// The bundler puts the modules that two or more lazily loaded screens share into one common file and
+// has the page load it before the app. The first screen needs none of it: it is fetched with the
+// first screen loaded later (the one the splash prepares), so the app's own script arrives and runs
+// sooner. The loader of lazy screens is wrapped the moment it is defined.
+const COMMON = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+const common = html.match(COMMON);
+if (common) {
+  const loader = `(function(){var src=${JSON.stringify(common[1])},common=null,load;
+function loadCommon(){return common||(common=new Promise(function(done,fail){var s=document.createElement('script');s.src=src;
+s.onload=function(){done()};s.onerror=function(){common=null;s.remove();fail(new Error('could not load '+src))};document.head.appendChild(s)}))}
+Object.defineProperty(globalThis,'__loadBundleAsync',{configurable:true,get:function(){return load},
+set:function(inner){load=function(path){return Promise.all([loadCommon(),inner(path)]).then(function(){})}}})})();
+`;
+  // A file of its own, as the page's content policy runs no inline script; it runs first of the deferred ones.
+  const name = `__chunk-loader-${crypto.createHash('md5').update(loader).digest('hex')}.js`;
+  fs.writeFileSync(path.join(out, '_expo', 'static', 'js', 'web', name), loader);
+  html = html.replace(COMMON, '').replace('<script src="/_expo/static/js/web/__expo-metro-runtime', `<script src="/_expo/static/js/web/${name}" defer></script><script src="/_expo/static/js/web/__expo-metro-runtime`);
+}
+fs.writeFileSync(index, html);
 
 // Compressed copies beside each text file, at the best settings, for the stand-in to serve as they are.
 const COMPRESSIBLE = /\.(html|js|css|json|map|svg|ico|ttf|otf|wasm|txt)$/i;

@@ -1,9 +1,8 @@
 import { registerRootComponent } from 'expo';
-import { FontDisplay, loadAsync, useFonts } from 'expo-font';
+import { useFonts } from 'expo-font';
 import React, { useSyncExternalStore } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { View } from 'react-native';
-import { debugPrint } from './helper/debug_print';
 import { i18n, initLocalization } from './helper/i18n';
 import { MyApp } from './my_app';
 import { cloudApp } from './platform/cloud_app';
@@ -15,6 +14,7 @@ import { AppProviderScope } from './resources/app_provider';
 import { fontsBeforeFirstScreen } from './resources/first_fonts';
 import { installBengaliFont } from './resources/bengali_font';
 import { appFonts } from './resources/fonts';
+import { loadFonts } from './resources/load_fonts';
 import { ErrorBoundary } from './startup/error_boundary';
 import { installGuardedZone } from './startup/guarded_zone';
 import { runStartup, type StartupSteps } from './startup/startup';
@@ -68,14 +68,8 @@ export const startupSteps: StartupSteps = {
   startRoot: openRoot,
 };
 
-/** Every font, asked for at once; text drawn before its font arrives shows the fallback face, then swaps. */
-function loadAllFonts(): void {
-  const swapping = Object.fromEntries(Object.entries(appFonts).map(([name, asset]) => [name, { uri: asset, display: FontDisplay.SWAP }]));
-  loadAsync(swapping).catch((e: unknown) => debugPrint('fonts not loaded', e));
-}
-
 export function main(): void {
-  loadAllFonts();
+  loadFonts(appFonts);
   installBengaliFont();
   registerRootComponent(Root);
   void runStartup(startupSteps);

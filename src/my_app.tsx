@@ -17,7 +17,8 @@ import { AppNavigator, navigationRef } from './navigation/app_navigator';
 import type { RouteName, RouteParams } from './navigation/routes';
 import { documentTitleOf } from './navigation/screen_titles';
 import { screenOptions } from './navigation/screen_options';
-import { preloadScreens, screens, SPLASH_TARGETS } from './navigation/screens';
+import { preloadScreens, screens } from './navigation/screens';
+import { likelySplashTarget } from './screens/splash_screen/splash_screen_state';
 import { signOutExpired } from './navigation/sign_out';
 import type { AppTheme } from './resources/app_colors';
 import { useAppProvider, useAppTheme } from './resources/app_provider';
@@ -30,13 +31,15 @@ export const THEME_FADE_MS = 200;
 const PRELOAD_REST_AFTER_MS = 5000;
 
 /**
- * Loads the code of the splash's next pages once the splash is on screen (running it sooner would hold
- * up the splash's first frame), and of every other screen once the app has settled.
+ * Loads the code of the page the splash will open once the splash is on screen (running it sooner
+ * would hold up the splash's first frame), and of every other screen once the app has settled. The
+ * splash's other pages wait too: on a slow phone their code would still be running when the splash
+ * hands over.
  */
 function preloadWhileSplashShows(): { cancel(): void } {
   let frame: number | null = requestAnimationFrame(() => {
     frame = null;
-    preloadScreens(SPLASH_TARGETS);
+    void likelySplashTarget().then((target) => preloadScreens([target]));
   });
   const later = setTimeout(() => preloadScreens(routeNames), PRELOAD_REST_AFTER_MS);
   return {

@@ -169,5 +169,3 @@ export function preloadScreens(names: readonly RouteName[]): Promise<void> {
   );
 }
 
-/** Where the splash can go next: loaded while it shows. */
-export const SPLASH_TARGETS: readonly RouteName[] = ['HomeScreen', 'StartUpSelectMode', 'MobileNumber'];

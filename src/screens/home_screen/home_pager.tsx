@@ -9,13 +9,20 @@ export function pagesInView(position: number): number[] {
   return [Math.floor(position), Math.ceil(position)];
 }
 
+// A page keeps its content when only the pager's own width or position changes.
+const PageSlot = React.memo(function PageSlot({ index, renderPage }: { index: number; renderPage: (index: number) => React.ReactNode }) {
+  return <>{renderPage(index)}</>;
+});
+
 const sameList = (a: number[], b: number[]) => a.length === b.length && a.every((x, i) => x === b[i]);
 
 /**
  * A pager that takes no swipes: only its controller moves it. A page is built when it comes into
  * view and dropped when it leaves, so a page shown again starts afresh.
  */
-export function HomePager({
+// Memoised: the home screen redraws for its own reasons (app-bar actions, the page counter, the
+// calendar's event types), and the page under it, a whole live list, must not redraw with it.
+export const HomePager = React.memo(function HomePager({
   controller,
   renderPage,
 }: {
@@ -42,13 +49,13 @@ export function HomePager({
       <Animated.View style={[styles.strip, { width: width * count, transform: [{ translateX }] }]}>
         {Array.from({ length: count }, (_, i) => (
           <View key={i} style={[styles.page, { width }]} testID={inView.includes(i) ? `home-page-${i}` : undefined}>
-            {inView.includes(i) ? renderPage(i) : null}
+            {inView.includes(i) ? <PageSlot index={i} renderPage={renderPage} /> : null}
           </View>
         ))}
       </Animated.View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   viewport: { flex: 1, overflow: 'hidden' },

@@ -30,6 +30,11 @@ function BarButton({ icon, label, onPress, testID }: { icon: MaterialIconName; l
   );
 }
 
+function renderHomePage(index: number): React.ReactNode {
+  const { Page } = homePages[index];
+  return <Page />;
+}
+
 /** The main screen after sign-in: five pages under a bottom bar, with per-page app-bar actions. */
 export function HomeScreen({ route }: { route?: { params?: RouteParams['HomeScreen'] } }) {
   const t = useTr();
@@ -81,13 +86,7 @@ export function HomeScreen({ route }: { route?: { params?: RouteParams['HomeScre
       <CustomAppBar title={t('title')} actions={actions} />
       <View style={styles.body} role="main">
         {controller ? (
-          <HomePager
-            controller={controller}
-            renderPage={(i) => {
-              const { Page } = homePages[i];
-              return <Page />;
-            }}
-          />
+          <HomePager controller={controller} renderPage={renderHomePage} />
         ) : null}
         {state.showsAddButtons ? (
           <Pressable

@@ -3,7 +3,7 @@ import { FakePreferences } from '../../platform/preferences/testing';
 import { FakeSecureStore } from '../../platform/secure_store/testing';
 import { currentToast, hideToast } from '../../widgets/toast';
 import { SplashNavigator } from '../../navigation/splash_navigator';
-import { resetLinkSubscriptionForTests, SplashScreenState, type SplashLinkSource } from './splash_screen_state';
+import { likelySplashTarget, resetLinkSubscriptionForTests, SplashScreenState, type SplashLinkSource } from './splash_screen_state';
 
 function setUp(stored: { first?: boolean; access?: string; refresh?: string; phone?: string } = {}) {
   const preferences = new FakePreferences();
@@ -44,6 +44,9 @@ describe('the start-up decision', () => {
     [{ first: false, access: 'a', refresh: 'r' }, 'HomeScreen'],
   ])('stored %j opens %s after 1 s', async (stored, target) => {
     const rig = setUp({ ...stored, phone: '+8801712345678' });
+    // The page whose code is loaded while the splash shows is the one it then opens, and asking changes nothing.
+    expect(await likelySplashTarget(rig.preferences, rig.secureStore)).toBe(target);
+    expect(await likelySplashTarget(rig.preferences, rig.secureStore)).toBe(target);
     const s = new SplashScreenState(rig);
     const done = s.start();
     await jest.advanceTimersByTimeAsync(999);

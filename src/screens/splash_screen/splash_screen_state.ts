@@ -63,6 +63,20 @@ async function orNull<T>(read: () => Promise<T | null>, what: string): Promise<T
   }
 }
 
+/**
+ * Where the splash will go, read without changing anything: the same stored values decide it as in
+ * `initialization` (a launch link or a notification only picks a page of the home screen).
+ */
+export async function likelySplashTarget(
+  prefs: Preferences = appPreferences,
+  store: SecureStore = appSecureStore,
+): Promise<'StartUpSelectMode' | 'MobileNumber' | 'HomeScreen'> {
+  const firstTime = (await orNull(() => prefs.getBool(FIRST_TIME_PREFERENCE), 'first-run flag')) ?? true;
+  if (firstTime) return 'StartUpSelectMode';
+  const refreshToken = await orNull(() => store.getItem('refreshToken'), 'refresh token');
+  return refreshToken ? 'HomeScreen' : 'MobileNumber';
+}
+
 // The app keeps one subscription to incoming links for the whole run, whichever splash made it.
 let linkSubscription: { cancel(): void } | null = null;
 
