@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '../widgets/icons/material_community_icons';
 import MaterialIcons from '../widgets/icons/material_icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import fs from 'node:fs';
 import * as Font from 'expo-font';
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, TextInput, View, unstable_TextAncestorContext as TextAncestorContext, type TextStyle } from 'react-native';
@@ -11,6 +12,7 @@ import { FakePreferences } from '../platform/preferences/testing';
 import { SettingsPage } from '../screens/more/settings_page';
 import { AppProvider, AppProviderScope } from './app_provider';
 import { bengaliTextActive, BengaliFonts, installBengaliFont } from './bengali_font';
+import bn from '../../assets/languages/bn_BD.json';
 import { AppFonts } from './fonts';
 import { setInstalledVersionReader } from './update_prompt';
 
@@ -181,3 +183,56 @@ describe('started in Bengali', () => {
     expect(await prefs.getString('locale')).toBe('bn_BD');
   });
 });
+
+/** The characters a font file maps to glyphs (its cmap, formats 4 and 12). */
+function charactersOf(file: string): Set<number> {
+  const buf = fs.readFileSync(file);
+  let cmap = -1;
+  for (let i = 0; i < buf.readUInt16BE(4); i++) {
+    const record = 12 + 16 * i;
+    if (buf.toString('latin1', record, record + 4) === 'cmap') cmap = buf.readUInt32BE(record + 8);
+  }
+  const found = new Set<number>();
+  for (let i = 0; i < buf.readUInt16BE(cmap + 2); i++) {
+    const table = cmap + buf.readUInt32BE(cmap + 4 + 8 * i + 4);
+    const format = buf.readUInt16BE(table);
+    if (format === 4) {
+      const segX2 = buf.readUInt16BE(table + 6);
+      const ends = table + 14;
+      const starts = ends + segX2 + 2;
+      const deltas = starts + segX2;
+      const offsets = deltas + segX2;
+      for (let s = 0; s < segX2; s += 2) {
+        const [start, end, delta, offset] = [buf.readUInt16BE(starts + s), buf.readUInt16BE(ends + s), buf.readInt16BE(deltas + s), buf.readUInt16BE(offsets + s)];
+        for (let c = start; c <= end && c !== 0xffff; c++) {
+          const index = offset === 0 ? c : buf.readUInt16BE(offsets + s + offset + 2 * (c - start));
+          if (index !== 0 && (index + delta) % 0x10000 !== 0) found.add(c);
+        }
+      }
+    } else if (format === 12) {
+      for (let g = 0; g < buf.readUInt32BE(table + 12); g++) {
+        const group = table + 16 + 12 * g;
+        for (let c = buf.readUInt32BE(group); c <= buf.readUInt32BE(group + 4); c++) found.add(c);
+      }
+    }
+  }
+  return found;
+}
+
+function stringsOf(table: unknown): string[] {
+  if (typeof table === 'string') return [table];
+  return table && typeof table === 'object' ? Object.values(table).flatMap(stringsOf) : [];
+}
+
+test.each(Object.keys(bengaliFacesOnDisk()))('the %s face draws every Bengali label and the Latin letters, digits and signs beside them', (name) => {
+  const characters = charactersOf(bengaliFacesOnDisk()[name]);
+  let printable = '';
+  for (let c = 0x20; c < 0x7f; c++) printable += String.fromCharCode(c);
+  const drawn = new Set([...stringsOf(bn).join(''), ...printable, ...'৳০১২৩৪৫৬৭৮৯'].filter((ch) => ch >= ' '));
+  expect([...drawn].filter((ch) => !characters.has(ch.codePointAt(0)!))).toEqual([]);
+});
+
+function bengaliFacesOnDisk(): Record<string, string> {
+  const file = (weight: string) => require.resolve(`@expo-google-fonts/noto-sans-bengali/${weight}/NotoSansBengali_${weight}.ttf`);
+  return { [BengaliFonts.regular]: file('400Regular'), [BengaliFonts.medium]: file('500Medium'), [BengaliFonts.bold]: file('700Bold') };
+}
