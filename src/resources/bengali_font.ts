@@ -2,7 +2,7 @@ import { NotoSansBengali_400Regular } from '@expo-google-fonts/noto-sans-bengali
 import { NotoSansBengali_500Medium } from '@expo-google-fonts/noto-sans-bengali/500Medium';
 import { NotoSansBengali_700Bold } from '@expo-google-fonts/noto-sans-bengali/700Bold';
 import { loadAsync } from 'expo-font';
-import React, { useContext } from 'react';
+import React, { use } from 'react';
 import { StyleSheet, unstable_TextAncestorContext as TextAncestorContext, type StyleProp, type TextStyle } from 'react-native';
 import { debugPrint } from '../helper/debug_print';
 import { AppFonts, type FontWeightName } from './fonts';
@@ -88,14 +88,29 @@ export function bengaliFamilyFor(style: { fontFamily?: unknown; fontWeight?: unk
 
 type StyledProps = { style?: StyleProp<TextStyle> };
 
+// A style sheet entry is the same object on every render: its Bengali style is made once, so an
+// unchanged text sends nothing new to the native side.
+const madeFor = [new WeakMap<object, StyleProp<TextStyle>>(), new WeakMap<object, StyleProp<TextStyle>>()];
+
+const familyOnly: Record<string, TextStyle> = Object.fromEntries(Object.values(BengaliFonts).map((f) => [f, { fontFamily: f }]));
+
+function bengaliStyle(style: StyleProp<TextStyle>, nested: boolean): StyleProp<TextStyle> {
+  const cache = style !== null && typeof style === 'object' && !Array.isArray(style) ? madeFor[nested ? 1 : 0] : null;
+  const made = cache?.get(style as object);
+  if (made !== undefined) return made;
+  const family = bengaliFamilyFor(StyleSheet.flatten(style) ?? undefined, nested);
+  const result = family === undefined ? style : style == null ? familyOnly[family] : [style, { fontFamily: family }];
+  cache?.set(style as object, result);
+  return result;
+}
+
 function withBengaliFamily<C extends React.ComponentType<never>>(Base: C, nestable: boolean): C {
   const Wrapped = (props: StyledProps) => {
-    // Read in every language, so the hooks stay the same across a switch.
-    const nested = useContext(TextAncestorContext) === true;
     if (!bengali) return React.createElement(Base as React.ComponentType<StyledProps>, props);
-    const family = bengaliFamilyFor(StyleSheet.flatten(props.style) ?? undefined, nestable && nested);
-    if (family === undefined) return React.createElement(Base as React.ComponentType<StyledProps>, props);
-    return React.createElement(Base as React.ComponentType<StyledProps>, { ...props, style: [props.style, { fontFamily: family }] });
+    // `use` may be called conditionally: a switch of language changes no hook order.
+    const nested = nestable && use(TextAncestorContext) === true;
+    const style = bengaliStyle(props.style, nested);
+    return React.createElement(Base as React.ComponentType<StyledProps>, style === props.style ? props : { ...props, style });
   };
   // Statics such as TextInput.State stay reachable through the wrapper.
   Object.assign(Wrapped, Base);
