@@ -3,6 +3,7 @@ import { initReactI18next, useTranslation } from 'react-i18next';
 import en from '../../assets/languages/en_US.json';
 import bn from '../../assets/languages/bn_BD.json';
 import { preferences } from '../platform/preferences';
+import { prepareBengaliText, setBengaliText } from '../resources/bengali_font';
 import { setDocumentLanguage } from './document_language';
 
 export type AppLocale = 'en_US' | 'bn_BD';
@@ -19,17 +20,27 @@ i18n.use(initReactI18next).init({
   initImmediate: false,
 } as never);
 
-i18n.on('languageChanged', (lng: string) => setDocumentLanguage(lng === 'bn_BD' ? 'bn' : 'en'));
+// The text faces change with the words, in the same redraw.
+i18n.on('languageChanged', (lng: string) => {
+  setDocumentLanguage(lng === 'bn_BD' ? 'bn' : 'en');
+  setBengaliText(lng === 'bn_BD');
+});
 setDocumentLanguage('en');
 
 /** Restores the remembered locale. */
 export async function initLocalization(): Promise<void> {
   const saved = await preferences.getString(LOCALE_KEY);
-  if (saved === 'en_US' || saved === 'bn_BD') await i18n.changeLanguage(saved);
+  if (saved === 'en_US' || saved === 'bn_BD') await changeLanguage(saved);
+}
+
+// The Bengali faces are in before Bengali words show.
+async function changeLanguage(locale: AppLocale): Promise<void> {
+  if (locale === 'bn_BD') await prepareBengaliText();
+  await i18n.changeLanguage(locale);
 }
 
 export async function setLocale(locale: AppLocale): Promise<void> {
-  await i18n.changeLanguage(locale);
+  await changeLanguage(locale);
   await preferences.setString(LOCALE_KEY, locale);
 }
 

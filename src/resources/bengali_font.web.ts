@@ -33,3 +33,7 @@ export function installBengaliFont(): void {
   style.textContent = css;
   document.head.appendChild(style);
 }
+
+// The browser picks the Bengali face per character, whatever the language.
+export async function prepareBengaliText(): Promise<void> {}
+export function setBengaliText(_on: boolean): void {}
