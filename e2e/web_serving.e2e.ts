@@ -95,8 +95,8 @@ describe('serving the web build', () => {
     expect(scripts).not.toContain('mobile_number');
     // Each face is declared once, to be swapped in when it arrives; the icons drew without waiting for theirs.
     const faces = await app.page.evaluate(() =>
-      [...document.styleSheets].flatMap((sheet) =>
-        [...sheet.cssRules].filter((r): r is CSSFontFaceRule => r instanceof CSSFontFaceRule && !r.style.getPropertyValue('unicode-range')).map((r) => `${r.style.getPropertyValue('font-family')} ${r.style.getPropertyValue('font-display')}`),
+      Array.from(document.styleSheets).flatMap((sheet) =>
+        Array.from(sheet.cssRules).filter((r): r is CSSFontFaceRule => r instanceof CSSFontFaceRule && !r.style.getPropertyValue('unicode-range')).map((r) => `${r.style.getPropertyValue('font-family')} ${r.style.getPropertyValue('font-display')}`),
       ),
     );
     expect(faces.sort()).toEqual(
