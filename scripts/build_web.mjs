@@ -51,6 +51,18 @@ set:function(inner){load=function(path){return Promise.all([loadCommon(),inner(p
 }
 fs.writeFileSync(index, html);
 
+// The bundler wraps every module in a function the browser compiles only when it first runs, on the
+// page's one thread, while the app starts. This hint has Chromium compile every function of a script
+// while the script streams in, on a thread of its own. Browsers without it read a comment.
+const HINT = '//# allFunctionsCalledOnLoad\n';
+const scripts = path.join(out, '_expo', 'static', 'js', 'web');
+for (const name of fs.readdirSync(scripts)) {
+  if (!name.endsWith('.js')) continue;
+  const file = path.join(scripts, name);
+  const code = fs.readFileSync(file, 'utf8');
+  if (!code.startsWith(HINT)) fs.writeFileSync(file, HINT + code);
+}
+
 // Compressed copies beside each text file, at the best settings, for the stand-in to serve as they are.
 const COMPRESSIBLE = /\.(html|js|css|json|map|svg|ico|ttf|otf|wasm|txt)$/i;
 function allFiles(dir, found = []) {
