@@ -217,6 +217,8 @@ test('a failed page clears the flag, keeps the lists, shows the banner and raise
   await state.loadNewsForSearch('the');
   const news = ids(state, 'news');
   await server.control('/route', { method: 'GET', path: `${SEARCH}?kind=news`, status: 200, body: 'oops', times: 1 });
+  // Only the banner of this failure counts, not one the sign-in or first search may have left.
+  dismissAllBanners();
   await expect(state.onScrolledToEnd('news')).rejects.toBeTruthy();
   expect([state.isPaging, ids(state, 'news'), state.view.kind]).toEqual([false, news, 'result']);
   expect(errorBanners()).toBe(1);
