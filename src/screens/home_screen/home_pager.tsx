@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { HomePageController } from './home_page_controller';
 
 /** The pages a position shows: one when it rests on a page, the two around it while it moves. */
@@ -9,8 +9,9 @@ export function pagesInView(position: number): number[] {
   return [Math.floor(position), Math.ceil(position)];
 }
 
-// A page keeps its content when only the pager's own width or position changes.
-const PageSlot = React.memo(function PageSlot({ index, renderPage }: { index: number; renderPage: (index: number) => React.ReactNode }) {
+// A page keeps its content when only the pager's own width or position changes, or the screen above
+// redraws; `version` is what the page shows of that screen's state, and a new one redraws it.
+const PageSlot = React.memo(function PageSlot({ index, renderPage }: { index: number; renderPage: (index: number) => React.ReactNode; version?: unknown }) {
   return <>{renderPage(index)}</>;
 });
 
@@ -25,9 +26,11 @@ const sameList = (a: number[], b: number[]) => a.length === b.length && a.every(
 export const HomePager = React.memo(function HomePager({
   controller,
   renderPage,
+  versions,
 }: {
   controller: HomePageController;
   renderPage: (index: number) => React.ReactNode;
+  versions?: readonly unknown[];
 }) {
   const screen = useWindowDimensions();
   const [width, setWidth] = useState(screen.width);
@@ -49,7 +52,7 @@ export const HomePager = React.memo(function HomePager({
       <Animated.View style={[styles.strip, { width: width * count, transform: [{ translateX }] }]}>
         {Array.from({ length: count }, (_, i) => (
           <View key={i} style={[styles.page, { width }]} testID={inView.includes(i) ? `home-page-${i}` : undefined}>
-            {inView.includes(i) ? <PageSlot index={i} renderPage={renderPage} /> : null}
+            {inView.includes(i) ? <PageSlot index={i} renderPage={renderPage} version={versions?.[i]} /> : null}
           </View>
         ))}
       </Animated.View>
@@ -58,7 +61,9 @@ export const HomePager = React.memo(function HomePager({
 });
 
 const styles = StyleSheet.create({
-  viewport: { flex: 1, overflow: 'hidden' },
+  // `clip` on the web: a hidden overflow can still be scrolled (by focus or a scroll into view), which
+  // would leave every page a few pixels off.
+  viewport: { flex: 1, overflow: Platform.OS === 'web' ? ('clip' as 'hidden') : 'hidden' },
   strip: { flex: 1, flexDirection: 'row' },
   page: { height: '100%' },
 });

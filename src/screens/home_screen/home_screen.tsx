@@ -81,12 +81,14 @@ export function HomeScreen({ route }: { route?: { params?: RouteParams['HomeScre
   if (state.showsSettings) actions.push(<BarButton key="settings" icon="settings" label={t('More.settings')} onPress={() => state.openSettings()} testID="home-settings" />);
 
   const controller = state.pageController;
+  // The calendar page lists the event type chosen in this screen's app bar.
+  const pageVersions = homePages.map((page) => (page.key === 'calendars' ? bloc.selectedEventType : null));
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.scaffoldBackground }]} testID="home-screen">
       <CustomAppBar title={t('title')} actions={actions} />
       <View style={styles.body} role="main">
         {controller ? (
-          <HomePager controller={controller} renderPage={renderHomePage} />
+          <HomePager controller={controller} renderPage={renderHomePage} versions={pageVersions} />
         ) : null}
         {state.showsAddButtons ? (
           <Pressable
