@@ -88,9 +88,9 @@ describe('serving the web build', () => {
     await app.reload();
     await byId(app.page, 'trading-tile-price').waitFor();
     // The page's own scripts first; the shared code with the home screen's, which the splash asked for.
-    expect(scripts.slice(0, 3)).toEqual(['__chunk-loader', '__expo-metro-runtime', 'index']);
+    expect(scripts.slice(0, 5)).toEqual(['__chunk-loader', '__expo-metro-runtime', 'index', 'index-part1', 'index-part2']);
     expect(scripts.filter((s) => s === '__common')).toHaveLength(1);
-    expect(scripts.indexOf('home_screen')).toBeGreaterThan(2);
+    expect(scripts.indexOf('home_screen')).toBeGreaterThan(4);
     expect(scripts).not.toContain('start_up_select_mode');
     expect(scripts).not.toContain('mobile_number');
     // Each face is declared once, to be swapped in when it arrives; the icons drew without waiting for theirs.

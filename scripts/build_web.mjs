@@ -49,12 +49,44 @@ set:function(inner){load=function(path){return Promise.all([loadCommon(),inner(p
   fs.writeFileSync(path.join(out, '_expo', 'static', 'js', 'web', name), loader);
   html = html.replace(COMMON, '').replace('<script src="/_expo/static/js/web/__expo-metro-runtime', `<script src="/_expo/static/js/web/${name}" defer></script><script src="/_expo/static/js/web/__expo-metro-runtime`);
 }
-fs.writeFileSync(index, html);
 
 // The bundler wraps every module in a function the browser compiles only when it first runs, on the
 // page's one thread, while the app starts. This hint has Chromium compile every function of a script
 // while the script streams in, on a thread of its own. Browsers without it read a comment.
 const HINT = '//# allFunctionsCalledOnLoad\n';
+
+// The app's script is then compiled on one thread while the page waits: in three files, three threads
+// compile it side by side. It is a list of module definitions that only run at its end, so it splits
+// between two definitions; the files run in order, as one.
+const PARTS = 3;
+function splitEntry() {
+  const web = path.join(out, '_expo', 'static', 'js', 'web');
+  const name = fs.readdirSync(web).find((f) => /^index-[0-9a-f]+\.js$/.test(f));
+  if (!name) return;
+  const lines = fs.readFileSync(path.join(web, name), 'utf8').split('\n');
+  const total = lines.reduce((n, l) => n + l.length + 1, 0);
+  const parts = [];
+  let start = 0;
+  let size = 0;
+  for (let i = 0; i < lines.length; i++) {
+    if (parts.length < PARTS - 1 && i > start && lines[i].startsWith('__d(') && size >= (total * (parts.length + 1)) / PARTS) {
+      parts.push(lines.slice(start, i).join('\n'));
+      start = i;
+    }
+    size += lines[i].length + 1;
+  }
+  parts.push(lines.slice(start).join('\n'));
+  // A cut inside a string or template would break a part: each must stand as a script of its own.
+  for (const part of parts) new Function(part);
+  const names = parts.map((_, i) => (i === 0 ? name : name.replace(/^index-/, `index-part${i}-`)));
+  parts.forEach((part, i) => fs.writeFileSync(path.join(web, names[i]), part));
+  const tag = `<script src="/_expo/static/js/web/${name}" defer></script>`;
+  if (!html.includes(tag)) throw new Error(`the page does not load ${name}`);
+  html = html.replace(tag, names.map((n) => `<script src="/_expo/static/js/web/${n}" defer></script>`).join(''));
+}
+splitEntry();
+fs.writeFileSync(index, html);
+
 const scripts = path.join(out, '_expo', 'static', 'js', 'web');
 for (const name of fs.readdirSync(scripts)) {
   if (!name.endsWith('.js')) continue;
