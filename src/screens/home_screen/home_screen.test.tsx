@@ -18,9 +18,13 @@ import { pagesInView } from './home_pager';
 import { watchListReload } from '../../bloc_provider/watch_list_reload';
 
 // The pages are features of their own, tested where they live; here each only shows its name.
+const pageRenders: Record<string, number> = {};
 jest.mock('./home_pages', () => {
   const { Text } = require('react-native');
-  const page = (key: string) => () => <Text>{`page ${key}`}</Text>;
+  const page = (key: string) => () => {
+    pageRenders[key] = (pageRenders[key] ?? 0) + 1;
+    return <Text>{`page ${key}`}</Text>;
+  };
   return { homePages: ['markets', 'news', 'calendars', 'watchlist', 'more'].map((key) => ({ key, Page: page(key) })) };
 });
 
@@ -115,6 +119,23 @@ describe('the home screen', () => {
     fireEvent.press(screen.getByText('Dividend'));
     expect(screen.getByTestId('event-type-dropdown-text').props.children).toBe('Dividend');
     expect(bloc.selectedEventType).toBe('Dividend');
+  });
+
+  test('a page redraws only for what it shows of the home screen: the markets page never, the calendar page for the chosen type', async () => {
+    for (const key of Object.keys(pageRenders)) delete pageRenders[key];
+    await show({ pageIndex: 0 });
+    // The home screen redraws when the event types come in; the page under it does not.
+    await until(() => shownActions().includes('home-search'), 'the actions');
+    await settle(100);
+    expect(pageRenders).toEqual({ markets: 1 });
+
+    fireEvent.press(screen.getByTestId('bottom-nav-2'));
+    await until(() => screen.queryByText('page markets') === null && screen.queryByTestId('event-type-dropdown-text')?.props.children === 'AGM', 'the calendar page');
+    const before = pageRenders.calendars;
+    fireEvent.press(screen.getByTestId('event-type-dropdown-button'));
+    fireEvent.press(screen.getByText('Dividend'));
+    await settle();
+    expect(pageRenders.calendars).toBe(before + 1);
   });
 
   test('tapping More slides the pager there over 800 ms; the pages passed are built on the way and dropped', async () => {
