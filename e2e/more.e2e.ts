@@ -46,7 +46,9 @@ describe('the More page', () => {
 
     // A name and a picture set on the server show when the page is opened again.
     await app.server.control('user-profile', { phone: PHONE, user_name: 'Rahim Uddin', profile_image_url: `${app.server.url}/static/img/rahim.png` });
+    // The More page is dropped once the pager has left it, and built anew on the way back.
     await byId(page, 'bottom-nav-0').click();
+    await page.locator('[data-testid="more-page"]').waitFor({ state: 'detached' });
     await openMore(page);
     await poll(() => byId(page, 'more-profile-name').innerText(), 'Rahim Uddin');
     await byId(page, 'more-profile-picture').waitFor();
