@@ -12,7 +12,7 @@ export type AppTabBarProps<T extends Route> = TabBarProps<T> & {
 };
 
 /** The app's tab bar: the page's background, the theme's text colours and a blue indicator. */
-export function AppTabBar<T extends Route>({ scrollable = true, height = 48, ...props }: AppTabBarProps<T>) {
+function AppTabBarView<T extends Route>({ scrollable = true, height = 48, ...props }: AppTabBarProps<T>) {
   const theme = useKitTheme();
   return (
     <TabBar
@@ -27,6 +27,10 @@ export function AppTabBar<T extends Route>({ scrollable = true, height = 48, ...
     />
   );
 }
+
+// A page that redraws for its own state (a refresh flag, new rows) leaves its tab bar alone when the
+// tabs, the position and the layout it is given are the same.
+export const AppTabBar = React.memo(AppTabBarView) as typeof AppTabBarView;
 
 const styles = StyleSheet.create({
   bar: { elevation: 0, shadowOpacity: 0 },
