@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
 import type { RouteParams } from '../../navigation/routes';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { SplashScreenState } from './splash_screen_state';
@@ -27,12 +27,9 @@ export function SplashScreen({ route }: { route?: { params?: RouteParams['Splash
   const v = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
-    Animated.timing(v, {
-      toValue: 1,
-      duration: 1000,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
+    if (Platform.OS !== 'web') {
+      Animated.timing(v, { toValue: 1, duration: 1000, easing: Easing.inOut(Easing.ease), useNativeDriver: true }).start();
+    }
     recordSplashOpened(state.notificationData);
     state.start().catch((e) => debugPrint('start-up decision failed:', e));
     return () => state.dispose();
@@ -41,7 +38,11 @@ export function SplashScreen({ route }: { route?: { params?: RouteParams['Splash
   const translateY = v.interpolate({ inputRange: [0, 1], outputRange: [200, 0] });
   return (
     <View style={styles.screen} pointerEvents="none" testID="splash-screen">
-      <Animated.Image source={appLogo} style={[styles.logo, { opacity: v, transform: [{ translateY }] }]} resizeMode="contain" />
+      {Platform.OS === 'web' ? (
+        <Image source={appLogo} style={[styles.logo, styles.webRise]} resizeMode="contain" />
+      ) : (
+        <Animated.Image source={appLogo} style={[styles.logo, { opacity: v, transform: [{ translateY }] }]} resizeMode="contain" />
+      )}
     </View>
   );
 }
@@ -49,4 +50,12 @@ export function SplashScreen({ route }: { route?: { params?: RouteParams['Splash
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#121235', alignItems: 'center', justifyContent: 'center' },
   logo: { width: '60%', aspectRatio: 1 },
+  // The browser runs the same rise as a style animation: a script-driven one redraws every frame on
+  // the page's one thread while the next page's code is being loaded.
+  webRise: {
+    animationKeyframes: [{ from: { opacity: 0, transform: 'translateY(200px)' }, to: { opacity: 1, transform: 'translateY(0px)' } }],
+    animationDuration: '1000ms',
+    animationTimingFunction: 'ease-in-out',
+    animationFillMode: 'both',
+  } as object,
 });
