@@ -37,7 +37,8 @@ describe('alerts', () => {
   afterEach(() => app?.close());
 
   it('a price alert just above the live price fires once when the price crosses it; the count rises and falls; the slide deletes an alert', async () => {
-    app = await openSignedIn();
+    // The market's own walk stays still: a step up of one tick would cross the level before the test does.
+    app = await openSignedIn({ server: { tickMs: 3_600_000 } });
     const { page } = app;
     await openFeed(page);
     await byId(page, 'feed-my-alerts').click();

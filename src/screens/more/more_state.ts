@@ -117,13 +117,8 @@ export class MoreState extends ScreenState {
 
   async openAlerts(): Promise<void> {
     await this.navigator.push('AlertFeedScreen');
-    // The feed reports what it showed as seen, so the count may have changed: read it once they are in,
-    // including reports a page that answered late added while the earlier ones were awaited.
-    let reports: Promise<void>;
-    do {
-      reports = this.bloc.alertSeenReports;
-      await reports;
-    } while (reports !== this.bloc.alertSeenReports);
+    // The feed reports what it showed as seen, so the count may have changed: read it once they are in.
+    await this.bloc.alertSeenReports;
     if (!this.disposed) await this.loadData();
   }
 
