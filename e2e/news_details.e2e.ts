@@ -17,37 +17,35 @@ async function openNewsSignedIn(locale = 'en_US'): Promise<OpenedApp> {
   return app;
 }
 
-/**
- * Every tab's list is in the document and each numbers its rows from 0: the row wanted is the one
- * the pager has brought on screen, once it has stopped sliding.
- */
-async function rowOnScreen(page: Page, row: number) {
-  const rows = page.locator(`[data-testid="news-row-${row}"]`);
+// Each tab's list numbers its rows from 0, and a list the pager has left may stay in the page.
+const LIST_OF_TAB: Record<string, string> = {
+  'Latest News': 'news',
+  Announcements: 'announcements',
+  Videos: 'videos',
+  Reports: 'reports',
+  'ঘোষণা': 'announcements',
+};
+
+/** The row of the tab's own list, once the pager has brought it on screen and stopped sliding. */
+async function rowOnScreen(page: Page, tab: string, row: number) {
+  const target = page.locator(`[data-testid="news-list-${LIST_OF_TAB[tab]}"] [data-testid="news-row-${row}"]`).first();
   const width = page.viewportSize()?.width ?? 0;
-  let found = -1;
   let lastX = NaN;
   await until(async () => {
-    const n = await rows.count();
-    for (let i = 0; i < n; i++) {
-      const box = await rows.nth(i).boundingBox();
-      if (box && box.x >= 0 && box.x + box.width <= width + 1) {
-        const settled = found === i && Math.abs(box.x - lastX) < 0.5;
-        found = i;
-        lastX = box.x;
-        return settled;
-      }
-    }
-    found = -1;
-    return false;
-  }, `row ${row} on screen`);
-  return rows.nth(found);
+    const box = await target.boundingBox({ timeout: 1000 }).catch(() => null);
+    if (!box || box.x < 0 || box.x + box.width > width + 1) return false;
+    const settled = Math.abs(box.x - lastX) < 0.5;
+    lastX = box.x;
+    return settled;
+  }, `row ${row} of ${tab} on screen`);
+  return target;
 }
 
 /** Opens the row of a tab of the News page and waits for the details request it makes. */
 async function openRow(app: OpenedApp, tab: string, row: number): Promise<Recorded> {
   const { page } = app;
   await page.getByRole('tab', { name: tab }).first().click();
-  await (await rowOnScreen(page, row)).click();
+  await (await rowOnScreen(page, tab, row)).click();
   let sent: Recorded | undefined;
   await until(async () => {
     const all = await app.server.control<Recorded[]>('requests?path=/api/v1/news/details');

@@ -183,7 +183,9 @@ describe('start', () => {
     const update = jest.spyOn(bloc, 'checkForAppUpdate').mockResolvedValue();
     const { state } = home(bloc, { index: 2 });
     jest.spyOn(state, 'loadItemList').mockResolvedValue();
-    expect(state.currentPage.value).toBe(0);
+    // The first frame already shows the given page, pager included.
+    expect(state.currentPage.value).toBe(2);
+    expect(state.pageController?.page).toBe(2);
     state.start();
     expect(state.currentPage.value).toBe(2);
     expect(bloc.homeScreenPageController).toBe(state.pageController);

@@ -74,6 +74,9 @@ export class HomeScreenState extends ScreenState {
     this.notificationData = args.notificationData ?? null;
     this.dynamicLinkData = args.dynamicLinkData ?? null;
     this.navigator = deps.navigator ?? AppNavigator;
+    // Made here, not at start, so the screen's first frame already holds the pager and its page.
+    this.pageController = new HomePageController(this.index, HOME_PAGE_COUNT);
+    this.currentPage.value = this.index;
     this.currentPage.addListener(() => this.changed());
   }
 
@@ -87,9 +90,7 @@ export class HomeScreenState extends ScreenState {
     const bloc = this.deps.bloc;
     bloc.currentContext = 'HomeScreen';
     void this.loadItemList();
-    const controller = new HomePageController(this.index, HOME_PAGE_COUNT);
-    this.pageController = controller;
-    this.currentPage.value = this.index;
+    const controller = this.pageController!;
     controller.addListener((position) => {
       if (!this.disposed) this.currentPage.value = Math.round(position);
     });
