@@ -1,4 +1,5 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect } from 'react';
+import { useScreenState } from '../../helper/use_screen_state';
 import { ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { useTr } from '../../helper/i18n';
@@ -15,11 +16,9 @@ import { GameDetailsState } from './game_details_state';
 export function GameRulScreen({ route }: { route: { params: RouteParams['GameRulScreen'] } }) {
   const { gameId } = route.params;
   const bloc = useAppInfoBloc();
-  const [state] = useState(() => new GameDetailsState(bloc, gameId));
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const state = useScreenState(() => new GameDetailsState(bloc, gameId));
   useEffect(() => {
     state.start();
-    return () => state.dispose();
   }, [state]);
   const t = useTr();
   const theme = useKitTheme();

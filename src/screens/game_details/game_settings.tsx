@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useState } from 'react';
+import { useScreenState } from '../../helper/use_screen_state';
 import { ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import DateTimePicker, { useDefaultStyles } from 'react-native-ui-datepicker';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
@@ -62,11 +63,9 @@ function startOfPicker(end: Date | null): Date {
 export function GameSettings({ route }: { route: { params: RouteParams['GameSettings'] } }) {
   const { gameId } = route.params;
   const bloc = useAppInfoBloc();
-  const [state] = useState(() => new GameSettingsState(bloc, gameId));
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const state = useScreenState(() => new GameSettingsState(bloc, gameId));
   useEffect(() => {
     state.start();
-    return () => state.dispose();
   }, [state]);
   const t = useTr();
   const theme = useKitTheme();

@@ -1,4 +1,5 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect } from 'react';
+import { useScreenState } from '../../helper/use_screen_state';
 import { ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
@@ -71,11 +72,9 @@ export function TradingGamePortfolioScreen({ route }: { route: { params: RoutePa
   const bloc = BlocProvider.of(AppInfoBloc);
   if (!bloc) throw new Error('AppInfoBloc is not provided above the game portfolio');
   const { id: gameId, name: gameName, hideBuy } = route.params;
-  const [state] = useState(() => new GamePortfolioState(bloc, gameId));
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const state = useScreenState(() => new GamePortfolioState(bloc, gameId));
   useEffect(() => {
     state.start();
-    return () => state.dispose();
   }, [state]);
 
   const share = (

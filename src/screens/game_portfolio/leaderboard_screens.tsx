@@ -1,4 +1,5 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect } from 'react';
+import { useScreenState } from '../../helper/use_screen_state';
 import { ActivityIndicator, Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
@@ -19,11 +20,9 @@ import type { RankList } from '../../models/game_models/portfolio_models';
 function useRankings(gameId: string): PagedListState<RankList, RankingMeta> {
   const bloc = BlocProvider.of(AppInfoBloc);
   if (!bloc) throw new Error('AppInfoBloc is not provided above the leaderboard');
-  const [state] = useState(() => rankingsState(bloc, gameId));
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const state = useScreenState(() => rankingsState(bloc, gameId));
   useEffect(() => {
     state.start();
-    return () => state.dispose();
   }, [state]);
   return state;
 }

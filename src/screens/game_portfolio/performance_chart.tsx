@@ -1,4 +1,5 @@
-import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useMemo } from 'react';
+import { useScreenState } from '../../helper/use_screen_state';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
@@ -37,11 +38,9 @@ function Chart({ points, height }: { points: readonly PerformanceHistory[]; heig
 export function LightWeightChartGamePortfolio({ gameId }: { gameId: string }) {
   const bloc = BlocProvider.of(AppInfoBloc);
   if (!bloc) throw new Error('AppInfoBloc is not provided above the performance chart');
-  const [state] = useState(() => new PerformanceChartState(bloc, gameId));
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const state = useScreenState(() => new PerformanceChartState(bloc, gameId));
   useEffect(() => {
     state.start();
-    return () => state.dispose();
   }, [state]);
   const theme = useKitTheme();
   const { height: screenHeight } = useWindowDimensions();

@@ -1,4 +1,5 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect } from 'react';
+import { useScreenState } from '../../helper/use_screen_state';
 import { ActivityIndicator, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
@@ -91,11 +92,9 @@ const col = (key: string, header: string, width?: number): GridColumn => ({ key,
 function usePaged<R, M>(make: (bloc: AppInfoBloc) => PagedListState<R, M>): PagedListState<R, M> {
   const bloc = BlocProvider.of(AppInfoBloc);
   if (!bloc) throw new Error('AppInfoBloc is not provided above a game grid');
-  const [state] = useState(() => make(bloc));
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const state = useScreenState(() => make(bloc));
   useEffect(() => {
     state.start();
-    return () => state.dispose();
   }, [state]);
   return state;
 }

@@ -1,4 +1,5 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect } from 'react';
+import { useScreenState } from '../../helper/use_screen_state';
 import { ActivityIndicator, Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
@@ -48,11 +49,9 @@ export function IpoDetailsScreen({ route }: { route: { params: RouteParams['IpoD
   const bloc = BlocProvider.of(AppInfoBloc);
   if (!bloc) throw new Error('AppInfoBloc is not provided above the IPO details');
   const { id, type } = route.params;
-  const [state] = useState(() => new IpoDetailsState(bloc, id, type));
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const state = useScreenState(() => new IpoDetailsState(bloc, id, type));
   useEffect(() => {
     state.start();
-    return () => state.dispose();
   }, [state]);
 
   const data = state.shown?.data ?? null;

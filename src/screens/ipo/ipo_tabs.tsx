@@ -1,4 +1,5 @@
-import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useRef } from 'react';
+import { useScreenState } from '../../helper/use_screen_state';
 import {
   ActivityIndicator,
   Platform,
@@ -21,11 +22,9 @@ function IpoTabList({ kind }: { kind: IpoTabKind }) {
   const theme = useKitTheme();
   const bloc = BlocProvider.of(AppInfoBloc);
   if (!bloc) throw new Error('AppInfoBloc is not provided above the IPO list');
-  const [state] = useState(() => new IpoTabState(bloc, IPO_TABS.find((t) => t.kind === kind)!));
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const state = useScreenState(() => new IpoTabState(bloc, IPO_TABS.find((t) => t.kind === kind)!));
   useEffect(() => {
     state.start();
-    return () => state.dispose();
   }, [state]);
 
   // A browser cannot drag a list past its end when the list is shorter than the view, so there a

@@ -1,7 +1,8 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useShrinkingListKey } from '../../widgets/use_shrinking_list_key';
 import { tr } from '../../helper/i18n';
-import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useRef } from 'react';
+import { useScreenState } from '../../helper/use_screen_state';
 import {
   ActivityIndicator,
   Animated,
@@ -72,11 +73,9 @@ export function NewsListView({ kind, topics }: NewsListProps & { kind: NewsListK
   const theme = useKitTheme();
   const bloc = BlocProvider.of(AppInfoBloc);
   if (!bloc) throw new Error('AppInfoBloc is not provided above this list');
-  const [state] = useState(() => new NewsListState({ bloc, spec: NEWS_LISTS[kind], fixedTopics: topics ?? null }));
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const state = useScreenState(() => new NewsListState({ bloc, spec: NEWS_LISTS[kind], fixedTopics: topics ?? null }));
   useEffect(() => {
     state.start();
-    return () => state.dispose();
   }, [state]);
 
   const list = useRef<FlashListRef<NewsModel>>(null);

@@ -1,4 +1,5 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect } from 'react';
+import { useScreenState } from '../../helper/use_screen_state';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { GameKycBloc } from '../../bloc_provider/game_kyc_bloc';
@@ -60,11 +61,9 @@ export function KycForGameStepOne({ route, deps }: { route?: { params?: RoutePar
   const bloc = useAppInfoBloc();
   const kyc = BlocProvider.of(GameKycBloc);
   if (!kyc) throw new Error('GameKycBloc is not provided above this screen');
-  const [state] = useState(() => new KycForGameState(bloc, kyc, onSubmitted, deps));
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const state = useScreenState(() => new KycForGameState(bloc, kyc, onSubmitted, deps));
   useEffect(() => {
     state.start();
-    return () => state.dispose();
   }, [state]);
   const t = useTr();
   const theme = useKitTheme();

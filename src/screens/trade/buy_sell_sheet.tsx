@@ -1,4 +1,5 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect } from 'react';
+import { useScreenState } from '../../helper/use_screen_state';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
@@ -143,11 +144,9 @@ export function BuySellSheet({ route }: { route: { params: RouteParams['BuySellS
   const bloc = BlocProvider.of(AppInfoBloc);
   if (!bloc) throw new Error('AppInfoBloc is not provided above the buy/sell sheet');
   const { symbol, memo, quote } = route.params;
-  const [state] = useState(() => new BuySellState(bloc, symbol, memo, quote));
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const state = useScreenState(() => new BuySellState(bloc, symbol, memo, quote));
   useEffect(() => {
     state.start();
-    return () => state.dispose();
   }, [state]);
   let content: React.ReactNode;
   if (state.error !== null)

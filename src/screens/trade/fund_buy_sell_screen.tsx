@@ -1,4 +1,5 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useState } from 'react';
+import { useScreenState } from '../../helper/use_screen_state';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
@@ -25,11 +26,9 @@ export function FundBuySellScreen({ route }: { route: { params: RouteParams['Fun
   const realtime = BlocProvider.of(RealtimeDataFetchBloc) ?? null;
   if (!bloc) throw new Error('AppInfoBloc is not provided above the order ticket');
   const { ltp, change, symbol, side } = route.params;
-  const [state] = useState(() => new FundBuySellState(bloc, realtime, symbol, side, ltp, change));
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const state = useScreenState(() => new FundBuySellState(bloc, realtime, symbol, side, ltp, change));
   useEffect(() => {
     state.start();
-    return () => state.dispose();
   }, [state]);
   const [menuOpen, setMenuOpen] = useState(false);
 

@@ -1,4 +1,5 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect } from 'react';
+import { useScreenState } from '../../helper/use_screen_state';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
@@ -19,11 +20,9 @@ export function FundModifyScreen({ route }: { route: { params: RouteParams['Fund
   const theme = useKitTheme();
   const bloc = BlocProvider.of(AppInfoBloc);
   if (!bloc) throw new Error('AppInfoBloc is not provided above the modification screen');
-  const [state] = useState(() => new FundModifyState(bloc, route.params));
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const state = useScreenState(() => new FundModifyState(bloc, route.params));
   useEffect(() => {
     state.start();
-    return () => state.dispose();
   }, [state]);
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="fund-modify-screen">

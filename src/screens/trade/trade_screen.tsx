@@ -1,4 +1,5 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useState } from 'react';
+import { useScreenState } from '../../helper/use_screen_state';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
@@ -95,11 +96,9 @@ function OrderSheet({ state, order }: { state: OrderListState; order: OrderItem 
 }
 
 function OrderList({ bloc, tab }: { bloc: AppInfoBloc; tab: (typeof ORDER_TABS)[number] }) {
-  const [state] = useState(() => new OrderListState(bloc, tab));
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const state = useScreenState(() => new OrderListState(bloc, tab));
   useEffect(() => {
     state.start();
-    return () => state.dispose();
   }, [state]);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;

@@ -1,4 +1,5 @@
-import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useMemo } from 'react';
+import { useScreenState } from '../../helper/use_screen_state';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
@@ -25,11 +26,9 @@ export const LightWeightTradingChart = React.memo(function LightWeightTradingCha
   const { height: screenHeight } = useWindowDimensions();
   const bloc = BlocProvider.of(AppInfoBloc);
   if (!bloc) throw new Error('AppInfoBloc is not provided above the price chart');
-  const [state] = useState(() => new LightWeightChartState({ bloc, symbol, firstDate }));
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const state = useScreenState(() => new LightWeightChartState({ bloc, symbol, firstDate }));
   useEffect(() => {
     state.start();
-    return () => state.dispose();
   }, [state]);
 
   const chartHeight = Math.round(screenHeight * 0.3);
