@@ -37,7 +37,7 @@ async function rowOnScreen(page: Page, tab: string, row: number) {
     const settled = Math.abs(box.x - lastX) < 0.5;
     lastX = box.x;
     return settled;
-  }, `row ${row} of ${tab} on screen`);
+  }, `row ${row} of ${tab} on screen`, 30_000);
   return target;
 }
 

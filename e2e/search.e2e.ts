@@ -15,6 +15,8 @@ const PASSWORD = '135791';
 async function openSearchFrom(page: Page, homePage: number): Promise<void> {
   await byId(page, `bottom-nav-${homePage}`).click();
   await byId(page, `home-page-${homePage}`).waitFor();
+  // The page is built as the pager starts sliding; the app bar's search follows the page the bar marks.
+  await until(async () => (await byId(page, `bottom-nav-${homePage}`).getAttribute('aria-selected')) === 'true', 'the page marked');
   await byId(page, 'home-search').click();
   await byId(page, 'search-page').waitFor();
 }
