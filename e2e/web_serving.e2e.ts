@@ -82,13 +82,17 @@ describe('serving the web build', () => {
       sessionStorage.setItem('refreshToken', u.refresh);
     }, user);
     const scripts: string[] = [];
+    const asked: string[] = [];
     app.page.on('request', (r) => {
+      if (r.resourceType() === 'script' || r.resourceType() === 'font') asked.push(r.resourceType());
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname.split('/').pop()!.replace(/-[0-9a-f]{16,}\.js$/, ''));
     });
     await app.reload();
     await byId(app.page, 'trading-tile-price').waitFor();
     // The page's own scripts first; the shared code with the home screen's, which the splash asked for.
     expect(scripts.slice(0, 5)).toEqual(['__chunk-loader', '__expo-metro-runtime', 'index', 'index-part1', 'index-part2']);
+    // They are asked for before the fonts, which would hold the few connections of the page's host.
+    expect(asked.slice(0, 6)).toEqual(['script', 'script', 'script', 'script', 'script', 'font']);
     expect(scripts.filter((s) => s === '__common')).toHaveLength(1);
     expect(scripts.indexOf('home_screen')).toBeGreaterThan(4);
     expect(scripts).not.toContain('start_up_select_mode');

@@ -85,6 +85,19 @@ function splitEntry() {
   html = html.replace(tag, names.map((n) => `<script src="/_expo/static/js/web/${n}" defer></script>`).join(''));
 }
 splitEntry();
+
+// The scripts are asked for before the fonts: over HTTP/1.1 a page gets six connections to a host,
+// and the five font preloads ahead of them would leave the start-up files waiting for a free one,
+// while the first screen draws no text before the script has run.
+function scriptsFirst() {
+  const tags = html.match(/<script src="[^"]+" defer><\/script>/g) ?? [];
+  if (tags.length === 0) return;
+  for (const tag of tags) html = html.replace(tag, '');
+  const at = html.indexOf('<link rel="preload"');
+  const where = at >= 0 ? at : html.indexOf('</head>');
+  html = html.slice(0, where) + tags.join('') + html.slice(where);
+}
+scriptsFirst();
 fs.writeFileSync(index, html);
 
 const scripts = path.join(out, '_expo', 'static', 'js', 'web');

@@ -4,6 +4,7 @@ import React, { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { GestureRoot } from './widgets/gesture_root';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { firstMetrics } from './startup/first_metrics';
 import { AppInfoBloc } from './bloc_provider/app_info_bloc';
 import { setCloudAccessToken } from './platform/cloud_app';
 import { BlocProvider } from './bloc_provider/bloc_provider';
@@ -151,6 +152,7 @@ function ThemeCrossFade({ theme }: { theme: AppTheme }) {
 /** The root of the view tree: the holders, the navigator and the hosts of banners and toasts. */
 export function MyApp() {
   const [holders] = useState(createHolders);
+  const [metrics] = useState(firstMetrics);
   const provider = useAppProvider();
   const theme = useAppTheme();
   // The whole app follows the chosen language.
@@ -175,7 +177,7 @@ export function MyApp() {
   const { appInfoBloc, kycBloc, gameKycBloc, realtimeDataFetchBloc, stockListChartDataBloc } = holders;
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <BlocProvider bloc={appInfoBloc}>
           <BlocProvider bloc={kycBloc}>
             <BlocProvider bloc={gameKycBloc}>

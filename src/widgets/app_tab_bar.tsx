@@ -1,39 +1,161 @@
-import React from 'react';
-import { StyleSheet } from 'react-native';
-import { TabBar, type Route, type TabBarProps } from 'react-native-tab-view';
+import React, { useCallback, useEffect, useRef } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import type { NavigationState, Route } from 'react-native-tab-view';
 import { MaterialColors } from '../resources/app_colors';
 import { AppFonts } from '../resources/fonts';
 import { useKitTheme } from './kit_theme';
 
-export type AppTabBarProps<T extends Route> = TabBarProps<T> & {
+export interface TabPressEvent<T extends Route> {
+  route: T;
+  defaultPrevented: boolean;
+  preventDefault(): void;
+}
+
+export interface AppTabBarProps<T extends Route> {
+  navigationState: NavigationState<T>;
+  jumpTo: (key: string) => void;
+  /** Called before the tab is shown; `preventDefault()` keeps the current one. */
+  onTabPress?: (event: TabPressEvent<T>) => void;
   /** Tabs as wide as their labels, scrolling sideways (default); otherwise they share the width. */
   scrollable?: boolean;
   height?: number;
-};
+}
 
-/** The app's tab bar: the page's background, the theme's text colours and a blue indicator. */
-function AppTabBarView<T extends Route>({ scrollable = true, height = 48, ...props }: AppTabBarProps<T>) {
-  const theme = useKitTheme();
+interface TabProps {
+  route: Route;
+  focused: boolean;
+  scrollable: boolean;
+  activeColor: string;
+  inactiveColor: string;
+  onPress: (route: Route) => void;
+  onLayout?: (key: string, x: number, width: number) => void;
+}
+
+const Tab = React.memo(function Tab({ route, focused, scrollable, activeColor, inactiveColor, onPress, onLayout }: TabProps) {
+  const label = route.title ?? route.key;
+  const layout = onLayout ? (e: LayoutChangeEvent) => onLayout(route.key, e.nativeEvent.layout.x, e.nativeEvent.layout.width) : undefined;
   return (
-    <TabBar
-      {...props}
-      scrollEnabled={scrollable}
-      style={[styles.bar, { height, backgroundColor: theme.colors.background }]}
-      tabStyle={scrollable ? styles.tab : undefined}
+    <Pressable
+      role="tab"
+      aria-selected={focused}
+      aria-label={route.accessibilityLabel ?? label}
+      testID={route.testID}
+      onPress={() => onPress(route)}
+      onLayout={layout}
+      android_ripple={RIPPLE}
+      style={({ pressed }) => [styles.tab, scrollable ? styles.tabAuto : styles.tabShared, pressed && Platform.OS === 'ios' ? styles.pressed : null]}
+    >
+      <Text numberOfLines={1} style={[styles.label, { color: focused ? activeColor : inactiveColor }]}>
+        {label}
+      </Text>
+      {focused ? <View style={styles.indicator} /> : null}
+    </Pressable>
+  );
+});
+
+const RIPPLE = { borderless: false, foreground: true } as const;
+
+/**
+ * The app's tab bar: the page's background, the theme's text colours and a blue line under the shown
+ * tab. Plain views: no measuring before the first frame and no animated value per tab, so a page
+ * with tabs draws its first frame in one pass; the line moves when the page has changed.
+ */
+function AppTabBarView<T extends Route>({ navigationState, jumpTo, onTabPress, scrollable = true, height = 48 }: AppTabBarProps<T>) {
+  const theme = useKitTheme();
+  const { index, routes } = navigationState;
+  const scroller = useRef<ScrollView>(null);
+  const places = useRef(new Map<string, { x: number; width: number }>());
+  const barWidth = useRef(0);
+
+  const press = useCallback(
+    (route: Route) => {
+      const event: TabPressEvent<T> = {
+        route: route as T,
+        defaultPrevented: false,
+        preventDefault() {
+          event.defaultPrevented = true;
+        },
+      };
+      onTabPress?.(event);
+      if (!event.defaultPrevented) jumpTo(route.key);
+    },
+    [jumpTo, onTabPress],
+  );
+
+  // The shown tab, read by the callbacks below, which stay the same so a tab redraws only when it
+  // becomes or stops being the shown one.
+  const shown = useRef<string | undefined>(undefined);
+  shown.current = routes[index]?.key;
+  const scrollToShown = useCallback((animated: boolean) => {
+    const place = shown.current ? places.current.get(shown.current) : undefined;
+    if (!place || !scroller.current || barWidth.current === 0) return;
+    scroller.current.scrollTo({ x: Math.max(0, place.x + place.width / 2 - barWidth.current / 2), animated });
+  }, []);
+  const measured = useCallback(
+    (key: string, x: number, width: number) => {
+      places.current.set(key, { x, width });
+      if (key === shown.current) scrollToShown(false);
+    },
+    [scrollToShown],
+  );
+  const shownKey = routes[index]?.key;
+  useEffect(() => scrollToShown(true), [shownKey, scrollToShown]);
+
+  const tabs = routes.map((route, i) => (
+    <Tab
+      key={route.key}
+      route={route}
+      focused={i === index}
+      scrollable={scrollable}
       activeColor={theme.colors.text}
       inactiveColor={theme.colors.textSmall}
-      indicatorStyle={{ backgroundColor: MaterialColors.blue }}
-      options={Object.fromEntries(props.navigationState.routes.map((r) => [r.key, { labelStyle: styles.label }]))}
+      onPress={press}
+      onLayout={scrollable ? measured : undefined}
     />
+  ));
+  const bar = [styles.bar, { height, backgroundColor: theme.colors.background }];
+  if (!scrollable) {
+    return (
+      <View role="tablist" style={[bar, styles.row]}>
+        {tabs}
+      </View>
+    );
+  }
+  return (
+    <View
+      role="tablist"
+      style={bar}
+      onLayout={(e) => {
+        barWidth.current = e.nativeEvent.layout.width;
+        scrollToShown(false);
+      }}
+    >
+      <ScrollView ref={scroller} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} style={styles.fill}>
+        {tabs}
+      </ScrollView>
+    </View>
   );
 }
 
 // A page that redraws for its own state (a refresh flag, new rows) leaves its tab bar alone when the
-// tabs, the position and the layout it is given are the same.
-export const AppTabBar = React.memo(AppTabBarView) as typeof AppTabBarView;
+// tabs, the position and the handlers it is given are the same.
+export const AppTabBar = React.memo(AppTabBarView, (a, b) =>
+  a.navigationState.index === b.navigationState.index &&
+  a.navigationState.routes === b.navigationState.routes &&
+  a.jumpTo === b.jumpTo &&
+  a.onTabPress === b.onTabPress &&
+  a.scrollable === b.scrollable &&
+  a.height === b.height,
+) as typeof AppTabBarView;
 
 const styles = StyleSheet.create({
   bar: { elevation: 0, shadowOpacity: 0 },
-  tab: { width: 'auto', minHeight: 48, paddingHorizontal: 16, paddingVertical: 0 },
-  label: { fontSize: 14, fontFamily: AppFonts.medium, textTransform: 'none' },
+  row: { flexDirection: 'row', flexGrow: 1 },
+  fill: { flex: 1 },
+  tab: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  tabAuto: { paddingHorizontal: 16 },
+  tabShared: { flex: 1, paddingHorizontal: 8 },
+  pressed: { opacity: 0.85 },
+  label: { fontSize: 14, fontFamily: AppFonts.medium, textAlign: 'center', marginHorizontal: 4 },
+  indicator: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2, backgroundColor: MaterialColors.blue },
 });

@@ -58,6 +58,23 @@ describe('the event types of the calendar drop-down', () => {
     expect(sent.headers.authorization).toBe(`Bearer ${bloc.accessToken}`);
   });
 
+  test.each<[string, number, number]>([
+    ['the markets page', 0, 0],
+    ['the news page, next to the calendar', 1, 0],
+    ['the calendar page', 2, 1],
+    ['half way from the news page to the calendar', 1.5, 1],
+  ])('types that come in while %s is on show (at %p) redraw the screen %p time(s)', async (_case, position, redraws) => {
+    await server.control('/calendar', { events: [event(1, 'AGM'), event(2, 'Dividend')] });
+    const bloc = await server.signIn(new AppInfoBloc());
+    const { state } = home(bloc, { index: Math.floor(position) });
+    state.pageController!.position.setValue(position);
+    const before = state.getVersion();
+    await state.loadItemList();
+    expect(state.getVersion() - before).toBe(redraws);
+    // The types are kept either way: the move to the calendar page draws them.
+    expect(bloc.selectedEventType).toBe('AGM');
+  });
+
   test('no events: nothing to offer and no type chosen', async () => {
     await server.control('/calendar', { events: [] });
     const bloc = await server.signIn(new AppInfoBloc());

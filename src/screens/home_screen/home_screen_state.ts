@@ -95,7 +95,6 @@ export class HomeScreenState extends ScreenState {
       if (!this.disposed) this.currentPage.value = Math.round(position);
     });
     bloc.homeScreenPageController = controller;
-    this.changed();
     void bloc.checkForAppUpdate();
     if (this.notificationData) this.decideScreen();
     if (this.dynamicLinkData) this.decideDynamicLinkScreen(this.dynamicLinkData);
@@ -125,7 +124,9 @@ export class HomeScreenState extends ScreenState {
       if (this.disposed) return;
       this.eventTypes = names.map((name, i) => ({ id: i + 1, name }));
       bloc.selectedEventType = this.eventTypes.length > 0 ? this.eventTypes[0].name : '';
-      this.changed();
+      // Only the calendar page and its app-bar drop-down show them; another page keeps its frame, and
+      // the move to the calendar page redraws with them.
+      if (this.calendarInView) this.changed();
     } catch (e) {
       debugPrint('event types failed:', e);
       if (!this.disposed) new CustomLoading({ context: bloc.currentContext }).error();
@@ -150,6 +151,12 @@ export class HomeScreenState extends ScreenState {
   /** Whether the page's app bar has the add button and the screen its floating button. */
   get showsAddButtons(): boolean {
     return this.currentPage.value === WATCHLIST_PAGE && !!this.deps.bloc.accessToken;
+  }
+
+  /** Whether the calendar page is on screen, wholly or in part while the pager moves. */
+  get calendarInView(): boolean {
+    const position = this.pageController?.page ?? this.currentPage.value;
+    return Math.abs(position - CALENDARS_PAGE) < 1;
   }
 
   get showsEventTypes(): boolean {

@@ -4,10 +4,10 @@ import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { StockListChartDataBloc } from '../../bloc_provider/stock_list_chart_data_bloc';
 import { IndustryStock } from '../../models/market_models/stock_model';
-import { StocksWithListneer } from '../../models/market_models/stocks';
+import { Stocks, StocksWithListneer } from '../../models/market_models/stocks';
 import { parseJsonKeepingKinds } from '../../helper/json';
 import { renderKit } from '../../testing/kit_render';
-import { StockListWithAnimation } from './market_sections';
+import { IndicesListWithAnimation, StockListWithAnimation } from './market_sections';
 import { industrySections, stockSections } from './market_sections_logic';
 import { industryRowTexts, liveRowTexts } from './market_rows';
 
@@ -104,6 +104,32 @@ describe('stock board sections', () => {
     fireEvent.press(screen.getByTestId('stocks-loser-DOWNB'));
     expect(nav).toHaveBeenLastCalledWith('MarketDetails', { symbol: 'DOWNB' });
     nav.mockRestore();
+  });
+});
+
+describe('the indices tab', () => {
+  const foreign = (code: string) => new Stocks({ tradeCode: code, ltp: 10, closePrice: 10, change: 1, valuePrev: 5, volumePrev: 1, exchange: 'DSE', date: null });
+
+  test('the first frame holds the index rows and the foreign indices; the lists below them come a frame later', async () => {
+    await renderKit(
+      <BlocProvider bloc={RecordingCharts.make()}>
+        <IndicesListWithAnimation
+          indices={[stock('DSEX', 1, 10), stock('DS30', -1, 5)]}
+          foreignIndex={[foreign('SENSEX')]}
+          foreignCommodity={[foreign('GOLD')]}
+          foreignCurrency={[foreign('USD')]}
+          refreshing={false}
+          onRefresh={async () => {}}
+        />
+      </BlocProvider>,
+    );
+    const rows = () => screen.queryAllByTestId(/^(market|foreign)-row-[A-Z0-9]+$/).map((e) => String(e.props.testID));
+    const headers = () => screen.queryAllByTestId(/^header-foreign-/).map((e) => String(e.props.testID));
+    expect(rows()).toEqual(['market-row-DSEX', 'market-row-DS30', 'foreign-row-SENSEX']);
+    expect(headers()).toEqual(['header-foreign-index']);
+    await act(async () => void (await new Promise((r) => setTimeout(r, 50))));
+    expect(rows()).toEqual(['market-row-DSEX', 'market-row-DS30', 'foreign-row-SENSEX', 'foreign-row-GOLD', 'foreign-row-USD']);
+    expect(headers()).toEqual(['header-foreign-index', 'header-foreign-commodity', 'header-foreign-currency']);
   });
 });
 

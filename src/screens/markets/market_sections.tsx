@@ -11,6 +11,7 @@ import { CategoryTile } from '../../widgets/category_tile';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { TradingTile } from '../../widgets/trading_tile';
+import { useAfterFirstFrame } from '../../helper/use_after_first_frame';
 import { useChartCache } from './chart_cache';
 import { industrySections, sectionChartSymbols, stockSections } from './market_sections_logic';
 import { TradingTileIndustry, TradingTileWithAnimationV2 } from './market_rows';
@@ -91,6 +92,8 @@ export interface IndicesProps extends SectionProps {
 export function IndicesListWithAnimation({ indices, foreignIndex, foreignCommodity, foreignCurrency, ...rest }: IndicesProps) {
   const charts = BlocProvider.of(StockListChartDataBloc);
   const pointsOf = useChartCache(charts);
+  // The commodity and currency lists sit below the first screenful: they come a frame later.
+  const below = useAfterFirstFrame();
   if (!indices || indices.length === 0) return <Empty {...rest} />;
   return (
     <Refreshing {...rest}>
@@ -102,13 +105,13 @@ export function IndicesListWithAnimation({ indices, foreignIndex, foreignCommodi
       ))}
       <Header titleKey="Markets.foreign_index" onPressed={() => openFullList('Markets.foreign_index', foreignIndex ?? [])} testID="header-foreign-index" />
       <PlainRows rows={foreignIndex ?? []} />
-      {foreignCommodity ? (
+      {below && foreignCommodity ? (
         <>
           <Header titleKey="Markets.foreign_commodity" onPressed={() => openFullList('Markets.foreign_commodity', foreignCommodity)} testID="header-foreign-commodity" />
           <PlainRows rows={foreignCommodity} />
         </>
       ) : null}
-      {foreignCurrency ? (
+      {below && foreignCurrency ? (
         <>
           <Header titleKey="Markets.foreign_currency" onPressed={() => openFullList('Markets.foreign_currency', foreignCurrency)} testID="header-foreign-currency" />
           <PlainRows rows={foreignCurrency} />

@@ -1,0 +1,22 @@
+import { useEffect, useState } from 'react';
+
+/**
+ * False for a view's first frame, true once that frame is on screen. A long list draws what the
+ * screen shows first and the rest a frame later, so its first rows do not wait for those below them.
+ */
+export function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    if (after) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    // The frame callback runs before that frame is drawn; the task after it runs once it is.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAfter(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer) clearTimeout(timer);
+    };
+  }, [after]);
+  return after;
+}
