@@ -1,5 +1,5 @@
 import { closeBrowser, type OpenedApp } from './harness';
-import { backgroundOf, byId, openSignedIn, requests, type Recorded } from './helpers';
+import { backgroundOf, byId, openSignedIn, poll, requests, type Recorded } from './helpers';
 
 // The calendar as a signed-in user meets it: the Calendars page of the home screen with its six
 // tabs, the event-type drop-down, an event's page and a reminder set from it.
@@ -65,6 +65,18 @@ describe('the Calendars page', () => {
     expect(await today.getByText('AGM of BATBC').count()).toBe(0);
     await page.getByRole('tab', { name: 'Yesterday' }).first().click();
     await byId(page, 'calendar-list-yesterday').getByText('AGM of BATBC').waitFor();
+
+    // A tab past the bar's edge scrolls into view when it is shown; the first one scrolls back.
+    const width = page.viewportSize()!.width;
+    const rightEdge = async (name: string) => {
+      const box = await page.getByRole('tab', { name }).first().boundingBox();
+      return box!.x + box!.width;
+    };
+    expect(await rightEdge('Next Week')).toBeGreaterThan(width);
+    await page.getByRole('tab', { name: 'Next Week' }).first().click();
+    await poll(() => rightEdge('Next Week').then((x) => x <= width), true);
+    await page.getByRole('tab', { name: 'All' }).first().click();
+    await poll(() => page.getByRole('tab', { name: 'All' }).first().boundingBox().then((b) => b!.x >= 0), true);
 
     // Another type from the drop-down: the list changes without asking the server again.
     const listed = (await requests(app, '/api/v1/calendar/all')).length;

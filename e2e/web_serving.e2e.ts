@@ -90,11 +90,11 @@ describe('serving the web build', () => {
     await app.reload();
     await byId(app.page, 'trading-tile-price').waitFor();
     // The page's own scripts first; the shared code with the home screen's, which the splash asked for.
-    expect(scripts.slice(0, 5)).toEqual(['__chunk-loader', '__expo-metro-runtime', 'index', 'index-part1', 'index-part2']);
+    expect(scripts.slice(0, 6)).toEqual(['__expo-metro-runtime', 'index', 'index-part1', 'index-part2', 'index-part3', 'index-part4']);
     // They are asked for before the fonts, which would hold the few connections of the page's host.
-    expect(asked.slice(0, 6)).toEqual(['script', 'script', 'script', 'script', 'script', 'font']);
+    expect(asked.slice(0, 7)).toEqual(['script', 'script', 'script', 'script', 'script', 'script', 'font']);
     expect(scripts.filter((s) => s === '__common')).toHaveLength(1);
-    expect(scripts.indexOf('home_screen')).toBeGreaterThan(4);
+    expect(scripts.indexOf('home_screen')).toBeGreaterThan(5);
     expect(scripts).not.toContain('start_up_select_mode');
     expect(scripts).not.toContain('mobile_number');
     // Each face is declared once, to be swapped in when it arrives; the icons drew without waiting for theirs.

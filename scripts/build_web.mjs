@@ -44,10 +44,16 @@ s.onload=function(){done()};s.onerror=function(){common=null;s.remove();fail(new
 Object.defineProperty(globalThis,'__loadBundleAsync',{configurable:true,get:function(){return load},
 set:function(inner){load=function(path){return Promise.all([loadCommon(),inner(path)]).then(function(){})}}})})();
 `;
-  // A file of its own, as the page's content policy runs no inline script; it runs first of the deferred ones.
-  const name = `__chunk-loader-${crypto.createHash('md5').update(loader).digest('hex')}.js`;
-  fs.writeFileSync(path.join(out, '_expo', 'static', 'js', 'web', name), loader);
-  html = html.replace(COMMON, '').replace('<script src="/_expo/static/js/web/__expo-metro-runtime', `<script src="/_expo/static/js/web/${name}" defer></script><script src="/_expo/static/js/web/__expo-metro-runtime`);
+  // Put before the bundler's runtime in one file (the page's content policy runs no inline script):
+  // it runs first, and the page has one request fewer to share its host's six connections.
+  const web = path.join(out, '_expo', 'static', 'js', 'web');
+  const runtimeTag = html.match(/<script src="\/_expo\/static\/js\/web\/(__expo-metro-runtime-[0-9a-f]+\.js)" defer><\/script>/);
+  if (!runtimeTag) throw new Error('the page loads no bundler runtime');
+  const combined = loader + fs.readFileSync(path.join(web, runtimeTag[1]), 'utf8');
+  const name = `__expo-metro-runtime-${crypto.createHash('md5').update(combined).digest('hex')}.js`;
+  fs.rmSync(path.join(web, runtimeTag[1]));
+  fs.writeFileSync(path.join(web, name), combined);
+  html = html.replace(COMMON, '').replace(runtimeTag[0], `<script src="/_expo/static/js/web/${name}" defer></script>`);
 }
 
 // The bundler wraps every module in a function the browser compiles only when it first runs, on the
@@ -55,10 +61,11 @@ set:function(inner){load=function(path){return Promise.all([loadCommon(),inner(p
 // while the script streams in, on a thread of its own. Browsers without it read a comment.
 const HINT = '//# allFunctionsCalledOnLoad\n';
 
-// The app's script is then compiled on one thread while the page waits: in three files, three threads
-// compile it side by side. It is a list of module definitions that only run at its end, so it splits
-// between two definitions; the files run in order, as one.
-const PARTS = 3;
+// The app's script is then compiled on one thread while the page waits: in five files, five threads
+// compile it side by side (with the runtime, six files: as many as the six connections of a host).
+// It is a list of module definitions that only run at its end, so it splits between two
+// definitions; the files run in order, as one.
+const PARTS = 5;
 function splitEntry() {
   const web = path.join(out, '_expo', 'static', 'js', 'web');
   const name = fs.readdirSync(web).find((f) => /^index-[0-9a-f]+\.js$/.test(f));

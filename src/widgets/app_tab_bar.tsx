@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NavigationState, Route } from 'react-native-tab-view';
 import { MaterialColors } from '../resources/app_colors';
 import { AppFonts } from '../resources/fonts';
@@ -28,20 +28,19 @@ interface TabProps {
   activeColor: string;
   inactiveColor: string;
   onPress: (route: Route) => void;
-  onLayout?: (key: string, x: number, width: number) => void;
+  register: (key: string, view: View | null) => void;
 }
 
-const Tab = React.memo(function Tab({ route, focused, scrollable, activeColor, inactiveColor, onPress, onLayout }: TabProps) {
+const Tab = React.memo(function Tab({ route, focused, scrollable, activeColor, inactiveColor, onPress, register }: TabProps) {
   const label = route.title ?? route.key;
-  const layout = onLayout ? (e: LayoutChangeEvent) => onLayout(route.key, e.nativeEvent.layout.x, e.nativeEvent.layout.width) : undefined;
   return (
     <Pressable
+      ref={(view) => register(route.key, view)}
       role="tab"
       aria-selected={focused}
       aria-label={route.accessibilityLabel ?? label}
       testID={route.testID}
       onPress={() => onPress(route)}
-      onLayout={layout}
       android_ripple={RIPPLE}
       style={({ pressed }) => [styles.tab, scrollable ? styles.tabAuto : styles.tabShared, pressed && Platform.OS === 'ios' ? styles.pressed : null]}
     >
@@ -64,8 +63,13 @@ function AppTabBarView<T extends Route>({ navigationState, jumpTo, onTabPress, s
   const theme = useKitTheme();
   const { index, routes } = navigationState;
   const scroller = useRef<ScrollView>(null);
-  const places = useRef(new Map<string, { x: number; width: number }>());
-  const barWidth = useRef(0);
+  const bar = useRef<View>(null);
+  const row = useRef<View>(null);
+  const tabViews = useRef(new Map<string, View>());
+  const register = useCallback((key: string, view: View | null) => {
+    if (view) tabViews.current.set(key, view);
+    else tabViews.current.delete(key);
+  }, []);
 
   const press = useCallback(
     (route: Route) => {
@@ -82,24 +86,25 @@ function AppTabBarView<T extends Route>({ navigationState, jumpTo, onTabPress, s
     [jumpTo, onTabPress],
   );
 
-  // The shown tab, read by the callbacks below, which stay the same so a tab redraws only when it
-  // becomes or stops being the shown one.
-  const shown = useRef<string | undefined>(undefined);
-  shown.current = routes[index]?.key;
-  const scrollToShown = useCallback((animated: boolean) => {
-    const place = shown.current ? places.current.get(shown.current) : undefined;
-    if (!place || !scroller.current || barWidth.current === 0) return;
-    scroller.current.scrollTo({ x: Math.max(0, place.x + place.width / 2 - barWidth.current / 2), animated });
-  }, []);
-  const measured = useCallback(
-    (key: string, x: number, width: number) => {
-      places.current.set(key, { x, width });
-      if (key === shown.current) scrollToShown(false);
-    },
-    [scrollToShown],
-  );
+  // The shown tab scrolls to the middle of the bar. It is measured when it changes (or first shows
+  // a tab past the first) rather than on every layout, which would cost the first frame a measure
+  // of each tab.
   const shownKey = routes[index]?.key;
-  useEffect(() => scrollToShown(true), [shownKey, scrollToShown]);
+  const first = useRef(true);
+  useEffect(() => {
+    const animated = !first.current;
+    first.current = false;
+    if (!scrollable || (!animated && index === 0)) return;
+    const tab = shownKey ? tabViews.current.get(shownKey) : undefined;
+    if (!tab || !row.current || !bar.current) return;
+    bar.current.measure((_x, _y, barWidth) => {
+      tab.measureLayout(
+        row.current!,
+        (x, _y2, width) => scroller.current?.scrollTo({ x: Math.max(0, x + width / 2 - barWidth / 2), animated }),
+        () => undefined,
+      );
+    });
+  }, [shownKey, index, scrollable]);
 
   const tabs = routes.map((route, i) => (
     <Tab
@@ -110,28 +115,23 @@ function AppTabBarView<T extends Route>({ navigationState, jumpTo, onTabPress, s
       activeColor={theme.colors.text}
       inactiveColor={theme.colors.textSmall}
       onPress={press}
-      onLayout={scrollable ? measured : undefined}
+      register={register}
     />
   ));
-  const bar = [styles.bar, { height, backgroundColor: theme.colors.background }];
+  const barStyle = [styles.bar, { height, backgroundColor: theme.colors.background }];
   if (!scrollable) {
     return (
-      <View role="tablist" style={[bar, styles.row]}>
+      <View role="tablist" style={[barStyle, styles.row]}>
         {tabs}
       </View>
     );
   }
   return (
-    <View
-      role="tablist"
-      style={bar}
-      onLayout={(e) => {
-        barWidth.current = e.nativeEvent.layout.width;
-        scrollToShown(false);
-      }}
-    >
-      <ScrollView ref={scroller} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} style={styles.fill}>
-        {tabs}
+    <View ref={bar} role="tablist" style={barStyle}>
+      <ScrollView ref={scroller} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.grow} style={styles.fill}>
+        <View ref={row} style={styles.row}>
+          {tabs}
+        </View>
       </ScrollView>
     </View>
   );
@@ -151,6 +151,7 @@ export const AppTabBar = React.memo(AppTabBarView, (a, b) =>
 const styles = StyleSheet.create({
   bar: { elevation: 0, shadowOpacity: 0 },
   row: { flexDirection: 'row', flexGrow: 1 },
+  grow: { flexGrow: 1 },
   fill: { flex: 1 },
   tab: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   tabAuto: { paddingHorizontal: 16 },

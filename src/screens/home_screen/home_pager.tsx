@@ -37,11 +37,12 @@ export const HomePager = React.memo(function HomePager({
   const [inView, setInView] = useState(() => pagesInView(controller.page));
 
   useEffect(() => {
-    setInView(pagesInView(controller.page));
-    return controller.addListener((position) => {
+    const show = (position: number) => {
       const next = pagesInView(position);
       setInView((previous) => (sameList(previous, next) ? previous : next));
-    });
+    };
+    show(controller.page);
+    return controller.addListener(show);
   }, [controller]);
 
   const translateX = useMemo(() => Animated.multiply(controller.position, -width), [controller, width]);
