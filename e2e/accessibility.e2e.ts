@@ -177,6 +177,8 @@ describe('with the keyboard alone', () => {
     // The open list holds the focus: English, then Bengali.
     expect((await tabTo(page, 'dropdown-entry-2')).slice(-2)).toEqual(['dropdown-entry-1', 'dropdown-entry-2']);
     await page.keyboard.press('Enter');
+    // The list closes (it holds the focus while it is open), and the page reads in Bengali.
+    await page.getByRole('menuitem', { name: 'বাংলা' }).waitFor({ state: 'detached' });
     await page.getByText('বাংলা').first().waitFor();
     expect(await lang(page)).toBe('bn');
     expect(await dropdown.getAttribute('aria-label')).toMatch(/বাংলা$/);
