@@ -1,6 +1,12 @@
 // `npm run bench`: every bench/*.bench.ts prints its figures as ratios to a baseline of the same run.
 import fs from 'fs';
+import Module from 'module';
 import path from 'path';
+
+// App modules name fonts and pictures, which the bundler turns into asset numbers; in Node they are
+// read as numbers too, so a bench can load app code that reaches a font (the Bengali faces, say).
+const loaders = (Module as unknown as { _extensions: Record<string, (m: { exports: unknown }) => void> })._extensions;
+for (const ext of ['.ttf', '.otf', '.png', '.jpg', '.jpeg', '.gif', '.webp']) loaders[ext] = (m) => void (m.exports = 1);
 
 async function main() {
   const files = fs
@@ -8,8 +14,8 @@ async function main() {
     .filter((f) => f.endsWith('.bench.ts'))
     .sort();
   for (const file of files) {
-    const mod = (await import(path.join(__dirname, file))) as { run: () => Promise<string[]> };
     try {
+      const mod = (await import(path.join(__dirname, file))) as { run: () => Promise<string[]> };
       for (const line of await mod.run()) console.log(line);
     } catch (e) {
       console.log(`${file}: failed: ${(e as Error).message}`);

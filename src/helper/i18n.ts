@@ -3,7 +3,6 @@ import { initReactI18next, useTranslation } from 'react-i18next';
 import en from '../../assets/languages/en_US.json';
 import bn from '../../assets/languages/bn_BD.json';
 import { preferences } from '../platform/preferences';
-import { prepareBengaliText, setBengaliText } from '../resources/bengali_font';
 import { setDocumentLanguage } from './document_language';
 
 export type AppLocale = 'en_US' | 'bn_BD';
@@ -20,10 +19,25 @@ i18n.use(initReactI18next).init({
   initImmediate: false,
 } as never);
 
+/** What draws the words of a language: loaded before it shows, switched with the words. */
+export interface LanguageFaces {
+  prepareBengali(): Promise<void>;
+  setBengali(on: boolean): void;
+}
+
+// Set by the text wrapper when it is installed; this module stays free of the view layer, so code
+// that only needs words (the benches in Node among it) can load it.
+let faces: LanguageFaces | null = null;
+
+export function setLanguageFaces(next: LanguageFaces | null): void {
+  faces = next;
+  next?.setBengali(i18n.language === 'bn_BD');
+}
+
 // The text faces change with the words, in the same redraw.
 i18n.on('languageChanged', (lng: string) => {
   setDocumentLanguage(lng === 'bn_BD' ? 'bn' : 'en');
-  setBengaliText(lng === 'bn_BD');
+  faces?.setBengali(lng === 'bn_BD');
 });
 setDocumentLanguage('en');
 
@@ -35,7 +49,7 @@ export async function initLocalization(): Promise<void> {
 
 // The Bengali faces are in before Bengali words show.
 async function changeLanguage(locale: AppLocale): Promise<void> {
-  if (locale === 'bn_BD') await prepareBengaliText();
+  if (locale === 'bn_BD') await faces?.prepareBengali();
   await i18n.changeLanguage(locale);
 }
 

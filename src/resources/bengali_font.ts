@@ -5,6 +5,7 @@ import { loadAsync } from 'expo-font';
 import React, { use } from 'react';
 import { StyleSheet, unstable_TextAncestorContext as TextAncestorContext, type StyleProp, type TextStyle } from 'react-native';
 import { debugPrint } from '../helper/debug_print';
+import { setLanguageFaces } from '../helper/i18n';
 import { AppFonts, type FontWeightName } from './fonts';
 
 // Phones without a Bengali system face draw Bengali as boxes, and a native font family has no
@@ -142,6 +143,7 @@ let installed = false;
 export function installBengaliFont(): void {
   if (installed) return;
   installed = true;
+  setLanguageFaces({ prepareBengali: prepareBengaliText, setBengali: setBengaliText });
   /* eslint-disable @typescript-eslint/no-require-imports */
   wrapDefault(require('react-native/Libraries/Text/Text') as ComponentModule, 'Text', true);
   wrapDefault(require('react-native/Libraries/Components/TextInput/TextInput') as ComponentModule, 'TextInput', false);

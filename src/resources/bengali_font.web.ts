@@ -7,7 +7,8 @@ import { AppFonts } from './fonts';
 // Many desktop browsers have no Bengali face, and the app's Latin fonts have no Bengali letters:
 // without help every Bengali label and "৳" draws as boxes. The bundled Bengali face joins each of
 // the app's families for the Bengali block only, so the browser fetches it the first time a Bengali
-// character is drawn, and never on pages without one.
+// character is drawn, and never on pages without one; it picks the face per character, whatever the
+// language, so nothing follows a switch of language here.
 const BENGALI_RANGE = 'U+0964-0965, U+0980-09FE, U+200C-200D, U+25CC';
 
 const FACES: Array<[family: string, file: number]> = [
@@ -33,7 +34,3 @@ export function installBengaliFont(): void {
   style.textContent = css;
   document.head.appendChild(style);
 }
-
-// The browser picks the Bengali face per character, whatever the language.
-export async function prepareBengaliText(): Promise<void> {}
-export function setBengaliText(_on: boolean): void {}
