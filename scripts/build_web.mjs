@@ -23,6 +23,7 @@ function files(dir, found = []) {
 }
 
 const index = path.join(out, 'index.html');
+const web = path.join(out, '_expo', 'static', 'js', 'web');
 const links = files(path.join(out, 'assets'))
   .map((p) => '/' + path.relative(out, p).split(path.sep).join('/'))
   .sort()
@@ -46,7 +47,6 @@ set:function(inner){load=function(path){return Promise.all([loadCommon(),inner(p
 `;
   // Put before the bundler's runtime in one file (the page's content policy runs no inline script):
   // it runs first, and the page has one request fewer to share its host's six connections.
-  const web = path.join(out, '_expo', 'static', 'js', 'web');
   const runtimeTag = html.match(/<script src="\/_expo\/static\/js\/web\/(__expo-metro-runtime-[0-9a-f]+\.js)" defer><\/script>/);
   if (!runtimeTag) throw new Error('the page loads no bundler runtime');
   const combined = loader + fs.readFileSync(path.join(web, runtimeTag[1]), 'utf8');
@@ -67,7 +67,6 @@ const HINT = '//# allFunctionsCalledOnLoad\n';
 // definitions; the files run in order, as one.
 const PARTS = 5;
 function splitEntry() {
-  const web = path.join(out, '_expo', 'static', 'js', 'web');
   const name = fs.readdirSync(web).find((f) => /^index-[0-9a-f]+\.js$/.test(f));
   if (!name) return;
   const lines = fs.readFileSync(path.join(web, name), 'utf8').split('\n');
@@ -107,10 +106,9 @@ function scriptsFirst() {
 scriptsFirst();
 fs.writeFileSync(index, html);
 
-const scripts = path.join(out, '_expo', 'static', 'js', 'web');
-for (const name of fs.readdirSync(scripts)) {
+for (const name of fs.readdirSync(web)) {
   if (!name.endsWith('.js')) continue;
-  const file = path.join(scripts, name);
+  const file = path.join(web, name);
   const code = fs.readFileSync(file, 'utf8');
   if (!code.startsWith(HINT)) fs.writeFileSync(file, HINT + code);
 }

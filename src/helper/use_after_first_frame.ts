@@ -7,7 +7,6 @@ import { useEffect, useState } from 'react';
 export function useAfterFirstFrame(): boolean {
   const [after, setAfter] = useState(false);
   useEffect(() => {
-    if (after) return;
     let timer: ReturnType<typeof setTimeout> | null = null;
     // The frame callback runs before that frame is drawn; the task after it runs once it is.
     const frame = requestAnimationFrame(() => {
@@ -17,6 +16,6 @@ export function useAfterFirstFrame(): boolean {
       cancelAnimationFrame(frame);
       if (timer) clearTimeout(timer);
     };
-  }, [after]);
+  }, []);
   return after;
 }

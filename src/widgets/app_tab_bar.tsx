@@ -138,10 +138,14 @@ function AppTabBarView<T extends Route>({ navigationState, jumpTo, onTabPress, s
 }
 
 // A page that redraws for its own state (a refresh flag, new rows) leaves its tab bar alone when the
-// tabs, the position and the handlers it is given are the same.
+// tabs show the same, at the same position, with the same handlers; routes made anew on each redraw
+// count as the same.
+const sameTab = (a: Route, b: Route) => a.key === b.key && a.title === b.title && a.accessibilityLabel === b.accessibilityLabel && a.testID === b.testID;
+const sameTabs = (a: readonly Route[], b: readonly Route[]) => a.length === b.length && a.every((r, i) => sameTab(r, b[i]));
+
 export const AppTabBar = React.memo(AppTabBarView, (a, b) =>
   a.navigationState.index === b.navigationState.index &&
-  a.navigationState.routes === b.navigationState.routes &&
+  sameTabs(a.navigationState.routes, b.navigationState.routes) &&
   a.jumpTo === b.jumpTo &&
   a.onTabPress === b.onTabPress &&
   a.scrollable === b.scrollable &&

@@ -2,6 +2,13 @@ import { Animated, Easing } from 'react-native';
 import type { PageControllerHandle } from '../../bloc_provider/app_info_bloc';
 
 export const PAGE_ANIMATION_MS = 800;
+
+/** The pages a position shows: one when it rests on a page, the two around it while it moves. */
+export function pagesInView(position: number): number[] {
+  const nearest = Math.round(position);
+  if (Math.abs(position - nearest) < 0.001) return [nearest];
+  return [Math.floor(position), Math.ceil(position)];
+}
 /** Exponential ease-out. */
 export const PAGE_EASING = Easing.bezier(0.19, 1, 0.22, 1);
 

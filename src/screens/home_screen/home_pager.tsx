@@ -1,13 +1,8 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
-import type { HomePageController } from './home_page_controller';
+import { pagesInView, type HomePageController } from './home_page_controller';
 
-/** The pages a position shows: one when it rests on a page, the two around it while it moves. */
-export function pagesInView(position: number): number[] {
-  const nearest = Math.round(position);
-  if (Math.abs(position - nearest) < 0.001) return [nearest];
-  return [Math.floor(position), Math.ceil(position)];
-}
+export { pagesInView };
 
 // A page keeps its content when only the pager's own width or position changes, or the screen above
 // redraws; `version` is what the page shows of that screen's state, and a new one redraws it.

@@ -10,7 +10,7 @@ import { CustomLoading } from '../../widgets/custom_loading';
 import { DoubleBackPress, ScreenState } from '../../helper/screen_state';
 import { exitToast } from '../../widgets/exit_toast';
 import type { DynamicLinkDataModel } from '../../navigation/dynamic_link_data_model';
-import { HomePageController } from './home_page_controller';
+import { HomePageController, pagesInView } from './home_page_controller';
 import { routeLink } from '../../navigation/link_router';
 import { routeNotification } from '../../navigation/notification_router';
 import { watchListReload } from '../../bloc_provider/watch_list_reload';
@@ -155,8 +155,7 @@ export class HomeScreenState extends ScreenState {
 
   /** Whether the calendar page is on screen, wholly or in part while the pager moves. */
   get calendarInView(): boolean {
-    const position = this.pageController?.page ?? this.currentPage.value;
-    return Math.abs(position - CALENDARS_PAGE) < 1;
+    return pagesInView(this.pageController?.page ?? this.currentPage.value).includes(CALENDARS_PAGE);
   }
 
   get showsEventTypes(): boolean {

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { TabView, type Route } from 'react-native-tab-view';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
@@ -26,14 +26,8 @@ export function Markets() {
   const [index, setIndex] = useState(state.initialTab);
   useEffect(() => state.start(), [state]);
 
-  const language = languageCode() === 'bn' ? 'bn' : 'en';
-  // The same tabs on every redraw, so the tab bar redraws only for a new language or position.
-  const routes = useMemo<Route[]>(() => {
-    const labels = MARKET_TAB_LABELS[language];
-    return MARKET_TAB_KEYS.map((key, i) => ({ key, title: labels[i], accessibilityLabel: labels[i], testID: `market-tab-${key}` }));
-  }, [language]);
-  const navigationState = useMemo(() => ({ index, routes }), [index, routes]);
-  const renderTabBar = useCallback((props: React.ComponentProps<typeof AppTabBar>) => <AppTabBar {...props} />, []);
+  const labels = MARKET_TAB_LABELS[languageCode() === 'bn' ? 'bn' : 'en'];
+  const routes: Route[] = MARKET_TAB_KEYS.map((key, i) => ({ key, title: labels[i], accessibilityLabel: labels[i], testID: `market-tab-${key}` }));
   const model = state.model;
   const common = { refreshing: state.refreshing, onRefresh: () => state.loadAllStock() };
 
@@ -73,11 +67,11 @@ export function Markets() {
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="markets-page">
       <TabView
-        navigationState={navigationState}
+        navigationState={{ index, routes }}
         onIndexChange={setIndex}
         renderScene={renderScene}
         initialLayout={{ width: layout.width }}
-        renderTabBar={renderTabBar}
+        renderTabBar={(props) => <AppTabBar {...props} />}
       />
     </View>
   );
