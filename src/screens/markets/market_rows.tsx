@@ -1,6 +1,6 @@
 import React, { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { plainNumberTextOf, toFixedText } from '../../helper/dart_number';
+import { plainNumberTextOf, shortestDecimalText, toFixedText } from '../../helper/dart_number';
 import { NumberFormater, NumberFormaterHelper, NumberTypeDetector, percentSuffix } from '../../helper/number_formater';
 import type { StockListChartDataModel } from '../../models/chart_models/interday_chart_history_response_model';
 import type { IndustryStock } from '../../models/market_models/stock_model';
@@ -120,7 +120,7 @@ export function industryRowTexts(row: IndustryStock, now: Date = new Date()) {
     time: ` ${rowTimeText(row.date, now)}`,
     change: `${changeText} (${percentSuffix(percent)})`,
     up: change >= 0,
-    volume: `Vol: ${money(row.volume)} | Val ${money(row.turnover)} | VWAP ${row.vWAP === null ? '-' : plainNumberTextOf(row.vWAP, row.vwapWrittenAsInteger)}`,
+    volume: `Vol: ${money(row.volume)} | Val ${money(row.turnover)} | VWAP ${row.vWAP === null ? '-' : shortestDecimalText(row.vWAP)}`,
   };
 }
 

@@ -161,18 +161,19 @@ describe('row texts', () => {
     expect(liveRowTexts(new StocksWithListneer({ exchange: 'DSE', ...fields }), false, now)).toMatchObject(expected);
   });
 
+  // A stock row shows the number as written; an industry row reads a decimal, so always has a point.
   test.each([
-    ['25', '25'],
-    ['25.0', '25.0'],
-    ['25.125', '25.125'],
-    ['1.5e2', '150.0'],
-  ])('a VWAP written %s shows as %s on stock and industry rows alike', (written, shown) => {
+    ['25', '25', '25.0'],
+    ['25.0', '25.0', '25.0'],
+    ['25.125', '25.125', '25.125'],
+    ['1.5e2', '150.0', '150.0'],
+  ])('a VWAP written %s shows as %s on a stock row and %s on an industry row', (written, shown, industryShown) => {
     const stock = StocksWithListneer.fromJson(parseJsonKeepingKinds(`{"tradeCode":"GP","ltp":1.0,"VWAP":${written}}`));
     expect(liveRowTexts(stock, true, now).volume).toMatch(new RegExp(`\\| VWAP: ${shown.replace('.', '\\.')} $`));
     const industry = IndustryStock.fromJson(
       parseJsonKeepingKinds(`{"symbol":"Bank","turnover":1.0,"trade":1,"volume":1,"current_market_cap":1.0,"change":0.0,"VWAP":${written}}`),
     );
-    expect(industryRowTexts(industry, now).volume).toMatch(new RegExp(`\\| VWAP ${shown.replace('.', '\\.')}$`));
+    expect(industryRowTexts(industry, now).volume).toMatch(new RegExp(`\\| VWAP ${industryShown.replace('.', '\\.')}$`));
   });
 
   test('the third line ends with the VWAP only when asked', () => {
