@@ -237,3 +237,8 @@ export function parseStartText(text: unknown): number | null {
   const ms = m[7] ? Number(m[7].padEnd(3, '0').slice(0, 3)) : 0;
   return m[8] ? Date.UTC(y, mo - 1, d, h, mi, s, ms) : new Date(y, mo - 1, d, h, mi, s, ms).getTime();
 }
+
+/** A symbol's events as placed around `now`, with their start (epoch ms), for the event alerts. */
+export function eventsOfSymbol(symbol: string, now: number): { id: number; title: string; startMs: number }[] {
+  return SLOTS.filter((s) => s.symbol === symbol).map((s) => ({ id: s.id, title: s.title, startMs: Math.floor(s.start(now) / 1000) * 1000 }));
+}

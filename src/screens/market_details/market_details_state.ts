@@ -201,6 +201,7 @@ export class MarketDetailsState extends ScreenState {
       ltp,
       changePercent: changePercent(ltp, data?.change ?? null),
       volume: data?.volume == null ? 0 : Math.trunc(data.volume),
+      change: data?.change ?? null,
     });
     await this.reload();
   }

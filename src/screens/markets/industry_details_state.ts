@@ -130,6 +130,7 @@ export class IndustryDetailsState extends ScreenState {
       ltp,
       changePercent: industryChangePercent(ltp, data?.change ?? null),
       volume: data?.volume == null ? 0 : Math.trunc(data.volume),
+      change: data?.change ?? null,
     });
     await this.reload();
   }
