@@ -161,7 +161,7 @@ describe('alerts', () => {
     // The question stays open and the row stays.
     await byId(page, 'custom-dialog').waitFor();
     await byId(page, 'custom-dialog-close').click();
-    await byId(page, 'alert-row-0').getByText('Topic: ROBI').waitFor();
+    await byId(page, 'alert-row-0').getByText('Topic: GP').waitFor();
     await back(page, 'alert-screen');
 
     await byId(page, 'feed-editors-pick').click();
