@@ -64,7 +64,7 @@ export function Shareholding({ symbol }: { symbol: string }) {
     [theme],
   );
   // On a tall screen the first dates may fit: the next ones load without a scroll.
-  const fill = useFillPaging(() => void state.loadMore(), state.firstPages);
+  const fill = useFillPaging(() => void state.loadMore(), model?.rows.length ?? 0);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
     if (contentOffset.y + layoutMeasurement.height >= contentSize.height - 1) void state.loadMore();

@@ -11,8 +11,6 @@ export class ShareholdingState extends StockTabState {
   tableView = false;
   /** Numbers first pages, so a next page begun before a reload does not land on the reloaded rows. */
   private generation = 0;
-  /** Counts the first pages shown: the view may page on from each. */
-  firstPages = 0;
 
   setTableView(on: boolean): void {
     this.tableView = on;
@@ -24,7 +22,6 @@ export class ShareholdingState extends StockTabState {
     const response = await this.get(this.apiLinks.shareHoldings(this.symbol));
     if (response === null) return;
     this.model = ShareholdingResponseModel.fromJson(dataObjectOf(response.jsonKeepingKinds('shareholdings reply'), 'shareholdings reply'));
-    this.firstPages++;
     this.changed();
   }
 
