@@ -221,6 +221,24 @@ export function registerLobbyRoutes(app: FastifyInstance, ctx: DevContext): void
         return sendJson(reply, 200, { game_id: id, approval_status: status });
       });
 
+      // Makes a game of the control API (any dates, a finished one too) one that a user created.
+      control.post('/lobby-game', async (req, reply) => {
+        const b = objectBody(req);
+        const id = requireString(b, 'game_id');
+        const phone = requireString(b, 'phone');
+        const status = b.approval_status ?? 'approved';
+        if (typeof status !== 'string' || !APPROVALS.includes(status)) throw new HttpError(400, `"approval_status" must be one of ${APPROVALS.join(', ')}.`);
+        if (!engine().store.game(id)) throw new HttpError(404, 'No game has this id.');
+        ctx.state.store.run(
+          'INSERT INTO lobby_games (game_id, creator_key, approval_status, created_ms) VALUES (?, ?, ?, ?) ON CONFLICT(game_id) DO UPDATE SET creator_key = excluded.creator_key, approval_status = excluded.approval_status',
+          id,
+          phoneKey(phone),
+          status,
+          ctx.now(),
+        );
+        return sendJson(reply, 200, { game_id: id, approval_status: status });
+      });
+
       // The games made in the lobby, newest last, with their players (phone digits).
       control.get('/lobby-games', async (_req, reply) => {
         const rows = ctx.state.store.all<LobbyRow>('SELECT game_id, creator_key, approval_status FROM lobby_games ORDER BY created_ms, rowid');

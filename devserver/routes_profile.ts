@@ -32,7 +32,11 @@ export const USERNAME_ALREADY_SET = 'Your username is already set and cannot be 
 
 const KYC_FIELDS = ['name', 'id_type', 'user_organization_id', 'photo_id_front_url', 'photo_id_back_url', 'university_or_organization_name', 'username'];
 const ID_TYPES = new Set(['nid', 'student_id', 'office_id']);
-const USERNAME_RE = /^[\p{L}\p{N}_.-]{3,30}$/u;
+// Letters of any script, with their combining marks (Bengali vowel signs are marks, not letters).
+const USERNAME_RE = /^(?:[\p{L}\p{N}_.-]\p{M}*){3,30}$/u;
+
+/** Full case folding, near enough: "ß" and "SS", "ς" and "Σ", "Ünal" and "ünal" (either form) meet. */
+export const foldCase = (name: string): string => name.normalize('NFC').toUpperCase().toLowerCase().normalize('NFC');
 
 interface KycRules {
   /** Applications are decided this long after they arrive; null: only through the control call. */
@@ -113,11 +117,11 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: DevContext): vo
     if (!USERNAME_RE.test(name)) {
       throw new HttpError(400, 'A username has 3 to 30 letters, digits, "_", "." or "-", without blanks');
     }
-    const taken = state.store.get<{ user_id: number }>(
-      "SELECT user_id FROM user_records WHERE lower(json_extract(data, '$.userName')) = lower(?)",
-      name,
+    const folded = foldCase(name);
+    const names = state.store.all<{ name: string }>(
+      "SELECT json_extract(data, '$.userName') AS name FROM user_records WHERE json_extract(data, '$.userName') IS NOT NULL",
     );
-    if (taken) throw new HttpError(400, USERNAME_TAKEN);
+    if (names.some((n) => foldCase(n.name) === folded)) throw new HttpError(400, USERNAME_TAKEN);
     updateUserRecord(state, phone, (r) => {
       r.userName = name;
       r.game.username = name;
