@@ -1,5 +1,5 @@
 import { encodeQueryComponent } from '../../resources/app_api_links';
-import { cloudAccessToken } from '../cloud_app';
+import { cloudRequestLayer, type CloudRequestLayer } from '../cloud_app';
 import type { FileStorage, UploadSource } from './types';
 
 async function bytesOf(source: UploadSource, fetchImpl: typeof fetch): Promise<Uint8Array> {
@@ -13,7 +13,7 @@ export class CloudFileStorage implements FileStorage {
   constructor(
     private readonly origin: () => string | null,
     private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
-    private readonly token: () => string | null = cloudAccessToken,
+    private readonly layer: () => CloudRequestLayer | null = cloudRequestLayer,
   ) {}
 
   async upload(folder: string, name: string, source: UploadSource, contentType = 'application/octet-stream'): Promise<string> {
@@ -21,12 +21,13 @@ export class CloudFileStorage implements FileStorage {
     if (!origin) throw new Error('file storage is not configured');
     const bytes = await bytesOf(source, this.fetchImpl);
     const url = `${origin}/cloud/storage/upload?folder=${encodeQueryComponent(folder)}&name=${encodeQueryComponent(name)}`;
-    const token = this.token();
-    if (!token) throw new Error('file storage needs a signed-in user');
-    const headers = { 'Content-Type': contentType, Authorization: `Bearer ${token}` };
-    const reply = await this.fetchImpl(url, { method: 'POST', headers, body: bytes as unknown as BodyInit });
+    const layer = this.layer();
+    if (!layer?.holder.accessToken) throw new Error('file storage needs a signed-in user');
+    const result = await layer.networkCall.post(url, { bloc: layer.holder, raw: bytes, contentType });
+    const reply = result.response;
+    if (result.logout || !reply) throw new Error('upload answered 401');
     if (!reply.ok) throw new Error(`upload answered ${reply.status}`);
-    const body = (await reply.json()) as { downloadUrl?: unknown };
+    const body = reply.json('upload reply') as { downloadUrl?: unknown } | null;
     if (typeof body?.downloadUrl !== 'string' || body.downloadUrl === '') throw new Error('upload reply has no downloadUrl');
     return body.downloadUrl;
   }
