@@ -8,6 +8,9 @@ async function bytesOf(source: UploadSource, fetchImpl: typeof fetch): Promise<U
   return new Uint8Array(await reply.arrayBuffer());
 }
 
+export const UPLOAD_FAILED = 'Failed to upload';
+export const UPLOAD_TOO_LARGE = 'Failed to upload: the picture is too large';
+
 /** Our file storage: `POST <cloud origin>/cloud/storage/upload?folder=&name=` answers {"downloadUrl"}. */
 export class CloudFileStorage implements FileStorage {
   constructor(
@@ -25,10 +28,16 @@ export class CloudFileStorage implements FileStorage {
     if (!layer?.holder.accessToken) throw new Error('file storage needs a signed-in user');
     const result = await layer.networkCall.post(url, { bloc: layer.holder, raw: bytes, contentType });
     const reply = result.response;
-    if (result.logout || !reply) throw new Error('upload answered 401');
-    if (!reply.ok) throw new Error(`upload answered ${reply.status}`);
-    const body = reply.json('upload reply') as { downloadUrl?: unknown } | null;
-    if (typeof body?.downloadUrl !== 'string' || body.downloadUrl === '') throw new Error('upload reply has no downloadUrl');
+    const status = result.logout || !reply ? 401 : reply.status;
+    // The user reads these texts; the status stays on the error for the log.
+    if (!reply || status < 200 || status >= 300) throw Object.assign(new Error(status === 413 ? UPLOAD_TOO_LARGE : UPLOAD_FAILED), { status });
+    let body: { downloadUrl?: unknown } | null = null;
+    try {
+      body = reply.json('upload reply') as { downloadUrl?: unknown } | null;
+    } catch {
+      body = null;
+    }
+    if (typeof body?.downloadUrl !== 'string' || body.downloadUrl === '') throw new Error(UPLOAD_FAILED);
     return body.downloadUrl;
   }
 }
