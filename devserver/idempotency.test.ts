@@ -9,7 +9,7 @@ let token: string;
 const OTHER = '+8801711000002';
 
 beforeAll(async () => {
-  server = await startTestServer({ tickMs: 3_600_000, marketAlwaysOpen: true });
+  server = await startTestServer({ tickMs: 3_600_000, marketAlwaysOpen: true, accessTokenTtlSeconds: 3 * 24 * 3600 });
 });
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -43,6 +43,16 @@ test('a repeated key gets the first reply again and nothing is applied twice; a 
   await buy(server, id, token, 'k-2');
   await buy(server, id, token);
   expect(await held(server, id, token)).toBe(3);
+});
+
+test('a key is kept for 24 hours: after them the same key is a new write', async () => {
+  const id = await portfolio(server, token);
+  await buy(server, id, token, 'day');
+  await server.control('/clock', { advanceMs: 24 * 3600 * 1000 - 60_000 });
+  expect((await buy(server, id, token, 'day')).headers['idempotent-replayed']).toBe('true');
+  await server.control('/clock', { advanceMs: 2 * 60_000 });
+  expect((await buy(server, id, token, 'day')).headers['idempotent-replayed']).toBeUndefined();
+  await server.control('/clock', { real: true });
 });
 
 test('keys belong to their user: the same key from another user is that user\'s own write', async () => {
