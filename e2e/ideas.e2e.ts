@@ -213,6 +213,48 @@ describe('community ideas', () => {
     expect(await requests(app, '/api/v1/charts/idea/comment')).toEqual([]);
   });
 
+  it('the idea and comment fields stop at their sizes with a counter; a page holding a very long comment opens at once', async () => {
+    app = await openApp();
+    const { page } = app;
+    const tokens = await makeUser(app, READER);
+    await signedIn(page, app.server.url, READER.phone, tokens);
+    await openFeed(page, READER.name);
+
+    await byId(page, 'ideas-compose').click();
+    await byId(page, 'idea-post-text').fill('x'.repeat(5200));
+    expect((await byId(page, 'idea-post-text').inputValue()).length).toBe(5000);
+    await poll(() => byId(page, 'idea-post-counter').innerText(), '5000/5000');
+    await byId(page, 'idea-post').getByTestId('back-chevron').click();
+
+    // A text and a comment far over any size (kept by a server from before the sizes) on the first idea.
+    const card = firstCard(page);
+    const id = Number((await card.getAttribute('data-testid'))!.replace('idea-card-', ''));
+    const reply = await page.evaluate(
+      (arg) =>
+        fetch('/api/v1/charts/idea/details', {
+          method: 'POST',
+          headers: { Authorization: 'Bearer ' + arg.token, 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: 'idea_id=' + arg.id,
+        }).then((r) => r.json()),
+      { id, token: tokens.access },
+    );
+    const long = `${'a'.repeat(300_000)}${'b.'.repeat(75_000)}`;
+    reply.data.idea.description = `see dse.com.bd ${long}`;
+    reply.data.comment.push({
+      id: 777, content: long, created_at: '2026-12-01T10:00:00', modified_at: '2026-12-01T10:00:00', idea: id, user: 'u1',
+      user_name: 'old_timer', phone_no: '+8801700000000', comment_author_profile_pic: '', total_like: 0, is_user_liked: false,
+    });
+    await app.server.control('route', { method: 'POST', path: '/api/v1/charts/idea/details', body: reply, times: 1 });
+    await card.getByTestId('idea-author').click();
+    const details = byId(page, 'idea-details');
+    await details.getByText('old_timer').waitFor({ timeout: 10_000 });
+    await details.getByTestId('link-text-link').getByText('dse.com.bd').waitFor({ timeout: 10_000 });
+
+    await byId(page, 'idea-comment-field').fill('y'.repeat(1200));
+    expect((await byId(page, 'idea-comment-field').inputValue()).length).toBe(1000);
+    await poll(() => byId(page, 'idea-comment-field-counter').innerText(), '1000/1000');
+  });
+
   it('a shared link opens the all-ideas list (its own form, votes after the server) or one idea', async () => {
     app = await openApp();
     const { page } = app;
