@@ -135,7 +135,8 @@ describe('game details and settings', () => {
     expect(r.status).toBe(200);
     const d = await details();
     expect(d.daily_volume_limit).toBe(12);
-    expect(d.game_end_date).toBe('2030-01-30T18:00:00.000Z');
+    // The day picked comes back as that same day, in Dhaka wall-clock fields.
+    expect(d.game_end_date).toBe('2030-01-31T00:00:00.000');
   });
 
   test.each([

@@ -7,6 +7,7 @@ import { money, moneyNumber, type Money } from './game_money';
 import { dec, int, writeJson } from './json_text';
 import { phoneKey } from './state';
 import { updateUserRecord, userRecordOf, type UserRecord } from './user_fixture';
+import { dhakaText } from './dhaka_time';
 
 // The user's own profile changes (picture, the one-time user name), the trading game's KYC
 // applications, and a game's details and its owner's settings.
@@ -202,8 +203,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: DevContext): vo
         description: g.description,
         game_type: g.gameType,
         starting_cash: dec(moneyNumber(g.startingCash)),
-        game_start_date: new Date(g.startMs).toISOString(),
-        game_end_date: g.endMs === null ? null : new Date(g.endMs).toISOString(),
+        game_start_date: dhakaText(g.startMs, 'isoMillis'),
+        game_end_date: g.endMs === null ? null : dhakaText(g.endMs, 'isoMillis'),
         is_limit_order_allowed: g.limitOrdersAllowed,
         use_extended_trade_hours: g.extendedHours,
         is_user_joined: players.some((p) => p.user_key === user),
