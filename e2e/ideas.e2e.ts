@@ -1,7 +1,7 @@
 import path from 'path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { closeBrowser, openApp, type OpenedApp } from './harness';
-import { byId, poll, requests } from './helpers';
+import { byId, poll, requests, until } from './helpers';
 
 // Community ideas between two users on one stand-in: posting with a picture, reading, commenting,
 // voting, private ideas and the links in a post.
@@ -303,5 +303,28 @@ describe('community ideas', () => {
     await byId(page, 'ideas-list-up').click();
     await feed(page).getByText('GP is holding its support at 280', { exact: false }).waitFor();
     await poll(() => byId(page, 'ideas-list-up').count(), 0);
+  });
+
+  it('an idea posted while the feed is scrolled down is on screen when the feed comes back', async () => {
+    app = await openApp();
+    const { page } = app;
+    const tokens = await makeUser(app, AUTHOR);
+    await signedIn(page, app.server.url, AUTHOR.phone, tokens);
+    await openFeed(page, AUTHOR.name);
+    await firstCard(page).waitFor();
+    const box = (await byId(page, 'ideas-list').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 600);
+    await poll(() => byId(page, 'ideas-list-up').count(), 1);
+
+    await byId(page, 'ideas-compose').click();
+    await byId(page, 'idea-post-text').fill('Fresh take: SQURPHARMA above 210');
+    await byId(page, 'idea-post-button').click();
+    await byId(page, 'idea-post').waitFor({ state: 'detached' });
+    const card = await cardWithText(page, 'Fresh take: SQURPHARMA above 210');
+    await until(async () => {
+      const at = await card.boundingBox();
+      return at !== null && at.y >= box.y && at.y + 40 <= box.y + box.height;
+    }, 'the new idea in view');
   });
 });
