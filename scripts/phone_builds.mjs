@@ -25,16 +25,9 @@ function run(label, args, cwd) {
 }
 
 function main() {
-  const out = path.join(work, 'export');
-  run('JavaScript bundles for Android and iOS', ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', out], root);
-  const meta = JSON.parse(fs.readFileSync(path.join(out, 'metadata.json'), 'utf8'));
-  for (const platform of ['android', 'ios']) {
-    const bundle = meta.fileMetadata?.[platform]?.bundle;
-    if (!bundle || !fs.existsSync(path.join(out, bundle))) throw new Error(`no ${platform} bundle was written`);
-  }
-
-  // Prebuild writes android/ and ios/ and may touch package.json: it runs on a copy of the project's
-  // configuration, beside the installed modules and the assets.
+  // The native projects first (seconds; the bundles take minutes). Prebuild writes android/ and ios/
+  // and may touch package.json: it runs on a copy of the project's configuration, beside the
+  // installed modules and the assets.
   const project = path.join(work, 'project');
   fs.mkdirSync(project);
   for (const f of ['app.config.ts', 'package.json', '.env']) if (fs.existsSync(path.join(root, f))) fs.copyFileSync(path.join(root, f), path.join(project, f));
@@ -60,6 +53,14 @@ function main() {
     }),
   ];
   if (problems.length > 0) throw new Error(`the native projects do not declare what the app does:\n- ${problems.join('\n- ')}`);
+
+  const out = path.join(work, 'export');
+  run('JavaScript bundles for Android and iOS', ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', out], root);
+  const meta = JSON.parse(fs.readFileSync(path.join(out, 'metadata.json'), 'utf8'));
+  for (const platform of ['android', 'ios']) {
+    const bundle = meta.fileMetadata?.[platform]?.bundle;
+    if (!bundle || !fs.existsSync(path.join(out, bundle))) throw new Error(`no ${platform} bundle was written`);
+  }
   console.log('The phone bundles build, and the native projects declare the ids, link hosts, permissions and theme.');
 }
 
