@@ -1,5 +1,6 @@
 import crypto from 'crypto';
 import { addMigrations, Store } from './db';
+import { elideRecorded } from './log_elide';
 
 export type CodePurpose = 'signup' | 'reset';
 
@@ -99,7 +100,11 @@ const tokenHash = (token: string): string => crypto.createHash('sha256').update(
  * switches for tests) are in memory.
  */
 export class DevState {
-  constructor(readonly store: Store = new Store()) {}
+  constructor(
+    readonly store: Store = new Store(),
+    /** Recorded requests keep passwords, codes, tokens and device ids (for tests of what the app sends). */
+    readonly options: { recordSecrets: boolean } = { recordSecrets: false },
+  ) {}
 
   codes = new Map<string, PendingCode>(); // `${purpose}:${phoneKey}`
   lastCode = new Map<string, string>(); // phoneKey → last code sent
@@ -149,7 +154,7 @@ export class DevState {
   }
 
   reset(): void {
-    Object.assign(this, new DevState(this.store));
+    Object.assign(this, new DevState(this.store, this.options));
     this.store.reset();
   }
 
@@ -199,7 +204,7 @@ export class DevState {
   }
 
   record(entry: RecordedRequest): void {
-    this.requests.push(entry);
+    this.requests.push(this.options.recordSecrets ? entry : elideRecorded(entry));
     if (this.requests.length > MAX_RECORDED) this.requests.splice(0, this.requests.length - MAX_RECORDED);
   }
 
