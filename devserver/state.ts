@@ -134,9 +134,20 @@ export class DevState {
     );
   }
 
-  /** A device registered again moves to the end, under its new number and details. */
-  registerDevice(device: DeviceRecord): void {
-    this.store.tx(() => {
+  /** The number (digits) that registered a device, or null. */
+  deviceOwner(deviceId: string): string | null {
+    const row = this.store.get<{ phone: string }>('SELECT phone FROM push_devices WHERE device_id = ?', deviceId);
+    return row ? phoneKey(row.phone) : null;
+  }
+
+  /**
+   * A device belongs to the user who registered it: registered again by that user it moves to the
+   * end with its new details; another user's device is not taken over ('taken').
+   */
+  registerDevice(device: DeviceRecord): 'ok' | 'taken' {
+    return this.store.tx(() => {
+      const owner = this.deviceOwner(device.device_id);
+      if (owner !== null && owner !== phoneKey(device.phone)) return 'taken';
       this.store.run('DELETE FROM push_devices WHERE device_id = ?', device.device_id);
       this.store.run(
         'INSERT INTO push_devices (device_id, phone, device_info, registered_at) VALUES (?, ?, ?, ?)',
@@ -145,11 +156,13 @@ export class DevState {
         device.device_info,
         device.registeredAt,
       );
+      return 'ok';
     });
   }
 
-  /** False when no such device was registered. */
-  unregisterDevice(deviceId: string): boolean {
+  /** False when that user registered no such device. */
+  unregisterDevice(deviceId: string, phone: string): boolean {
+    if (this.deviceOwner(deviceId) !== phoneKey(phone)) return false;
     return this.store.run('DELETE FROM push_devices WHERE device_id = ?', deviceId).changes > 0;
   }
 
