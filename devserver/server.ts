@@ -80,8 +80,15 @@ export interface DevServerOptions {
   appLinkHosts?: string[];
   /** Wrong codes after which a code is spent; default 5. */
   otpMaxTries?: number;
-  /** Sign-in tries per number (codes checked and passwords tried) per window; default 10 per 15 minutes. */
+  /**
+   * Failed sign-in tries (wrong codes and passwords) of one client for one number per window, after
+   * which that client is refused for it; default 10 per 15 minutes. As many from all clients together
+   * slow the number down (`signInSlowdownMs` per try, default 1 s) without refusing anyone.
+   */
   signInMaxTries?: number;
+  /** Failed tries of one client across numbers per window after which it is refused for all; default 30. */
+  signInClientMaxTries?: number;
+  signInSlowdownMs?: number;
   signInWindowSeconds?: number;
   /** SQLite file of what users make (kept across restarts); in memory when absent. */
   storeFile?: string;
@@ -135,6 +142,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     appLinkHosts: (opts.appLinkHosts ?? ['pravoni.com.bd']).map((h) => h.toLowerCase()),
     otpMaxTries: opts.otpMaxTries ?? 5,
     signInMaxTries: opts.signInMaxTries ?? 10,
+    signInClientMaxTries: opts.signInClientMaxTries ?? 30,
+    signInSlowdownMs: opts.signInSlowdownMs ?? 1000,
     signInWindowSeconds: opts.signInWindowSeconds ?? 15 * 60,
   };
   const ctx: DevContext = {

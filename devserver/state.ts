@@ -1,6 +1,7 @@
 import crypto from 'crypto';
 import { addMigrations, Store } from './db';
 import { elideRecorded } from './log_elide';
+import { SignInTries } from './sign_in_limits';
 
 export type CodePurpose = 'signup' | 'reset';
 
@@ -244,26 +245,8 @@ export class DevState {
     return 'ok';
   }
 
-  /** Failed sign-in tries per number (digits): times, oldest first. */
-  failedSignIns = new Map<string, number[]>();
-
-  /** True while a number has had `max` failed tries within the window; such numbers are refused. */
-  signInLocked(phone: string, max: number, windowMs: number, now: number): boolean {
-    const key = phoneKey(phone);
-    const recent = (this.failedSignIns.get(key) ?? []).filter((t) => t > now - windowMs);
-    if (recent.length === 0) this.failedSignIns.delete(key);
-    else this.failedSignIns.set(key, recent);
-    return recent.length >= max;
-  }
-
-  failedSignIn(phone: string, now: number): void {
-    const key = phoneKey(phone);
-    const list = this.failedSignIns.get(key) ?? [];
-    list.push(now);
-    // Only the newest ones matter for any window.
-    if (list.length > 100) list.splice(0, list.length - 100);
-    this.failedSignIns.set(key, list);
-  }
+  /** Failed sign-in tries by client address and number; the limits are the auth routes'. */
+  signInTries = new SignInTries();
 
   issueChallenge(phone: string, purpose: CodePurpose, now: number): string {
     const token = randomToken(16);
