@@ -1,4 +1,5 @@
 import { FAVOURITES, FOREIGN_COMMODITY, FOREIGN_CURRENCY, FOREIGN_INDEX, INDICES, SECTORS, SHARED_WITH_SME, SME_BOARD } from './listings';
+import { now as clockNow } from './clock';
 import { dec, int, writeJson } from './json_text';
 import { hashText, mulberry32, round, type Rng } from './random';
 
@@ -110,7 +111,7 @@ export class Market {
   private readonly moveListeners = new Set<(rows: MarketRow[], nowMs: number) => void>();
   private cachedAll: { version: number; text: string } | null = null;
 
-  constructor(readonly seed: number, nowMs: number = Date.now()) {
+  constructor(readonly seed: number, nowMs: number = clockNow()) {
     const rng = mulberry32(seed);
     this.walk = mulberry32(seed ^ 0x5bd1e995);
     const session = latestSession(nowMs);
@@ -184,7 +185,7 @@ export class Market {
   }
 
   /** Moves a handful of prices one step and returns the rows that changed. */
-  tick(nowMs: number = Date.now()): MarketRow[] {
+  tick(nowMs: number = clockNow()): MarketRow[] {
     const r = this.walk;
     const count = 3 + Math.floor(r() * 12);
     const changed = new Set<MarketRow>();
@@ -224,7 +225,7 @@ export class Market {
   }
 
   /** Trades a symbol at a given price now (for tests); the row, or null for an unknown symbol. */
-  setPrice(symbol: string, ltp: number, nowMs: number = Date.now()): MarketRow | null {
+  setPrice(symbol: string, ltp: number, nowMs: number = clockNow()): MarketRow | null {
     const row = this.bySymbol.get(symbol);
     if (!row || !(ltp > 0)) return null;
     const next = round(ltp, row.digits);

@@ -4,6 +4,7 @@ import { bearerToken, HttpError, isLoopback, objectBody, requireString, sendJson
 import { phoneKey } from './state';
 import { alertBook } from './ipo_fixture';
 import { dec, int, writeJson } from './json_text';
+import { dhakaText } from './dhaka_time';
 import {
   alertCatalogue,
   alertFeed,
@@ -136,7 +137,7 @@ export function registerAlertRoutes(app: FastifyInstance, ctx: DevContext): void
         const feed = alertFeed(state);
         const ids: number[] = [];
         for (const raw of list as Record<string, unknown>[]) {
-          const at = typeof raw.created_at === 'string' ? raw.created_at : new Date(ctx.now()).toISOString();
+          const at = typeof raw.created_at === 'string' ? raw.created_at : dhakaText(ctx.now(), 'isoMillis');
           const entry: FeedEntry = {
             type: typeof raw.type === 'string' ? raw.type : 'news',
             message: typeof raw.message === 'string' ? raw.message : '',

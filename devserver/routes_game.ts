@@ -10,6 +10,7 @@ import { isMarketOpen, type MarketRow } from './market';
 import { hashText, mulberry32, round } from './random';
 import { phoneKey } from './state';
 import { updateUserRecord, userRecordOf } from './user_fixture';
+import { dhakaText } from './dhaka_time';
 
 // The trading game's REST endpoints over the paper-trading engine, and the control calls that make
 // games and players until the lobby exists. Games, players and orders live in the engine's store
@@ -81,7 +82,7 @@ export function gameBookOf(ctx: DevContext): GameBook {
   return book;
 }
 
-const isoText = (ms: number) => new Date(ms).toISOString();
+const isoText = (ms: number) => dhakaText(ms, 'isoMillis');
 
 function marketStatusJson(s: Session) {
   return {

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { money, type Money } from './game_money';
-import { rankStandings, tradingDays } from './game_portfolio';
+import { rankStandings, ratioPercent, tradingDays } from './game_portfolio';
 import { startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
@@ -60,9 +60,11 @@ test('the profile figures are what the fills and the walk make of the starting c
   expect(data.todays_portfolio_value_change_percentage).toBeCloseTo(((cash + stock - 100000) / 100000) * 100, 2);
   expect(data.requested_user_rank).toBe(1);
   expect(data.holdings).toEqual([
-    { id: `${gameId}-BATBC`, symbol: 'BATBC', market_value: 1960, price_percent_change: -2.49 },
-    { id: `${gameId}-GP`, symbol: 'GP', market_value: 2170, price_percent_change: 2.82 },
+    { id: `${gameId}-BATBC`, symbol: 'BATBC', market_value: 1960, price_percent_change: expect.closeTo((-12.5 / 502.5) * 100, 10) },
+    { id: `${gameId}-GP`, symbol: 'GP', market_value: 2170, price_percent_change: expect.closeTo((8.5 / 301.5) * 100, 10) },
   ]);
+  // Sent to more digits than any screen shows, so the app's own rounding is the only one.
+  expect(raw).toMatch(/"price_percent_change":-2\.487562189055[,}]/);
   // Money is written as decimals, the rank as an integer.
   expect(raw).toMatch(/"account_value":\d+\.\d+/);
   expect(raw).toMatch(/"requested_user_rank":1[,}]/);
@@ -146,4 +148,14 @@ test('rank ties share a rank and the next counts everyone above', () => {
     ['c', 3],
     ['d', 4],
   ]);
+});
+
+test.each([
+  ['100185', '100000', 0.185],
+  ['99814.5', '100000', -0.1855],
+  ['1', '3', -66.666666666667],
+  ['100000', '100000', 0],
+  ['5', '0', null],
+])('%s over %s is %p percent, to more digits than a screen shows', (a, base, want) => {
+  expect(ratioPercent(money(a), money(base))).toBe(want);
 });

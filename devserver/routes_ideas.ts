@@ -4,16 +4,15 @@ import { HttpError, objectBody, sendJson } from './http_util';
 import { ideaStore, type CommentRow, type IdeaRow, type IdeaStore, type VoteRow } from './ideas_store';
 import { phoneKey } from './state';
 import { userRecordOf } from './user_fixture';
+import { dhakaText } from './dhaka_time';
 
 const bearer = { config: { bearer: true } };
 export const IDEAS_PAGE_SIZE = 10;
 
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
-/** ISO 8601 in local wall-clock time without a zone, as the server writes its times. */
+/** ISO 8601 in Dhaka wall-clock time without a zone, as the server writes its times. */
 export function localIsoText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+  return dhakaText(ms, 'isoMillis');
 }
 
 interface Author {

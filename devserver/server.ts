@@ -3,6 +3,7 @@ import path from 'path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { ensureCert } from './cert';
+import { now as clockNow } from './clock';
 import type { DevContext, DevServerSettings } from './context';
 import { BAD_JSON, bearerToken, HttpError, isLoopback, normalisePath, sendJson } from './http_util';
 import { controlRefusal, newControlKey, publishControlKey } from './control_key';
@@ -148,14 +149,14 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   };
   const ctx: DevContext = {
     state: new DevState(new Store({ file: opts.storeFile }), { recordSecrets: opts.recordSecrets ?? false }),
-    market: new Market(opts.seed ?? 1),
+    market: new Market(opts.seed ?? 1, clockNow()),
     settings,
     url: '',
     publicUrl: '',
     log: (line) => {
       if (!settings.quiet) process.stdout.write(`${line}\n`);
     },
-    now: () => Date.now(),
+    now: () => clockNow(),
   };
   const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : null;
 

@@ -155,3 +155,30 @@ async function tradingDaysSince(daysAgo: number): Promise<number> {
   }
   return n;
 }
+
+describe('a game one never joined', () => {
+  let app: OpenedApp;
+  afterEach(() => app?.close());
+
+  it('its owner opens the finished game from the created games and is told so, with no spinner left', async () => {
+    app = await openSignedIn();
+    const { page, server } = app;
+    await server.control('user-game-status', { phone: PHONE, kyc_status: 'approved', username: 'owner', is_joined_any_game: false });
+    const { id } = await server.control<{ id: string }>('game', {
+      name: 'Autumn Cup',
+      game_owner: 'owner',
+      game_start_date: new Date(Date.now() - 40 * DAY).toISOString(),
+      game_end_date: new Date(Date.now() - 10 * DAY).toISOString(),
+    });
+    await server.control('lobby-game', { game_id: id, phone: PHONE });
+    await byId(page, 'bottom-nav-4').click();
+    await byId(page, 'more-trading-game').click();
+    await byId(page, 'trading-game-screen').waitFor();
+    await page.getByRole('tab', { name: 'Create Games' }).click();
+    await byId(page, `created-go-${id}`).click();
+    await byId(page, 'game-portfolio-screen').waitFor();
+    await byId(page, 'game-portfolio-screen').getByText('You have not joined this game').first().waitFor();
+    await until(async () => (await page.locator('[data-testid="game-portfolio-screen"] [role="progressbar"]:visible').count()) === 0, 'no spinner');
+    expect(await page.getByText('৳N/A').count()).toBe(0);
+  });
+});

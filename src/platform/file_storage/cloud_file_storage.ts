@@ -8,6 +8,9 @@ async function bytesOf(source: UploadSource, fetchImpl: typeof fetch): Promise<U
   return new Uint8Array(await reply.arrayBuffer());
 }
 
+export const UPLOAD_FAILED = 'Failed to upload';
+export const UPLOAD_TOO_LARGE = 'Failed to upload: the picture is too large';
+
 /** Our file storage: `POST <cloud origin>/cloud/storage/upload?folder=&name=` answers {"downloadUrl"}. */
 export class CloudFileStorage implements FileStorage {
   constructor(
@@ -25,9 +28,10 @@ export class CloudFileStorage implements FileStorage {
     if (!token) throw new Error('file storage needs a signed-in user');
     const headers = { 'Content-Type': contentType, Authorization: `Bearer ${token}` };
     const reply = await this.fetchImpl(url, { method: 'POST', headers, body: bytes as unknown as BodyInit });
-    if (!reply.ok) throw new Error(`upload answered ${reply.status}`);
-    const body = (await reply.json()) as { downloadUrl?: unknown };
-    if (typeof body?.downloadUrl !== 'string' || body.downloadUrl === '') throw new Error('upload reply has no downloadUrl');
+    // The user reads these texts; the status stays on the error for the log.
+    if (!reply.ok) throw Object.assign(new Error(reply.status === 413 ? UPLOAD_TOO_LARGE : UPLOAD_FAILED), { status: reply.status });
+    const body = (await reply.json().catch(() => null)) as { downloadUrl?: unknown } | null;
+    if (typeof body?.downloadUrl !== 'string' || body.downloadUrl === '') throw new Error(UPLOAD_FAILED);
     return body.downloadUrl;
   }
 }

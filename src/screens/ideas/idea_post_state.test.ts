@@ -161,6 +161,19 @@ test('without a user name: the picture button and the post button open the dialo
   expect(await s.post()).toBe(true);
 });
 
+test('a name set from the picture button\'s dialog lets the picture button pick at once', async () => {
+  const s = await page({}, false);
+  await s.imageSelection();
+  expect(gates).toHaveLength(1);
+  await server.control('/user-profile', { phone: ME, user_name: 'newname' });
+  await server.control('/user-game-status', { phone: ME, username: 'newname' });
+  gates[0].onCompleteCallBack!();
+  await settle();
+  picks.push({ uri: 'file:///c/7.jpg' });
+  await s.imageSelection();
+  expect([gates.length, picks.length, s.pictureUrl !== '']).toEqual([1, 0, true]);
+});
+
 test('opened from the picture icon without a user name, the dialog opens at once', async () => {
   const s = await page({ openPickerFirst: true }, false);
   s.start();

@@ -146,7 +146,7 @@ export class IdeaPostState extends ScreenState {
   /** The picture button: behind the user-name gate, one picture picked and uploaded. */
   async imageSelection(): Promise<void> {
     if (this.knownUserName === null) {
-      this.gate.showDialogToSetUserName();
+      this.gate.showDialogToSetUserName({ onCompleteCallBack: () => void this.performRefresh() });
       return;
     }
     if (this.isUploading) return;

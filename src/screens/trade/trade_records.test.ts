@@ -25,6 +25,8 @@ describe('order book', () => {
     [290, 280, true, '290.0', '+10.00', '(+3.57%)'],
     [280, 280, false, '280.0', '0.00', '(0.00%)'],
     [270, 280, false, '270.0', '-10.00', '(-3.57%)'],
+    // No previous close: no base for the percentage.
+    [12, 0, true, '12.0', '+12.00', '(-)'],
   ])('ltp %s against ycp %s', (ltp, ycp, up, price, diff, percent) => {
     expect(ltpLine(ltp, ycp)).toEqual({ up, price, diff, percent });
   });
