@@ -3,6 +3,7 @@ import type { DevState } from './state';
 import { alertBook, type AlertSubscription } from './ipo_fixture';
 import type { Market, MarketRow } from './market';
 import { dec, int } from './json_text';
+import { dhakaText } from './dhaka_time';
 
 // The alerts users have been sent (their feed, with a seen mark each), the editors' pick topics they
 // follow, the catalogue of alert types, and the check of price alerts against the walk.
@@ -218,7 +219,7 @@ export function watchPriceAlerts(state: () => DevState, market: Market, sendPush
     for (const sub of book.armedOn([...bySymbol.keys()])) {
       const row = bySymbol.get(sub.topic)!;
       if (!conditionHolds(sub, row)) continue;
-      const at = new Date(nowMs).toISOString();
+      const at = dhakaText(nowMs, 'isoMillis');
       if (!book.markFired(sub.id, at)) continue;
       const title = fieldText(sub, row);
       const entry: FeedEntry = {

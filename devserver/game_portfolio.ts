@@ -29,7 +29,7 @@ export interface HoldingFigures {
   averagePrice: Money;
   ltp: Money;
   marketValue: Money;
-  /** Gain of the price over the average cost, in percent (2 decimals); null without a cost. */
+  /** Gain of the price over the average cost, in percent (not rounded to a few digits); null without a cost. */
   gainPercent: number | null;
 }
 
@@ -50,7 +50,20 @@ export interface PortfolioFigures {
 }
 
 const round2 = (x: number): number => Math.round(x * 100) / 100;
-const ratioPercent = (a: Money, base: Money): number | null => (base === 0n ? null : round2((Number(a - base) / Number(base)) * 100));
+const PERCENT_DIGITS = 10n ** 12n;
+/**
+ * (a − base) ÷ base × 100, worked out in integers to 12 decimals so 0.185 stays 0.185 (the app
+ * chooses how many digits it shows; rounding here first would move its last digit).
+ */
+export function ratioPercent(a: Money, base: Money): number | null {
+  if (base === 0n) return null;
+  const num = (a - base) * 100n * PERCENT_DIGITS;
+  const neg = num < 0n !== base < 0n;
+  const x = num < 0n ? -num : num;
+  const y = base < 0n ? -base : base;
+  const q = (x * 2n + y) / (y * 2n);
+  return Number(neg ? -q : q) / Number(PERCENT_DIGITS);
+}
 
 export type PriceOf = (symbol: string) => number | undefined;
 

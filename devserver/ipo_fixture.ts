@@ -1,6 +1,8 @@
+import { now as clockNow } from './clock';
 import { dec, int, writeJson } from './json_text';
 import { addMigrations } from './db';
 import type { DevState } from './state';
+import { DHAKA_OFFSET_MS } from './dhaka_time';
 
 // IPOs of the stand-in: three paged lists, details in the three server kinds, and the one IPO
 // alert subscription per user.
@@ -55,10 +57,9 @@ function window(list: IpoList, i: number): [number, number] {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** The local calendar day of `ms` as a day count (days since 1970-01-01 in local time). */
+/** The Dhaka calendar day of `ms` as a day count (days since 1970-01-01 in Dhaka). */
 export function localDay(ms: number): number {
-  const d = new Date(ms);
-  return Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000);
+  return Math.floor((ms + DHAKA_OFFSET_MS) / 86_400_000);
 }
 
 function dayText(day: number): string {
@@ -109,7 +110,7 @@ const stageOf = (x: DatedIpo, today: number): IpoList => (today < x.open ? 'upco
  * The IPOs of a list on the day of `now`: upcoming by opening day, running by opening day, the
  * latest closed ones first. `anchor` is the day the IPO calendar started (ms).
  */
-export function ipoItems(list: IpoList, base: string, now: number = Date.now(), anchor: number = now): IpoItem[] {
+export function ipoItems(list: IpoList, base: string, now: number = clockNow(), anchor: number = now): IpoItem[] {
   const today = localDay(now);
   const anchorDay = localDay(anchor);
   let xs = allIpos(today, anchorDay, base).filter((x) => stageOf(x, today) === list);
@@ -120,7 +121,7 @@ export function ipoItems(list: IpoList, base: string, now: number = Date.now(), 
 }
 
 /** An IPO by id with the list it is in on the day of `now`; null for an unknown id. */
-export function ipoById(id: number, base: string, now: number = Date.now(), anchor: number = now): { item: IpoItem; list: IpoList } | null {
+export function ipoById(id: number, base: string, now: number = clockNow(), anchor: number = now): { item: IpoItem; list: IpoList } | null {
   const cycle = Math.floor(id / 1000);
   const rest = id % 1000;
   const list = LISTS.find((l) => rest >= FIRST_ID[l] && rest < FIRST_ID[l] + COUNTS[l]);
@@ -130,7 +131,7 @@ export function ipoById(id: number, base: string, now: number = Date.now(), anch
 }
 
 /** One page of a list, with absolute "next"/"previous" links on the same host. */
-export function ipoListPage(list: IpoList, page: number, base: string, now: number = Date.now(), anchor: number = now): string {
+export function ipoListPage(list: IpoList, page: number, base: string, now: number = clockNow(), anchor: number = now): string {
   const all = ipoItems(list, base, now, anchor);
   const pages = Math.max(1, Math.ceil(all.length / IPO_PAGE_SIZE));
   const data = all.slice((page - 1) * IPO_PAGE_SIZE, page * IPO_PAGE_SIZE);
@@ -152,7 +153,7 @@ export function ipoAnchor(state: DevState, now: number): number {
 }
 
 /** The details reply; "items" and "file_urls" in the order the page shows them. */
-export function ipoDetails(id: number, kind: IpoKind, base: string, now: number = Date.now(), anchor: number = now): string | null {
+export function ipoDetails(id: number, kind: IpoKind, base: string, now: number = clockNow(), anchor: number = now): string | null {
   const found = ipoById(id, base, now, anchor);
   if (!found) return null;
   const { item, list } = found;

@@ -1,4 +1,5 @@
 import { FAVOURITES, FOREIGN_COMMODITY, FOREIGN_CURRENCY, FOREIGN_INDEX, INDICES, SECTORS, SHARED_WITH_SME, SME_BOARD } from './listings';
+import { now as clockNow } from './clock';
 import { dec, int, writeJson } from './json_text';
 import { hashText, mulberry32, round, type Rng } from './random';
 
@@ -110,7 +111,7 @@ export class Market {
   private readonly moveListeners = new Set<(rows: MarketRow[], nowMs: number) => void>();
   private cachedAll: { version: number; text: string } | null = null;
 
-  constructor(readonly seed: number, nowMs: number = Date.now()) {
+  constructor(readonly seed: number, nowMs: number = clockNow()) {
     const rng = mulberry32(seed);
     this.walk = mulberry32(seed ^ 0x5bd1e995);
     const session = latestSession(nowMs);
@@ -183,8 +184,8 @@ export class Market {
     return this.bySymbol.get(symbol);
   }
 
-  /** Moves a handful of prices one step and returns the rows that changed. */
-  tick(nowMs: number = Date.now()): MarketRow[] {
+  /** Moves a handful of prices one step, within the circuit limits, and returns the rows that changed. */
+  tick(nowMs: number = clockNow()): MarketRow[] {
     const r = this.walk;
     const count = 3 + Math.floor(r() * 12);
     const changed = new Set<MarketRow>();
@@ -193,8 +194,8 @@ export class Market {
       const step = row.digits === 1 ? 0.1 : 0.01;
       const size = Math.max(step, row.ltp * 0.004 * r());
       let next = round(row.ltp + (r() < 0.5 ? -size : size), row.digits);
-      // Circuit breaker of about ±10 % around yesterday's close.
-      next = Math.min(Math.max(next, round(row.ycp * 0.9, row.digits)), round(row.ycp * 1.1, row.digits));
+      const limits = circuitLimits(row);
+      next = Math.min(Math.max(next, limits.lower), limits.upper);
       if (next <= 0 || next === row.ltp) continue;
       const qty = Math.floor(50 + r() * 5000);
       row.ltp = next;
@@ -224,7 +225,7 @@ export class Market {
   }
 
   /** Trades a symbol at a given price now (for tests); the row, or null for an unknown symbol. */
-  setPrice(symbol: string, ltp: number, nowMs: number = Date.now()): MarketRow | null {
+  setPrice(symbol: string, ltp: number, nowMs: number = clockNow()): MarketRow | null {
     const row = this.bySymbol.get(symbol);
     if (!row || !(ltp > 0)) return null;
     const next = round(ltp, row.digits);
@@ -391,4 +392,9 @@ export class Market {
     }
     return { s: symbol, t, p };
   }
+}
+
+/** The day's circuit breaker: ±10 % around yesterday's close, to the row's price step. */
+export function circuitLimits(row: Pick<MarketRow, 'ycp' | 'digits'>): { lower: number; upper: number } {
+  return { lower: round(row.ycp * 0.9, row.digits), upper: round(row.ycp * 1.1, row.digits) };
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { advanceClock, clockState, resetClock, setClock } from './clock';
 import type { DevContext } from './context';
 import { HttpError, isLoopback, JSON_TYPE, objectBody, requireString, sendJson } from './http_util';
 import type { PriceSocket } from './price_socket';
@@ -19,6 +20,11 @@ function optionalBool(body: Record<string, unknown>, key: string): boolean | und
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'boolean') throw new HttpError(400, `"${key}" must be true or false.`);
   return v;
+}
+
+function clockText(): { now: number; iso: string; frozen: boolean; real: boolean } {
+  const c = clockState();
+  return { ...c, iso: new Date(c.now).toISOString() };
 }
 
 /** Switches for tests; only reachable from this machine. */
@@ -72,6 +78,7 @@ export function registerControlRoutes(app: FastifyInstance, ctx: DevContext, soc
         delayMs: optionalNumber(body, 'delayMs'),
         drop: optionalBool(body, 'drop'),
         times: optionalNumber(body, 'times'),
+        afterHandler: optionalBool(body, 'afterHandler'),
       };
       if (override.status !== undefined && (override.status < 100 || override.status > 599)) {
         throw new HttpError(400, '"status" must be an HTTP status.');
@@ -90,6 +97,30 @@ export function registerControlRoutes(app: FastifyInstance, ctx: DevContext, soc
       if (optionalBool(body, 'malformed')) sent += s.broadcast('not json');
       if (body.frame !== undefined) sent += s.broadcast(typeof body.frame === 'string' ? body.frame : JSON.stringify(body.frame));
       return sendJson(reply, 200, { refuse: state.socketRefuse, closed, sent, open: s.clients.size });
+    });
+
+    control.get('/clock', async (_req, reply) => sendJson(reply, 200, clockText()));
+
+    // Sets the stand-in's clock: "at" (epoch ms or an ISO date-time with its offset), then "advanceMs";
+    // "real" goes back to the machine's clock. A set clock runs on unless "frozen".
+    control.post('/clock', async (req, reply) => {
+      const body = bodyOf(req);
+      const real = optionalBool(body, 'real');
+      const frozen = optionalBool(body, 'frozen');
+      const advanceMs = optionalNumber(body, 'advanceMs');
+      let at: number | undefined;
+      if (typeof body.at === 'string') {
+        if (!/(Z|[+-]\d\d:?\d\d)$/i.test(body.at)) throw new HttpError(400, '"at" must name its offset ("Z" or "+06:00").');
+        at = Date.parse(body.at);
+        if (!Number.isFinite(at)) throw new HttpError(400, '"at" must be an ISO date-time.');
+      } else {
+        at = optionalNumber(body, 'at');
+      }
+      if (real) resetClock();
+      if (at !== undefined) setClock(at, { frozen: frozen ?? false });
+      else if (frozen !== undefined && frozen !== clockState().frozen) setClock(clockState().now, { frozen });
+      if (advanceMs !== undefined) advanceClock(advanceMs);
+      return sendJson(reply, 200, clockText());
     });
 
     // Moves prices now, whatever the time, so a test can wait for a known frame.

@@ -9,6 +9,7 @@ import { dec, int, writeJson } from './json_text';
 import { gameBookOf } from './routes_game';
 import { phoneKey } from './state';
 import { updateUserRecord, userRecordOf } from './user_fixture';
+import { dhakaText } from './dhaka_time';
 
 // The game lobby: games users create (waiting for approval until the control API approves them),
 // the lists of all and of one's own created games, a game's details, and joining with the password.
@@ -70,7 +71,7 @@ export function registerLobbyRoutes(app: FastifyInstance, ctx: DevContext): void
     if (g.endMs !== null && now >= g.endMs) return 'finished';
     return 'running';
   };
-  const iso = (ms: number) => new Date(ms).toISOString();
+  const iso = (ms: number) => dhakaText(ms, 'isoMillis');
 
   const gameJson = (g: GameRecord, user: string) => ({
     id: g.id,
@@ -217,6 +218,24 @@ export function registerLobbyRoutes(app: FastifyInstance, ctx: DevContext): void
         if (typeof status !== 'string' || !APPROVALS.includes(status)) throw new HttpError(400, `"approval_status" must be one of ${APPROVALS.join(', ')}.`);
         if (!rowOf(id)) throw new HttpError(404, 'No game of the lobby has this id.');
         ctx.state.store.run('UPDATE lobby_games SET approval_status = ? WHERE game_id = ?', status, id);
+        return sendJson(reply, 200, { game_id: id, approval_status: status });
+      });
+
+      // Makes a game of the control API (any dates, a finished one too) one that a user created.
+      control.post('/lobby-game', async (req, reply) => {
+        const b = objectBody(req);
+        const id = requireString(b, 'game_id');
+        const phone = requireString(b, 'phone');
+        const status = b.approval_status ?? 'approved';
+        if (typeof status !== 'string' || !APPROVALS.includes(status)) throw new HttpError(400, `"approval_status" must be one of ${APPROVALS.join(', ')}.`);
+        if (!engine().store.game(id)) throw new HttpError(404, 'No game has this id.');
+        ctx.state.store.run(
+          'INSERT INTO lobby_games (game_id, creator_key, approval_status, created_ms) VALUES (?, ?, ?, ?) ON CONFLICT(game_id) DO UPDATE SET creator_key = excluded.creator_key, approval_status = excluded.approval_status',
+          id,
+          phoneKey(phone),
+          status,
+          ctx.now(),
+        );
         return sendJson(reply, 200, { game_id: id, approval_status: status });
       });
 

@@ -48,8 +48,25 @@ describe('user name', () => {
     expect((await profile()).user_name).toBeNull();
   });
 
-  test.each([['a b'], ['ab'], ['']])('%p is not a user name', async (name) => {
+  test.each([['a b'], ['ab'], [''], ['a\u0301\u0301'], ['<b>x</b>']])('%p is not a user name', async (name) => {
     expect((await patchProfile({ username: name })).status).toBe(400);
+  });
+
+  test.each([['রহিম'], ['করিম_১'], ['Ünal.k'], ['محمد']])('%p, letters of another script, is a user name', async (name) => {
+    expect((await patchProfile({ username: name })).status).toBe(200);
+    expect((await profile()).user_name).toBe(name);
+  });
+
+  test.each([
+    ['Ünal', 'ünal'],
+    ['U\u0308nal', 'ünal'],
+    ['STRASSE', 'straße'],
+    ['ΣΟΦΙΑ', 'σοφια'],
+  ])('%p taken, %p is taken too', async (first, second) => {
+    const other = (await server.user(OTHER)).access;
+    expect((await patchProfile({ username: first }, other)).status).toBe(200);
+    const r = await patchProfile({ username: second });
+    expect([r.status, r.json]).toEqual([400, { message: USERNAME_TAKEN }]);
   });
 });
 
@@ -92,7 +109,7 @@ describe('game KYC', () => {
     const r = await apply({ ...KYC, ...change });
     expect(r.status).toBe(400);
     expect(typeof r.json.message).toBe('string');
-    expect((await status()).kyc_status).toBeNull();
+    expect((await status()).kyc_status).toBe('not-existent');
   });
 });
 
@@ -118,7 +135,8 @@ describe('game details and settings', () => {
     expect(r.status).toBe(200);
     const d = await details();
     expect(d.daily_volume_limit).toBe(12);
-    expect(d.game_end_date).toBe('2030-01-30T18:00:00.000Z');
+    // The day picked comes back as that same day, in Dhaka wall-clock fields.
+    expect(d.game_end_date).toBe('2030-01-31T00:00:00.000');
   });
 
   test.each([

@@ -7,6 +7,7 @@ import { money, moneyNumber, type Money } from './game_money';
 import { dec, int, writeJson } from './json_text';
 import { phoneKey } from './state';
 import { updateUserRecord, userRecordOf, type UserRecord } from './user_fixture';
+import { dhakaText } from './dhaka_time';
 
 // The user's own profile changes (picture, the one-time user name), the trading game's KYC
 // applications, and a game's details and its owner's settings.
@@ -31,7 +32,11 @@ export const USERNAME_ALREADY_SET = 'Your username is already set and cannot be 
 
 const KYC_FIELDS = ['name', 'id_type', 'user_organization_id', 'photo_id_front_url', 'photo_id_back_url', 'university_or_organization_name', 'username'];
 const ID_TYPES = new Set(['nid', 'student_id', 'office_id']);
-const USERNAME_RE = /^[\p{L}\p{N}_.-]{3,30}$/u;
+// Letters of any script, with their combining marks (Bengali vowel signs are marks, not letters).
+const USERNAME_RE = /^(?:[\p{L}\p{N}_.-]\p{M}*){3,30}$/u;
+
+/** Full case folding, near enough: "ß" and "SS", "ς" and "Σ", "Ünal" and "ünal" (either form) meet. */
+export const foldCase = (name: string): string => name.normalize('NFC').toUpperCase().toLowerCase().normalize('NFC');
 
 interface KycRules {
   /** Applications are decided this long after they arrive; null: only through the control call. */
@@ -112,11 +117,11 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: DevContext): vo
     if (!USERNAME_RE.test(name)) {
       throw new HttpError(400, 'A username has 3 to 30 letters, digits, "_", "." or "-", without blanks');
     }
-    const taken = state.store.get<{ user_id: number }>(
-      "SELECT user_id FROM user_records WHERE lower(json_extract(data, '$.userName')) = lower(?)",
-      name,
+    const folded = foldCase(name);
+    const names = state.store.all<{ name: string }>(
+      "SELECT json_extract(data, '$.userName') AS name FROM user_records WHERE json_extract(data, '$.userName') IS NOT NULL",
     );
-    if (taken) throw new HttpError(400, USERNAME_TAKEN);
+    if (names.some((n) => foldCase(n.name) === folded)) throw new HttpError(400, USERNAME_TAKEN);
     updateUserRecord(state, phone, (r) => {
       r.userName = name;
       r.game.username = name;
@@ -198,8 +203,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: DevContext): vo
         description: g.description,
         game_type: g.gameType,
         starting_cash: dec(moneyNumber(g.startingCash)),
-        game_start_date: new Date(g.startMs).toISOString(),
-        game_end_date: g.endMs === null ? null : new Date(g.endMs).toISOString(),
+        game_start_date: dhakaText(g.startMs, 'isoMillis'),
+        game_end_date: g.endMs === null ? null : dhakaText(g.endMs, 'isoMillis'),
         is_limit_order_allowed: g.limitOrdersAllowed,
         use_extended_trade_hours: g.extendedHours,
         is_user_joined: players.some((p) => p.user_key === user),

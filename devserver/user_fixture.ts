@@ -26,7 +26,8 @@ const fresh = (): StoredRecord => ({
   userName: null,
   profileImageUrl: null,
   unseenAlerts: 0,
-  game: { username: null, kycStatus: null, isJoinedAnyGame: false },
+  // A real server names the state of a user who never applied; it never answers no status.
+  game: { username: null, kycStatus: 'not-existent', isJoinedAnyGame: false },
 });
 
 /** The records of a phone number (their defaults until changed; a user made again starts afresh). */

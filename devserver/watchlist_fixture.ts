@@ -1,3 +1,4 @@
+import { now as clockNow } from './clock';
 import type { DevContext } from './context';
 import { addMigrations } from './db';
 import { FAVOURITES } from './listings';
@@ -76,7 +77,7 @@ export class WatchlistStore {
   addPortfolio(user: string, name: string): PortfolioRecord | null {
     const id = this.seeded(user);
     if (id === null) return null;
-    const r = this.store.run('INSERT INTO portfolios (user_id, name, created_at) VALUES (?, ?, ?)', id, name, new Date().toISOString());
+    const r = this.store.run('INSERT INTO portfolios (user_id, name, created_at) VALUES (?, ?, ?)', id, name, new Date(clockNow()).toISOString());
     return { id: r.lastInsertRowid, name };
   }
 

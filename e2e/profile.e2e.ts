@@ -62,7 +62,9 @@ describe('user profile and game KYC', () => {
     expect(patched.at(-1)?.profile_image_url).toMatch(/\/game_kyc_image[0-9a-f]{32}\d{4}-\d{2}-\d{2}_/);
 
     // The KYC form: the user name is fixed, both pictures upload, a double tap sends one application.
-    await byId(page, 'profile-kyc-row').click();
+    // A user who never applied is told so and offered the check.
+    await byId(page, 'profile-kyc-status').getByText('NOT-EXISTENT').waitFor();
+    await byId(page, 'profile-start-kyc').click();
     await byId(page, 'kyc-form-screen').waitFor();
     await poll(() => byId(page, 'kyc-username').inputValue(), 'rahim_2');
     expect(await byId(page, 'kyc-username').isEditable()).toBe(false);

@@ -6,7 +6,7 @@ import { GestureRoot } from './widgets/gesture_root';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { firstMetrics } from './startup/first_metrics';
 import { AppInfoBloc } from './bloc_provider/app_info_bloc';
-import { setCloudAccessToken } from './platform/cloud_app';
+import { setCloudRequestLayer } from './platform/cloud_app';
 import { BlocProvider } from './bloc_provider/bloc_provider';
 import { GameKycBloc } from './bloc_provider/game_kyc_bloc';
 import { KycBloc } from './bloc_provider/kyc_bloc';
@@ -74,7 +74,7 @@ export function createHolders(): AppHolders {
   realtimeDataFetchBloc.onSessionOver = () => void signOutExpired(appInfoBloc);
   const stockListChartDataBloc = new StockListChartDataBloc(appInfoBloc);
   appInfoBloc.currentContext = navigationRef;
-  setCloudAccessToken(() => appInfoBloc.accessToken);
+  setCloudRequestLayer(() => ({ networkCall: appInfoBloc.networkCall, holder: appInfoBloc }));
   return { appInfoBloc, kycBloc, gameKycBloc, realtimeDataFetchBloc, stockListChartDataBloc };
 }
 

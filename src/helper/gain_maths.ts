@@ -105,7 +105,8 @@ export function positionFigures(lots: readonly Lot[], price: PriceData): Positio
     marketValue: sumOrNull(each.map((f) => f.marketValue)),
     daily: sumOrNull(each.map((f) => f.daily)),
     gain,
-    dailyPercent: percentOf(prices.dayMove, prices.ycp),
+    // Without a transaction there is nothing the day moved: no base, as for the gain.
+    dailyPercent: lots.length === 0 ? null : percentOf(prices.dayMove, prices.ycp),
     gainPercent: percentOf(gain, cost),
     cost,
     quantity,
@@ -144,9 +145,9 @@ export function fixedText(v: Decimal | null, digits: number): string {
   return v === null ? '-' : v.toFixed(digits);
 }
 
-/** A percentage with 2 decimals and "%", or "-%" when it has no base. */
+/** A percentage with 2 decimals and "%", or "-" when it has no base. */
 export function percentText(v: Decimal | null): string {
-  return `${v === null ? '-' : v.toFixed(2)}%`;
+  return v === null ? '-' : `${v.toFixed(2)}%`;
 }
 
 /** Losses are drawn red; a gain, nothing, or a figure that does not exist, green. */

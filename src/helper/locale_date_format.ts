@@ -18,6 +18,8 @@ const BENGALI_SKELETONS: Record<string, string> = {
   yMMMMd: 'd MMMM, y',
   MMMd: 'd MMM',
   yMd: 'd/M/y',
+  Hm: 'HH:mm',
+  Hms: 'HH:mm:ss',
 };
 
 const ENGLISH_SKELETONS: Record<string, string> = {

@@ -14,6 +14,10 @@ describe('NumberFormater', () => {
     [950, '950.00'],
     [0, '0.00'],
     [-0.5, '-0.50'],
+    [1_474_360_503_674.9, '1474.36 B'],
+    [12_345_678_901_234.5, '12345.68 B'],
+    [0.005, '0.01'],
+    [0.000001, '0.00'],
   ])('toMillionOrBillion(%p) is %p', (v, text) => {
     expect(NumberFormater.toMillionOrBillion(v)).toBe(text);
   });
@@ -27,6 +31,8 @@ describe('NumberFormater', () => {
     [-1001, '-1.00 K'],
     [999.994, '999.99'],
     [-1_000_000, '-1000.00 K'],
+    [1_474_360_503_674.9, '1474.36 B'],
+    [0.0049999, '0.00'],
   ])('toKilloOrMillionOrBillion(%p) is %p', (v, text) => {
     expect(NumberFormater.toKilloOrMillionOrBillion(v)).toBe(text);
   });
@@ -42,6 +48,10 @@ describe('two-decimal fixed notation', () => {
     [1.005, 2, '1.00'], // 1.005 is slightly below the half
     [12345.675, 2, '12345.67'], // stored as 12345.67499…
     [1.375, 2, '1.38'],
+    [1474360503674.9, 2, '1474360503674.90'],
+    [12345678901234.56, 1, '12345678901234.6'],
+    [0.000001, 4, '0.0000'],
+    [0.00005, 4, '0.0001'],
   ])('toFixedText(%p, %p) is %p', (v, d, text) => {
     expect(toFixedText(v, d)).toBe(text);
   });
@@ -79,6 +89,10 @@ describe('NumberFormaterHelper.formateInMillion', () => {
     [987_654.0, undefined, '0.988m'],
     [-2_500_000_000.0, undefined, '-2,500.000m'],
     [1_234_567_890_123.0, 0, '1,234,568m'],
+    [1_474_360_503_674.9, undefined, '1,474,360.504m'],
+    [12_345_678_901_234.5, 2, '12,345,678.90m'],
+    [4_999.0, undefined, '0.005m'],
+    [-400.0, 3, '0.000m'], // rounds to nothing: no sign
   ])('%p with fraction %p is %p', (v, fraction, text) => {
     expect(NumberFormaterHelper.formateInMillion(v, fraction === undefined ? {} : { fraction })).toBe(text);
   });
@@ -95,6 +109,8 @@ describe('the "#,##,000" grouping', () => {
     [99_999.5, '1,00,000'], // halves round up
     [999_999.4, '9,99,999'],
     [12_34_56_789, '12,34,56,789'],
+    [1_474_360_503_674.9, '14,74,36,05,03,675'],
+    [0.4, '000'],
   ])('%p is %p', (v, text) => {
     expect(formatSouthAsianGrouping(v)).toBe(text);
   });
@@ -107,6 +123,13 @@ describe('NumberTypeDetector.detect', () => {
     ['percent', '-', {}, '-'],
     ['percent', '-', { isShowCurrency: true }, '-৳'],
     ['percent', null, {}, '0.00% '],
+    ['percent', 0.00145, {}, '0.15% '], // 0.145 as written, not its binary product
+    ['percent', 0.000001, {}, '0.00% '],
+    ['percent', '14743605.036749', {}, '1474360503.67% '],
+    ['float', 1_474_360_503_674.9, { decimalNumber: 2 }, '1474360.50M '],
+    ['float', 0.004, { decimalNumber: 2 }, '0.00 '],
+    ['float', 0.005, { isShowCurrency: true }, '0.01 ৳'],
+    ['multiples', 1_234_567_890_123.45, { decimalNumber: 2 }, '1234567890123.45x '],
     ['float', 12_345_678, {}, '12.3M '],
     ['float', 1_000_000, {}, '1.0M '],
     ['float', -1_000_000, {}, '-1.0M '], // inclusive bound

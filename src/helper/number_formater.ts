@@ -1,10 +1,16 @@
 import { parseDecimal, toFixedText } from './dart_number';
+import { Decimal } from './decimal';
 
 export { shortestDecimalText, FormatException } from './dart_number';
 
 const BILLION = 1_000_000_000;
 const MILLION = 1_000_000;
 const THOUSAND = 1000;
+
+/** "12.50%" for a percentage text, "-" alone for one that has no base (never "-%"). */
+export function percentSuffix(percent: string): string {
+  return percent === '-' ? '-' : `${percent}%`;
+}
 
 export const NumberFormater = {
   /** 2,500,000,000 → "2.50 B", 12,345,678 → "12.35 M", 950 → "950.00". Negative bounds are strict. */
@@ -67,6 +73,7 @@ export interface DetectOptions {
 }
 
 const CURRENCY = '৳';
+const HUNDRED = Decimal.parse('100')!;
 
 /** The number a value stands for; a missing value counts as 0. */
 function numberOf(t: string | null): number {
@@ -91,7 +98,9 @@ export const NumberTypeDetector = {
     if (t === '-' || t === '' || t === ' ') {
       result = t;
     } else if (kind === 'percent') {
-      result = `${toFixedText(numberOf(t) * 100, 2)}% `;
+      // Scaled as written: 0.00145 is 0.145 %, which a binary product would round down.
+      const exact = t === null ? Decimal.zero : Decimal.parse(t);
+      result = `${exact === null ? toFixedText(numberOf(t) * 100, 2) : exact.times(HUNDRED).toFixed(2)}% `;
     } else if (kind === 'float') {
       const n = numberOf(t);
       const d = isShowCurrency ? 2 : decimalNumber;

@@ -1,11 +1,22 @@
 import { MaterialColors } from '../resources/app_colors';
 import { parseIsoDateTime } from './date_parse';
 import { formatDatePattern } from './date_pattern';
+import { Decimal } from './decimal';
 
 // The header line of a stock or industry page: price, change, time of the figures, trend.
 
-// Percentages in decimals: ten significant digits drop the binary drift before rounding to two.
-const clean = (v: number) => Number(v.toPrecision(10));
+const HUNDRED = Decimal.parse('100')!;
+
+/** The figure as written, rounded in decimals: no binary drift, and every digit of a large value. */
+const fixed2 = (v: number) => Decimal.of(v)?.toFixed(2) ?? String(v);
+
+/** change ÷ (ltp − change) × 100 in exact decimals, 2 places; "-" for a zero base. */
+function percentText(ltp: number, change: number): string {
+  const l = Decimal.of(ltp);
+  const c = Decimal.of(change);
+  if (l === null || c === null) return '-';
+  return c.dividedBy(l.minus(c))?.times(HUNDRED).toFixed(2) ?? '-';
+}
 
 /** change ÷ (ltp − change) × 100; null when either is missing or the previous close is 0. */
 export function changePercent(ltp: number | null, change: number | null): number | null {
@@ -16,14 +27,14 @@ export function changePercent(ltp: number | null, change: number | null): number
 }
 
 export function priceText(ltp: number | null): string {
-  return ltp === null ? '' : clean(ltp).toFixed(2);
+  return ltp === null ? '' : fixed2(ltp);
 }
 
-/** "-1.30 (-0.45%)"; "-" without a price or a change; "(-%)" for the percentage of a zero base. */
+/** "-1.30 (-0.45%)"; "-" without a price or a change; "2.00 (-)" when the previous close is 0. */
 export function changeText(ltp: number | null, change: number | null): string {
   if (ltp === null || change === null) return '-';
-  const pct = changePercent(ltp, change);
-  return `${clean(change).toFixed(2)} (${pct === null ? '-' : clean(pct).toFixed(2)}%)`;
+  const pct = percentText(ltp, change);
+  return `${fixed2(change)} (${pct === '-' ? '-' : `${pct}%`})`;
 }
 
 /** "24/12 14:29:00 - Real Time."; "-" when the date is missing or unreadable. */

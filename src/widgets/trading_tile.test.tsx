@@ -70,8 +70,8 @@ describe('TradingTile price mode', () => {
     ['a close other than 0 wins', { closePrice: 200, ltp: 190, change: -10 }, '200.00', '-10.00 (-4.76%)', RED],
     ['no change is green', { closePrice: 50, change: 0 }, '50.00', '0.00 (0.00%)', GREEN],
     ['an absent change counts as 0', { closePrice: 50, change: null }, '50.00', '0.00 (0.00%)', GREEN],
-    ['a previous price of 0 has no percentage', { closePrice: 5, change: 5 }, '5.00', '5.00 (-%)', GREEN],
-    ['no price at all', { closePrice: null, ltp: null, change: -1 }, '-', '-1.00 (-%)', RED],
+    ['a previous price of 0 has no percentage', { closePrice: 5, change: 5 }, '5.00', '5.00 (-)', GREEN],
+    ['no price at all', { closePrice: null, ltp: null, change: -1 }, '-', '-1.00 (-)', RED],
   ])('%s', (_label, over, price, change, color) => {
     render(<TradingTile stock={row(over)} />);
     expect(screen.getByText(price)).toBeTruthy();

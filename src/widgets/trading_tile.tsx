@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { toFixedText } from '../helper/dart_number';
-import { NumberTypeDetector } from '../helper/number_formater';
+import { NumberTypeDetector, percentSuffix } from '../helper/number_formater';
 import { MaterialColors } from '../resources/app_colors';
 import { AppFonts } from '../resources/fonts';
 import { AppIcon } from './app_icon';
@@ -91,10 +91,10 @@ function priceLines(stock: TradingTileStock): { price: string; change: string; u
   const up = change >= 0;
   // An absent close counts as 0: the last traded price stands in for it.
   const price = stock.closePrice ? stock.closePrice : stock.ltp;
-  if (price === null || price === undefined) return { price: '-', change: `${toFixedText(change, 2)} (-%)`, up };
+  if (price === null || price === undefined) return { price: '-', change: `${toFixedText(change, 2)} (-)`, up };
   const base = price - change;
   const percent = base === 0 ? '-' : toFixedText((change / base) * 100, 2);
-  return { price: toFixedText(price, 2), change: `${toFixedText(change, 2)} (${percent}%)`, up };
+  return { price: toFixedText(price, 2), change: `${toFixedText(change, 2)} (${percentSuffix(percent)})`, up };
 }
 
 /** The plain row of one stock: symbol, time and exchange, traded value, and the price, a star or nothing. */

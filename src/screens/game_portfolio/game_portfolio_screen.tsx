@@ -85,7 +85,7 @@ export function TradingGamePortfolioScreen({ route }: { route: { params: RoutePa
 
   const p = state.profile;
   let body: React.ReactNode;
-  if (p === null) body = <EmptyWidget />;
+  if (p === null) body = <EmptyWidget message={state.profileRefusal} />;
   else {
     const x = overviewTexts(p);
     const holdings = p.holdings ?? [];

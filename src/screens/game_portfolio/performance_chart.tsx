@@ -49,7 +49,7 @@ export function LightWeightChartGamePortfolio({ gameId }: { gameId: string }) {
   if (state.error !== null) {
     return (
       <View testID="performance-chart-failed">
-        <EmptyWidget message={state.error} />
+        <EmptyWidget message={state.refusal} />
       </View>
     );
   }

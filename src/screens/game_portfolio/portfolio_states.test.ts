@@ -88,6 +88,18 @@ test('a profile that cannot be read shows the banner and the empty page and asks
   expect(await server.requests('/api/v1/game/trading-game/rankings/')).toEqual([]);
 });
 
+test('the portfolio of a game one never joined says why, ends its indicator and draws no "N/A" figures', async () => {
+  const bloc = await server.signIn(new AppInfoBloc());
+  const other = (await server.control<{ id: string }>('/game', { name: 'Summer Cup', starting_cash: '100000' })).id;
+  const s = keep(new GamePortfolioState(bloc, other));
+  await s.refresh();
+  expect([s.profile, s.profileRefusal, s.refreshing]).toEqual([null, 'You have not joined this game', false]);
+  expect(errors().map((b) => b.message)).toEqual(['You have not joined this game']);
+  const chart = keep(new PerformanceChartState(bloc, other));
+  await chart.getResponseData('1W');
+  expect([chart.error !== null, chart.points, chart.refusal]).toEqual([true, null, 'You have not joined this game']);
+});
+
 test.each([
   ['absent figures', {}, { accountValue: '৳N/A', annualReturn: 'N.A%', todayChangePercent: '(N/A%)' }],
   ['a loss', { account_value: 99.5, annual_return: -1.234, todays_portfolio_value_change_percentage: -0.5 }, { accountValue: '৳99.50', annualReturn: '-1.23%', todayChangePercent: '(-0.50%)' }],

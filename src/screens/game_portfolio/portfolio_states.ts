@@ -35,6 +35,16 @@ async function getData(bloc: AppInfoBloc, url: string, where: string): Promise<{
 
 const describe = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
+/** A reply of status 400 and above: the server's "data"."message" ('' when it gave none). */
+export class Refused extends Error {}
+
+function refuseErrorStatus(reply: { status: number; data: JsonObject }): void {
+  if (reply.status > 399) throw new Refused(typeof reply.data.message === 'string' ? reply.data.message : '');
+}
+
+/** What the user reads of a failure: a refusal's own words, else nothing (the default texts). */
+const userTextOf = (e: unknown): string | null => (e instanceof Refused && e.message !== '' ? e.message : null);
+
 export interface PageOf<R, M> {
   rows: R[] | null;
   links: Links | null;
@@ -184,6 +194,8 @@ export const inviteToGame = (gameId: string, gameName: string, share: typeof sha
 export class GamePortfolioState extends ScreenState {
   profile: GamePortfolioModel | null = null;
   profileError: string | null = null;
+  /** The server's words for a refused profile, shown in the empty page. */
+  profileRefusal: string | null = null;
   ranking: GameRankingModel | null = null;
   rankingError: string | null = null;
   private profileLoad = 0;
@@ -209,13 +221,17 @@ export class GamePortfolioState extends ScreenState {
     try {
       const reply = await getData(this.bloc, this.bloc.apiLinks.gamePortfolioDetails(this.gameId), 'game portfolio');
       if (this.disposed || n !== this.profileLoad || reply === null) return;
+      // A refusal (a game one never joined) has only a message: no figures to draw as "N/A".
+      refuseErrorStatus(reply);
       this.profile = GamePortfolioModel.fromJson(reply.data);
       this.profileError = null;
+      this.profileRefusal = null;
       this.changed();
       void this.loadGameRanking();
     } catch (e) {
       if (this.disposed || n !== this.profileLoad) return;
-      new CustomLoading({ context: this.bloc.currentContext }).error();
+      this.profileRefusal = userTextOf(e);
+      new CustomLoading({ context: this.bloc.currentContext, message: this.profileRefusal }).error();
       this.profile = null;
       this.profileError = describe(e);
       this.changed();
@@ -227,11 +243,12 @@ export class GamePortfolioState extends ScreenState {
     try {
       const reply = await getData(this.bloc, this.bloc.apiLinks.gameRankingsWithLimit(this.gameId), 'rankings');
       if (this.disposed || n !== this.rankingLoad || reply === null) return;
+      refuseErrorStatus(reply);
       this.ranking = GameRankingModel.fromJson(reply.data);
       this.rankingError = null;
     } catch (e) {
       if (this.disposed || n !== this.rankingLoad) return;
-      new CustomLoading({ context: this.bloc.currentContext }).error();
+      new CustomLoading({ context: this.bloc.currentContext, message: userTextOf(e) }).error();
       this.rankingError = describe(e);
     }
     this.changed();
@@ -255,6 +272,8 @@ export class PerformanceChartState extends ScreenState {
   points: PerformanceHistory[] | null = null;
   /** Once set the chart stays failed. */
   error: string | null = null;
+  /** The server's words for a refused chart, if it gave any. */
+  refusal: string | null = null;
   private latest = 0;
 
   constructor(
@@ -281,11 +300,13 @@ export class PerformanceChartState extends ScreenState {
       const reply = await getData(this.bloc, this.bloc.apiLinks.gamePerformanceChart(this.gameId, range), 'performance chart');
       // A sign-out leaves the chart under its indicator.
       if (this.disposed || n !== this.latest || reply === null) return;
+      refuseErrorStatus(reply);
       this.points = PerformanceChart.fromJson(reply.data).performanceHistory;
       this.loading = false;
     } catch (e) {
       if (this.disposed || n !== this.latest) return;
       this.error = describe(e);
+      this.refusal = userTextOf(e);
     }
     this.changed();
   }

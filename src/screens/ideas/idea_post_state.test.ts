@@ -20,6 +20,7 @@ let storage: FakeFileStorage;
 let picks: (ImageFile | null)[];
 let deleted: string[];
 let popped: number;
+let pops: unknown[];
 let gates: { onCompleteCallBack?: (() => void) | null }[];
 const states: IdeaPostState[] = [];
 
@@ -31,6 +32,7 @@ beforeEach(async () => {
   picks = [];
   deleted = [];
   popped = 0;
+  pops = [];
   gates = [];
 });
 afterEach(() => {
@@ -46,7 +48,7 @@ async function page(args: Partial<IdeaPostArgs> = {}, named = true): Promise<Ide
   const s = new IdeaPostState(
     {
       bloc,
-      navigator: { push: (async () => undefined) as never, pop: () => void popped++, resetTo: (() => undefined) as never },
+      navigator: { push: (async () => undefined) as never, pop: (result?: unknown) => void (popped++, pops.push(result)), resetTo: (() => undefined) as never },
       pickImage: async () => picks.shift() ?? null,
       uploader: new ImageUploadHelper(storage, () => NOW),
       deleteFile: async (f) => void deleted.push(f.uri),
@@ -70,6 +72,8 @@ test('text only, public: the form fields, the server message, and the page close
   expect(await saved()).toEqual([{ title: '', desc: 'GP to 300', is_private: '0', snapshot_url: '' }]);
   expect(currentToast()).toMatchObject({ text: 'Your idea has been posted.', fontSize: 16 });
   expect([popped, s.text, s.pictureUrl, s.visibility]).toEqual([1, '', '', 'Public']);
+  // The feed is told an idea was posted.
+  expect(pops).toEqual([true]);
 });
 
 test('picture only, private: uploaded to "idea_images", its address sent; the compressed copy is removed', async () => {
@@ -159,6 +163,19 @@ test('without a user name: the picture button and the post button open the dialo
   await settle();
   expect(s.headerName).toBe('newname');
   expect(await s.post()).toBe(true);
+});
+
+test('a name set from the picture button\'s dialog lets the picture button pick at once', async () => {
+  const s = await page({}, false);
+  await s.imageSelection();
+  expect(gates).toHaveLength(1);
+  await server.control('/user-profile', { phone: ME, user_name: 'newname' });
+  await server.control('/user-game-status', { phone: ME, username: 'newname' });
+  gates[0].onCompleteCallBack!();
+  await settle();
+  picks.push({ uri: 'file:///c/7.jpg' });
+  await s.imageSelection();
+  expect([gates.length, picks.length, s.pictureUrl !== '']).toEqual([1, 0, true]);
 });
 
 test('opened from the picture icon without a user name, the dialog opens at once', async () => {

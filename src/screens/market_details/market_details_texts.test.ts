@@ -11,7 +11,14 @@ describe('header texts', () => {
     [null, 1.5, '', '-', 'up'],
     [null, null, '', '-', 'flat'],
     // A previous close of zero: no percentage to show.
-    [2, 2, '2.00', '2.00 (-%)', 'up'],
+    [2, 2, '2.00', '2.00 (-)', 'up'],
+    // Thirteen digits and more keep every one (an industry's market capitalisation).
+    [1474360503674.9, 12345678901.25, '1474360503674.90', '12345678901.25 (0.84%)', 'up'],
+    [98765432109876.5, -0.01, '98765432109876.50', '-0.01 (0.00%)', 'down'],
+    // Near zero: rounded as written, the percentage against a tiny base still exact.
+    [0.004, 0.001, '0.00', '0.00 (33.33%)', 'up'],
+    [0.0000015, 0.0000005, '0.00', '0.00 (50.00%)', 'up'],
+    [1.005, 0.005, '1.01', '0.01 (0.50%)', 'up'],
   ])('ltp %p, change %p', (ltp, change, price, text, trend) => {
     expect(priceText(ltp)).toBe(price);
     expect(changeText(ltp, change)).toBe(text);

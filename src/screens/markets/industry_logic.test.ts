@@ -7,6 +7,7 @@ import {
   earningsRowCells,
   gainerLoserBars,
   industryChangeText,
+  industryPriceText,
   industryTabLabels,
   industryTimeText,
   industryTrendOf,
@@ -113,12 +114,21 @@ describe('the net profit chart and table', () => {
 
 describe('the header', () => {
   test.each([
+    [1474360503674.9, '1474360503674.90'],
+    [1234567890123.456, '1234567890123.46'],
+    [0.005, '0.01'],
+    [0.0049, '0.00'],
+  ])('value %p reads %p', (ltp, text) => expect(industryPriceText(ltp)).toBe(text));
+
+  test.each([
     [100, -1.5, '-1.50 (-1.48%)', 'down'],
     [100, 0, '0.00 (0.00%)', 'flat'],
     [100, 2, '2.00 (2.04%)', 'up'],
     [null, 2, '-', 'up'],
     [100, null, '-', 'flat'],
-    [5, 5, '5.00 (-%)', 'up'],
+    [5, 5, '5.00 (-)', 'up'],
+    // A market capitalisation of thirteen digits keeps them all.
+    [1474360503674.9, -14743605036.75, '-14743605036.75 (-0.99%)', 'down'],
   ])('value %p, change %p: %p', (ltp, change, text, trend) => {
     expect(industryChangeText(ltp, change)).toBe(text);
     expect(industryTrendOf(change)).toBe(trend);

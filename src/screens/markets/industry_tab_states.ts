@@ -39,6 +39,8 @@ export abstract class IndustryTabState<T> extends ScreenState {
   protected abstract url(): string;
   protected abstract read(reply: unknown): Read<T>;
   protected abstract get what(): string;
+  /** Stock rows show their VWAP as it was written ("25" or "25.0"), so their replies keep number kinds. */
+  protected readonly keepsNumberKinds: boolean = false;
 
   start(): void {
     this.scheduleFirstLoad(TAB_FIRST_LOAD_MS, () => void this.refresh());
@@ -57,7 +59,8 @@ export abstract class IndustryTabState<T> extends ScreenState {
         await this.bloc.forceLogout();
         return;
       }
-      const read = this.read(result.response!.json(this.what));
+      const response = result.response!;
+      const read = this.read(this.keepsNumberKinds ? response.jsonKeepingKinds(this.what) : response.json(this.what));
       if (read === null) return this.onNoData();
       this.model = read.model;
       this.failed = false;
@@ -82,6 +85,7 @@ export abstract class IndustryTabState<T> extends ScreenState {
 
 /** The companies of the industry, sorted by the chosen chip. */
 export class CompaniesState extends IndustryTabState<IndustryStockListModel> {
+  protected readonly keepsNumberKinds = true;
   selected: SortOption | string = 'By Default';
 
   constructor(bloc: AppInfoBloc, industry: string, private readonly charts: StockListChartDataBloc | null, links?: AppApiLinks) {
@@ -127,6 +131,7 @@ export class CompaniesState extends IndustryTabState<IndustryStockListModel> {
 
 /** The companies of the industry for its three bar charts. */
 export class IndustryTrendsState extends IndustryTabState<IndustryStockListModel> {
+  protected readonly keepsNumberKinds = true;
   protected get what() {
     return 'industry trends';
   }

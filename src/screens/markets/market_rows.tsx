@@ -1,7 +1,7 @@
 import React, { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { plainNumberTextOf, toFixedText } from '../../helper/dart_number';
-import { NumberFormater, NumberFormaterHelper, NumberTypeDetector } from '../../helper/number_formater';
+import { plainNumberTextOf, shortestDecimalText, toFixedText } from '../../helper/dart_number';
+import { NumberFormater, NumberFormaterHelper, NumberTypeDetector, percentSuffix } from '../../helper/number_formater';
 import type { StockListChartDataModel } from '../../models/chart_models/interday_chart_history_response_model';
 import type { IndustryStock } from '../../models/market_models/stock_model';
 import type { StocksWithListneer } from '../../models/market_models/stocks';
@@ -37,7 +37,7 @@ export function liveRowTexts(row: StocksWithListneer, showVwap: boolean, now: Da
     symbol: row.tradeCode ?? '',
     price,
     info: ` ${time} | ${row.exchange ?? ' '}`,
-    change: `${toFixedText(change, 2)} (${percent}%)`,
+    change: `${toFixedText(change, 2)} (${percentSuffix(percent)})`,
     volume: `Vol: ${money(row.volumePrev)} | Val ${money(row.valuePrev)}${vwap} `,
   };
 }
@@ -118,9 +118,9 @@ export function industryRowTexts(row: IndustryStock, now: Date = new Date()) {
     name: row.symbol ?? '',
     turnover: row.trade !== null && row.trade !== undefined ? NumberTypeDetector.detectOrPlaceholder('float', row.turnover, { isShowCurrency: true }) : '',
     time: ` ${rowTimeText(row.date, now)}`,
-    change: `${changeText} (${percent}%)`,
+    change: `${changeText} (${percentSuffix(percent)})`,
     up: change >= 0,
-    volume: `Vol: ${money(row.volume)} | Val ${money(row.turnover)} | VWAP ${row.vWAP === null ? '-' : plainNumberTextOf(row.vWAP, row.vwapWrittenAsInteger)}`,
+    volume: `Vol: ${money(row.volume)} | Val ${money(row.turnover)} | VWAP ${row.vWAP === null ? '-' : shortestDecimalText(row.vWAP)}`,
   };
 }
 

@@ -152,8 +152,8 @@ describe('row texts', () => {
   const now = new Date(2026, 2, 15, 12, 0, 0);
   test.each([
     ['close 0 uses the last price', { ltp: 102.5, closePrice: 0.0, change: 2.5 }, { price: '102.50', change: '2.50 (2.50%)' }],
-    ['a change equal to the price shows no percentage', { ltp: 5.0, closePrice: 5.0, change: 5.0 }, { price: '5.00', change: '5.00 (-%)' }],
-    ['no price at all', { ltp: null, closePrice: null, change: 0.0 }, { price: '-', change: '0.00 (-%)' }],
+    ['a change equal to the price shows no percentage', { ltp: 5.0, closePrice: 5.0, change: 5.0 }, { price: '5.00', change: '5.00 (-)' }],
+    ['no price at all', { ltp: null, closePrice: null, change: 0.0 }, { price: '-', change: '0.00 (-)' }],
     ['today at 00:30 shows 24:30:00', { ltp: 1.0, date: '2026-03-15 00:30:00' }, { info: ' 24:30:00 | DSE' }],
     ['yesterday shows day and month', { ltp: 1.0, date: '2026-03-14 10:00:00' }, { info: ' 14/03 | DSE' }],
     ['no date shows no time', { ltp: 1.0, date: null }, { info: '  | DSE' }],
@@ -161,18 +161,19 @@ describe('row texts', () => {
     expect(liveRowTexts(new StocksWithListneer({ exchange: 'DSE', ...fields }), false, now)).toMatchObject(expected);
   });
 
+  // A stock row shows the number as written; an industry row reads a decimal, so always has a point.
   test.each([
-    ['25', '25'],
-    ['25.0', '25.0'],
-    ['25.125', '25.125'],
-    ['1.5e2', '150.0'],
-  ])('a VWAP written %s shows as %s on stock and industry rows alike', (written, shown) => {
+    ['25', '25', '25.0'],
+    ['25.0', '25.0', '25.0'],
+    ['25.125', '25.125', '25.125'],
+    ['1.5e2', '150.0', '150.0'],
+  ])('a VWAP written %s shows as %s on a stock row and %s on an industry row', (written, shown, industryShown) => {
     const stock = StocksWithListneer.fromJson(parseJsonKeepingKinds(`{"tradeCode":"GP","ltp":1.0,"VWAP":${written}}`));
     expect(liveRowTexts(stock, true, now).volume).toMatch(new RegExp(`\\| VWAP: ${shown.replace('.', '\\.')} $`));
     const industry = IndustryStock.fromJson(
       parseJsonKeepingKinds(`{"symbol":"Bank","turnover":1.0,"trade":1,"volume":1,"current_market_cap":1.0,"change":0.0,"VWAP":${written}}`),
     );
-    expect(industryRowTexts(industry, now).volume).toMatch(new RegExp(`\\| VWAP ${shown.replace('.', '\\.')}$`));
+    expect(industryRowTexts(industry, now).volume).toMatch(new RegExp(`\\| VWAP ${industryShown.replace('.', '\\.')}$`));
   });
 
   test('the third line ends with the VWAP only when asked', () => {
@@ -184,7 +185,7 @@ describe('row texts', () => {
   test.each([
     ['a falling industry', { change: -2_500_000, percentChange: 0.01234 }, { change: '-2.50m (1.234%)', up: false }],
     ['an unchanged industry', { change: 0, percentChange: 0 }, { change: '0.00m (0.000%)', up: true }],
-    ['an industry without percentage', { change: 1_000_000, percentChange: null }, { change: '1.00m (-%)', up: true }],
+    ['an industry without percentage', { change: 1_000_000, percentChange: null }, { change: '1.00m (-)', up: true }],
     ['a fall that rounds to nothing', { change: -1000, percentChange: -0.00001 }, { change: '0.00m (-0.001%)', up: false }],
   ])('%s', (_name, fields, expected) => {
     expect(industryRowTexts(new IndustryStock({ symbol: 'Bank', date: '2026-03-15 09:05:00', ...fields }), now)).toMatchObject({ time: ' 09:05:00', ...expected });

@@ -7,6 +7,7 @@ import { PriceChangeEvent } from '../../models/realtime_data/price_change_event'
 import { FakeSocketFactory } from '../../platform/websocket/testing';
 import { withDevServer } from '../../testing/devserver';
 import { dismissAllBanners, visibleBanners } from '../../widgets/custom_loading';
+import { liveRowTexts } from './market_rows';
 import { MarketsState, RECONNECT_PERIOD_MS, inTradingHours } from './markets_state';
 
 const server = withDevServer();
@@ -143,6 +144,17 @@ describe('loading the snapshot', () => {
     const page = await openPage();
     await page.state.loadAllStock();
     expect(page.state.model!.industryStocks![0]).toMatchObject({ percentChange: 0, vWAP: 12 });
+  });
+
+  test('a stock row shows its VWAP as the snapshot wrote it, whole or with a point', async () => {
+    await server.control('/route', {
+      method: 'GET',
+      path: '/api/v1/stock/all',
+      body: { data: { indices: [row('DSEX')], stocks: [{ ...row('GP'), VWAP: 25 }, { ...row('BATBC'), VWAP: 25.5 }] } },
+    });
+    const page = await openPage();
+    await page.state.loadAllStock();
+    expect(page.state.model!.stocks!.map((s) => liveRowTexts(s, true).volume.split('VWAP: ')[1])).toEqual(['25 ', '25.5 ']);
   });
 
   test('a session that is over signs out and goes to the splash screen', async () => {

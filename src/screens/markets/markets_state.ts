@@ -107,7 +107,8 @@ export class MarketsState extends ScreenState {
         await signOutExpired(bloc, this.navigator);
         return;
       }
-      const reply = result.response!.json('stock snapshot');
+      // Kinds kept: a row shows its VWAP as the server wrote it.
+      const reply = result.response!.jsonKeepingKinds('stock snapshot');
       if (!isJsonObject(reply)) throw new JsonShapeError('stock snapshot must be a JSON object');
       const data = reply.data;
       if (data === undefined || data === null) return;

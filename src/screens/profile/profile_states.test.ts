@@ -60,7 +60,7 @@ describe('user profile', () => {
     const { s, nav } = await profilePage();
     expect(s.profile.kind).toBe('value');
     expect(s.displayName).toBe(TEST_PHONE);
-    expect(s.kycStatus).toBeNull();
+    expect(s.kycStatus).toBe('not-existent');
     s.close();
     expect(nav.calls).toEqual([{ kind: 'pop', result: false }]);
   });

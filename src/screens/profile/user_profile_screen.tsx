@@ -15,7 +15,7 @@ import { EmptyWidget } from '../../widgets/empty_widget';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { RaisedButton } from '../../widgets/raised_button';
 import { TextController } from '../../widgets/text_controller';
-import { kycStatusColour, UserProfileState, type KycColour, type UserProfileDeps } from './user_profile_state';
+import { kycIsSettled, kycStatusColour, UserProfileState, type KycColour, type UserProfileDeps } from './user_profile_state';
 
 const COLOURS: Record<KycColour, string> = { green: MaterialColors.green, orange: '#FF9800', indigo: '#3F51B5', red: MaterialColors.red };
 const VIOLET = '#673AB7';
@@ -181,7 +181,7 @@ function GamesPart({ state }: { state: UserProfileState }) {
           </View>
         </ShadowWrapper>
       </Pressable>
-      {status?.toLowerCase() === 'incomplete' ? (
+      {!kycIsSettled(status) ? (
         <View style={styles.gap}>
           <CustomButton text="Start KYC" onPressed={() => state.openKyc()} testID="profile-start-kyc" />
         </View>

@@ -24,7 +24,7 @@ export function ltpLine(ltp: number | null, ycp: number): { up: boolean; price: 
     up,
     price: ltp === null ? '-' : shortestDecimalText(ltp),
     diff: `${sign}${toFixedText(l - ycp, 2)}`,
-    percent: `(${sign}${toFixedText((l / ycp - 1) * 100, 2)}%)`,
+    percent: ycp === 0 || !Number.isFinite(ycp) ? '(-)' : `(${sign}${toFixedText((l / ycp - 1) * 100, 2)}%)`,
   };
 }
 

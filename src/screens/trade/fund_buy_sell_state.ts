@@ -13,7 +13,7 @@ import type { SlidePosition } from '../../widgets/custom_slidable_button';
 import { UserStatusForGameDialog } from '../../widgets/user_status_for_game_dialog';
 import { showProgress, showMessageDialog } from './trade_dialogs';
 import { numberFieldError, orderBody, replyMessage, typedNumber } from './order_requests';
-import type { Quote } from './trade_controls';
+import type { Quote, QuoteFlash } from './trade_controls';
 
 export type Outcome =
   | { kind: 'confirm'; message: string | null; completed: boolean }
@@ -23,7 +23,7 @@ export type Outcome =
 /** The order ticket: the joined games, the chosen game's buying power, the live quote and the order. */
 export class FundBuySellState extends ScreenState {
   readonly quote: ValueNotifier<Quote>;
-  readonly flash = new ValueNotifier<'up' | 'down' | null>(null);
+  readonly flash = new ValueNotifier<QuoteFlash>(null);
   joinedGames: JoinedGameListModel | null = null;
   joinedError: string | null = null;
   selectedGame: TradingGames | null = null;
@@ -133,9 +133,7 @@ export class FundBuySellState extends ScreenState {
             const old = this.quote.value.ltp;
             this.quote.value = { ltp: row.ltp, change: row.change ?? 0 };
             // A new value every time, so an unchanged price flashes (red) too.
-            this.flashSeq++;
-            this.flash.value = null;
-            this.flash.value = row.ltp > old ? 'up' : 'down';
+            this.flash.value = { up: row.ltp > old, seq: ++this.flashSeq };
           } catch (e) {
             debugPrint('price frame', e);
           }

@@ -10,13 +10,13 @@ import { CustomLoading } from '../../widgets/custom_loading';
 import type { SlidePosition } from '../../widgets/custom_slidable_button';
 import type { Outcome } from './fund_buy_sell_state';
 import { modifyBody, numberFieldError, replyMessage, typedNumber } from './order_requests';
-import type { Quote } from './trade_controls';
+import type { Quote, QuoteFlash } from './trade_controls';
 import { showProgress } from './trade_dialogs';
 
 /** Changing the price or type of one open order; the quantity stays. */
 export class FundModifyState extends ScreenState {
   quote: ValueNotifier<Quote> | null = null;
-  readonly flash = new ValueNotifier<'up' | 'down' | null>(null);
+  readonly flash = new ValueNotifier<QuoteFlash>(null);
   orderType: 'market' | 'limit';
   readonly quantityText: string;
   priceText: string;

@@ -25,6 +25,8 @@ describe('order book', () => {
     [290, 280, true, '290.0', '+10.00', '(+3.57%)'],
     [280, 280, false, '280.0', '0.00', '(0.00%)'],
     [270, 280, false, '270.0', '-10.00', '(-3.57%)'],
+    // No previous close: no base for the percentage.
+    [12, 0, true, '12.0', '+12.00', '(-)'],
   ])('ltp %s against ycp %s', (ltp, ycp, up, price, diff, percent) => {
     expect(ltpLine(ltp, ycp)).toEqual({ up, price, diff, percent });
   });
@@ -55,5 +57,10 @@ describe('game records', () => {
     ['2026-12-22T10:05:09.123', '12/22/2026 10:05'],
     ['yesterday', ''],
     [null, ''],
-  ])('the card writes %s as "%s"', (text, shown) => expect(orderDateText(text)).toBe(shown));
+  ])('the card writes %s as "%s"', (text, shown) => expect(orderDateText(text, 'en')).toBe(shown));
+
+  test.each([
+    ['2026-12-22T10:44:09.123', '২২/১২/২০২৬ ১০:৪৪'],
+    ['2026-12-22T04:05:00Z', '২২/১২/২০২৬ ০৪:০৫'],
+  ])('in Bengali the card writes %s as "%s"', (text, shown) => expect(orderDateText(text, 'bn')).toBe(shown));
 });

@@ -14,7 +14,7 @@ describe('favourite row figures', () => {
     ['the close price', { closePrice: 50.0, ltp: 49.0, change: 1.0 }, 50, '1.00 (2.04%)'],
     ['the last price while the close is 0.0', { closePrice: 0.0, ltp: 49.0, change: -1.0 }, 49, '-1.00 (-2.00%)'],
     ['no change', { closePrice: 20.0, ltp: 20.0, change: null }, 20, '0.00 (0.00%)'],
-    ['a change equal to the price has no base', { closePrice: 10.0, ltp: 10.0, change: 10.0 }, 10, '10.00 (-%)'],
+    ['a change equal to the price has no base', { closePrice: 10.0, ltp: 10.0, change: 10.0 }, 10, '10.00 (-)'],
   ])('%s', (_label, row, price, text) => {
     expect(shownPrice(row)).toBe(price);
     expect(changeText(row)).toBe(text);

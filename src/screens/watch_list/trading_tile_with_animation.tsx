@@ -1,7 +1,7 @@
 import React, { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { toFixedText } from '../../helper/dart_number';
-import { NumberTypeDetector } from '../../helper/number_formater';
+import { NumberTypeDetector, percentSuffix } from '../../helper/number_formater';
 import type { StocksWithListneer } from '../../models/market_models/stocks';
 import { AppColors, MaterialColors } from '../../resources/app_colors';
 import { AppFonts } from '../../resources/fonts';
@@ -24,7 +24,7 @@ export function changeText(row: Pick<StocksWithListneer, 'closePrice' | 'ltp' | 
   const change = row.change ?? 0;
   const base = p - change;
   const percent = base === 0 ? '-' : toFixedText((change / base) * 100, 2);
-  return `${toFixedText(change, 2)} (${percent}%)`;
+  return `${toFixedText(change, 2)} (${percentSuffix(percent)})`;
 }
 
 /** The subtitle: time (as on the market rows: a "…Z" time is read as written), exchange, and the value. */

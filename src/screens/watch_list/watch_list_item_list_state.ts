@@ -80,7 +80,7 @@ export class WatchListItemListState extends ScreenState {
       }
       // An error reply would otherwise read as an empty watch list.
       if (result.response!.statusCode >= 400) throw new Error(`favourites: HTTP ${result.response!.statusCode}`);
-      const reply = asJsonObject(result.response!.json('favourites'), 'favourites');
+      const reply = asJsonObject(result.response!.jsonKeepingKinds('favourites'), 'favourites');
       const data = reply.data === undefined || reply.data === null ? [] : asJsonArray(reply.data, 'favourites "data"');
       const next = data.map((item) => StocksWithListneer.fromJson(item));
       this.favourites = next;
