@@ -93,7 +93,9 @@ describe('serving the web build', () => {
     expect(scripts.slice(0, 6)).toEqual(['__expo-metro-runtime', 'index', 'index-part1', 'index-part2', 'index-part3', 'index-part4']);
     // They are asked for before the fonts, which would hold the few connections of the page's host.
     expect(asked.slice(0, 7)).toEqual(['script', 'script', 'script', 'script', 'script', 'script', 'font']);
-    expect(scripts.filter((s) => s === '__common')).toHaveLength(1);
+    // Of the shared code, only the part the splash's pages reach.
+    expect(scripts.filter((s) => s === '__common-first')).toHaveLength(1);
+    expect(scripts).not.toContain('__common-rest');
     expect(scripts.indexOf('home_screen')).toBeGreaterThan(5);
     expect(scripts).not.toContain('start_up_select_mode');
     expect(scripts).not.toContain('mobile_number');
