@@ -66,8 +66,8 @@ test('a private idea is listed and opened only for its author', async () => {
   expect((await post(alice, 'for all')).json.status).toBe(1);
   const mine = await list(alice);
   expect(mine.data.slice(0, 2).map((i: any) => [i.description, i.is_private, i.author_user_name, i.author_phone_no])).toEqual([
-    ['for all', false, 'alice', ALICE],
-    ['mine only', true, 'alice', ALICE],
+    ['for all', false, 'alice', '***********001'],
+    ['mine only', true, 'alice', '***********001'],
   ]);
   const privateId = mine.data[1].id;
   const theirs = await list(bob);
@@ -144,7 +144,7 @@ test('comments: counted in the list, shown in the details with their author, lik
   expect((await form('/idea/comment', bob, { idea_id: String(id), comment: ' ' })).json.status).toBe(0);
   expect((await list(alice)).data[0].total_comment).toBe(1);
   const [c] = (await details(alice, id)).data.comment;
-  expect([c.content, c.user_name, c.phone_no, c.total_like, c.is_user_liked]).toEqual(['<b>nice</b>', 'bob', BOB, 0, false]);
+  expect([c.content, c.user_name, c.phone_no, c.total_like, c.is_user_liked]).toEqual(['<b>nice</b>', 'bob', '***********002', 0, false]);
   const like = async (token: string) => (await server.call(`/api/v1/charts/idea/comment/${c.id}/like`, { token, method: 'POST' })).json;
   expect((await like(alice)).status_code).toBe(200);
   const liked = (await details(alice, id)).data.comment[0];
@@ -186,4 +186,18 @@ test('a restart on the same store keeps ideas, votes and comments, and does not 
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
+});
+
+test('no reply about ideas carries a full phone number: lists, details, comments, votes', async () => {
+  await post(alice, 'numbers stay hidden');
+  const id = (await list(bob)).data[0].id;
+  await form('/idea/comment', bob, { idea_id: String(id), comment: 'hi' });
+  await server.call(`/api/v1/charts/idea/${id}/like-dislike`, { token: bob, method: 'POST', json: { status: 'like' } });
+  const texts = [(await server.call('/api/v1/charts/get/ideas', { token: bob })).text, (await form('/idea/details', bob, { idea_id: String(id) })).text];
+  for (const text of texts) {
+    // Seeded authors too: any run of 8 or more digits would be a number in clear.
+    expect(text).not.toMatch(/\d{8}/);
+    expect(text).toContain('***********001');
+  }
+  expect(texts[1]).toContain('***********002');
 });

@@ -59,6 +59,11 @@ function seedIdeas(ctx: DevContext): (store: IdeaStore) => void {
   };
 }
 
+/** Another user's number as the idea screens show it: stars for all but the last three characters. */
+export function maskedPhone(phone: string): string {
+  return phone.length < 4 ? phone : '*'.repeat(phone.length - 3) + phone.slice(-3);
+}
+
 /** Decimal text of a positive whole number, or null. */
 function idOf(value: unknown): number | null {
   if (typeof value !== 'string' || !/^[1-9]\d{0,8}$/.test(value)) return null;
@@ -102,7 +107,7 @@ export function registerIdeaRoutes(app: FastifyInstance, ctx: DevContext): void 
       total_dislike: votes.filter((v) => v.kind === 'dislike').length,
       is_user_dislike: mine?.kind === 'dislike' ? 1 : 0,
       total_comment: store().comments(idea.id).length,
-      author_phone_no: a.phone,
+      author_phone_no: maskedPhone(a.phone),
       author_user_name: a.userName,
       author_profile_pic: a.picture,
     };
@@ -128,7 +133,7 @@ export function registerIdeaRoutes(app: FastifyInstance, ctx: DevContext): void 
       idea: c.ideaId,
       user: a.ref,
       user_name: a.userName,
-      phone_no: a.phone,
+      phone_no: maskedPhone(a.phone),
       comment_author_profile_pic: a.picture,
       total_like: c.likedBy.size,
       is_user_liked: c.likedBy.has(viewer),

@@ -263,7 +263,17 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   app.addHook('onSend', async (req, _reply, payload) => {
     const held = req.heldBy;
     if (!held) return payload;
-    if (held.delayMs) await sleep(held.delayMs);
+    // A held reply lets go when its connection goes (the client gave up, the server closes).
+    const delayMs = held.delayMs;
+    if (delayMs) {
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, delayMs);
+        req.raw.socket.once('close', () => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    }
     if (held.drop) req.raw.socket.destroy();
     return payload;
   });
