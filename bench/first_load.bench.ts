@@ -1,7 +1,7 @@
-import { spawnSync } from 'child_process';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
-import { buildWebOnce, DIST } from './web_build';
+import { controlHeaders } from '../devserver/control_key';
+import { buildWebOnce, DIST, findChromium } from './web_build';
 
 // Open to prices: a signed-in user opens the web build on a fresh profile until the markets list shows
 // a price, beside a plain page that makes the same requests and writes one price. The app's fixed waits
@@ -9,15 +9,6 @@ import { buildWebOnce, DIST } from './web_build';
 const FIXED_WAITS_MS = 1100;
 const ROUNDS = 7;
 const PRICE = '[data-testid="trading-tile-price"]';
-
-function findChromium(): string | null {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (r.status === 0) return r.stdout.trim();
-  }
-  return null;
-}
 
 interface Seed {
   phone: string;
@@ -108,7 +99,7 @@ export async function run(): Promise<string[]> {
   try {
     const res = await fetch(`${server.url}/__control/user`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-pravoni-control': '1' },
+      headers: { 'content-type': 'application/json', ...controlHeaders(server.url) },
       body: JSON.stringify({ phone: '+8801712345678', password: '123456' }),
     });
     const seed = (await res.json()) as Seed;

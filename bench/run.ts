@@ -9,9 +9,11 @@ const loaders = (Module as unknown as { _extensions: Record<string, (m: { export
 for (const ext of ['.ttf', '.otf', '.png', '.jpg', '.jpeg', '.gif', '.webp']) loaders[ext] = (m) => void (m.exports = 1);
 
 async function main() {
+  // `npm run bench -- lighthouse first_load` runs only the benches whose file names hold one of the words.
+  const only = process.argv.slice(2);
   const files = fs
     .readdirSync(__dirname)
-    .filter((f) => f.endsWith('.bench.ts'))
+    .filter((f) => f.endsWith('.bench.ts') && (only.length === 0 || only.some((w) => f.includes(w))))
     .sort();
   for (const file of files) {
     try {

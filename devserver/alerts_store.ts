@@ -6,6 +6,7 @@ import { eventsOfSymbol } from './calendar_fixture';
 import { industryTotals } from './industry_data';
 import { isMarketOpen, latestSession, type Market } from './market';
 import { dec, int } from './json_text';
+import { dhakaText, parseDhakaText } from './dhaka_time';
 import { round } from './random';
 
 // The alerts users have been sent (their feed, with a seen mark each), the editors' pick topics they
@@ -233,7 +234,7 @@ export function conditionHolds(sub: AlertSubscription, quote: AlertQuoteNow): bo
 function closedSinceSet(sub: AlertSubscription, nowMs: number): boolean {
   const { end } = latestSession(nowMs);
   if (isMarketOpen(nowMs) || end > nowMs) return false;
-  const set = sub.created_at ? Date.parse(sub.created_at) : 0;
+  const set = parseDhakaText(sub.created_at) ?? 0;
   return !(set >= end);
 }
 
@@ -278,7 +279,7 @@ export const EVENT_NOTICE_MS = 24 * 3600 * 1000;
 
 /** Delivers one alert: spent in the book (so it leaves the user's list), a feed entry and a push. */
 function deliver(s: DevState, sub: AlertSubscription, firing: Firing, nowMs: number, sendPush: PushSender): void {
-  const at = new Date(nowMs).toISOString();
+  const at = dhakaText(nowMs, 'isoMillis');
   if (!alertBook(s).markFired(sub.id, at)) return;
   const entry: FeedEntry = {
     type: sub.notification_type,

@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import { isLosslessNumber, parse, type LosslessNumber } from 'lossless-json';
 import { calendarEvents, localText, parseNotifyTime, parseStartText } from './calendar_fixture';
+import { setClock } from './clock';
+import { dhakaOnDay } from './dhaka_time';
 import { startTestServer, TEST_PHONE, type TestServer } from './testing';
 
 const DAY = 86_400_000;
@@ -11,25 +13,27 @@ const kindOf = (v: unknown): string =>
 
 const startOf = (items: Record<string, unknown>[], id: number) => parseStartText(items.find((x) => x.id === id)?.event_start_time) as number;
 const dateOf = (ms: number) => localText(ms).slice(0, 10);
+/** Epoch ms of a Dhaka wall-clock moment (month from 0, as Date takes it). */
+const dhaka = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => Date.UTC(y, mo, d, h, mi, s, ms) - 6 * HOUR;
 
 describe('generated calendar', () => {
-  // Local dates: a Thursday, a Friday, a Sunday and a Wednesday late in the evening.
+  // Dhaka dates: a Thursday, a Friday, a Sunday and a Wednesday late in the evening.
   test.each([
-    ['Thursday', new Date(2025, 2, 6, 9, 0), '2025-02-28', '2025-03-06', '2025-03-07', '2025-03-13'],
-    ['Friday', new Date(2025, 2, 7, 9, 0), '2025-03-07', '2025-03-13', '2025-03-14', '2025-03-20'],
-    ['Sunday', new Date(2025, 2, 9, 9, 0), '2025-03-07', '2025-03-13', '2025-03-14', '2025-03-20'],
-    ['Wednesday night', new Date(2025, 2, 12, 23, 59), '2025-03-07', '2025-03-13', '2025-03-14', '2025-03-20'],
+    ['Thursday', dhaka(2025, 2, 6, 9, 0), '2025-02-28', '2025-03-06', '2025-03-07', '2025-03-13'],
+    ['Friday', dhaka(2025, 2, 7, 9, 0), '2025-03-07', '2025-03-13', '2025-03-14', '2025-03-20'],
+    ['Sunday', dhaka(2025, 2, 9, 9, 0), '2025-03-07', '2025-03-13', '2025-03-14', '2025-03-20'],
+    ['Wednesday night', dhaka(2025, 2, 12, 23, 59), '2025-03-07', '2025-03-13', '2025-03-14', '2025-03-20'],
   ])('on a %s the week events fall on this and next Friday-to-Thursday week', (_d, when, thisFri, thisThu, nextFri, nextThu) => {
-    const now = when.getTime();
+    const now = when;
     const items = calendarEvents(now, 'https://x');
     expect([104, 105, 106, 107].map((id) => dateOf(startOf(items, id)))).toEqual([thisFri, thisThu, nextFri, nextThu]);
     expect([102, 101, 103].map((id) => dateOf(startOf(items, id)))).toEqual(
-      [-1, 0, 1].map((d) => dateOf(new Date(when.getFullYear(), when.getMonth(), when.getDate() + d).getTime())),
+      [-1, 0, 1].map((d) => dateOf(dhakaOnDay(when, d))),
     );
   });
 
   test('reminder cases are placed from the clock of the request', () => {
-    const now = new Date(2025, 4, 1, 12, 0, 30, 250).getTime();
+    const now = dhaka(2025, 4, 1, 12, 0, 30, 250);
     const items = calendarEvents(now, 'https://x');
     const second = Math.floor(now / 1000) * 1000;
     const ahead = Object.fromEntries([108, 109, 110, 111, 112, 113, 114].map((id) => [id, startOf(items, id) - second]));
@@ -40,9 +44,9 @@ describe('generated calendar', () => {
   });
 
   test.each([
-    ['2025-03-03 10:30:00.000', new Date(2025, 2, 3, 10, 30).getTime()],
+    ['2025-03-03 10:30:00.000', dhaka(2025, 2, 3, 10, 30)],
     ['2025-03-03 10:30:00.000Z', Date.UTC(2025, 2, 3, 10, 30)],
-    ['2025-03-03 10:30:00.000123', new Date(2025, 2, 3, 10, 30).getTime()],
+    ['2025-03-03 10:30:00.000123', dhaka(2025, 2, 3, 10, 30)],
     ['2025-03-03 10:30:00', null],
     ['2025-03-03T10:30:00.000', null],
     ['2025-02-30 10:30:00.000', null],
@@ -55,7 +59,10 @@ describe('generated calendar', () => {
 describe('calendar routes', () => {
   let server: TestServer;
   let token: string;
+  // The server's clock, frozen: the generated events and the reminder checks read it.
+  const NOW = dhaka(2027, 0, 3, 10, 20, 15);
   beforeAll(async () => {
+    setClock(NOW, { frozen: true });
     server = await startTestServer({ tickMs: 3_600_000 });
     token = (await server.user()).access;
   });
@@ -108,7 +115,7 @@ describe('calendar routes', () => {
 
   describe('set-alert', () => {
     const notify = (offsetMs: number, event = 109) => {
-      const start = (event === 109 ? Date.now() + 45 * DAY : 0) + offsetMs;
+      const start = (event === 109 ? NOW + 45 * DAY : 0) + offsetMs;
       return localText(Math.floor(start / 1000) * 1000) + '.000';
     };
     const form = (over: Record<string, string | undefined> = {}) => {
@@ -135,7 +142,7 @@ describe('calendar routes', () => {
       ['an unknown event', { id_event: '5' }, 404, 'Event not found.'],
       ['a time without milliseconds', { notify_time: notify(-DAY).slice(0, 19) }, 400, 'Invalid notify time.'],
       ['a time after the start', { notify_time: notify(HOUR) }, 400, 'The reminder must be before the event starts.'],
-      ['a time already past', { id_event: '114', notify_time: localText(Date.now() - 3 * HOUR) + '.000' }, 400, 'The reminder time has already passed.'],
+      ['a time already past', { id_event: '114', notify_time: localText(NOW - 3 * HOUR) + '.000' }, 400, 'The reminder time has already passed.'],
     ])('%s is refused with a message', async (_what, over, status, message) => {
       const r = await server.call('/api/v1/alert/set-alert', { token, form: form(over) });
       expect(r.status).toBe(status);

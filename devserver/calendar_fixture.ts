@@ -1,4 +1,5 @@
 import { addMigrations } from './db';
+import { dhakaOnDay, dhakaText, dhakaWeekday, parseDhakaText } from './dhaka_time';
 import type { DevState } from './state';
 
 /** One market event as the server sends it, in list and details alike. */
@@ -8,25 +9,18 @@ const DAY = 86_400_000;
 const HOUR = 3_600_000;
 const MINUTE = 60_000;
 
-const pad = (n: number, w = 2): string => String(n).padStart(w, '0');
 
-/** "YYYY-MM-DD HH:MM:SS" in the server's local time, the form the app reads as a device-local time. */
+/** "YYYY-MM-DD HH:MM:SS" in Dhaka wall-clock time, the form the app reads as a device-local time. */
 export function localText(ms: number, withSeconds = true): string {
-  const d = new Date(ms);
-  const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-  const clock = `${pad(d.getHours())}:${pad(d.getMinutes())}`;
-  return withSeconds ? `${date} ${clock}:${pad(d.getSeconds())}` : `${date} ${clock}`;
+  return dhakaText(ms, withSeconds ? 'space' : 'minutes');
 }
 
-/** Local midnight `days` calendar days after the date of `now`, at the given clock time. */
-function onDay(now: number, days: number, hours: number, minutes = 0): number {
-  const d = new Date(now);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, hours, minutes, 0, 0).getTime();
-}
+/** Dhaka midnight `days` calendar days after the Dhaka date of `now`, at the given clock time. */
+const onDay = dhakaOnDay;
 
-/** Days from today back to this week's Friday (weeks run Friday to Thursday). */
+/** Days from today (in Dhaka) back to this week's Friday (weeks run Friday to Thursday). */
 export function daysSinceFriday(now: number): number {
-  return (new Date(now).getDay() + 2) % 7;
+  return (dhakaWeekday(now) + 2) % 7;
 }
 
 interface Slot {
@@ -213,29 +207,14 @@ export function putCalendarAlert(state: DevState, bearerPhone: string, alert: Ca
 
 const NOTIFY_TIME = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)\.(\d{3})(\d{3})?(Z)?$/;
 
-/** Epoch ms of a reminder moment "YYYY-MM-DD HH:MM:SS.mmm[uuu][Z]" (local unless "Z"), or null. */
+/** Epoch ms of a reminder moment "YYYY-MM-DD HH:MM:SS.mmm[uuu][Z]" (Dhaka time unless "Z"), or null. */
 export function parseNotifyTime(text: string): number | null {
-  const m = NOTIFY_TIME.exec(text);
-  if (!m) return null;
-  const [y, mo, d, h, mi, s, ms] = m.slice(1, 8).map(Number);
-  const t = m[9] ? Date.UTC(y, mo - 1, d, h, mi, s, ms) : new Date(y, mo - 1, d, h, mi, s, ms).getTime();
-  const back = new Date(t);
-  const parts = m[9]
-    ? [back.getUTCFullYear(), back.getUTCMonth() + 1, back.getUTCDate(), back.getUTCHours(), back.getUTCMinutes()]
-    : [back.getFullYear(), back.getMonth() + 1, back.getDate(), back.getHours(), back.getMinutes()];
-  // Rejects dates that do not exist, such as "2025-02-30".
-  if (parts.join() !== [y, mo, d, h, mi].join()) return null;
-  return t;
+  return NOTIFY_TIME.test(text) ? parseDhakaText(text) : null;
 }
 
-/** Epoch ms of an event's start text "YYYY-MM-DD HH:MM[:SS[.fff]]" (local), or null. */
+/** Epoch ms of an event's start text "YYYY-MM-DD HH:MM[:SS[.fff]]" (Dhaka time), or null. */
 export function parseStartText(text: unknown): number | null {
-  if (typeof text !== 'string') return null;
-  const m = /^(\d{4})-(\d\d)-(\d\d)(?:[ T](\d\d):(\d\d)(?::(\d\d)(?:\.(\d{1,6}))?)?)?(Z)?$/.exec(text);
-  if (!m) return null;
-  const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1, 7).map((v) => (v === undefined ? 0 : Number(v)));
-  const ms = m[7] ? Number(m[7].padEnd(3, '0').slice(0, 3)) : 0;
-  return m[8] ? Date.UTC(y, mo - 1, d, h, mi, s, ms) : new Date(y, mo - 1, d, h, mi, s, ms).getTime();
+  return parseDhakaText(text);
 }
 
 /** A symbol's events as placed around `now`, with their start (epoch ms), for the event alerts. */

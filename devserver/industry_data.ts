@@ -4,6 +4,7 @@
 import { dec, writeJson } from './json_text';
 import type { Market, MarketRow } from './market';
 import { hashText, mulberry32, round } from './random';
+import { DHAKA_OFFSET_MS } from './dhaka_time';
 
 const QUARTERS = 8;
 const YEARS = 5;
@@ -29,7 +30,7 @@ export function industryTotals(market: Market, name: string): { cap: number; cap
 
 /** The quarter ends, oldest first, of the last `n` closed quarters before `nowMs`. */
 function quarterEnds(nowMs: number, n: number): { year: number; q: number }[] {
-  const now = new Date(nowMs);
+  const now = new Date(nowMs + DHAKA_OFFSET_MS);
   let year = now.getUTCFullYear();
   let q = Math.floor(now.getUTCMonth() / 3); // the current quarter (0-based) is still open
   const out: { year: number; q: number }[] = [];
@@ -67,7 +68,7 @@ export function industryPeriods(market: Market, name: string, frequency: 'quarte
       return { date: `${year}-${END_DAY[q - 1]}`, netProfit: p, growth: growth(p, quarterProfit(year - 1, q)), name: `Q${q}` };
     });
   }
-  const lastYear = new Date(nowMs).getUTCFullYear() - 1;
+  const lastYear = new Date(nowMs + DHAKA_OFFSET_MS).getUTCFullYear() - 1;
   const yearProfit = (y: number) => [1, 2, 3, 4].reduce((a, q) => a + quarterProfit(y, q), 0);
   const out: IndustryPeriod[] = [];
   for (let y = lastYear - YEARS + 1; y <= lastYear; y++) {

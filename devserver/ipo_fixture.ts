@@ -2,6 +2,7 @@ import { now as clockNow } from './clock';
 import { dec, int, writeJson } from './json_text';
 import { addMigrations } from './db';
 import type { DevState } from './state';
+import { DHAKA_OFFSET_MS } from './dhaka_time';
 
 // IPOs of the stand-in: three paged lists, details in the three server kinds, and the one IPO
 // alert subscription per user.
@@ -56,10 +57,9 @@ function window(list: IpoList, i: number): [number, number] {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** The local calendar day of `ms` as a day count (days since 1970-01-01 in local time). */
+/** The Dhaka calendar day of `ms` as a day count (days since 1970-01-01 in Dhaka). */
 export function localDay(ms: number): number {
-  const d = new Date(ms);
-  return Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000);
+  return Math.floor((ms + DHAKA_OFFSET_MS) / 86_400_000);
 }
 
 function dayText(day: number): string {

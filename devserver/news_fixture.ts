@@ -4,6 +4,7 @@
 // made, so ages read "5 minutes ago", "3 hours ago" and so on.
 import type { DevContext } from './context';
 import { hashText } from './random';
+import { dhakaText } from './dhaka_time';
 
 export type NewsKind = 'news' | 'announcements' | 'videos' | 'reports';
 export const NEWS_KINDS: NewsKind[] = ['news', 'announcements', 'videos', 'reports'];
@@ -96,12 +97,10 @@ export function asLatin1Mojibake(text: string): string {
 /** The headline that arrives as Latin-1 characters, and what it reads once repaired. */
 export const MOJIBAKE_HEADLINE = 'Grameenphone’s revenue crosses ৳ 4,000 crore — গ্রামীণফোন';
 
-const pad = (n: number) => String(n).padStart(2, '0');
 
-/** "YYYY-MM-DD HH:MM:SS" in local time, no zone. */
+/** "YYYY-MM-DD HH:MM:SS" in Dhaka wall-clock time, no zone. */
 export function localDateText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  return dhakaText(ms, 'space');
 }
 
 const MINUTE = 60_000;

@@ -9,6 +9,7 @@ import { dec, int, writeJson } from './json_text';
 import { gameBookOf } from './routes_game';
 import { phoneKey } from './state';
 import { userRecordOf } from './user_fixture';
+import { dhakaText } from './dhaka_time';
 
 // A player's game portfolio: the profile figures, holdings, trade and performance history, the
 // chart series and the leaderboard, all worked out at each request from the engine's records and
@@ -180,7 +181,7 @@ export function registerGamePortfolioRoutes(app: FastifyInstance, ctx: DevContex
             price: m(t.price),
             side: t.side === 'Buy' ? 'buy' : 'sell',
             commission_accrued: m(t.commission),
-            date: new Date(t.ms).toISOString(),
+            date: dhakaText(t.ms, 'isoMillis'),
             total_cash_value: m(t.price * BigInt(t.quantity)),
           })),
           links: page.links,

@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import { IPO_PAGE_SIZE, ipoItems } from './ipo_fixture';
 import { startTestServer, type TestServer } from './testing';
+import { resetClock, setClock } from './clock';
+import { dhakaText } from './dhaka_time';
 
 let server: TestServer;
 let token: string;
@@ -80,22 +82,22 @@ test('the IPO alert: off, set, on with its id, refused twice, removed, off again
 
 describe('IPO dates move with the date', () => {
   const ids = async (list: string) => (await get(`/api/v1/ipo/${list}`)).json.data.map((x: { id: number }) => x.id);
-  const ymd = (ms: number) => {
-    const d = new Date(ms);
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  };
+  const ymd = (ms: number) => dhakaText(ms, 'day');
   const DAY = 86_400_000;
+  // Just past midnight in Dhaka, still the day before in UTC: the dates are Dhaka's.
+  const START = Date.UTC(2027, 0, 2, 18, 30);
   let clock: number;
   beforeEach(async () => {
     await server.control('/reset', {});
+    clock = START;
+    setClock(clock, { frozen: true });
     token = (await server.user()).access;
-    clock = Date.now();
-    jest.spyOn(Date, 'now').mockImplementation(() => clock);
   });
-  afterEach(() => jest.restoreAllMocks());
-  // Access tokens live minutes: a fresh one for the new day.
+  afterEach(() => resetClock());
+  // A fresh token for the new day: access tokens live minutes.
   const later = async (days: number) => {
     clock += days * DAY;
+    setClock(clock, { frozen: true });
     token = (await server.user()).access;
   };
 

@@ -4,6 +4,7 @@ import { objectBody, sendJson } from './http_util';
 import { ALERT_FAULT_TEXT, unreachable } from '../src/helper/alert_rule';
 import { alertQuote } from './alerts_store';
 import { alertBook, ipoAnchor, ipoDetails, ipoListPage, type IpoKind, type IpoList } from './ipo_fixture';
+import { dhakaText } from './dhaka_time';
 
 const bearer = { config: { bearer: true } };
 
@@ -86,7 +87,7 @@ export function registerIpoRoutes(app: FastifyInstance, ctx: DevContext): void {
       .of(phone)
       .find((s) => s.notification_type === type && s.topic === topic && (s.threshold_fields ?? null) === condition.threshold_fields && (s.threshold ?? null) === condition.threshold && (s.on_rise ?? null) === condition.on_rise);
     if (same) return action(reply, 0, 'This alert is already set.');
-    const created = new Date(ctx.now()).toISOString();
+    const created = dhakaText(ctx.now(), 'isoMillis');
     if (!book.add({ phone, device_id: deviceId, notification_type: type, topic, ...condition, created_at: created })) return action(reply, 0, 'No such user.');
     return action(reply, 1, 'Alert set successfully.');
   });

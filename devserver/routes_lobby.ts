@@ -9,6 +9,7 @@ import { dec, int, writeJson } from './json_text';
 import { gameBookOf } from './routes_game';
 import { phoneKey } from './state';
 import { updateUserRecord, userRecordOf } from './user_fixture';
+import { dhakaText } from './dhaka_time';
 
 // The game lobby: games users create (waiting for approval until the control API approves them),
 // the lists of all and of one's own created games, a game's details, and joining with the password.
@@ -70,7 +71,7 @@ export function registerLobbyRoutes(app: FastifyInstance, ctx: DevContext): void
     if (g.endMs !== null && now >= g.endMs) return 'finished';
     return 'running';
   };
-  const iso = (ms: number) => new Date(ms).toISOString();
+  const iso = (ms: number) => dhakaText(ms, 'isoMillis');
 
   const gameJson = (g: GameRecord, user: string) => ({
     id: g.id,

@@ -18,6 +18,7 @@ import {
   type TxnType,
 } from './portfolio_store';
 import { watchlistStore } from './watchlist_fixture';
+import { dhakaText } from './dhaka_time';
 
 const bearer = { config: { bearer: true } };
 const DAY_MS = 24 * 3600 * 1000;
@@ -163,7 +164,7 @@ export function registerPortfolioRoutes(app: FastifyInstance, ctx: DevContext): 
         quantity: lot.remaining,
         pricePaisa: toPaisa(row.ltp),
         commissionPaisa: 0,
-        date: new Date(ctx.now() + DAY_MS).toISOString().replace('T', ' ').replace('Z', ''),
+        date: dhakaText(ctx.now() + DAY_MS, 'spaceMillis'),
         closesLot: buy.id,
       });
       return 'Position closed successfully.';

@@ -3,10 +3,12 @@ import type { DevContext } from './context';
 import { addMigrations } from './db';
 import { gameBookOf } from './routes_game';
 import { HttpError, isLoopback, objectBody, requireString, sendJson } from './http_util';
+import { IDENTITY_FOLDER, uploadAt } from './routes_cloud';
 import { money, moneyNumber, type Money } from './game_money';
 import { dec, int, writeJson } from './json_text';
 import { phoneKey } from './state';
 import { updateUserRecord, userRecordOf, type UserRecord } from './user_fixture';
+import { dhakaText } from './dhaka_time';
 
 // The user's own profile changes (picture, the one-time user name), the trading game's KYC
 // applications, and a game's details and its owner's settings.
@@ -168,6 +170,14 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: DevContext): vo
       if (!isHttpsUrl(fields.photo_id_front_url) || !isHttpsUrl(fields.photo_id_back_url)) {
         throw new HttpError(400, 'Please upload both sides of your ID card');
       }
+      // Only pictures this user uploaded as identity pictures: no other host's, no other user's.
+      const applicant = phoneKey(req.bearerPhone as string);
+      for (const url of [fields.photo_id_front_url, fields.photo_id_back_url]) {
+        const file = uploadAt(ctx, url);
+        if (!file || file.owner === null || phoneKey(file.owner) !== applicant || !file.key.startsWith(`${IDENTITY_FOLDER}/`)) {
+          throw new HttpError(400, 'Please upload your own ID card pictures');
+        }
+      }
       if (me.userName === null) {
         if (!fields.username) throw new HttpError(400, 'Please enter a username');
         setUserName(req, fields.username);
@@ -202,8 +212,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: DevContext): vo
         description: g.description,
         game_type: g.gameType,
         starting_cash: dec(moneyNumber(g.startingCash)),
-        game_start_date: new Date(g.startMs).toISOString(),
-        game_end_date: g.endMs === null ? null : new Date(g.endMs).toISOString(),
+        game_start_date: dhakaText(g.startMs, 'isoMillis'),
+        game_end_date: g.endMs === null ? null : dhakaText(g.endMs, 'isoMillis'),
         is_limit_order_allowed: g.limitOrdersAllowed,
         use_extended_trade_hours: g.extendedHours,
         is_user_joined: players.some((p) => p.user_key === user),

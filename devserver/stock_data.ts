@@ -5,6 +5,7 @@
 import { dec, int, writeJson, type Dec, type Int } from './json_text';
 import type { Market, MarketRow } from './market';
 import { hashText, mulberry32, round, type Rng } from './random';
+import { DHAKA_OFFSET_MS } from './dhaka_time';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (y: number, m: number, d: number) => `${y}-${pad(m)}-${pad(d)}`;
@@ -17,7 +18,7 @@ const QUARTER_ENDS: [number, number][] = [
 
 /** The ends of the `count` quarters reported by `nowMs` (a quarter is out two months after it ends), oldest first. */
 export function quarterEnds(nowMs: number, count: number): string[] {
-  const now = new Date(nowMs);
+  const now = new Date(nowMs + DHAKA_OFFSET_MS);
   let y = now.getUTCFullYear();
   let q = Math.floor(now.getUTCMonth() / 3) - 1; // the quarter that ended before this one
   if (now.getUTCMonth() % 3 < 2) q -= 1;
@@ -204,7 +205,7 @@ export function dividendsText(market: Market, symbol: string, nowMs: number): st
   const actions: unknown[] = [];
   if (c && !skipsDividends(c.code)) {
     const r = rngOf(c.code, 'dividends');
-    const year = new Date(nowMs).getUTCFullYear();
+    const year = new Date(nowMs + DHAKA_OFFSET_MS).getUTCFullYear();
     const month = 3 + Math.floor(r() * 8);
     const day = 1 + Math.floor(r() * 27);
     const cash = 0.05 + r() * 0.6;
@@ -243,7 +244,7 @@ function holding(r: Rng, base: { director: number; govt: number; institute: numb
 
 /** Month ends, newest first, starting with the month before `nowMs`'s. */
 function monthEnds(nowMs: number, count: number): string[] {
-  const now = new Date(nowMs);
+  const now = new Date(nowMs + DHAKA_OFFSET_MS);
   const out: string[] = [];
   for (let i = 1; i <= count; i++) {
     const end = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - i + 1, 0));

@@ -16,7 +16,6 @@ export type RouteParams = {
   PdfViewerWidget: { url?: string | null; title?: string };
   ViewWebViewWithAppbar: { url: string; title?: string };
   ViewWebViewLandscape: { url: string };
-  ImageViewer: { url: string };
   // Screens of later features, reached from the kit and the routers
   MarketDetails: { symbol: string; initialTab?: number; flag?: boolean };
   MarketItemDescriptionScreen: { item: Record<string, unknown> };

@@ -8,7 +8,6 @@ import { SplashScreen } from '../screens/splash_screen/splash_screen';
 
 // Only the first pages are in the start-up bundle; every other screen's code comes when it is needed
 // (in the browser build as a chunk of its own), so the first screen draws sooner.
-const PendingScreen = lazyScreen(() => import('./pending_screen'), 'PendingScreen');
 const IpoScreen = lazyScreen(() => import('../screens/ipo/ipo_screen'), 'IpoScreen');
 const IpoDetailsScreen = lazyScreen(() => import('../screens/ipo/ipo_details_screen'), 'IpoDetailsScreen');
 const IndustryDetails = lazyScreen(() => import('../screens/markets/industry_details'), 'IndustryDetails');
@@ -95,7 +94,6 @@ export const screens: Record<RouteName, React.ComponentType<any>> = {
   PdfViewerWidget: PdfViewerWidget,
   ViewWebViewWithAppbar: ViewWebViewWithAppbar,
   ViewWebViewLandscape: ViewWebViewLandscape,
-  ImageViewer: PendingScreen,
   AllMarketScreen: AllMarketScreen,
   AllMarketScreenIndustry: AllMarketScreenIndustry,
   IndustryDetails: IndustryDetails,

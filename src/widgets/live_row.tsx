@@ -1,16 +1,15 @@
-import React, { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withSequence, withTiming } from 'react-native-reanimated';
-import { debugPrint } from '../helper/debug_print';
+import React, { memo, useCallback, useRef, useSyncExternalStore } from 'react';
+import { Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import type { StocksWithListneer } from '../models/market_models/stocks';
 import { MaterialColors } from '../resources/app_colors';
+import { FLASH_MS, FlashLayer } from './flash_layer';
 
 // The pieces of a live row. A price frame changes the row objects in place and tells each row's
 // `ltpNotifier`; only the small leaves below listen, each to its own row, and each redraws only when
 // the text or colour it shows has changed. The row around them, its list and the screen never redraw
-// for a frame, and the flash runs on the UI thread.
+// for a frame, and the flash runs off the JS thread.
 
-export const FLASH_MS = 800;
+export { FLASH_MS };
 
 /** One flash at a time: forward and back; a change during a running flash is dropped, not queued. */
 export class FlashGate {
@@ -79,29 +78,22 @@ export function RowSwitch<T extends string | number | boolean | null>({
 
 /**
  * The flash box behind a price: green when the price rose, red otherwise, fading in for 800 ms and
- * out again. It listens to the row without redrawing; the animation is Reanimated's, off the JS thread.
+ * out again. It listens to the row without redrawing (see FlashLayer for how each platform runs it).
  */
 export const FlashBox = memo(function FlashBox({ row, style, testID }: { row: StocksWithListneer; style?: StyleProp<ViewStyle>; testID?: string }) {
-  const flash = useSharedValue(0);
-  const color = useSharedValue<string>(MaterialColors.red400);
   const gate = useRef(new FlashGate()).current;
-  useEffect(() => {
-    const stop = row.ltpNotifier.addListener(() => {
-      const chosen = gate.start(row.isUp, Date.now());
-      if (chosen === null) return;
-      try {
-        color.value = chosen;
-        flash.value = withSequence(withTiming(1, { duration: FLASH_MS }), withTiming(0, { duration: FLASH_MS }));
-      } catch (e) {
-        debugPrint('flash failed', e);
-      }
-    });
-    return () => {
-      stop();
-      gate.stop();
-      flash.value = 0;
-    };
-  }, [row, flash, color, gate]);
-  const animated = useAnimatedStyle(() => ({ backgroundColor: color.value, opacity: flash.value }));
-  return <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, style, animated]} testID={testID} />;
+  const listen = useCallback(
+    (flash: (color: string) => void) => {
+      const stop = row.ltpNotifier.addListener(() => {
+        const chosen = gate.start(row.isUp, Date.now());
+        if (chosen !== null) flash(chosen);
+      });
+      return () => {
+        stop();
+        gate.stop();
+      };
+    },
+    [row, gate],
+  );
+  return <FlashLayer listen={listen} style={style} testID={testID} />;
 });

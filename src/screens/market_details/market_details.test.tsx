@@ -67,9 +67,11 @@ async function show(symbol: string, locale: 'en_US' | 'bn_BD' = 'en_US') {
   return { view, sockets, bloc };
 }
 
-const text = (id: string) => screen.getByTestId(id).props.children;
+const textOf = (el: { children: unknown[] }): string =>
+  el.children.map((c) => (typeof c === 'string' ? c : textOf(c as { children: unknown[] }))).join('');
+const text = (id: string) => textOf(screen.getByTestId(id));
 
-test('a price frame of the stock redraws the header alone, not the tabs or the chart', async () => {
+test('a price frame of the stock redraws neither the header nor the tabs nor the chart, only its texts', async () => {
   const { sockets } = await show('GP');
   await until(() => screen.queryByTestId('header-price') !== null && screen.queryByTestId('price-chart-loading') === null, 'the page and its chart');
   const ch = sockets.last!;
@@ -77,7 +79,7 @@ test('a price frame of the stock redraws the header alone, not the tabs or the c
   mockRenders.header = mockRenders.overview = mockRenders.chart = 0;
 
   act(() => ch.receive(JSON.stringify([{ tradeCode: 'GP', ltp: 301.2, change: 12.0, date: '2026-12-24 11:02:03' }])));
-  expect(mockRenders).toEqual({ header: 1, overview: 0, chart: 0 });
+  expect(mockRenders).toEqual({ header: 0, overview: 0, chart: 0 });
   expect(text('header-price')).toBe('301.20');
   expect(text('header-change')).toBe('12.00 (4.15%)');
   expect(text('header-time')).toBe('24/12 11:02:03 - Real Time.');
@@ -85,7 +87,7 @@ test('a price frame of the stock redraws the header alone, not the tabs or the c
 
   act(() => ch.receive(JSON.stringify([{ tradeCode: 'BRACBANK', ltp: 50.5, change: 1.0 }])));
   act(() => ch.receive(JSON.stringify([{ tradeCode: 'GP', ltp: 300.0, change: 10.8 }, { tradeCode: 'SQURPHARMA', ltp: 200.0 }])));
-  expect(mockRenders).toEqual({ header: 2, overview: 0, chart: 0 });
+  expect(mockRenders).toEqual({ header: 0, overview: 0, chart: 0 });
   expect(text('header-price')).toBe('300.00');
   await act(async () => {
     screen.unmount();
@@ -111,7 +113,7 @@ test('an index has no buy/sell panel; an unknown symbol shows the empty page wit
   });
   await show('NOSUCH');
   await until(() => screen.queryByText('No stock with this symbol.') !== null, 'the empty page');
-  expect(screen.getByTestId('market-symbol').props.children).toBe('NOSUCH');
+  expect(text('market-symbol')).toBe('NOSUCH');
   expect(screen.queryByTestId('market-favourite-on')).toBeNull();
   expect(screen.queryByTestId('market-favourite-off')).toBeNull();
 });

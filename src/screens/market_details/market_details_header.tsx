@@ -1,68 +1,59 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '../../widgets/app_icon';
+import { FlashLayer } from '../../widgets/flash_layer';
 import { useKitTheme } from '../../widgets/kit_theme';
+import { LiveSwitch, LiveText, LiveTone } from '../../widgets/live_text';
 import type { MarketDetailsState } from './market_details_state';
-import { changeText, priceText, timeText, trendColor, trendOf, TREND_ICON } from './market_details_texts';
-import { useNotifier } from '../../helper/use_notifier';
+import { changeText, priceText, timeText, trendColor, trendOf, TREND_ICON, type Trend } from './market_details_texts';
 
-export const FLASH_MS = 800;
+export { FLASH_MS } from '../../widgets/flash_layer';
 const RED = 'rgba(244, 67, 54, 1)';
 const GREEN = 'rgba(76, 175, 80, 1)';
-const transparentOf = (c: string) => c.replace(/, 1\)$/, ', 0)');
+
+const trendIcon = (trend: Trend) => <AppIcon icon={{ material: TREND_ICON[trend] }} size={28} color={trendColor(trend)} testID={`header-trend-${trend}`} />;
+const alarmIcon = (trend: Trend) => <AppIcon icon={{ material: 'access-alarm' }} size={15} color={trendColor(trend)} />;
 
 /**
- * The live header: price, change and time of the last trade. It alone redraws on a price frame;
- * the price box flashes green when the price rose and red otherwise, 800 ms in and 800 ms out.
+ * The live header: price, change and time of the last trade. A price frame redraws only the texts
+ * (and icons) whose content changed, not the header; the price box flashes green when the price rose
+ * and red otherwise, 800 ms in and 800 ms out, off the JS thread.
  */
 export const MarketDetailsHeader = React.memo(function MarketDetailsHeader({ state, onShare }: { state: MarketDetailsState; onShare: () => void }) {
-  useNotifier(state.header);
   const theme = useKitTheme();
-  const data = state.record?.data ?? null;
-  const value = useRef(new Animated.Value(0)).current;
-  const [color, setColor] = useState(RED);
-
-  useEffect(() => {
-    const off = state.flash.addListener((flash) => {
-      if (!flash) return;
-      setColor(flash.up ? GREEN : RED);
-      value.stopAnimation();
-      // A newer tick carries on forward from where the last one was; only a finished run goes back.
-      Animated.timing(value, { toValue: 1, duration: FLASH_MS, useNativeDriver: false }).start(({ finished }) => {
-        if (finished) Animated.timing(value, { toValue: 0, duration: FLASH_MS, useNativeDriver: false }).start();
-      });
-    });
-    return () => {
-      off();
-      value.stopAnimation();
+  const source = state.header;
+  const read = useMemo(() => {
+    const data = () => state.record?.data ?? null;
+    return {
+      trend: () => trendOf(data()?.change ?? null),
+      tone: () => trendColor(trendOf(data()?.change ?? null)),
+      price: () => priceText(data()?.ltp ?? null),
+      change: () => changeText(data()?.ltp ?? null, data()?.change ?? null),
+      time: () => timeText(data()?.date ?? null),
     };
-  }, [state, value]);
-
-  const ltp = data?.ltp ?? null;
-  const change = data?.change ?? null;
-  const trend = trendOf(change);
-  const tone = trendColor(trend);
-  const background = value.interpolate({ inputRange: [0, 1], outputRange: [transparentOf(color), color] });
+  }, [state]);
+  const listen = useCallback((flash: (color: string) => void) => state.flash.addListener((f) => f && flash(f.up ? GREEN : RED)), [state]);
   return (
     <View style={styles.row} testID="market-header">
-      <AppIcon icon={{ material: TREND_ICON[trend] }} size={28} color={tone} testID={`header-trend-${trend}`} />
+      <LiveSwitch source={source} select={read.trend} render={trendIcon} />
       <View style={styles.middle}>
         <View style={styles.title}>
-          <Animated.View style={[styles.priceBox, { backgroundColor: background }]} testID="header-price-box">
+          <View style={styles.priceBox} testID="header-price-box">
+            <FlashLayer listen={listen} start="current" style={styles.flash} testID="header-flash" />
             <Text style={[styles.price, { color: theme.colors.text }]} testID="header-price">
-              {priceText(ltp)}
+              <LiveText source={source} text={read.price} />
             </Text>
-          </Animated.View>
+          </View>
           <View style={{ width: 5 }} />
-          <Text style={[styles.change, { color: tone }]} testID="header-change">
-            {changeText(ltp, change)}
-          </Text>
+          <LiveTone source={source} tone={read.tone} style={styles.change} testID="header-change">
+            <LiveText source={source} text={read.change} />
+          </LiveTone>
         </View>
         <View style={styles.subtitle}>
-          <AppIcon icon={{ material: 'access-alarm' }} size={15} color={tone} />
+          <LiveSwitch source={source} select={read.trend} render={alarmIcon} />
           <View style={{ width: 5 }} />
           <Text style={{ fontSize: 12, color: theme.colors.text }} testID="header-time">
-            {timeText(data?.date ?? null)}
+            <LiveText source={source} text={read.time} />
           </Text>
         </View>
       </View>
@@ -77,7 +68,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   middle: { flex: 1, marginLeft: 16 },
   title: { flexDirection: 'row', alignItems: 'center' },
-  priceBox: { paddingHorizontal: 4, paddingVertical: 2, borderRadius: 3 },
+  priceBox: { paddingHorizontal: 4, paddingVertical: 2, borderRadius: 3, overflow: 'hidden' },
+  flash: { borderRadius: 3 },
   price: { fontSize: 16, fontWeight: 'bold' },
   change: { fontSize: 14 },
   subtitle: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },

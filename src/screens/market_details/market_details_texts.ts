@@ -15,9 +15,4 @@ export function tabLabels(languageCode: string): string[] {
   return languageCode === 'bn' ? TAB_LABELS_BN : TAB_LABELS_EN;
 }
 
-/** A tab index from a caller; anything outside the twelve tabs opens the first. */
-export function validTabIndex(tab: number | null | undefined): number {
-  return typeof tab === 'number' && Number.isInteger(tab) && tab >= 0 && tab < TAB_COUNT ? tab : 0;
-}
-
 export { changePercent, changeText, priceText, timeText, TREND_ICON, trendColor, trendOf, type Trend } from '../../helper/price_header_texts';

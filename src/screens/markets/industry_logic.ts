@@ -17,7 +17,6 @@ export function industryTabLabels(languageCode: string): string[] {
 // ---- header ----
 
 export {
-  changePercent as industryChangePercent,
   changeText as industryChangeText,
   priceText as industryPriceText,
   timeText as industryTimeText,

@@ -9,11 +9,12 @@ import { ValueNotifier } from '../../helper/value_notifier';
 import { JoinedGameListModel, MaturedQuantityAndBuyingPowerModel, type TradingGames } from '../../models/trade_models/trade_models';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { CustomLoading } from '../../widgets/custom_loading';
+import { isUnknownOutcome, reportUnconfirmed } from '../../helper/unconfirmed_write';
 import type { SlidePosition } from '../../widgets/custom_slidable_button';
 import { UserStatusForGameDialog } from '../../widgets/user_status_for_game_dialog';
 import { showProgress, showMessageDialog } from './trade_dialogs';
 import { numberFieldError, orderBody, replyMessage, typedNumber } from './order_requests';
-import type { Quote } from './trade_controls';
+import type { Quote, QuoteFlash } from './trade_controls';
 
 export type Outcome =
   | { kind: 'confirm'; message: string | null; completed: boolean }
@@ -23,7 +24,7 @@ export type Outcome =
 /** The order ticket: the joined games, the chosen game's buying power, the live quote and the order. */
 export class FundBuySellState extends ScreenState {
   readonly quote: ValueNotifier<Quote>;
-  readonly flash = new ValueNotifier<'up' | 'down' | null>(null);
+  readonly flash = new ValueNotifier<QuoteFlash>(null);
   joinedGames: JoinedGameListModel | null = null;
   joinedError: string | null = null;
   selectedGame: TradingGames | null = null;
@@ -133,9 +134,7 @@ export class FundBuySellState extends ScreenState {
             const old = this.quote.value.ltp;
             this.quote.value = { ltp: row.ltp, change: row.change ?? 0 };
             // A new value every time, so an unchanged price flashes (red) too.
-            this.flashSeq++;
-            this.flash.value = null;
-            this.flash.value = row.ltp > old ? 'up' : 'down';
+            this.flash.value = { up: row.ltp > old, seq: ++this.flashSeq };
           } catch (e) {
             debugPrint('price frame', e);
           }
@@ -213,7 +212,15 @@ export class FundBuySellState extends ScreenState {
       } else this.outcome(message ? { kind: 'banner', title: message, message: null, seconds: 3 } : { kind: 'banner', title: null, message: null, seconds: 2 });
     } catch (e) {
       progress.close();
-      this.outcome({ kind: 'banner', title: 'Request not complete', message: (e as Error)?.message ?? String(e), seconds: 10 });
+      const text = (e as Error)?.message ?? String(e);
+      if (isUnknownOutcome(e)) {
+        // The buying power and holdings the order would have changed are read again before another slide.
+        await reportUnconfirmed(
+          (message) => this.outcome({ kind: 'banner', title: 'Request not complete', message, seconds: 10 }),
+          text,
+          () => this.loadMaturedQunatityAndBuyingPower(game.id as string),
+        );
+      } else this.outcome({ kind: 'banner', title: 'Request not complete', message: text, seconds: 10 });
     } finally {
       this.submitting = false;
       this.changed();

@@ -1,15 +1,16 @@
-import React, { useEffect, useRef } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useCallback, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { shortestDecimalText, toFixedText } from '../../helper/dart_number';
 import { DurationParserHelper } from '../../helper/duration_parser_helper';
 import { useTr } from '../../helper/i18n';
-import { useNotifier } from '../../helper/use_notifier';
 import type { ValueNotifier } from '../../helper/value_notifier';
 import type { MarketStatusModel } from '../../models/trade_models/trade_models';
 import { AppColors, MaterialColors } from '../../resources/app_colors';
 import { AppFonts } from '../../resources/fonts';
+import { FlashLayer } from '../../widgets/flash_layer';
 import { CustomButtonWithActiveState } from '../../widgets/game_controls';
 import { useKitTheme } from '../../widgets/kit_theme';
+import { LiveText, LiveTone } from '../../widgets/live_text';
 
 export interface Quote {
   ltp: number;
@@ -61,46 +62,48 @@ export function TradeTimeStatus({ status }: { status: MarketStatusModel | null }
   );
 }
 
+/** A tick's flash on the ticket: which way the price went, numbered so an unchanged price flashes again. */
+export type QuoteFlash = { up: boolean; seq: number } | null;
+
+const UP_FLASH = '#0A9E18';
+const DOWN_FLASH = '#F44336';
+
 /**
- * The price box subscribes to the quote alone, so a price frame redraws this line and nothing else.
- * `onRender` lets a test count redraws.
+ * The quote line. Each text listens to the quote on its own, so a price frame redraws only the texts
+ * that changed; the price box's flash runs off the JS thread.
  */
-export function QuotePriceLine({ quote, flash, onRender }: { quote: ValueNotifier<Quote>; flash: ValueNotifier<'up' | 'down' | null>; onRender?: () => void }) {
-  const q = useNotifier(quote);
-  const f = useNotifier(flash);
-  onRender?.();
+export const QuotePriceLine = memo(function QuotePriceLine({ quote, flash }: { quote: ValueNotifier<Quote>; flash: ValueNotifier<QuoteFlash> }) {
   const theme = useKitTheme();
-  const anim = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    if (f === null) return;
-    anim.setValue(0);
-    Animated.sequence([
-      Animated.timing(anim, { toValue: 1, duration: 800, useNativeDriver: false }),
-      Animated.timing(anim, { toValue: 0, duration: 800, useNativeDriver: false }),
-    ]).start();
-  }, [q, f, anim]);
-  const flashColor = f === 'up' ? '#0A9E18' : '#F44336';
-  const bg = anim.interpolate({ inputRange: [0, 1], outputRange: [`${flashColor}00`, `${flashColor}FF`] });
-  const colour = q.change > 0 ? AppColors.successColor : AppColors.dangerColor;
+  const read = useMemo(
+    () => ({
+      tone: () => (quote.value.change > 0 ? AppColors.successColor : AppColors.dangerColor),
+      price: () => shortestDecimalText(quote.value.ltp),
+      change: () => changeText(quote.value.change),
+      percent: () => percentText(quote.value.ltp, quote.value.change),
+    }),
+    [quote],
+  );
+  const listen = useCallback((run: (color: string) => void) => flash.addListener((f) => f && run(f.up ? UP_FLASH : DOWN_FLASH)), [flash]);
   return (
     <View style={styles.quoteRow} testID="quote-line">
       <Text style={[styles.dse, { color: theme.colors.text }]}>DSE</Text>
-      <Animated.View style={[styles.priceBox, { backgroundColor: bg }]} testID="quote-price-box">
-        <Text style={[styles.price, { color: colour }]} testID="quote-price">
-          {shortestDecimalText(q.ltp)}
-        </Text>
-      </Animated.View>
+      <View style={styles.priceBox} testID="quote-price-box">
+        <FlashLayer listen={listen} style={styles.flash} testID="quote-flash" />
+        <LiveTone source={quote} tone={read.tone} style={styles.price} testID="quote-price">
+          <LiveText source={quote} text={read.price} />
+        </LiveTone>
+      </View>
       <Text style={{ color: theme.colors.text, marginLeft: 10 }} testID="quote-change">
-        {changeText(q.change)}
+        <LiveText source={quote} text={read.change} />
       </Text>
       <Text style={{ color: theme.colors.text, marginLeft: 10 }} testID="quote-percent">
-        {percentText(q.ltp, q.change)}
+        <LiveText source={quote} text={read.percent} />
       </Text>
     </View>
   );
-}
+});
 
-export function FundOverviewTile({ quote, flash, marketStatus }: { quote: ValueNotifier<Quote>; flash: ValueNotifier<'up' | 'down' | null>; marketStatus: MarketStatusModel | null }) {
+export function FundOverviewTile({ quote, flash, marketStatus }: { quote: ValueNotifier<Quote>; flash: ValueNotifier<QuoteFlash>; marketStatus: MarketStatusModel | null }) {
   return (
     <View style={styles.tile}>
       <QuotePriceLine quote={quote} flash={flash} />
@@ -124,7 +127,8 @@ const styles = StyleSheet.create({
   tile: { paddingHorizontal: 16, paddingVertical: 8 },
   quoteRow: { flexDirection: 'row', alignItems: 'center' },
   dse: { fontSize: 16, fontFamily: AppFonts.medium, marginRight: 10 },
-  priceBox: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 4 },
+  priceBox: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 4, overflow: 'hidden' },
+  flash: { borderRadius: 4 },
   price: { fontSize: 20, fontFamily: AppFonts.bold, fontWeight: 'bold' },
   hours: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   dot: { width: 12, height: 12, borderRadius: 6, marginRight: 6 },

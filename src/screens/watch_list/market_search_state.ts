@@ -34,15 +34,12 @@ export class MarketSearchState extends ScreenState {
   rows: Stocks[] | null = null;
   /** The field's text; null until the field has reported. */
   query: string | null = null;
-  refreshing = false;
   /** The search box has widened (once, just after opening). */
   widened = false;
 
   private readonly portfolioName: string | null;
   private readonly portfolioId: string | null;
   private readonly navigator: Pick<typeof AppNavigator, 'push'>;
-  private firstLoad: ReturnType<typeof setTimeout> | null = null;
-  private running = 0;
 
   constructor(deps: MarketSearchDeps) {
     super();
@@ -55,27 +52,15 @@ export class MarketSearchState extends ScreenState {
   }
 
   start(): void {
-    this.firstLoad = setTimeout(() => {
-      this.firstLoad = null;
+    this.scheduleFirstLoad(FIRST_LOAD_AFTER_MS, () => {
       this.widened = true;
       void this.reload();
-    }, FIRST_LOAD_AFTER_MS);
+    });
   }
 
   async reload(): Promise<void> {
     if (this.disposed) return;
-    this.running++;
-    this.refreshing = true;
-    this.changed();
-    try {
-      await this.loadAllData();
-    } catch (e) {
-      debugPrint('watch list search failed', e);
-    } finally {
-      this.running--;
-      this.refreshing = this.running > 0;
-      this.changed();
-    }
+    await this.countedRefresh(() => this.loadAllData().catch((e: unknown) => debugPrint('watch list search failed', e)));
   }
 
   async loadAllData(): Promise<void> {
@@ -145,10 +130,5 @@ export class MarketSearchState extends ScreenState {
       return;
     }
     await this.reload();
-  }
-
-  override dispose(): void {
-    if (this.firstLoad !== null) clearTimeout(this.firstLoad);
-    super.dispose();
   }
 }

@@ -24,14 +24,11 @@ export class WatchListState extends ScreenState {
   readonly bloc: AppInfoBloc;
   readonly apiLinks: AppApiLinks;
   model = new PortfolioModel();
-  refreshing = false;
   /** A delete request is on its way; the dialog's confirm button stays disabled. */
   deleting = false;
 
   private readonly navigator: Pick<typeof AppNavigator, 'push'>;
-  private firstLoad: ReturnType<typeof setTimeout> | null = null;
   private unregister: (() => void) | null = null;
-  private running = 0;
 
   constructor(deps: WatchListDeps) {
     super();
@@ -43,25 +40,13 @@ export class WatchListState extends ScreenState {
   start(): void {
     this.unregister = watchListReload.register({ refresh: () => this.reload() });
     void AppInfoBloc.analytics.logScreen(WATCH_LIST_SCREEN_NAME);
-    this.firstLoad = setTimeout(() => {
-      this.firstLoad = null;
-      void this.reload();
-    }, FIRST_LOAD_AFTER_MS);
+    this.scheduleFirstLoad(FIRST_LOAD_AFTER_MS, () => void this.reload());
   }
 
   /** The pull-to-refresh action: the indicator shows until the load ends. */
   async reload(): Promise<void> {
     if (this.disposed) return;
-    this.running++;
-    this.refreshing = true;
-    this.changed();
-    try {
-      await this.loadAllPortfolio();
-    } finally {
-      this.running--;
-      this.refreshing = this.running > 0;
-      this.changed();
-    }
+    await this.countedRefresh(() => this.loadAllPortfolio());
   }
 
   /** Loads the list; a failure shows the error banner and keeps the list that was shown. */
@@ -137,7 +122,6 @@ export class WatchListState extends ScreenState {
   }
 
   override dispose(): void {
-    if (this.firstLoad !== null) clearTimeout(this.firstLoad);
     this.unregister?.();
     super.dispose();
   }

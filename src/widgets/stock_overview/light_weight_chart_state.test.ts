@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { setClock } from '../../../devserver/clock';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { capturePrints } from '../../helper/debug_print';
 import { getChartData } from '../../models/chart_models/light_weight_chart_model';
@@ -6,6 +7,10 @@ import { withDevServer } from '../../testing/devserver';
 import { epochSecondsText, LightWeightChartState, maxStartOf } from './light_weight_chart_state';
 import { priceChartSpecs } from './price_chart_specs';
 
+// The stand-in and the chart share one moment: Sunday 27 Dec 2026, 14:00 in Dhaka, four hours into
+// the session, whatever the hour the suite runs at.
+const NOW = Date.UTC(2026, 11, 27, 8, 0);
+setClock(NOW, { frozen: true });
 const server = withDevServer({ marketAlwaysOpen: true, tickMs: 3_600_000 });
 const DAY = 24 * 3600 * 1000;
 let prints: ReturnType<typeof capturePrints>;
@@ -29,8 +34,8 @@ async function until(check: () => boolean | Promise<boolean>, what: string, ms =
 
 async function chart(options: { symbol?: string; firstDate?: string | null; now?: number } = {}) {
   const bloc = await server.signIn(new AppInfoBloc());
-  const now = options.now;
-  const state = new LightWeightChartState({ bloc, symbol: options.symbol ?? 'GP', firstDate: options.firstDate ?? '2010-03-01', now: now === undefined ? undefined : () => now });
+  const now = options.now ?? NOW;
+  const state = new LightWeightChartState({ bloc, symbol: options.symbol ?? 'GP', firstDate: options.firstDate ?? '2010-03-01', now: () => now });
   disposers.push(state);
   return state;
 }
@@ -81,7 +86,8 @@ describe('loads', () => {
     state.start();
     await until(() => !state.loading, 'the first load');
     expect(state.selected).toBe(0);
-    expect(state.points.length).toBeGreaterThan(100);
+    // 10:00 to 14:00, one point a minute.
+    expect(state.points.length).toBe(240);
     const overview = (await server.server.call('/api/v1/stock/overview/GP', { token: state.bloc.accessToken! })).json;
     expect(state.points[state.points.length - 1].close).toBe(overview.data.ltp);
     expect(state.points[1].time.getTime() - state.points[0].time.getTime()).toBe(60_000);
