@@ -281,6 +281,18 @@ describe('orders, modification and cancelling', () => {
     expect(errorTitles()).toContain('Only open orders can be cancelled');
   });
 
+  test('a cancel whose reply was lost says so and shows the list as it is now: the order is gone from Pending', async () => {
+    const { list } = await pendingLimit();
+    const o = list.orders[0];
+    await server.control('/route', { method: 'POST', path: '/api/v1/game/trading-game/trade/order/cancel', afterHandler: true, drop: true, times: 1 });
+    await list.cancel(o, async () => true);
+    expect(visibleBanners().filter((b) => b.kind === 'error').map((b) => [b.title, b.message.split('\n').at(-1)])).toContainEqual([
+      'Error canceling request',
+      'Could not confirm the result. Check before you try again.',
+    ]);
+    expect(list.orders).toEqual([]);
+  });
+
   test('an empty body shows three empty lists and ends paging; a next link pages on', async () => {
     const s = await ticket();
     for (let i = 0; i < 11; i++) await slide(s, '1');
