@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
+import { controlHeaders } from '../devserver/control_key';
 import { buildWebOnce, DIST, findChromium } from './web_build';
 
 // Open to prices: a signed-in user opens the web build on a fresh profile until the markets list shows
@@ -98,7 +99,7 @@ export async function run(): Promise<string[]> {
   try {
     const res = await fetch(`${server.url}/__control/user`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-pravoni-control': '1' },
+      headers: { 'content-type': 'application/json', ...controlHeaders(server.url) },
       body: JSON.stringify({ phone: '+8801712345678', password: '123456' }),
     });
     const seed = (await res.json()) as Seed;

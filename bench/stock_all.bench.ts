@@ -1,6 +1,7 @@
 import https from 'https';
 import { ensureCert } from '../devserver/cert';
-import { CONTROL_HEADER_NAME, startDevServer } from '../devserver/server';
+import { controlHeaders } from '../devserver/control_key';
+import { startDevServer } from '../devserver/server';
 import { interleavedAsync, ratioLine } from './bench_timing';
 
 // The market snapshot against a fixed reply of the same bytes from the same server: what the
@@ -21,7 +22,7 @@ export async function run(): Promise<string[]> {
       else req.end();
     });
   try {
-    const control = { [CONTROL_HEADER_NAME]: '1' };
+    const control = controlHeaders(server.url);
     const json = { 'content-type': 'application/json', ...control };
     const user = JSON.parse((await get('/__control/user', json, 'POST', JSON.stringify({ phone: '+8801700000000', password: '123456' }))).toString());
     await get('/__control/static-snapshot', json, 'POST', '{}');

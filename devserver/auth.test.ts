@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import https from 'https';
 import { DEV_CLIENT_ID, startTestServer, TEST_PHONE, type TestServer } from './testing';
 
 let server: TestServer;
@@ -128,7 +129,7 @@ describe('abuse limits', () => {
     expect((await sendCode()).status).toBe(200);
   });
 
-  test('10 wrong passwords in 15 minutes lock the number: the right one answers 401 until the window passes', async () => {
+  test('10 wrong passwords in 15 minutes lock the number for that client: the right one answers 401 until the window passes', async () => {
     await server.user(TEST_PHONE, '123456');
     for (let i = 0; i < 10; i++) expect((await login('999999')).status).toBe(401);
     const locked = await login('123456');
@@ -235,5 +236,63 @@ describe('bad input answers 400 with a JSON error', () => {
   test('login with "user_credential" that is not an object', async () => {
     const r = await server.call('/api/v1/user/login/', { json: { client_id: DEV_CLIENT_ID, scope: 's', user_credential: 'x' } });
     expect(r.status).toBe(400);
+  });
+});
+
+// Other clients: connections from other loopback addresses (all of 127/8 is this machine).
+function loginFrom(address: string, password: string, phone = TEST_PHONE, target: TestServer = server) {
+  let req!: ReturnType<typeof https.request>;
+  const done = new Promise<number>((resolve, reject) => {
+    req = https.request(`${target.url}/api/v1/user/login/`, { method: 'POST', localAddress: address, headers: { 'content-type': 'application/json' } }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('error', reject);
+    req.end(JSON.stringify({ client_id: DEV_CLIENT_ID, scope: 's', user_credential: { phone_no: phone, password } }));
+  });
+  return { done, abort: () => req.destroy() };
+}
+const OWNER = '127.0.0.1';
+const STRANGER = '127.0.0.2';
+
+describe('sign-in tries per client', () => {
+  beforeEach(() => server.user(TEST_PHONE, '123456'));
+
+  test("a stranger's ten wrong passwords lock the stranger out, not the owner on another client", async () => {
+    for (let i = 0; i < 10; i++) expect(await loginFrom(STRANGER, '999999').done).toBe(401);
+    expect(await loginFrom(STRANGER, '123456').done).toBe(401);
+    expect(await loginFrom(OWNER, '123456').done).toBe(200);
+  });
+
+  test('one client trying many numbers is refused for every number after 30 failures, until the window passes', async () => {
+    const prober = '127.0.0.3';
+    for (let i = 0; i < 30; i++) expect(await loginFrom(prober, '999999', `+88017000000${String(i).padStart(2, '0')}`).done).toBe(401);
+    expect(await loginFrom(prober, '123456').done).toBe(401);
+    expect(await loginFrom(OWNER, '123456').done).toBe(200);
+    withClockAhead(15 * 60 + 1);
+    expect(await loginFrom(prober, '123456').done).toBe(200);
+  });
+
+  test('a number that failed ten times from anywhere is slowed down for every client, not refused', async () => {
+    const slow = await startTestServer({ signInSlowdownMs: 60_000 });
+    try {
+      await slow.user(TEST_PHONE, '123456');
+      for (let i = 0; i < 9; i++) await loginFrom(`127.0.0.${10 + i}`, '999999', TEST_PHONE, slow).done;
+      // Nine failures: not slowed yet.
+      expect(await loginFrom(OWNER, '123456', TEST_PHONE, slow).done).toBe(200);
+      await loginFrom(STRANGER, '999999', TEST_PHONE, slow).done;
+      const held = loginFrom(OWNER, '123456', TEST_PHONE, slow);
+      let settled = false;
+      void held.done.then(() => (settled = true), () => (settled = true));
+      // Once the stand-in has it, a request sent later is answered first; another number is not slowed.
+      const logins = async () => (await slow.control<unknown[]>('/requests?path=/api/v1/user/login')).length;
+      while ((await logins()) < 12);
+      expect((await slow.call('/api/v1/operations/app-version/android')).status).toBe(200);
+      expect((await slow.call('/api/v1/user/login/', { json: { client_id: DEV_CLIENT_ID, scope: 's', user_credential: { phone_no: '+8801812345678', password: '1' } } })).status).toBe(401);
+      expect(settled).toBe(false);
+      held.abort();
+    } finally {
+      await slow.close();
+    }
   });
 });

@@ -18,8 +18,15 @@ export interface DevServerSettings {
   appLinkHosts: string[];
   /** Wrong codes after which a code is spent. */
   otpMaxTries: number;
-  /** Sign-in tries (codes checked, passwords tried) per number in `signInWindowSeconds`. */
+  /**
+   * Failed sign-in tries (wrong codes, wrong passwords) in `signInWindowSeconds` after which a client
+   * is refused for that number; as many from all clients together slow the number down.
+   */
   signInMaxTries: number;
+  /** Failed tries of one client across all numbers after which it is refused for every number. */
+  signInClientMaxTries: number;
+  /** How long each try for a number is held while it is slowed down. */
+  signInSlowdownMs: number;
   signInWindowSeconds: number;
 }
 

@@ -4,7 +4,9 @@ import os from 'os';
 import path from 'path';
 import https from 'https';
 import { startDevServer } from './server';
-import { CONTROL_HEADER_NAME, DEV_CLIENT_ID, request, startTestServer, type TestServer } from './testing';
+import net from 'net';
+import { controlKeyFile, controlKeyFor } from './control_key';
+import { CONTROL_HEADER_NAME, CONTROL_KEY_HEADER_NAME, controlCall, controlHeaders, DEV_CLIENT_ID, request, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
 let token: string;
@@ -28,11 +30,27 @@ beforeEach(async () => {
 
 const appVersion = () => server.call('/api/v1/operations/app-version/android');
 
+/** A request with another Host header; Node would check the certificate against that name, and the Host check is what is tested here. */
+const withHost = (url: string, method: string, headers: Record<string, string>, body?: string) =>
+  new Promise<{ status: number; text: string }>((resolve, reject) => {
+    const req = https.request(url, { method, headers, checkServerIdentity: () => undefined }, (res) => {
+      let text = '';
+      res.on('data', (c: Buffer) => (text += c.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+
 describe('the control API answers tests only', () => {
   const evil = { rootUrl: 'https://evil.example' };
   const form = 'rootUrl=https%3A%2F%2Fevil.example';
-  const header = { [CONTROL_HEADER_NAME]: '1' };
+  // Stands for this start's key; the table is made before the server starts.
+  const KEY = '<the key>';
+  const header = { [CONTROL_HEADER_NAME]: '1', [CONTROL_KEY_HEADER_NAME]: KEY };
   const rootUrl = async () => (await server.call('/cloud/remote-config')).json.rootUrl;
+  const withKey = (h: Record<string, string>) =>
+    Object.fromEntries(Object.entries(h).map(([k, v]) => [k, v === KEY ? server.controlKey : v]));
 
   test.each([
     ['a cross-origin form post', { 'content-type': 'application/x-www-form-urlencoded', origin: 'https://evil.example' }, form],
@@ -40,9 +58,18 @@ describe('the control API answers tests only', () => {
     ['JSON without the control header', { 'content-type': 'application/json' }, JSON.stringify(evil)],
     ['the control header from a page (Origin sent)', { ...header, 'content-type': 'application/json', origin: 'https://127.0.0.1:8443' }, JSON.stringify(evil)],
     ['the control header with a text body', { ...header, 'content-type': 'text/plain' }, JSON.stringify(evil)],
-    ['a wrong header value', { [CONTROL_HEADER_NAME]: 'yes', 'content-type': 'application/json' }, JSON.stringify(evil)],
+    ['a wrong header value', { [CONTROL_HEADER_NAME]: 'yes', [CONTROL_KEY_HEADER_NAME]: KEY, 'content-type': 'application/json' }, JSON.stringify(evil)],
+    ['the header without the key', { [CONTROL_HEADER_NAME]: '1', 'content-type': 'application/json' }, JSON.stringify(evil)],
+    ['a wrong key', { [CONTROL_HEADER_NAME]: '1', [CONTROL_KEY_HEADER_NAME]: 'guess', 'content-type': 'application/json' }, JSON.stringify(evil)],
+    ['a forwarded call (X-Forwarded-For)', { ...header, 'content-type': 'application/json', 'x-forwarded-for': '203.0.113.9' }, JSON.stringify(evil)],
+    ['a forwarded call (Forwarded)', { ...header, 'content-type': 'application/json', forwarded: 'for=203.0.113.9' }, JSON.stringify(evil)],
+    ['a forwarded call (Via)', { ...header, 'content-type': 'application/json', via: '1.1 tunnel' }, JSON.stringify(evil)],
+    ['a forwarded call (X-Real-IP)', { ...header, 'content-type': 'application/json', 'x-real-ip': '203.0.113.9' }, JSON.stringify(evil)],
+    ['a Host that is a public name', { ...header, 'content-type': 'application/json', host: 'devbox.example.com' }, JSON.stringify(evil)],
+    ['a Host that is a LAN address', { ...header, 'content-type': 'application/json', host: '192.168.1.20:8443' }, JSON.stringify(evil)],
+    ['a Host that only starts like loopback', { ...header, 'content-type': 'application/json', host: '127.0.0.1.nip.io' }, JSON.stringify(evil)],
   ])('%s gets 403 and changes nothing', async (_n, headers, body) => {
-    const r = await server.call('/__control/remote-config', { method: 'POST', headers: headers as Record<string, string>, body });
+    const r = await withHost(`${server.url}/__control/remote-config`, 'POST', withKey(headers as Record<string, string>), body);
     expect(r.status).toBe(403);
     expect(await rootUrl()).toBe('');
   });
@@ -68,6 +95,122 @@ describe('the control API answers tests only', () => {
   test('the test helpers send the header: a change through them takes effect', async () => {
     await server.control('/remote-config', evil);
     expect(await rootUrl()).toBe(evil.rootUrl);
+  });
+
+  test.each(['localhost', '[::1]', '127.0.0.1'])('the key with Host %s is answered', async (host) => {
+    const r = await withHost(`${server.url}/__control/remote-config`, 'POST', { ...controlHeaders(server.url), host: `${host}:${server.port}`, 'content-type': 'application/json' }, JSON.stringify(evil));
+    expect(r.status).toBe(200);
+    expect(await rootUrl()).toBe(evil.rootUrl);
+  });
+
+  test('each start makes a key of its own', async () => {
+    const other = await startDevServer({ port: 0, quiet: true, tickMs: 3_600_000 });
+    try {
+      expect(other.controlKey).not.toBe(server.controlKey);
+      expect(other.controlKey.length).toBeGreaterThanOrEqual(40);
+      const stale = await request(`${other.url}/__control/requests`, 'GET', { [CONTROL_HEADER_NAME]: '1', [CONTROL_KEY_HEADER_NAME]: server.controlKey });
+      expect(stale.status).toBe(403);
+      expect(await controlCall(other.url, '/requests')).toEqual([]);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('the control API through a forwarder on this machine', () => {
+  // A plain TCP forwarder, as a tunnel client or `socat` would run: its connections come from loopback.
+  let forwarder: net.Server;
+  let forwardUrl: string;
+  beforeAll(async () => {
+    forwarder = net.createServer((client) => {
+      const upstream = net.connect(server.port, '127.0.0.1');
+      client.pipe(upstream).pipe(client);
+      const end = () => {
+        client.destroy();
+        upstream.destroy();
+      };
+      client.on('error', end);
+      upstream.on('error', end);
+      client.on('close', end);
+      upstream.on('close', end);
+    });
+    await new Promise<void>((resolve) => forwarder.listen(0, '127.0.0.1', resolve));
+    forwardUrl = `https://127.0.0.1:${(forwarder.address() as net.AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => forwarder.close(() => resolve())));
+
+  test('a caller without the key reads no recorded request and makes no user; the app API still answers', async () => {
+    await server.call('/api/v1/user/login/', { json: { client_id: DEV_CLIENT_ID, scope: 's', user_credential: { phone_no: '+8801712345678', password: '123456' } } });
+    const read = await request(`${forwardUrl}/__control/requests`, 'GET', { [CONTROL_HEADER_NAME]: '1' });
+    expect(read.status).toBe(403);
+    expect(read.bytes.toString()).not.toContain('123456');
+    const make = await request(`${forwardUrl}/__control/user`, 'POST', { [CONTROL_HEADER_NAME]: '1', 'content-type': 'application/json' }, JSON.stringify({ phone: '+8801799999999', password: '999999' }));
+    expect(make.status).toBe(403);
+    const login = await server.call('/api/v1/user/login/', { json: { client_id: DEV_CLIENT_ID, scope: 's', user_credential: { phone_no: '+8801799999999', password: '999999' } } });
+    expect(login.status).toBe(401);
+    expect((await request(`${forwardUrl}/api/v1/operations/app-version/android`, 'GET', {})).status).toBe(200);
+  });
+
+  test('a reverse proxy that names the caller or the public host is refused even with the key', async () => {
+    for (const h of [{ 'x-forwarded-for': '203.0.113.9' }, { host: 'pravoni-dev.trycloudflare.com' }] as Record<string, string>[]) {
+      const r = await withHost(`${forwardUrl}/__control/requests`, 'GET', { ...controlHeaders(server.url), ...h });
+      expect(r.status).toBe(403);
+    }
+  });
+});
+
+describe('the control key for tools in other processes', () => {
+  test('is written into the data folder readable by the owner only, and removed at close', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pravoni-key-'));
+    const s = await startDevServer({ port: 0, quiet: true, tickMs: 3_600_000, controlKeyDir: dir });
+    const file = controlKeyFile(s.port, dir);
+    try {
+      expect(fs.readFileSync(file, 'utf8').trim()).toBe(s.controlKey);
+      expect(fs.statSync(file).mode & 0o077).toBe(0);
+    } finally {
+      await s.close();
+    }
+    expect(fs.existsSync(file)).toBe(false);
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('a stand-in in another process is found by the file of its port', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pravoni-key-'));
+    fs.writeFileSync(controlKeyFile(1, dir), 'key-of-port-1\n');
+    try {
+      expect(controlKeyFor('https://127.0.0.1:1', dir)).toBe('key-of-port-1');
+      expect(controlKeyFor('https://127.0.0.1:2', dir)).toBeNull();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the request log of a stand-in not started by the test helpers', () => {
+  test('holds no password, code, token or device id, but keeps what was sent where', async () => {
+    const s = await startDevServer({ port: 0, quiet: true, tickMs: 3_600_000 });
+    try {
+      const send = (p: string, body: unknown, token?: string) =>
+        request(`${s.url}${p}`, 'POST', { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) }, JSON.stringify(body));
+      const phone = '+8801712345678';
+      await send('/api/v1/user/otp/send/', { phone_no: phone, client_id: DEV_CLIENT_ID });
+      const { code } = await controlCall(s.url, `/sms-code?phone=${encodeURIComponent(phone)}`);
+      const challenge = JSON.parse((await send('/api/v1/user/otp/verify/', { phone_no: phone, otp_code: code })).bytes.toString()).challenge_token;
+      const tokens = JSON.parse((await send('/api/v1/user/register/', { phone_no: phone, password: '246810', challenge_token: challenge, client_id: DEV_CLIENT_ID })).bytes.toString());
+      await send('/api/v1/user/login/', { client_id: DEV_CLIENT_ID, scope: 's', user_credential: { phone_no: phone, password: '135797' } });
+      await send('/api/v1/notifications/user-device/register', { device_id: 'push-device-7f3a9c', device_info: '{model: X}' }, tokens.access);
+      await request(`${s.url}/api/v1/notifications/user-device/unregister/push-device-7f3a9c`, 'POST', { authorization: `Bearer ${tokens.access}` });
+      await send('/api/v1/user/token/refresh/', { refresh: tokens.refresh });
+      const log = await controlCall<{ path: string; headers: Record<string, string>; body: Record<string, unknown> }[]>(s.url, '/requests');
+      const text = JSON.stringify(log);
+      for (const secret of ['246810', '135797', code, challenge, tokens.access, tokens.refresh, 'push-device-7f3a9c']) expect(text).not.toContain(secret);
+      const register = log.find((r) => r.path.startsWith('/api/v1/notifications/user-device/register'));
+      expect(register?.headers.authorization).toBe('Bearer <elided>');
+      expect(register?.body).toEqual({ device_id: '<elided>', device_info: '{model: X}' });
+      expect(log.find((r) => r.path.startsWith('/api/v1/user/login'))?.body).toEqual({ client_id: DEV_CLIENT_ID, scope: 's', user_credential: { phone_no: phone, password: '<elided>' } });
+    } finally {
+      await s.close();
+    }
   });
 });
 

@@ -2,6 +2,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import { DATA_DIR } from './cert';
+import { controlKeyFile, keyHint } from './control_key';
 import { startDevServer } from './server';
 
 // `npm run devserver`: the stand-in back end for the app in a browser or on a phone.
@@ -21,12 +22,14 @@ async function main(): Promise<void> {
     clientIds: env.DEVSERVER_CLIENT_IDS ? env.DEVSERVER_CLIENT_IDS.split(',').map((s: string) => s.trim()) : undefined,
     publicUrl: env.DEVSERVER_PUBLIC_URL || undefined,
     storeFile: env.DEVSERVER_STORE || path.join(DATA_DIR, 'store.sqlite'),
+    controlKeyDir: DATA_DIR,
     otpResendCooldownSeconds: num(env.DEVSERVER_OTP_COOLDOWN),
     uploadMaxBytes: num(env.DEVSERVER_UPLOAD_MAX_BYTES),
     collectorMaxBytes: num(env.DEVSERVER_COLLECTOR_MAX_BYTES),
     appLinkHosts: env.DEVSERVER_APP_LINK_HOSTS ? env.DEVSERVER_APP_LINK_HOSTS.split(',').map((s: string) => s.trim()) : undefined,
   });
   console.log(`Pravoni stand-in back end ready at ${handle.url} (store: ${handle.storeFile ?? 'in memory'})`);
+  console.log(`Control API key ${keyHint(handle.controlKey)} in ${controlKeyFile(handle.port)} (testing.ts's controlCall reads it)`);
   if (env.DEVSERVER_HOST === '0.0.0.0' || env.DEVSERVER_HOST === '::') {
     const lan = Object.values(os.networkInterfaces())
       .flat()

@@ -11,7 +11,14 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await server.control('/reset', {});
   token = (await server.user()).access;
+  // Pushes reach only devices their user registered, as the app does at sign-in.
+  for (const device_id of ['dev-1', 'dev-mine', 'dev-other']) await register(device_id, token);
 });
+
+const register = (device_id: string, as: string) =>
+  server.call('/api/v1/notifications/user-device/register', { method: 'POST', token: as, form: { device_id, device_info: '{}' } });
+const receive = (device: string, after: number | null, as: string | null) =>
+  server.call('/cloud/push/receive', { method: 'POST', ...(as ? { token: as } : {}), json: { token: device, after } });
 
 const get = (path: string) => server.call(path, { token });
 const form = (path: string, fields: Record<string, string>) => server.call(path, { method: 'POST', token, form: fields });
@@ -119,13 +126,65 @@ test('editors’ picks: the first topic leaves its flag out, a post flips the ca
 test('a device receives its own push messages, waiting for the next one', async () => {
   await priceAlert({ device_id: 'dev-mine' });
   await priceAlert({ device_id: 'dev-other', topic: 'ROBI', threshold: '1000' });
-  const start = (await server.call('/cloud/push/receive', { method: 'POST', json: { token: 'dev-mine', after: null } })).json;
+  const start = (await receive('dev-mine', null, token)).json;
   expect(start.messages).toEqual([]);
-  const waiting = server.call('/cloud/push/receive', { method: 'POST', json: { token: 'dev-mine', after: start.last } });
-  await new Promise((r) => setTimeout(r, 50));
+  // Messages newer than "after" are answered whether they came before or during the wait.
+  const waiting = receive('dev-mine', start.last, token);
   await setPrice(305);
   const got = (await waiting).json;
   expect(got.messages).toHaveLength(1);
   expect(got.messages[0].notification.body).toContain('GP');
   expect(got.last).toBe(start.last + 1);
+});
+
+describe('a device belongs to the user who registered it', () => {
+  const B = '+8801812345678';
+  const devices = async () => (await server.control<{ phone: string; device_id: string }[]>('/devices')).map((d) => [d.device_id, d.phone]);
+
+  test('another user can neither unregister it nor register it as theirs; its owner can', async () => {
+    const b = (await server.user(B)).access;
+    expect((await server.call('/api/v1/notifications/user-device/unregister/dev-1', { method: 'POST', token: b })).status).toBe(404);
+    expect((await register('dev-1', b)).status).toBe(409);
+    expect(await devices()).toContainEqual(['dev-1', TEST_PHONE]);
+    expect((await register('dev-b', b)).status).toBe(200);
+    expect((await register('dev-1', token)).status).toBe(200);
+    expect((await server.call('/api/v1/notifications/user-device/unregister/dev-1', { method: 'POST', token })).status).toBe(200);
+    expect(await devices()).not.toContainEqual(['dev-1', TEST_PHONE]);
+    // Given up by its owner, the id may be registered by the next user of the phone.
+    expect((await register('dev-1', b)).status).toBe(200);
+    expect(await devices()).toContainEqual(['dev-1', B]);
+  });
+
+  test('another user reads none of its pushes, and a signed-out receiver is refused', async () => {
+    const b = (await server.user(B)).access;
+    await priceAlert({ device_id: 'dev-mine' });
+    await priceAlert({ device_id: 'dev-mine', topic: 'ROBI', threshold: '1000' });
+    const start = (await receive('dev-mine', null, token)).json.last;
+    await setPrice(305);
+    expect((await receive('dev-mine', start, null)).status).toBe(401);
+    expect((await receive('dev-mine', start, 'not-a-token')).status).toBe(401);
+    expect((await receive('dev-mine', start, token)).json.messages).toHaveLength(1);
+    // B waits on A's device; the next message to it wakes the wait, and B is given neither.
+    const other = receive('dev-mine', start, b);
+    const waitsB = async () => (await server.control<{ headers: Record<string, string> }[]>('/requests?path=/cloud/push/receive')).some((r) => r.headers.authorization === `Bearer ${b}`);
+    while (!(await waitsB()));
+    await setPrice(1001, 'ROBI');
+    expect((await other).json.messages).toEqual([]);
+    expect((await receive('dev-mine', start, token)).json.messages).toHaveLength(2);
+  });
+
+  test("an alert aimed at another user's device sends it nothing", async () => {
+    const b = (await server.user(B)).access;
+    const r = await server.call('/api/v1/notifications/create', {
+      method: 'POST',
+      token: b,
+      form: { notification_type: 'intraday', device_id: 'dev-mine', topic: 'GP', threshold: '300', threshold_fields: 'price', on_rise: 'True' },
+    });
+    expect(r.json.status).toBe(1);
+    await setPrice(299);
+    await setPrice(305);
+    // The alert still lands in B's feed; the message goes nowhere.
+    expect((await server.call('/api/v1/notifications/alert-history', { token: b })).json.data.alerts).toHaveLength(1);
+    expect(await server.control('/pushes')).toEqual([]);
+  });
 });

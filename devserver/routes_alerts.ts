@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from './context';
-import { HttpError, isLoopback, objectBody, requireString, sendJson } from './http_util';
+import { bearerToken, HttpError, isLoopback, objectBody, requireString, sendJson } from './http_util';
+import { phoneKey } from './state';
 import { alertBook } from './ipo_fixture';
 import { dec, int, writeJson } from './json_text';
 import { dhakaText } from './dhaka_time';
@@ -31,7 +32,9 @@ export function registerAlertRoutes(app: FastifyInstance, ctx: DevContext): void
   // Numbers keep rising across resets, so a receiver never mistakes a new message for an old one.
   let lastSeq = 0;
 
+  // A message goes only to a device its user registered: an alert cannot aim at someone else's.
   const sendPush = (phone: string, deviceId: string, message: Record<string, unknown>) => {
+    if (state.deviceOwner(deviceId) !== phoneKey(phone)) return;
     const seq = ++lastSeq;
     state.pushes.push({ seq, deviceId, phone, message, sentAt: new Date(ctx.now()).toISOString() });
     for (const wake of [...waiting]) wake();
@@ -87,13 +90,19 @@ export function registerAlertRoutes(app: FastifyInstance, ctx: DevContext): void
   });
 
   // A device's receiver: waits until messages newer than "after" exist for its token, or a while.
+  // Only the user who registered the device reads its messages. The bearer is checked here rather
+  // than by the shared check, so that this background wait never spends a test's forced 401s.
   app.post('/cloud/push/receive', async (req, reply) => {
+    const user = state.bearerPhone(bearerToken(req.headers.authorization), ctx.now());
+    if (!user) return sendJson(reply, 401, { detail: 'Authentication credentials were not provided.', code: 'not_authenticated' });
     const body = objectBody(req);
     const token = requireString(body, 'token');
     // Without "after" the receiver only learns where the queue stands, at once.
     if (body.after === undefined || body.after === null) return sendJson(reply, 200, { messages: [], last: lastSeq });
     const after = typeof body.after === 'number' && Number.isInteger(body.after) ? body.after : 0;
-    const pending = () => state.pushes.filter((p) => p.deviceId === token && p.seq > after);
+    // Another user's device (or one not registered yet) looks like a device without messages.
+    const pending = () =>
+      state.deviceOwner(token) === user ? state.pushes.filter((p) => p.deviceId === token && phoneKey(p.phone) === user && p.seq > after) : [];
     if (pending().length === 0) {
       await new Promise<void>((resolve) => {
         const wake = () => {

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from './context';
 import { HttpError, objectBody, optionalString, requireObject, requireString, sendJson } from './http_util';
 import { checkPassword, phoneKey, type CodePurpose } from './state';
@@ -19,8 +20,21 @@ function checkPasswordRule(password: string): void {
 export function registerAuthRoutes(app: FastifyInstance, ctx: DevContext): void {
   const { state, settings } = ctx;
 
-  const locked = (phone: string, now: number) =>
-    state.signInLocked(phone, settings.signInMaxTries, settings.signInWindowSeconds * 1000, now);
+  // A client that failed too often for a number, or for numbers overall, is refused; a number that
+  // failed too often from anywhere is only slowed down, so a stranger cannot lock its owner out.
+  const clientOf = (req: FastifyRequest) => (req.socket.remoteAddress ?? '').replace(/^::ffff:/, '');
+  const checkTries = async (req: FastifyRequest, reply: FastifyReply, phone: string, locked: HttpError): Promise<void> => {
+    const now = ctx.now();
+    const n = state.signInTries.counts(clientOf(req), phoneKey(phone), now, settings.signInWindowSeconds * 1000);
+    if (n.clientNumber >= settings.signInMaxTries || n.client >= settings.signInClientMaxTries) throw locked;
+    if (n.number >= settings.signInMaxTries && settings.signInSlowdownMs > 0) {
+      const gone = new AbortController();
+      // The response's close: the request's own fires once its body has been read.
+      reply.raw.once('close', () => gone.abort());
+      await sleep(settings.signInSlowdownMs, undefined, { signal: gone.signal, ref: false }).catch(() => undefined);
+    }
+  };
+  const failed = (req: FastifyRequest, phone: string) => state.signInTries.failed(clientOf(req), phoneKey(phone), ctx.now());
 
   const checkClient = (clientId: string) => {
     if (!settings.clientIds.includes(clientId)) throw new HttpError(400, 'Client Does Not Exist');
@@ -57,13 +71,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: DevContext): void 
     const code = requireString(body, 'otp_code');
     checkPhone(phone);
     if (!CODE.test(code)) throw new HttpError(400, 'The code must be 4 digits.');
+    // Too many wrong codes: refused as a wrong code, whatever is typed.
+    await checkTries(req, reply, phone, new HttpError(500, 'Too many wrong codes for this number; try again later.'));
     const now = ctx.now();
-    // Too many wrong codes for a number: refused as a wrong code, whatever is typed.
-    if (locked(phone, now)) throw new HttpError(500, 'Too many wrong codes for this number; try again later.');
     const result = state.useCode(purpose, phone, code, now, settings.otpMaxTries);
     if (result === 'none') throw new HttpError(404, 'No code was requested for this number.');
     if (result === 'wrong') {
-      state.failedSignIn(phone, now);
+      failed(req, phone);
       throw new HttpError(500, 'Wrong or expired OTP.');
     }
     return sendJson(reply, 200, { challenge_token: state.issueChallenge(phone, purpose, now) });
@@ -95,11 +109,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: DevContext): void 
     const phone = requireString(credential, 'phone_no');
     const password = requireString(credential, 'password');
     checkClient(clientId);
+    await checkTries(req, reply, phone, new HttpError(401, 'Too many failed sign-ins; try again later.'));
     const now = ctx.now();
-    if (locked(phone, now)) throw new HttpError(401, 'Too many failed sign-ins for this number; try again later.');
     const user = state.user(phone);
     if (!user || !checkPassword(password, user.password_hash)) {
-      state.failedSignIn(phone, now);
+      failed(req, phone);
       throw new HttpError(401, 'Invalid credentials.');
     }
     return sendJson(reply, 200, state.issueTokens(user.phone, settings.accessTokenTtlSeconds, now));

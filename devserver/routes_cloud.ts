@@ -52,6 +52,32 @@ const FILE_HEADERS = {
 
 const APP_SCHEME = 'pravoni:';
 
+/** The folder of identity pictures (and profile pictures): never kept by a shared or local cache. */
+export const IDENTITY_FOLDER = 'game_kyc_image';
+const IDENTITY_HEADERS = { 'cache-control': 'private, no-store' };
+
+const FILES_PATH = '/cloud/storage/files/';
+
+/** The stored upload a download URL of this stand-in names, with its uploader (phone digits); null for any other address. */
+export function uploadAt(ctx: DevContext, url: string): { key: string; owner: string | null } | null {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return null;
+  }
+  const own = [ctx.url, ctx.publicUrl].map((o) => new URL(o).origin);
+  if (!own.includes(u.origin) || u.username || u.password || u.search || u.hash || !u.pathname.startsWith(FILES_PATH)) return null;
+  let key: string;
+  try {
+    key = decodeURIComponent(u.pathname.slice(FILES_PATH.length));
+  } catch {
+    return null;
+  }
+  const row = ctx.state.store.get<{ phone_key: string | null }>('SELECT phone_key FROM uploads WHERE path = ?', key);
+  return row ? { key, owner: row.phone_key } : null;
+}
+
 /** Our own cloud services: remote configuration, file storage, short links, crash and analytics intake. */
 export function registerCloudRoutes(app: FastifyInstance, ctx: DevContext): void {
   const { state, settings } = ctx;
@@ -81,7 +107,7 @@ export function registerCloudRoutes(app: FastifyInstance, ctx: DevContext): void
       owner,
       new Date(ctx.now()).toISOString(),
     );
-    return sendJson(reply, 200, { downloadUrl: `${ctx.publicUrl}/cloud/storage/files/${folder}/${name}` });
+    return sendJson(reply, 200, { downloadUrl: `${ctx.publicUrl}${FILES_PATH}${folder}/${name}` });
   });
 
   app.get('/cloud/storage/files/*', async (req, reply) => {
@@ -96,7 +122,8 @@ export function registerCloudRoutes(app: FastifyInstance, ctx: DevContext): void
     }
     const file = state.store.get<{ content_type: string; bytes: Buffer }>('SELECT content_type, bytes FROM uploads WHERE path = ?', key);
     if (!file) return sendJson(reply, 404, { detail: 'Not found.' });
-    return reply.code(200).headers(FILE_HEADERS).type(file.content_type).send(file.bytes);
+    const headers = key.startsWith(`${IDENTITY_FOLDER}/`) ? { ...FILE_HEADERS, ...IDENTITY_HEADERS } : FILE_HEADERS;
+    return reply.code(200).headers(headers).type(file.content_type).send(file.bytes);
   });
 
   /** Where a short link may lead: this stand-in's pages, the app's own scheme, or an app link host (opened here). */

@@ -66,8 +66,8 @@ test('a private idea is listed and opened only for its author', async () => {
   expect((await post(alice, 'for all')).json.status).toBe(1);
   const mine = await list(alice);
   expect(mine.data.slice(0, 2).map((i: any) => [i.description, i.is_private, i.author_user_name, i.author_phone_no])).toEqual([
-    ['for all', false, 'alice', ALICE],
-    ['mine only', true, 'alice', ALICE],
+    ['for all', false, 'alice', '***********001'],
+    ['mine only', true, 'alice', '***********001'],
   ]);
   const privateId = mine.data[1].id;
   const theirs = await list(bob);
@@ -83,6 +83,22 @@ test.each([
   ['a picture address that is not a web address', 'x', '0', 'javascript:alert(1)', 'The picture address is not valid.'],
 ])('a post with %s is refused', async (_name, desc, isPrivate, snapshot, message) => {
   expect((await post(alice, desc, isPrivate, snapshot)).json).toEqual({ status: 0, message });
+});
+
+test.each([
+  ['an idea', 5000, (id: number, text: string) => post(alice, text)],
+  ['a comment', 1000, (id: number, text: string) => form('/idea/comment', bob, { idea_id: String(id), comment: text })],
+])('%s of its size is taken, one character more is refused with 400 and a message', async (what, max, send) => {
+  await post(alice, 'first');
+  const id = (await list(bob)).data[0].id;
+  // Bengali letters and signs are one character each; a picture character is one, though two UTF-16 units.
+  const longest = 'ক'.repeat(max - 1) + '📈';
+  expect((await send(id, longest)).json.status).toBe(1);
+  const refused = await send(id, 'কি'.repeat(max / 2) + 'a');
+  expect([refused.status, refused.json.status, refused.json.message]).toEqual([400, 0, `${what === 'an idea' ? 'An idea' : 'A comment'} can have at most ${max} characters.`]);
+  expect((await send(id, 'a'.repeat(900_000))).status).toBe(400);
+  const texts = what === 'an idea' ? (await list(bob)).data.map((i: { description: string }) => i.description) : (await details(bob, id)).data.comment.map((c: { content: string }) => c.content);
+  expect(texts.filter((t: string) => t.startsWith('ক'))).toEqual([longest]);
 });
 
 test('a text of blanks only is taken as it is', async () => {
@@ -128,7 +144,7 @@ test('comments: counted in the list, shown in the details with their author, lik
   expect((await form('/idea/comment', bob, { idea_id: String(id), comment: ' ' })).json.status).toBe(0);
   expect((await list(alice)).data[0].total_comment).toBe(1);
   const [c] = (await details(alice, id)).data.comment;
-  expect([c.content, c.user_name, c.phone_no, c.total_like, c.is_user_liked]).toEqual(['<b>nice</b>', 'bob', BOB, 0, false]);
+  expect([c.content, c.user_name, c.phone_no, c.total_like, c.is_user_liked]).toEqual(['<b>nice</b>', 'bob', '***********002', 0, false]);
   const like = async (token: string) => (await server.call(`/api/v1/charts/idea/comment/${c.id}/like`, { token, method: 'POST' })).json;
   expect((await like(alice)).status_code).toBe(200);
   const liked = (await details(alice, id)).data.comment[0];
@@ -170,4 +186,18 @@ test('a restart on the same store keeps ideas, votes and comments, and does not 
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
+});
+
+test('no reply about ideas carries a full phone number: lists, details, comments, votes', async () => {
+  await post(alice, 'numbers stay hidden');
+  const id = (await list(bob)).data[0].id;
+  await form('/idea/comment', bob, { idea_id: String(id), comment: 'hi' });
+  await server.call(`/api/v1/charts/idea/${id}/like-dislike`, { token: bob, method: 'POST', json: { status: 'like' } });
+  const texts = [(await server.call('/api/v1/charts/get/ideas', { token: bob })).text, (await form('/idea/details', bob, { idea_id: String(id) })).text];
+  for (const text of texts) {
+    // Seeded authors too: any run of 8 or more digits would be a number in clear.
+    expect(text).not.toMatch(/\d{8}/);
+    expect(text).toContain('***********001');
+  }
+  expect(texts[1]).toContain('***********002');
 });

@@ -4,6 +4,7 @@ import { HttpError, objectBody, sendJson } from './http_util';
 import { ideaStore, type CommentRow, type IdeaRow, type IdeaStore, type VoteRow } from './ideas_store';
 import { phoneKey } from './state';
 import { userRecordOf } from './user_fixture';
+import { characterCount, COMMENT_TEXT_MAX, IDEA_TEXT_MAX, tooLongText } from './text_limits';
 import { dhakaText } from './dhaka_time';
 
 const bearer = { config: { bearer: true } };
@@ -58,6 +59,11 @@ function seedIdeas(ctx: DevContext): (store: IdeaStore) => void {
   };
 }
 
+/** Another user's number as the idea screens show it: stars for all but the last three characters. */
+export function maskedPhone(phone: string): string {
+  return phone.length < 4 ? phone : '*'.repeat(phone.length - 3) + phone.slice(-3);
+}
+
 /** Decimal text of a positive whole number, or null. */
 function idOf(value: unknown): number | null {
   if (typeof value !== 'string' || !/^[1-9]\d{0,8}$/.test(value)) return null;
@@ -101,7 +107,7 @@ export function registerIdeaRoutes(app: FastifyInstance, ctx: DevContext): void 
       total_dislike: votes.filter((v) => v.kind === 'dislike').length,
       is_user_dislike: mine?.kind === 'dislike' ? 1 : 0,
       total_comment: store().comments(idea.id).length,
-      author_phone_no: a.phone,
+      author_phone_no: maskedPhone(a.phone),
       author_user_name: a.userName,
       author_profile_pic: a.picture,
     };
@@ -127,7 +133,7 @@ export function registerIdeaRoutes(app: FastifyInstance, ctx: DevContext): void 
       idea: c.ideaId,
       user: a.ref,
       user_name: a.userName,
-      phone_no: a.phone,
+      phone_no: maskedPhone(a.phone),
       comment_author_profile_pic: a.picture,
       total_like: c.likedBy.size,
       is_user_liked: c.likedBy.has(viewer),
@@ -162,6 +168,7 @@ export function registerIdeaRoutes(app: FastifyInstance, ctx: DevContext): void 
     if (body.is_private !== '0' && body.is_private !== '1') return sendJson(reply, 400, { status: 0, message: '"is_private" must be "0" or "1".' });
     if (userNameOf(viewer) === null) return sendJson(reply, 200, { status: 0, message: 'Please set a username first.' });
     if (desc === '' && snapshot === '') return sendJson(reply, 200, { status: 0, message: 'An idea needs a text or a picture.' });
+    if (characterCount(desc) > IDEA_TEXT_MAX) return sendJson(reply, 400, { status: 0, message: tooLongText('An idea', IDEA_TEXT_MAX) });
     if (snapshot !== '' && !/^https?:\/\/[^\s]+$/i.test(snapshot)) return sendJson(reply, 200, { status: 0, message: 'The picture address is not valid.' });
     store().addIdea(viewer, { description: desc, imageUrl: snapshot, isPrivate: body.is_private === '1' }, ctx.now());
     return sendJson(reply, 200, { status: 1, message: 'Your idea has been posted.' });
@@ -237,6 +244,7 @@ export function registerIdeaRoutes(app: FastifyInstance, ctx: DevContext): void 
     const viewer = viewerOf(req);
     if (!idea) return sendJson(reply, 200, { status: 0, message: 'Idea not found.' });
     if (typeof comment !== 'string' || comment.trim() === '') return sendJson(reply, 200, { status: 0, message: 'A comment can not be empty.' });
+    if (characterCount(comment) > COMMENT_TEXT_MAX) return sendJson(reply, 400, { status: 0, message: tooLongText('A comment', COMMENT_TEXT_MAX) });
     if (userNameOf(viewer) === null) return sendJson(reply, 200, { status: 0, message: 'Please set a username first.' });
     store().addComment(viewer, idea.id, comment, ctx.now());
     return sendJson(reply, 200, { status: 1, message: 'Your comment has been added.' });

@@ -39,13 +39,16 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: DevContext): voi
     const info = optionalString(body, 'device_info');
     const key = req.bearerPhone as string;
     const phone = state.user(key)?.phone ?? key;
-    state.registerDevice({ phone, device_id: deviceId, device_info: info, registeredAt: new Date(ctx.now()).toISOString() });
+    if (state.registerDevice({ phone, device_id: deviceId, device_info: info, registeredAt: new Date(ctx.now()).toISOString() }) === 'taken') {
+      return sendJson(reply, 409, { detail: 'This device is registered to another user.', status: 409 });
+    }
     return sendJson(reply, 200, { message: 'Device registered.', status: 200 });
   });
 
+  // Another user's device answers as a missing one: its id tells nothing.
   app.post('/api/v1/notifications/user-device/unregister/:id', bearer, async (req, reply) => {
     const { id } = req.params as { id: string };
-    if (!state.unregisterDevice(id)) return sendJson(reply, 404, { detail: 'Device not found.', status: 404 });
+    if (!state.unregisterDevice(id, req.bearerPhone as string)) return sendJson(reply, 404, { detail: 'Device not found.', status: 404 });
     return sendJson(reply, 200, { message: 'Device unregistered.', status: 200 });
   });
 

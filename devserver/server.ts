@@ -6,6 +6,9 @@ import { ensureCert } from './cert';
 import { now as clockNow } from './clock';
 import type { DevContext, DevServerSettings } from './context';
 import { BAD_JSON, bearerToken, HttpError, isLoopback, normalisePath, sendJson } from './http_util';
+import { controlRefusal, newControlKey, publishControlKey } from './control_key';
+import { registerIdempotency } from './idempotency';
+import { loggedPath } from './logged_path';
 import { Market } from './market';
 import { PriceSocket } from './price_socket';
 import { registerAlertRoutes } from './routes_alerts';
@@ -39,15 +42,14 @@ declare module 'fastify' {
     bearerPhone?: string;
     bearerToken?: string;
     preDone?: boolean;
+    heldBy?: RouteOverride;
   }
   interface FastifyContextConfig {
     bearer?: boolean;
   }
 }
 
-/** Every control call carries this header with the value "1" (see testing.ts). */
-export const CONTROL_HEADER_NAME = 'X-Pravoni-Control';
-const CONTROL_HEADER = CONTROL_HEADER_NAME.toLowerCase();
+export { CONTROL_HEADER_NAME, CONTROL_KEY_HEADER_NAME } from './control_key';
 
 /** Client id of the development build; the app's development constants carry the same value. */
 export const DEV_CLIENT_ID = '3f6c2a9e-8b41-4d7a-9c15-2e7b0d4f8a61';
@@ -81,11 +83,25 @@ export interface DevServerOptions {
   appLinkHosts?: string[];
   /** Wrong codes after which a code is spent; default 5. */
   otpMaxTries?: number;
-  /** Sign-in tries per number (codes checked and passwords tried) per window; default 10 per 15 minutes. */
+  /**
+   * Failed sign-in tries (wrong codes and passwords) of one client for one number per window, after
+   * which that client is refused for it; default 10 per 15 minutes. As many from all clients together
+   * slow the number down (`signInSlowdownMs` per try, default 1 s) without refusing anyone.
+   */
   signInMaxTries?: number;
+  /** Failed tries of one client across numbers per window after which it is refused for all; default 30. */
+  signInClientMaxTries?: number;
+  signInSlowdownMs?: number;
   signInWindowSeconds?: number;
   /** SQLite file of what users make (kept across restarts); in memory when absent. */
   storeFile?: string;
+  /** Folder the control key is written into (`control-<port>.key`) for tools in other processes; none when absent. */
+  controlKeyDir?: string;
+  /**
+   * Recorded requests keep passwords, codes, tokens and device ids as sent (for tests of what the app
+   * sends); otherwise they are elided.
+   */
+  recordSecrets?: boolean;
 }
 
 export interface DevServerHandle {
@@ -93,6 +109,8 @@ export interface DevServerHandle {
   port: number;
   /** The store's file, or null when it is in memory. */
   storeFile: string | null;
+  /** The key every control call must carry, made at this start (`controlCall` finds it by the URL). */
+  controlKey: string;
   close(): Promise<void>;
 }
 
@@ -100,29 +118,7 @@ const RECORDED_PREFIXES = ['/api/', '/cloud/', '/static/', '/l/'];
 const RESERVED_PREFIXES = ['/api', '/__control', '/cloud', '/static', '/l/'];
 
 
-/**
- * A request path as the access log shows it: no query (it may carry tokens), and no device id,
- * token-like segment or phone number in the path.
- */
-export function loggedPath(url: string): string {
-  const p = url.split('?')[0];
-  return p
-    .split('/')
-    .map((seg, i, all) => {
-      if (i > 0 && all[i - 1] === 'unregister') return '<device id>';
-      let text = seg;
-      try {
-        text = decodeURIComponent(seg);
-      } catch {
-        // logged as it came
-      }
-      if (/^\+?\d{8,}$/.test(text)) return '<number>';
-      // Long runs of token alphabet with digits and letters: push tokens, access tokens, codes.
-      if (text.length >= 20 && /^[A-Za-z0-9_:=+[\]-]+$/.test(text) && /\d/.test(text) && /[A-Za-z]/.test(text)) return '<elided>';
-      return seg;
-    })
-    .join('/');
-}
+export { loggedPath };
 
 function matchesOverride(o: RouteOverride, method: string, reqPath: string, query: URLSearchParams): boolean {
   if (o.method && o.method !== method) return false;
@@ -149,10 +145,12 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     appLinkHosts: (opts.appLinkHosts ?? ['pravoni.com.bd']).map((h) => h.toLowerCase()),
     otpMaxTries: opts.otpMaxTries ?? 5,
     signInMaxTries: opts.signInMaxTries ?? 10,
+    signInClientMaxTries: opts.signInClientMaxTries ?? 30,
+    signInSlowdownMs: opts.signInSlowdownMs ?? 1000,
     signInWindowSeconds: opts.signInWindowSeconds ?? 15 * 60,
   };
   const ctx: DevContext = {
-    state: new DevState(new Store({ file: opts.storeFile })),
+    state: new DevState(new Store({ file: opts.storeFile }), { recordSecrets: opts.recordSecrets ?? false }),
     market: new Market(opts.seed ?? 1, clockNow()),
     settings,
     url: '',
@@ -189,9 +187,11 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
   const { state } = ctx;
+  const controlKey = newControlKey();
 
   // The control API is for tests on this machine: a page in a browser can neither add the custom
-  // header without asking (and a browser then sends Origin) nor reach it from elsewhere.
+  // header without asking (and a browser then sends Origin) nor reach it from elsewhere. A forwarder
+  // or tunnel on this machine connects from loopback, so the key made at this start is needed too.
   app.addHook('onRequest', async (req, reply) => {
     // By the route matched, so that an encoded path ("/%5F%5Fcontrol/…") is caught too.
     const route = req.routeOptions.url ?? '';
@@ -204,8 +204,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     if (!route.startsWith('/__control') && !rawPath.startsWith('/__control')) return;
     const refuse = (detail: string) => sendJson(reply, 403, { detail });
     if (!isLoopback(req.socket.remoteAddress)) return refuse('The control API answers only on loopback.');
-    if (req.headers.origin !== undefined) return refuse('The control API does not answer pages in a browser.');
-    if (req.headers[CONTROL_HEADER] !== '1') return refuse(`The control API needs the header ${CONTROL_HEADER_NAME}: 1.`);
+    const refusal = controlRefusal(req.headers, controlKey);
+    if (refusal) return refuse(refusal);
     const type = (req.headers['content-type'] ?? '').toString().split(';')[0].trim().toLowerCase();
     if (req.method !== 'GET' && req.method !== 'HEAD' && type !== 'application/json') {
       return refuse('The control API takes JSON bodies only.');
@@ -226,13 +226,14 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     const o = state.overrides.find((x) => matchesOverride(x, req.method, reqPath, query));
     if (o) {
       if (o.times !== undefined && --o.times <= 0) state.overrides.splice(state.overrides.indexOf(o), 1);
-      if (o.delayMs) await sleep(o.delayMs);
-      if (o.drop) {
+      if (o.afterHandler) req.heldBy = o;
+      else if (o.delayMs) await sleep(o.delayMs);
+      if (o.drop && !o.afterHandler) {
         reply.hijack();
         req.raw.socket.destroy();
         return;
       }
-      if (o.status !== undefined || o.body !== undefined) {
+      if (!o.afterHandler && (o.status !== undefined || o.body !== undefined)) {
         const status = o.status ?? 200;
         const body = o.body === undefined ? { detail: `Forced status ${status}.` } : o.body;
         const text = typeof body === 'string' ? body : JSON.stringify(body);
@@ -258,6 +259,24 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     }
   };
   app.addHook('preHandler', pre);
+  registerIdempotency(app, ctx);
+  app.addHook('onSend', async (req, _reply, payload) => {
+    const held = req.heldBy;
+    if (!held) return payload;
+    // A held reply lets go when its connection goes (the client gave up, the server closes).
+    const delayMs = held.delayMs;
+    if (delayMs) {
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, delayMs);
+        req.raw.socket.once('close', () => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    }
+    if (held.drop) req.raw.socket.destroy();
+    return payload;
+  });
   app.addHook('onSend', async (req, reply, payload) => {
     if (!state.omitCharset || req.url.startsWith('/__control')) return payload;
     const type = reply.getHeader('content-type');
@@ -331,14 +350,25 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   ctx.url = `https://${shownHost}:${port}`;
   ctx.publicUrl = (opts.publicUrl ?? ctx.url).replace(/\/+$/, '');
+  let unpublish: () => void;
+  try {
+    unpublish = publishControlKey(port, controlKey, opts.controlKeyDir);
+  } catch (e) {
+    priceSocket.close();
+    await app.close();
+    ctx.state.store.close();
+    throw e;
+  }
 
   let closing: Promise<void> | null = null;
   return {
     url: ctx.url,
     port,
     storeFile: ctx.state.store.file,
+    controlKey,
     close: () => {
       closing ??= (async () => {
+        unpublish();
         priceSocket?.close();
         await app.close();
         ctx.state.store.close();

@@ -1,5 +1,7 @@
 import crypto from 'crypto';
 import { addMigrations, Store } from './db';
+import { elideRecorded } from './log_elide';
+import { SignInTries } from './sign_in_limits';
 
 export type CodePurpose = 'signup' | 'reset';
 
@@ -32,6 +34,8 @@ export interface RouteOverride {
   delayMs?: number;
   drop?: boolean;
   times?: number;
+  /** The handler runs first; then its reply is delayed or dropped (a reply lost on its way). */
+  afterHandler?: boolean;
 }
 
 export interface DeviceRecord {
@@ -99,7 +103,11 @@ const tokenHash = (token: string): string => crypto.createHash('sha256').update(
  * switches for tests) are in memory.
  */
 export class DevState {
-  constructor(readonly store: Store = new Store()) {}
+  constructor(
+    readonly store: Store = new Store(),
+    /** Recorded requests keep passwords, codes, tokens and device ids (for tests of what the app sends). */
+    readonly options: { recordSecrets: boolean } = { recordSecrets: false },
+  ) {}
 
   codes = new Map<string, PendingCode>(); // `${purpose}:${phoneKey}`
   lastCode = new Map<string, string>(); // phoneKey → last code sent
@@ -129,9 +137,20 @@ export class DevState {
     );
   }
 
-  /** A device registered again moves to the end, under its new number and details. */
-  registerDevice(device: DeviceRecord): void {
-    this.store.tx(() => {
+  /** The number (digits) that registered a device, or null. */
+  deviceOwner(deviceId: string): string | null {
+    const row = this.store.get<{ phone: string }>('SELECT phone FROM push_devices WHERE device_id = ?', deviceId);
+    return row ? phoneKey(row.phone) : null;
+  }
+
+  /**
+   * A device belongs to the user who registered it: registered again by that user it moves to the
+   * end with its new details; another user's device is not taken over ('taken').
+   */
+  registerDevice(device: DeviceRecord): 'ok' | 'taken' {
+    return this.store.tx(() => {
+      const owner = this.deviceOwner(device.device_id);
+      if (owner !== null && owner !== phoneKey(device.phone)) return 'taken';
       this.store.run('DELETE FROM push_devices WHERE device_id = ?', device.device_id);
       this.store.run(
         'INSERT INTO push_devices (device_id, phone, device_info, registered_at) VALUES (?, ?, ?, ?)',
@@ -140,16 +159,18 @@ export class DevState {
         device.device_info,
         device.registeredAt,
       );
+      return 'ok';
     });
   }
 
-  /** False when no such device was registered. */
-  unregisterDevice(deviceId: string): boolean {
+  /** False when that user registered no such device. */
+  unregisterDevice(deviceId: string, phone: string): boolean {
+    if (this.deviceOwner(deviceId) !== phoneKey(phone)) return false;
     return this.store.run('DELETE FROM push_devices WHERE device_id = ?', deviceId).changes > 0;
   }
 
   reset(): void {
-    Object.assign(this, new DevState(this.store));
+    Object.assign(this, new DevState(this.store, this.options));
     this.store.reset();
   }
 
@@ -199,7 +220,7 @@ export class DevState {
   }
 
   record(entry: RecordedRequest): void {
-    this.requests.push(entry);
+    this.requests.push(this.options.recordSecrets ? entry : elideRecorded(entry));
     if (this.requests.length > MAX_RECORDED) this.requests.splice(0, this.requests.length - MAX_RECORDED);
   }
 
@@ -226,26 +247,8 @@ export class DevState {
     return 'ok';
   }
 
-  /** Failed sign-in tries per number (digits): times, oldest first. */
-  failedSignIns = new Map<string, number[]>();
-
-  /** True while a number has had `max` failed tries within the window; such numbers are refused. */
-  signInLocked(phone: string, max: number, windowMs: number, now: number): boolean {
-    const key = phoneKey(phone);
-    const recent = (this.failedSignIns.get(key) ?? []).filter((t) => t > now - windowMs);
-    if (recent.length === 0) this.failedSignIns.delete(key);
-    else this.failedSignIns.set(key, recent);
-    return recent.length >= max;
-  }
-
-  failedSignIn(phone: string, now: number): void {
-    const key = phoneKey(phone);
-    const list = this.failedSignIns.get(key) ?? [];
-    list.push(now);
-    // Only the newest ones matter for any window.
-    if (list.length > 100) list.splice(0, list.length - 100);
-    this.failedSignIns.set(key, list);
-  }
+  /** Failed sign-in tries by client address and number; the limits are the auth routes'. */
+  signInTries = new SignInTries();
 
   issueChallenge(phone: string, purpose: CodePurpose, now: number): string {
     const token = randomToken(16);

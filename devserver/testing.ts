@@ -1,5 +1,6 @@
 import https from 'https';
-import { CONTROL_HEADER_NAME, DEV_CLIENT_ID, startDevServer, type DevServerHandle, type DevServerOptions } from './server';
+import { CONTROL_HEADER_NAME, CONTROL_KEY_HEADER_NAME, controlHeaders } from './control_key';
+import { DEV_CLIENT_ID, startDevServer, type DevServerHandle, type DevServerOptions } from './server';
 
 export interface Reply<T = any> {
   status: number;
@@ -48,12 +49,13 @@ export function request(url: string, method: string, headers: Record<string, str
 
 /**
  * A call to the control API of the stand-in at `baseUrl`: GET without a body, POST with one (or the
- * given method); a status of 400 or more throws.
+ * given method); a status of 400 or more throws. The key comes from the server in this process on
+ * that port, else from the file a stand-in started with `npm run devserver` wrote.
  */
 export async function controlCall<T = any>(baseUrl: string, path: string, body?: unknown, method?: string): Promise<T> {
   const m = (method ?? (body === undefined ? 'GET' : 'POST')).toUpperCase();
   const withBody = m !== 'GET' && m !== 'HEAD';
-  const headers: Record<string, string> = { [CONTROL_HEADER_NAME]: '1' };
+  const headers = controlHeaders(baseUrl);
   if (withBody) headers['content-type'] = 'application/json';
   const p = path.startsWith('/__control') ? path : `/__control${path.startsWith('/') ? '' : '/'}${path}`;
   const res = await request(`${baseUrl}${p}`, m, headers, withBody ? JSON.stringify(body ?? {}) : undefined);
@@ -71,10 +73,11 @@ export interface TestServer extends DevServerHandle {
 }
 
 export const TEST_PHONE = '+8801712345678';
-export { CONTROL_HEADER_NAME, DEV_CLIENT_ID };
+export { CONTROL_HEADER_NAME, CONTROL_KEY_HEADER_NAME, controlHeaders, DEV_CLIENT_ID };
 
 export async function startTestServer(opts: DevServerOptions = {}): Promise<TestServer> {
-  const handle = await startDevServer({ port: 0, quiet: true, ...opts });
+  // Tests check the passwords, codes and tokens the app sends.
+  const handle = await startDevServer({ port: 0, quiet: true, recordSecrets: true, ...opts });
   const call: TestServer['call'] = async (path, init = {}) => {
     const { token, json, form, headers } = init;
     const h: Record<string, string> = { ...headers };

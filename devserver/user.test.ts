@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { CONTROL_HEADER_NAME, startTestServer, type TestServer } from './testing';
+import { controlHeaders, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -71,6 +71,6 @@ test.each([
   ['/user-game-status', { kyc_status: 'approved' }, 400],
 ])('control %s %j is refused with %i', async (path, body, status) => {
   await server.user(A);
-  const r = await server.call(`/__control${path}`, { json: body, headers: { [CONTROL_HEADER_NAME]: '1' } });
+  const r = await server.call(`/__control${path}`, { json: body, headers: controlHeaders(server.url) });
   expect(r.status).toBe(status);
 });

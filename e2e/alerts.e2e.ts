@@ -40,6 +40,14 @@ describe('alerts', () => {
     // The market's own walk stays still: a step up of one tick would cross the level before the test does.
     app = await openSignedIn({ server: { tickMs: 3_600_000 } });
     const { page } = app;
+    // Signing in registers the browser's push token; this session was handed its tokens instead.
+    const device = await page.evaluate(() => ({ id: localStorage.getItem('pravoni.webPushToken'), access: sessionStorage.getItem('accessToken') }));
+    const registered = await fetch(`${app.server.url}/api/v1/notifications/user-device/register`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${device.access}`, 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ device_id: device.id ?? '', device_info: '{}' }).toString(),
+    });
+    expect(registered.status).toBe(200);
     await openFeed(page);
     await byId(page, 'feed-my-alerts').click();
     await byId(page, 'alerts-empty').waitFor();

@@ -79,6 +79,7 @@ export async function openApp(
     port: 0,
     quiet: true,
     marketAlwaysOpen: true,
+    recordSecrets: true,
     webRoot: process.env.E2E_WEB_ROOT || path.join(__dirname, '..', 'dist'),
     ...options.server,
   });

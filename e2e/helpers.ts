@@ -69,6 +69,7 @@ export interface Recorded {
   path: string;
   query: Record<string, string>;
   body: Record<string, string>;
+  headers: Record<string, string>;
 }
 
 export function requests(app: OpenedApp, path: string): Promise<Recorded[]> {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, type OpenedApp } from './harness';
-import { byId, poll, signInWithPassword, skipOnboarding } from './helpers';
+import { byId, poll, requests, signInWithPassword, skipOnboarding } from './helpers';
 
 // The home screen as a signed-in user sees it: five pages under the bottom bar, per-page actions,
 // push messages and links that open screens deep inside the app, and the update prompt.
@@ -111,11 +111,16 @@ describe('the home screen', () => {
 
     const open = (url: string) => page.evaluate((u) => (window as unknown as { __pravoniLinks: { open(u: string): void } }).__pravoniLinks.open(u), url);
     await open(`${app.server.url}/?link_type=tradingGameJoin&symbol=..%2F..%2Fuser%2Fprofile`);
+    await open(`${app.server.url}/?link_type=stock&symbol=..`);
+    await open(`${app.server.url}/?link_type=stock&symbol=%2E%2E&tab_no=1`);
     await open(`${app.server.url}/?link_type=ideas&symbol=none`);
     await poll(() => routed(page), [
       { name: 'MarketDetails', params: { symbol: 'GP', initialTab: 2, flag: false } },
       { name: 'AllIdeaScreen', params: null },
     ]);
+    // Nothing went out for the dot-only symbols: "/v1/stock/overview/%2E%2E" would arrive as "/api/v1/stock/".
+    const paths = (await requests(app, '/api/')).map((r) => r.path);
+    expect(paths.filter((p) => /^\/api\/v1\/stock\/?$|\/\.{1,2}$|%2e/i.test(p))).toEqual([]);
   });
 
   it('after a sign-in in this same run, a link that arrives opens its screen', async () => {

@@ -1,5 +1,6 @@
 import { debugPrint } from '../helper/debug_print';
 import { tr } from '../helper/i18n';
+import { isDotsOnly } from '../resources/app_api_links';
 import { AppNavigator } from './app_navigator';
 import type { DynamicLinkDataModel } from './dynamic_link_data_model';
 import { recordRouted } from './route_probe';
@@ -40,7 +41,7 @@ export function decideLinkTarget(link: DynamicLinkDataModel): RouteDecision {
   if (has(LIST_ONLY, kind)) return link.symbol === 'none' ? LIST_ONLY[kind]() : { nothing: 'none' };
   switch (kind) {
     case 'stock': {
-      if (!STOCK_SYMBOL.test(link.symbol)) return { nothing: `link stock: ${shown(link.symbol)} is not a stock symbol` };
+      if (!STOCK_SYMBOL.test(link.symbol) || isDotsOnly(link.symbol)) return { nothing: `link stock: ${shown(link.symbol)} is not a stock symbol` };
       const tab = wholeNumber(link.tabName);
       if (tab === null) return { nothing: `link stock: the tab ${shown(link.tabName)} is not a whole number` };
       return { open: { name: 'MarketDetails', params: { symbol: link.symbol, initialTab: tab, flag: false } } };

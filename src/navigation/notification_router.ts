@@ -1,4 +1,5 @@
 import { debugPrint } from '../helper/debug_print';
+import { isDotsOnly } from '../resources/app_api_links';
 import { AppNavigator } from './app_navigator';
 import type { NotificationData } from './routes';
 import { recordRouted } from './route_probe';
@@ -40,6 +41,7 @@ export function decideNotificationTarget(data: NotificationData): RouteDecision 
     case 'stock':
     case 'fundamental':
       if (symbol === null) return { nothing: `message ${kind} without a symbol` };
+      if (isDotsOnly(symbol)) return { nothing: `message ${kind}: ${shown(symbol)} is not a stock symbol` };
       return {
         open: {
           name: 'MarketDetails',

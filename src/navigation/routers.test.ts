@@ -39,6 +39,10 @@ describe('the link router', () => {
     ['an id path', 'link_type=tradingGameJoin&symbol=..%2F..%2Fx%3Fy%3D'],
     ['a game id too long', `link_type=tradingGameJoin&symbol=${'a'.repeat(65)}`],
     ['a symbol with a slash', 'link_type=stock&symbol=GP%2F..%2Fprofile'],
+    ['a symbol of two dots', 'link_type=stock&symbol=..'],
+    ['a symbol of one dot', 'link_type=stock&symbol=.'],
+    ['a symbol of dots encoded', 'link_type=stock&symbol=%2E%2E'],
+    ['a symbol of dots encoded twice', 'link_type=stock&symbol=%252E%252e'],
     ['an empty symbol', 'link_type=stock'],
     ['a tab that is not a number', 'link_type=stock&symbol=GP&tab_no=two'],
     ['a negative tab', 'link_type=stock&symbol=GP&tab_no=-1'],
@@ -133,6 +137,8 @@ describe('the push-message router', () => {
 
   test.each<[string, Record<string, string>, string | null]>([
     ['technical', { notification_type: 'technical', symbol: 'GP' }, 'implement later'],
+    ['a stock of dots', { notification_type: 'stock', symbol: '..' }, null],
+    ['a fundamental of encoded dots', { notification_type: 'fundamental', symbol: '%2E%2E' }, null],
     ['an unknown type', { notification_type: 'portfolio' }, 'No notification data found form splash screen'],
     ['no type', { id: '4' }, 'No notification data found form splash screen'],
     ['a game message that is not about an order', { notification_type: 'trading game', sub_type: 'rank' }, null],

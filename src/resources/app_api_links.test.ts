@@ -38,9 +38,6 @@ test.each([
   ['industryShariahStocks', () => links().industryShariahStocks('Bank'), `${API}/v1/stock/all?industry=Bank&shariah_info=true`],
   ['getIndustryEarnings keeps each argument one segment', () => links().getIndustryEarnings('Fuel & Power', 'annual'), `${API}/v1/charts/data/earnings/Fuel%20%26%20Power/annual`],
   ['a game id from a link cannot leave its segment', () => links().gameDetails('../../x?y='), `${API}/v1/game/trading-game/detail/..%2F..%2Fx%3Fy%3D`],
-  ['a ".." symbol cannot climb the path', () => links().getSariah('..'), `${API}/v1/stock/shariah/%2E%2E`],
-  ['a "." id stays a segment of its own', () => links().gameDetails('.'), `${API}/v1/game/trading-game/detail/%2E`],
-  ['".." with encode false is escaped too', () => links().stockOverview('..', { encode: false }), `${API}/v1/stock/overview/%2E%2E`],
   ['dots inside a value stay as they are', () => links().stockSmallInfo('A..B'), `${API}/v1/stock/info/A..B`],
   ['an ordinary id goes out unchanged', () => links().gameJoinWithPass(42), `${API}/v1/game/trading-game/join/42`],
   ['IPO details keep their trailing "/"', () => links().bookBuildingIpoDetails(5), `${API}/v1/ipo/bookbuiding-ipo/5/`],
@@ -54,6 +51,20 @@ test.each([
   ['portfolioDetails', () => links().portfolioDetails(9), `${API}/v1/watchlist/portfolio/9/positions/get`],
 ])('%s', (_name, build, expected) => {
   expect(build()).toBe(expected);
+});
+
+// URL parsers read "%2E%2E" as ".." again, so no encoding keeps such a value in its segment.
+test.each([
+  ['a ".." symbol', () => links().getSariah('..')],
+  ['a "." id', () => links().gameDetails('.')],
+  ['"..." in the query form of a path', () => links().stockOverview('...')],
+  ['".." with encode false', () => links().stockOverview('..', { encode: false })],
+  ['"%2E%2E" with encode false', () => links().stockOverview('%2E%2E', { encode: false })],
+  ['".%2e" with encode false', () => links().stockOverview('.%2e', { encode: false })],
+  ['a device id of dots', () => links().deviceUnregisterForNotification('..')],
+  ['an industry of dots', () => links().getIndustryEarnings('..', 'annual')],
+])('%s is refused before a URL is made', (_name, build) => {
+  expect(build).toThrow(/only of dots/);
 });
 
 test.each([

@@ -12,25 +12,34 @@ export function encodeQueryComponent(value: string | number): string {
     .replace(/%20/g, '+');
 }
 
-/** A segment of only dots would climb the path ("." and ".." are resolved away): those dots go as %2E. */
-function noDotSegment(encoded: string): string {
-  return encoded === '.' || encoded === '..' ? encoded.replace(/\./g, '%2E') : encoded;
+/** Made only of dots, written plainly or percent-encoded ("..", ".", "%2E%2E", "..."). */
+export function isDotsOnly(value: string | number): boolean {
+  return /^(?:\.|%2e)+$/i.test(String(value));
 }
 
-/** One path segment: "/", "?", "#" and the like cannot leave it, nor can "." or "..". */
+/**
+ * A segment of only dots would climb the path: "%2E%2E" is no help, every URL parser reads it as ".."
+ * again. Such a value is refused before any URL is made.
+ */
+function refuseDots<T extends string | number>(value: T): T {
+  if (isDotsOnly(value)) throw new RangeError(`A path segment made only of dots: ${JSON.stringify(String(value).slice(0, 16))}`);
+  return value;
+}
+
+/** One path segment: "/", "?", "#" and the like cannot leave it; a value of only dots throws. */
 export function encodePathSegment(value: string | number): string {
-  return noDotSegment(encodeURIComponent(String(value)));
+  return encodeURIComponent(String(refuseDots(value)));
 }
 
 /** A value the caller encoded already: only what would end the segment is escaped. */
 function keepSegment(value: string): string {
-  return noDotSegment(value.replace(/[/?#]/g, (c) => encodeURIComponent(c)));
+  return refuseDots(value).replace(/[/?#]/g, (c) => encodeURIComponent(c));
 }
 
 const seg = encodePathSegment;
 const q = encodeQueryComponent;
 /** A path segment in the query form ("qc-enc": space as "+"). */
-const qs = (value: string | number) => noDotSegment(encodeQueryComponent(value));
+const qs = (value: string | number) => encodeQueryComponent(refuseDots(value));
 
 let rootsGeneration = -1;
 let root = '';

@@ -1,7 +1,7 @@
 import type { PushAuthorizationStatus, PushMessage, PushMessageListener, PushService } from './types';
 import { debugPrint } from '../../helper/debug_print';
 import { isDevelopmentBuild } from './development';
-import { cloudOrigin } from '../cloud_app';
+import { cloudAccessToken, cloudOrigin } from '../cloud_app';
 
 // Browsers have no push service of ours. Development builds offer a seam on `window.__pravoniPush`
 // so the browser tests can deliver messages the way a phone would:
@@ -108,9 +108,12 @@ class WebPushService implements PushService {
       const token = await this.getToken();
       for (;;) {
         try {
+          // The delivery answers only the user who registered this device.
+          const access = cloudAccessToken();
+          if (!access) throw new Error('no one is signed in');
           const reply = await fetch(`${origin}/cloud/push/receive`, {
             method: 'POST',
-            headers: { 'Content-Type': 'application/json' },
+            headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${access}` },
             body: JSON.stringify({ token, after: after < 0 ? null : after }),
           });
           if (!reply.ok) throw new Error(`push delivery answered ${reply.status}`);

@@ -4,6 +4,7 @@ import { GameKycBloc } from '../../bloc_provider/game_kyc_bloc';
 import { capturePrints } from '../../helper/debug_print';
 import { GAME_KYC_FOLDER, gameKycObjectName, uploadGameKycPicture } from '../../helper/image_upload_helper';
 import { FakeFileStorage } from '../../platform/file_storage/testing';
+import { samplePng } from '../../../devserver/media';
 import { TEST_PHONE, withDevServer } from '../../testing/devserver';
 import { closeAllDialogs } from '../../widgets/custom_dialog';
 import { dismissAllBanners, visibleBanners } from '../../widgets/custom_loading';
@@ -188,8 +189,12 @@ describe('game KYC form', () => {
     const { s, kyc, nav, onSubmitted } = await form();
     (s.form as { validate(): boolean }).validate = () => true;
     fill(s);
-    kyc.idFrontPhotoUrl = FRONT;
-    kyc.idBackPhotoUrl = BACK;
+    // The stand-in takes only the applicant's own uploads.
+    const upload = async (name: string) =>
+      (await server.server.call(`/cloud/storage/upload?folder=${GAME_KYC_FOLDER}&name=${name}`, { token: s.bloc.accessToken!, body: samplePng(name) })).json.downloadUrl as string;
+    const [front, back] = [await upload('front.png'), await upload('back.png')];
+    kyc.idFrontPhotoUrl = front;
+    kyc.idBackPhotoUrl = back;
     const [first, second] = await Promise.all([s.submitKYC(), s.submitKYC()]);
     expect([first, second]).toEqual([true, false]);
     const bodies = (await server.requests('/api/v1/game/kyc/apply')).map((r) => r.body);
@@ -198,8 +203,8 @@ describe('game KYC form', () => {
         name: 'Rahim Uddin',
         id_type: 'student_id',
         user_organization_id: '1990123456',
-        photo_id_front_url: FRONT,
-        photo_id_back_url: BACK,
+        photo_id_front_url: front,
+        photo_id_back_url: back,
         university_or_organization_name: '',
         username: 'rahim',
       },
