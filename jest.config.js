@@ -1,5 +1,9 @@
 require('./scripts/local_ca').prepareLocalCa();
 
+// The app reads the servers' zoneless Dhaka wall-clock times as device-local ones, as a phone in
+// Bangladesh does: the tests run as that phone, whatever the zone of the machine (workers inherit it).
+process.env.TZ = 'Asia/Dhaka';
+
 module.exports = {
   preset: 'jest-expo',
   resolver: 'react-native-worklets/jest/resolver',

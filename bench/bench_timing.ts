@@ -39,9 +39,12 @@ export interface Ratio {
  * one of the subject (the order alternating from round to round), so a change in the machine's load
  * meets both alike. The figure is the median of the rounds' ratios; the spread is their range.
  */
-export function interleaved(baseline: () => unknown, subject: () => unknown, options: { rounds?: number; passMs?: number } = {}): Ratio {
+export function interleaved(baseline: () => unknown, subject: () => unknown, options: { rounds?: number; passMs?: number; best?: number } = {}): Ratio {
   const rounds = options.rounds ?? 11;
   const ms = options.passMs ?? 40;
+  // With `best`, a round's time of each is the fastest of that many passes (alternating): a pass that
+  // another process or the collector slowed down does not set the round's figure.
+  const best = options.best ?? 1;
   const baseCalls = callsFor(baseline, ms);
   const subjectCalls = callsFor(subject, ms);
   const ratios: number[] = [];
@@ -50,12 +53,16 @@ export function interleaved(baseline: () => unknown, subject: () => unknown, opt
   for (let r = 0; r < rounds; r++) {
     let b: number;
     let s: number;
-    if (r % 2 === 0) {
-      b = passMs(baseline, baseCalls);
-      s = passMs(subject, subjectCalls);
-    } else {
-      s = passMs(subject, subjectCalls);
-      b = passMs(baseline, baseCalls);
+    b = Infinity;
+    s = Infinity;
+    for (let k = 0; k < best; k++) {
+      if ((r + k) % 2 === 0) {
+        b = Math.min(b, passMs(baseline, baseCalls));
+        s = Math.min(s, passMs(subject, subjectCalls));
+      } else {
+        s = Math.min(s, passMs(subject, subjectCalls));
+        b = Math.min(b, passMs(baseline, baseCalls));
+      }
     }
     bases.push(b);
     subjects.push(s);

@@ -36,7 +36,9 @@ export async function run(): Promise<string[]> {
       const r = interleaved(
         () => keep(JSON.parse(text)),
         () => keep(paths(points)),
-        { rounds: 9 },
+        // The fastest of five passes per round, over many rounds: a single pass swings with the
+        // collector and the machine's other work far more than the paths differ.
+        { rounds: 15, passMs: 40, best: 5 },
       );
       lines.push(ratioLine(`chart paths ${name} (${points.length} bars)`, r, 'target<=1'));
     }

@@ -37,7 +37,7 @@ function floatRedraw(lots: Lot[], price: PriceData): string[] {
 }
 
 // One tick's redraw of a position's figures in exact decimals, against the same figures in plain
-// doubles; rounds alternate between the two and the median ratio is printed with the time itself.
+// doubles; the line is the exact redraw's own time against its goal, with the doubles' time beside it.
 export async function run(): Promise<string[]> {
   const price: PriceData = { closePrice: 25.3, ltp: 25.3, ycp: 24.9 };
   const lines: string[] = [];
@@ -49,7 +49,7 @@ export async function run(): Promise<string[]> {
       { rounds: ROUNDS, passMs: 30 },
     );
     lines.push(
-      `gain_figures_redraw_${n}_lots: ratio=${r.ratio.toFixed(1)} exact=${(r.subjectMs * 1000).toFixed(1)}us target<=1000us (spread ${r.low.toFixed(1)}-${r.high.toFixed(1)} over ${r.rounds} rounds)`,
+      `gain_figures_redraw_${n}_lots: value=${(r.subjectMs * 1000).toFixed(1)}us target<=1000us (exact decimals; plain doubles take ${(r.baselineMs * 1000).toFixed(1)}us, ${r.ratio.toFixed(1)}x, spread ${r.low.toFixed(1)}-${r.high.toFixed(1)} over ${r.rounds} rounds)`,
     );
   }
   return lines;

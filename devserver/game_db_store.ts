@@ -14,6 +14,7 @@ addMigrations('trading_game', [
    CREATE INDEX game_orders_user ON game_orders (user_key, game_id, state);
    CREATE INDEX game_orders_state ON game_orders (state);
    CREATE TABLE game_counters (kind TEXT PRIMARY KEY, last INTEGER NOT NULL);`,
+  `CREATE TABLE game_step_volume (symbol TEXT PRIMARY KEY, volume INTEGER NOT NULL);`,
 ]);
 
 addMigrations('game_portfolio', [
@@ -99,6 +100,12 @@ export class SqliteGameStore implements GameStore {
     return this.db
       .all<{ data: string }>('SELECT data FROM game_fills WHERE game_id = ? AND user_key = ? ORDER BY id', gameId, user)
       .map((r) => read<FillRecord>(r.data));
+  }
+  lastVolume(symbol: string) {
+    return this.db.get<{ volume: number }>('SELECT volume FROM game_step_volume WHERE symbol = ?', symbol)?.volume;
+  }
+  putLastVolume(symbol: string, volume: number) {
+    this.db.run('INSERT INTO game_step_volume (symbol, volume) VALUES (?, ?) ON CONFLICT(symbol) DO UPDATE SET volume = excluded.volume', symbol, volume);
   }
   nextId(kind: 'game' | 'order') {
     const row = this.db.get<{ last: number }>('SELECT last FROM game_counters WHERE kind = ?', kind);

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { GameEngine, GameError, TEXTS, type Session } from './game_engine';
+import { GameEngine, GameError, TEXTS, type Quote, type Session } from './game_engine';
 import { money, moneyText, parseMoney, percentOf } from './game_money';
 import { Store } from './db';
 import { SqliteGameStore } from './game_db_store';
@@ -9,22 +9,29 @@ const DAY = 24 * 3600 * 1000;
 const NOW = Date.UTC(2026, 11, 22, 5, 0); // a Tuesday, 11:00 in Dhaka
 
 function setup(rules: Partial<Parameters<GameEngine['createGame']>[0]> = {}, store: GameStore = new MemoryGameStore()) {
-  const prices: Record<string, { ltp: number; board: 'main' | 'sme' }> = {
+  const prices: Record<string, Quote> = {
     GP: { ltp: 289.5, board: 'main' },
     BRACBANK: { ltp: 48.6, board: 'main' },
     SMEONE: { ltp: 20.1, board: 'sme' },
   };
   const clock = { now: NOW, session: { phase: 'normal', remainingMs: 3600_000 } as Session };
-  const engine = new GameEngine(store, {
-    quote: (s) => prices[s],
+  const deps = {
+    quote: (s: string) => prices[s],
     session: () => clock.session,
     now: () => clock.now,
-  });
+  };
+  const engine = new GameEngine(store, deps);
   const game = engine.createGame({ name: 'Test game', startMs: NOW - DAY, startingCash: money('100000'), ...rules });
   engine.join(game.id, 'u1');
   const buy = (quantity: unknown, extra: Record<string, unknown> = {}) =>
     engine.placeOrder('u1', { gameId: game.id, symbol: 'GP', side: 'buy', orderType: 'market', quantity, ...extra });
-  return { engine, store, game, prices, clock, buy, power: () => moneyText(engine.buyingPower(game.id, 'u1')) };
+  /** The same store under a new engine, as after a restart of the stand-in. */
+  const restarted = () => {
+    const e = new GameEngine(store, deps);
+    e.indexOpenOrders(store.openOrders());
+    return e;
+  };
+  return { engine, store, game, prices, clock, buy, restarted, power: () => moneyText(engine.buyingPower(game.id, 'u1')) };
 }
 
 function refusal(work: () => unknown): { status: number; message: string } | null {
@@ -102,7 +109,7 @@ describe('rules', () => {
     ['a limit order where the game allows none', { limitOrdersAllowed: false }, { orderType: 'limit', price: 280 }, null, 400, TEXTS.limitNotAllowed],
     ['a board the game leaves out', { boards: ['main'] }, { symbol: 'SMEONE' }, null, 400, TEXTS.board('SMEONE')],
     ['an unknown symbol', {}, { symbol: 'NOPE' }, null, 400, TEXTS.unknownSymbol('NOPE')],
-    ['beyond the daily volume limit', { dailyVolumeLimit: money('5') }, { quantity: 18 }, null, 400, TEXTS.dailyLimit], // 5 % of 100000 = 5000 < 18 × 289.5
+    ['beyond the daily volume limit', { dailyVolumeLimit: money('5') }, { quantity: 18 }, null, 400, TEXTS.dailyLimit('5000.0')], // 5 % of 100000 = 5000 < 18 × 289.5
     ['a fractional quantity', {}, { quantity: 1.5 }, null, 400, TEXTS.quantity],
     ['a zero quantity', {}, { quantity: 0 }, null, 400, TEXTS.quantity],
     ['a limit price below a paisa', {}, { orderType: 'limit', price: 280.005 }, null, 400, TEXTS.price],
@@ -123,7 +130,7 @@ describe('rules', () => {
   test('the daily volume limit counts the orders of the same trading day only', () => {
     const { clock, buy } = setup({ dailyVolumeLimit: money('5') });
     buy(17); // 4921.5 of 5000
-    expect(refusal(() => buy(1))?.message).toBe(TEXTS.dailyLimit);
+    expect(refusal(() => buy(1))?.message).toBe(TEXTS.dailyLimit('78.5'));
     clock.now += DAY;
     expect(buy(1).state).toBe('executed');
   });
@@ -226,4 +233,90 @@ test('joining makes the first game active, and setting another moves the flag', 
   expect(s.store.playersOf('u1').map((p) => p.active)).toEqual([true, false]);
   s.engine.setActive(g2.id, 'u1');
   expect(s.store.playersOf('u1').map((p) => p.active)).toEqual([false, true]);
+});
+
+describe('circuit limits', () => {
+  const limits = { lower: 260.6, upper: 318.4 };
+  test.each<[string, string, string, number | undefined, number, string | null]>([
+    ['a limit buy above the upper limit', 'buy', 'limit', 318.5, 289.5, TEXTS.aboveUpper('318.4')],
+    ['a limit buy on the upper limit', 'buy', 'limit', 318.4, 289.5, null],
+    ['a limit sell below the lower limit', 'sell', 'limit', 260.5, 289.5, TEXTS.belowLower('260.6')],
+    ['a limit buy below the lower limit', 'buy', 'limit', 250, 289.5, TEXTS.belowLower('260.6')],
+    ['a limit sell on the lower limit', 'sell', 'limit', 260.6, 289.5, null],
+    ['a market buy at a price beyond the upper limit', 'buy', 'market', undefined, 320, TEXTS.aboveUpper('318.4')],
+    ['a market sell at a price beyond the lower limit', 'sell', 'market', undefined, 255, TEXTS.belowLower('260.6')],
+  ])('%s', (_n, side, orderType, price, ltp, message) => {
+    const s = setup();
+    s.engine.setHolding(s.game.id, 'u1', 'GP', 10, money('250'));
+    s.prices.GP = { ltp, board: 'main', limits };
+    const r = refusal(() => s.engine.placeOrder('u1', { gameId: s.game.id, symbol: 'GP', side, orderType, quantity: 1, price }));
+    expect(r).toEqual(message === null ? null : { status: 400, message });
+    expect(s.store.ordersOf('u1')).toHaveLength(message === null ? 1 : 0);
+  });
+});
+
+describe('the daily allowance', () => {
+  // 1 % of 100000: 1000 a day.
+  const limitBuy = (s: ReturnType<typeof setup>, quantity: number, price: number) =>
+    s.engine.placeOrder('u1', { gameId: s.game.id, symbol: 'GP', side: 'buy', orderType: 'limit', quantity, price });
+
+  test('a modify replaces the order\'s value instead of counting it again', () => {
+    const s = setup({ dailyVolumeLimit: money('1') });
+    const o = limitBuy(s, 2, 271); // 542 of 1000
+    const m = s.engine.modifyOrder('u1', { orderId: o.id, gameId: s.game.id, modificationType: 'limit', modifiedPrice: 271.1 });
+    expect(m.state).toBe('pending');
+    expect(moneyText(s.engine.usedToday(s.game.id, 'u1'))).toBe('542.2');
+    expect(refusal(() => s.engine.modifyOrder('u1', { orderId: m.id, gameId: s.game.id, modificationType: 'limit', modifiedPrice: 500.1 }))?.message).toBe(
+      TEXTS.dailyLimit('1000.0'),
+    );
+  });
+
+  test('a cancel gives back what did not fill, and keeps what did', () => {
+    const s = setup({ dailyVolumeLimit: money('1') });
+    const o = limitBuy(s, 3, 280); // 840
+    s.engine.onPrices([{ symbol: 'GP', ltp: 285, volume: 1000 }]);
+    s.engine.onPrices([{ symbol: 'GP', ltp: 279, volume: 1001 }]); // one share fills
+    s.engine.cancelOrder('u1', o.id, s.game.id);
+    expect(moneyText(s.engine.usedToday(s.game.id, 'u1'))).toBe('280.0');
+    expect(refusal(() => limitBuy(s, 3, 240.4))?.message).toBe(TEXTS.dailyLimit('720.0')); // 721.2
+    expect(limitBuy(s, 3, 240).state).toBe('pending');
+  });
+});
+
+describe('limit orders the market already meets', () => {
+  test.each<[string, string, number]>([
+    ['a buy at or above the price', 'buy', 300],
+    ['a sell at or below the price', 'sell', 280],
+  ])('%s fills at once at the market price', (_n, side, price) => {
+    const s = setup();
+    s.engine.setHolding(s.game.id, 'u1', 'GP', 10, money('250'));
+    const o = s.engine.placeOrder('u1', { gameId: s.game.id, symbol: 'GP', side, orderType: 'limit', quantity: 10, price });
+    expect(o).toMatchObject({ state: 'executed', quantityExecuted: 10, type: 'limit' });
+    expect(s.store.fillsOf!(s.game.id, 'u1').map((f) => moneyText(f.price))).toEqual(['289.5']);
+    expect(s.power()).toBe(side === 'buy' ? '97105.0' : '102895.0');
+  });
+});
+
+describe('fill caps per price step', () => {
+  test.each([
+    ['the database', () => new SqliteGameStore(new Store())],
+    ['memory', () => new MemoryGameStore()],
+  ])('hold across a restart between two steps (%s)', (_n, make) => {
+    const s = setup({ startingCash: money('100000000') }, make());
+    const o = s.engine.placeOrder('u1', { gameId: s.game.id, symbol: 'GP', side: 'buy', orderType: 'limit', quantity: 100_000, price: 280 });
+    s.engine.onPrices([{ symbol: 'GP', ltp: 285, volume: 1_000_000 }]);
+    const after = s.restarted();
+    // This step traded 5050 shares: no more can fill.
+    expect(after.onPrices([{ symbol: 'GP', ltp: 279, volume: 1_005_050 }])).toBe(1);
+    expect(s.store.order(o.id)).toMatchObject({ state: 'running', quantityExecuted: 5050 });
+  });
+
+  test('a volume that went down (a market that started over) fills nothing on that step', () => {
+    const s = setup();
+    const o = s.engine.placeOrder('u1', { gameId: s.game.id, symbol: 'GP', side: 'buy', orderType: 'limit', quantity: 10, price: 280 });
+    s.engine.onPrices([{ symbol: 'GP', ltp: 285, volume: 1_000_000 }]);
+    expect(s.engine.onPrices([{ symbol: 'GP', ltp: 279, volume: 2000 }])).toBe(0);
+    expect(s.engine.onPrices([{ symbol: 'GP', ltp: 279, volume: 2004 }])).toBe(1);
+    expect(s.store.order(o.id)).toMatchObject({ state: 'running', quantityExecuted: 4 });
+  });
 });

@@ -1,4 +1,4 @@
-import { moneyOfNumber, mulInt, percentOf, type Money } from './game_money';
+import { moneyOfNumber, moneyText, mulInt, percentOf, type Money } from './game_money';
 import type { Board, GameRecord, GameStore, Holding, OrderRecord, OrderType, PlayerRecord, Side } from './game_store';
 import { clonePlayer } from './game_store';
 
@@ -14,9 +14,16 @@ export interface Session {
   remainingMs: number;
 }
 
+export interface Quote {
+  ltp: number;
+  board: Board;
+  /** The day's circuit limits: no order may be priced outside them. */
+  limits?: { lower: number; upper: number };
+}
+
 export interface EngineDeps {
   /** The live price of a symbol and its board, or nothing for an unknown symbol. */
-  quote(symbol: string): { ltp: number; board: Board } | undefined;
+  quote(symbol: string): Quote | undefined;
   session(nowMs: number): Session;
   now(): number;
 }
@@ -44,7 +51,9 @@ export const TEXTS = {
   orderType: 'Order type must be market or limit',
   buyingPower: "You don't have enough buying power",
   stock: (can: number, symbol: string) => `You don't have enough stock: ${can} ${symbol} can be sold`,
-  dailyLimit: 'This order goes beyond the daily volume limit of this game',
+  dailyLimit: (left: string) => `This order goes beyond the daily volume limit of this game: ${left} left today`,
+  aboveUpper: (limit: string) => `The price is above today's upper circuit limit of ${limit}`,
+  belowLower: (limit: string) => `The price is below today's lower circuit limit of ${limit}`,
   noOrder: 'Order not found',
   notOpenModify: 'Only open orders can be modified',
   notOpenCancel: 'Only open orders can be cancelled',
@@ -114,7 +123,6 @@ function limitPrice(v: unknown): Money {
 
 export class GameEngine {
   private readonly books = new Map<string, SymbolBook>();
-  private readonly lastVolume = new Map<string, number>();
 
   constructor(readonly store: GameStore, private readonly deps: EngineDeps) {}
 
@@ -126,6 +134,13 @@ export class GameEngine {
       b.orders.add(o.id);
       b.dirty = true;
     }
+  }
+
+  /** Takes the volumes as they stand for the base of the next step (a market that starts now). */
+  noteVolumes(rows: Iterable<{ symbol: string; volume: number }>): void {
+    this.store.transaction(() => {
+      for (const r of rows) this.store.putLastVolume(r.symbol, r.volume);
+    });
   }
 
   createGame(g: NewGame): GameRecord {
@@ -294,12 +309,17 @@ export class GameEngine {
 
     const ltp = moneyOfNumber(quote.ltp) as Money;
     const unitPrice = limit ?? ltp;
+    if (quote.limits) {
+      const upper = moneyOfNumber(quote.limits.upper) as Money;
+      const lower = moneyOfNumber(quote.limits.lower) as Money;
+      if (unitPrice > upper) throw new GameError(400, TEXTS.aboveUpper(moneyText(upper)));
+      if (unitPrice < lower) throw new GameError(400, TEXTS.belowLower(moneyText(lower)));
+    }
     const value = mulInt(unitPrice, quantity);
-    const day = tradingDay(now);
-    const placedToday = player.placedByDay.get(day) ?? 0n;
     if (game.dailyVolumeLimit !== null && game.dailyVolumeLimit > 0n) {
       const allowed = percentOf(game.startingCash, game.dailyVolumeLimit);
-      if (placedToday + value > allowed) throw new GameError(400, TEXTS.dailyLimit);
+      const used = this.usedToday(game.id, user, now);
+      if (used + value > allowed) throw new GameError(400, TEXTS.dailyLimit(moneyText(allowed > used ? allowed - used : 0n)));
     }
     if (side === 'Buy') {
       const need = value + percentOf(value, game.commissionRate);
@@ -309,9 +329,6 @@ export class GameEngine {
       if (quantity > can) throw new GameError(400, TEXTS.stock(Math.max(0, can), req.symbol));
     }
 
-    const p = clonePlayer(player);
-    p.placedByDay.set(day, placedToday + value);
-    this.store.putPlayer(p);
     const order: OrderRecord = {
       id: this.store.nextId('order'),
       gameId: game.id,
@@ -328,7 +345,9 @@ export class GameEngine {
       labelMs: now,
       modifiedFrom,
     };
-    if (type === 'market') {
+    // A limit the market already meets trades now, at the market's price.
+    const marketable = limit !== null && (side === 'Buy' ? ltp <= limit : ltp >= limit);
+    if (type === 'market' || marketable) {
       this.store.putOrder(order);
       return this.fill(order, game, ltp, quantity);
     }
@@ -338,6 +357,21 @@ export class GameEngine {
     book.orders.add(order.id);
     book.dirty = true;
     return order;
+  }
+
+  /**
+   * What the player's orders of this trading day use of the daily allowance: open and filled
+   * orders whole, cancelled and replaced ones only for what filled before.
+   */
+  usedToday(gameId: string, user: string, nowMs: number = this.deps.now()): Money {
+    const day = tradingDay(nowMs);
+    let used = 0n;
+    for (const o of this.store.ordersOf(user)) {
+      if (o.gameId !== gameId || tradingDay(o.createdMs) !== day) continue;
+      const counted = o.state === 'cancelled' || o.state === 'modified' ? o.quantityExecuted : o.quantity;
+      used += mulInt(o.price, counted);
+    }
+    return used;
   }
 
   /** Fills `qty` of an order at `price`; answers the order as stored afterwards. */
@@ -410,11 +444,13 @@ export class GameEngine {
     return fills;
   }
 
+  // The volume seen at the previous step is kept in the store, so a restart does not lift the cap.
+  // A count that went down (a new day, or a market that started over) says nothing about this step.
   private tradedSince(row: PriceRow): number {
     if (row.volume === undefined) return Number.POSITIVE_INFINITY;
-    const last = this.lastVolume.get(row.symbol);
-    this.lastVolume.set(row.symbol, row.volume);
-    return last === undefined || row.volume < last ? Number.POSITIVE_INFINITY : row.volume - last;
+    const last = this.store.lastVolume(row.symbol);
+    this.store.putLastVolume(row.symbol, row.volume);
+    return last === undefined || row.volume < last ? 0 : row.volume - last;
   }
 
   private blockFor(game: GameRecord, price: Money, qty: number): Money {

@@ -96,6 +96,9 @@ export interface GameStore {
   putFill?(fill: FillRecord): void;
   /** One player's fills, oldest first. */
   fillsOf?(gameId: string, user: string): FillRecord[];
+  /** The symbol's traded volume at the last price step the engine saw. */
+  lastVolume(symbol: string): number | undefined;
+  putLastVolume(symbol: string, volume: number): void;
   /** A fresh id for a record kind. */
   nextId(kind: 'game' | 'order'): string;
   /** Runs the changes as one: when `work` throws, nothing it changed stays. */
@@ -116,6 +119,7 @@ export class MemoryGameStore implements GameStore {
   private players = new Map<string, PlayerRecord>(); // `${gameId} ${user}`
   private orders = new Map<string, OrderRecord>();
   private fills: FillRecord[] = [];
+  private volumes = new Map<string, number>();
   private counters = { game: 1000, order: 5000 };
   private undo: (() => void)[] | null = null;
 
@@ -162,6 +166,12 @@ export class MemoryGameStore implements GameStore {
   }
   fillsOf(gameId: string, user: string) {
     return this.fills.filter((f) => f.gameId === gameId && f.user === user);
+  }
+  lastVolume(symbol: string) {
+    return this.volumes.get(symbol);
+  }
+  putLastVolume(symbol: string, volume: number) {
+    this.volumes.set(symbol, volume);
   }
   nextId(kind: 'game' | 'order') {
     return `${kind === 'game' ? 'g' : 'o'}${++this.counters[kind]}`;

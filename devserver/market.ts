@@ -184,7 +184,7 @@ export class Market {
     return this.bySymbol.get(symbol);
   }
 
-  /** Moves a handful of prices one step and returns the rows that changed. */
+  /** Moves a handful of prices one step, within the circuit limits, and returns the rows that changed. */
   tick(nowMs: number = clockNow()): MarketRow[] {
     const r = this.walk;
     const count = 3 + Math.floor(r() * 12);
@@ -194,8 +194,8 @@ export class Market {
       const step = row.digits === 1 ? 0.1 : 0.01;
       const size = Math.max(step, row.ltp * 0.004 * r());
       let next = round(row.ltp + (r() < 0.5 ? -size : size), row.digits);
-      // Circuit breaker of about ±10 % around yesterday's close.
-      next = Math.min(Math.max(next, round(row.ycp * 0.9, row.digits)), round(row.ycp * 1.1, row.digits));
+      const limits = circuitLimits(row);
+      next = Math.min(Math.max(next, limits.lower), limits.upper);
       if (next <= 0 || next === row.ltp) continue;
       const qty = Math.floor(50 + r() * 5000);
       row.ltp = next;
@@ -392,4 +392,9 @@ export class Market {
     }
     return { s: symbol, t, p };
   }
+}
+
+/** The day's circuit breaker: ±10 % around yesterday's close, to the row's price step. */
+export function circuitLimits(row: Pick<MarketRow, 'ycp' | 'digits'>): { lower: number; upper: number } {
+  return { lower: round(row.ycp * 0.9, row.digits), upper: round(row.ycp * 1.1, row.digits) };
 }

@@ -78,6 +78,7 @@ export function registerControlRoutes(app: FastifyInstance, ctx: DevContext, soc
         delayMs: optionalNumber(body, 'delayMs'),
         drop: optionalBool(body, 'drop'),
         times: optionalNumber(body, 'times'),
+        afterHandler: optionalBool(body, 'afterHandler'),
       };
       if (override.status !== undefined && (override.status < 100 || override.status > 599)) {
         throw new HttpError(400, '"status" must be an HTTP status.');

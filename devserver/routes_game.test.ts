@@ -93,6 +93,24 @@ test('modify replaces an open order, cancel closes one, and closed orders refuse
   expect((await info()).buying_power).toBe(10000);
 });
 
+test('a price set through the control API reaches the engine: a limit order it crosses fills, as on a step of the walk', async () => {
+  await server.control('/price', { symbol: 'GP', ltp: 290 });
+  const placed = await order({ symbol: 'GP', quantity: 5.0, price: 280.0, side: 'buy', order_type: 'limit' });
+  expect((await list('running_order')).data.pending_orders).toEqual([expect.objectContaining({ id: placed.json.order_id })]);
+  await server.control('/price', { symbol: 'GP', ltp: 279.9 });
+  expect((await list('running_order')).data.pending_orders).toEqual([]);
+  expect((await list('executed_order')).data.executed_orders[0]).toMatchObject({ id: placed.json.order_id, status: 'Executed', quantity_executed: 5 });
+});
+
+test('an order priced outside the limits the order book names is refused with the limit', async () => {
+  const book = (await server.call('/api/v1/stock/order-book/dse-website/GP', { token })).json.dse_circuit_breaker as { lower_limit: number; upper_limit: number };
+  const above = await order({ symbol: 'GP', quantity: 1.0, price: book.upper_limit + 0.1, side: 'buy', order_type: 'limit' });
+  expect([above.status, above.json.message]).toEqual([400, `The price is above today's upper circuit limit of ${book.upper_limit.toFixed(1)}`]);
+  await server.control('/game-holding', { game_id: gameId, phone: PHONE, symbol: 'GP', quantity: 5, average_price: '250' });
+  const below = await order({ symbol: 'GP', quantity: 1.0, price: book.lower_limit - 0.1, side: 'sell', order_type: 'limit' });
+  expect([below.status, below.json.message]).toEqual([400, `The price is below today's lower circuit limit of ${book.lower_limit.toFixed(1)}`]);
+});
+
 test('order lists page by the link of their component key', async () => {
   for (let i = 0; i < 12; i++) await order({ symbol: 'BRACBANK', quantity: 1.0, side: 'buy', order_type: 'market' });
   const first = await list('executed_order');

@@ -6,7 +6,7 @@ import { SqliteGameStore } from './game_db_store';
 import type { Board, GameRecord, OrderRecord } from './game_store';
 import { HttpError, isLoopback, objectBody, requireString, sendJson } from './http_util';
 import { dec, int, writeJson } from './json_text';
-import { isMarketOpen, type MarketRow } from './market';
+import { circuitLimits, isMarketOpen, type MarketRow } from './market';
 import { hashText, mulberry32, round } from './random';
 import { phoneKey } from './state';
 import { updateUserRecord, userRecordOf } from './user_fixture';
@@ -70,12 +70,14 @@ export function gameBookOf(ctx: DevContext): GameBook {
     b.engine = new GameEngine(new SqliteGameStore(ctx.state.store), {
       quote: (symbol) => {
         const q = boardOf(ctx, symbol);
-        return q ? { ltp: q.row.ltp, board: q.board } : undefined;
+        return q ? { ltp: q.row.ltp, board: q.board, limits: circuitLimits(q.row) } : undefined;
       },
       session: (now) => b.forced ?? sessionAt(now, ctx.settings.marketAlwaysOpen),
       now: () => ctx.now(),
     });
     b.engine.indexOpenOrders(b.engine.store.openOrders());
+    // The market's counts start here (the stand-in's market starts over at each start).
+    b.engine.noteVolumes([...ctx.market.stocks, ...ctx.market.smeStocks].map((r) => ({ symbol: r.code, volume: r.volume })));
     books.set(ctx.state.codes, b);
     book = b;
   }
@@ -140,13 +142,12 @@ export function registerGameRoutes(app: FastifyInstance, ctx: DevContext): void 
   const engine = () => gameBookOf(ctx).engine;
   const me = (req: FastifyRequest) => phoneKey(req.bearerPhone as string);
 
-  // Fills follow the walk: every step of the prices is matched against the open limit orders.
-  const tick = ctx.market.tick.bind(ctx.market);
-  ctx.market.tick = (nowMs?: number) => {
-    const rows = tick(nowMs);
-    engine().onPrices(rows.map((r) => ({ symbol: r.code, ltp: r.ltp, volume: r.volume })));
-    return rows;
-  };
+  // Fills follow every move of prices (a step of the walk or a price set through the control API):
+  // each is matched against the open limit orders.
+  let lastFills = 0;
+  ctx.market.onMove((rows) => {
+    lastFills = engine().onPrices(rows.map((r) => ({ symbol: r.code, ltp: r.ltp, volume: r.volume })));
+  });
 
   const accountValue = (gameId: string, user: string): Money => {
     const p = engine().store.player(gameId, user);
@@ -400,18 +401,14 @@ export function registerGameRoutes(app: FastifyInstance, ctx: DevContext): void 
         return sendJson(reply, 200, { phase });
       });
 
-      // Sets a stock's price now and matches the open orders against it, as a step of the walk would.
+      // Trades a stock at a price now, as a step of the walk would, and answers the fills it made.
       control.post('/game-price', async (req, reply) => {
         const b = objectBody(req);
-        const row = ctx.market.row(requireString(b, 'symbol'));
         const ltp = Number(b.ltp);
-        if (!row || !(ltp > 0)) throw new HttpError(400, 'Expected a known "symbol" and an "ltp" above 0.');
-        row.ltp = round(ltp, row.digits);
-        row.high = Math.max(row.high, row.ltp);
-        row.low = Math.min(row.low, row.ltp);
-        row.date = ctx.now();
-        const fills = engine().onPrices([{ symbol: row.code, ltp: row.ltp }]);
-        return sendJson(reply, 200, { fills });
+        if (!ctx.market.row(requireString(b, 'symbol')) || !(ltp > 0)) throw new HttpError(400, 'Expected a known "symbol" and an "ltp" above 0.');
+        lastFills = 0;
+        ctx.market.setPrice(requireString(b, 'symbol'), ltp, ctx.now());
+        return sendJson(reply, 200, { fills: lastFills });
       });
     },
     { prefix: '/__control' },
@@ -429,11 +426,11 @@ export function orderBookText(row: MarketRow, nowMs: number): string {
   for (let i = 1; i <= 5; i++) {
     book.push({ order_type: 'Sell', price: dec(round(row.ltp + i * tick, 1)), volume: dec(Math.floor(100 + rng() * 5000)), created_at: isoText(nowMs) });
   }
-  const lower = round(row.ycp * 0.9, 1);
+  const { lower, upper } = circuitLimits(row);
   return writeJson({
     symbol: row.code,
     order_book: book,
-    dse_circuit_breaker: { lower_limit: dec(lower), upper_limit: dec(round(row.ycp * 1.1, 1)), ref_floor_price: dec(lower) },
+    dse_circuit_breaker: { lower_limit: dec(lower), upper_limit: dec(upper), ref_floor_price: dec(lower) },
     stats: {
       open: dec(row.open),
       ltp: dec(row.ltp),

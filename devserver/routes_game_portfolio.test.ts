@@ -32,21 +32,21 @@ const cents = (x: number) => Math.round(x * 100);
 
 test('the profile figures are what the fills and the walk make of the starting cash', async () => {
   await setPrice('GP', 300);
-  await setPrice('BATBC', 500);
+  await setPrice('BATBC', 400);
   expect((await order({ symbol: 'GP', quantity: 10.0, side: 'buy', order_type: 'market' })).status).toBeLessThan(400);
   expect((await order({ symbol: 'BATBC', quantity: 4.0, side: 'buy', order_type: 'market' })).status).toBeLessThan(400);
   expect((await order({ symbol: 'GP', quantity: 3.0, side: 'sell', order_type: 'market' })).status).toBeLessThan(400);
   // A limit buy far under the price blocks its cash and commission.
-  expect((await order({ symbol: 'BATBC', quantity: 2.0, price: 400.0, side: 'buy', order_type: 'limit' })).status).toBeLessThan(400);
+  expect((await order({ symbol: 'BATBC', quantity: 2.0, price: 380.0, side: 'buy', order_type: 'limit' })).status).toBeLessThan(400);
   await setPrice('GP', 310);
-  await setPrice('BATBC', 490);
+  await setPrice('BATBC', 392);
 
   const buyGp = 10 * 300 * 1.005; // 3015
-  const buyBat = 4 * 500 * 1.005; // 2010
+  const buyBat = 4 * 400 * 1.005; // 1608
   const sellGp = 3 * 300 * 0.995; // 895.5
   const cash = 100000 - buyGp - buyBat + sellGp;
-  const blocked = 2 * 400 * 1.005;
-  const stock = 7 * 310 + 4 * 490;
+  const blocked = 2 * 380 * 1.005;
+  const stock = 7 * 310 + 4 * 392;
   const raw = (await get(`portfolio/profile/${gameId}`)).text;
   const data = JSON.parse(raw).data;
   expect(cents(data.cash_power)).toBe(cents(cash));
@@ -54,13 +54,13 @@ test('the profile figures are what the fills and the walk make of the starting c
   expect(cents(data.buying_power)).toBe(cents(cash - blocked));
   expect(cents(data.total_value_of_portfolio_items)).toBe(cents(stock));
   expect(cents(data.account_value)).toBe(cents(cash + stock));
-  expect(cents(data.total_gain_loss)).toBe(cents(7 * (310 - 301.5) + 4 * (490 - 502.5)));
+  expect(cents(data.total_gain_loss)).toBe(cents(7 * (310 - 301.5) + 4 * (392 - 402)));
   // The day began with the starting cash (no earlier close was recorded).
   expect(cents(data.todays_portfolio_value_change)).toBe(cents(cash + stock - 100000));
   expect(data.todays_portfolio_value_change_percentage).toBeCloseTo(((cash + stock - 100000) / 100000) * 100, 2);
   expect(data.requested_user_rank).toBe(1);
   expect(data.holdings).toEqual([
-    { id: `${gameId}-BATBC`, symbol: 'BATBC', market_value: 1960, price_percent_change: expect.closeTo((-12.5 / 502.5) * 100, 10) },
+    { id: `${gameId}-BATBC`, symbol: 'BATBC', market_value: 1568, price_percent_change: expect.closeTo((-10 / 402) * 100, 10) },
     { id: `${gameId}-GP`, symbol: 'GP', market_value: 2170, price_percent_change: expect.closeTo((8.5 / 301.5) * 100, 10) },
   ]);
   // Sent to more digits than any screen shows, so the app's own rounding is the only one.
@@ -71,14 +71,14 @@ test('the profile figures are what the fills and the walk make of the starting c
 
   const holdings = (await get(`portfolio/holdings/${gameId}`)).json.data;
   expect(holdings.holdings.map((h: Record<string, unknown>) => [h.symbol, h.total_quantity, h.saleable_quantity, h.average_price, h.current_price])).toEqual([
-    ['BATBC', 4, 4, 502.5, 490],
+    ['BATBC', 4, 4, 402, 392],
     ['GP', 7, 7, 301.5, 310],
   ]);
 
   const trades = (await get(`trade/transaction/history/${gameId}`)).json.data.trade_transaction_history;
   expect(trades.map((t: Record<string, unknown>) => [t.side, t.symbol, t.quantity, t.price, t.total_cash_value, t.commission_accrued])).toEqual([
     ['sell', 'GP', 3, 300, 900, 4.5],
-    ['buy', 'BATBC', 4, 500, 2000, 10],
+    ['buy', 'BATBC', 4, 400, 1600, 8],
     ['buy', 'GP', 10, 300, 3000, 15],
   ]);
 });

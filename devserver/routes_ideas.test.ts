@@ -85,6 +85,22 @@ test.each([
   expect((await post(alice, desc, isPrivate, snapshot)).json).toEqual({ status: 0, message });
 });
 
+test.each([
+  ['an idea', 5000, (id: number, text: string) => post(alice, text)],
+  ['a comment', 1000, (id: number, text: string) => form('/idea/comment', bob, { idea_id: String(id), comment: text })],
+])('%s of its size is taken, one character more is refused with 400 and a message', async (what, max, send) => {
+  await post(alice, 'first');
+  const id = (await list(bob)).data[0].id;
+  // Bengali letters and signs are one character each; a picture character is one, though two UTF-16 units.
+  const longest = 'ক'.repeat(max - 1) + '📈';
+  expect((await send(id, longest)).json.status).toBe(1);
+  const refused = await send(id, 'কি'.repeat(max / 2) + 'a');
+  expect([refused.status, refused.json.status, refused.json.message]).toEqual([400, 0, `${what === 'an idea' ? 'An idea' : 'A comment'} can have at most ${max} characters.`]);
+  expect((await send(id, 'a'.repeat(900_000))).status).toBe(400);
+  const texts = what === 'an idea' ? (await list(bob)).data.map((i: { description: string }) => i.description) : (await details(bob, id)).data.comment.map((c: { content: string }) => c.content);
+  expect(texts.filter((t: string) => t.startsWith('ক'))).toEqual([longest]);
+});
+
 test('a text of blanks only is taken as it is', async () => {
   expect((await post(alice, '   ')).json.status).toBe(1);
   expect((await list(bob)).data[0].description).toBe('   ');

@@ -4,6 +4,7 @@ import { HttpError, objectBody, sendJson } from './http_util';
 import { ideaStore, type CommentRow, type IdeaRow, type IdeaStore, type VoteRow } from './ideas_store';
 import { phoneKey } from './state';
 import { userRecordOf } from './user_fixture';
+import { characterCount, COMMENT_TEXT_MAX, IDEA_TEXT_MAX, tooLongText } from './text_limits';
 import { dhakaText } from './dhaka_time';
 
 const bearer = { config: { bearer: true } };
@@ -167,6 +168,7 @@ export function registerIdeaRoutes(app: FastifyInstance, ctx: DevContext): void 
     if (body.is_private !== '0' && body.is_private !== '1') return sendJson(reply, 400, { status: 0, message: '"is_private" must be "0" or "1".' });
     if (userNameOf(viewer) === null) return sendJson(reply, 200, { status: 0, message: 'Please set a username first.' });
     if (desc === '' && snapshot === '') return sendJson(reply, 200, { status: 0, message: 'An idea needs a text or a picture.' });
+    if (characterCount(desc) > IDEA_TEXT_MAX) return sendJson(reply, 400, { status: 0, message: tooLongText('An idea', IDEA_TEXT_MAX) });
     if (snapshot !== '' && !/^https?:\/\/[^\s]+$/i.test(snapshot)) return sendJson(reply, 200, { status: 0, message: 'The picture address is not valid.' });
     store().addIdea(viewer, { description: desc, imageUrl: snapshot, isPrivate: body.is_private === '1' }, ctx.now());
     return sendJson(reply, 200, { status: 1, message: 'Your idea has been posted.' });
@@ -242,6 +244,7 @@ export function registerIdeaRoutes(app: FastifyInstance, ctx: DevContext): void 
     const viewer = viewerOf(req);
     if (!idea) return sendJson(reply, 200, { status: 0, message: 'Idea not found.' });
     if (typeof comment !== 'string' || comment.trim() === '') return sendJson(reply, 200, { status: 0, message: 'A comment can not be empty.' });
+    if (characterCount(comment) > COMMENT_TEXT_MAX) return sendJson(reply, 400, { status: 0, message: tooLongText('A comment', COMMENT_TEXT_MAX) });
     if (userNameOf(viewer) === null) return sendJson(reply, 200, { status: 0, message: 'Please set a username first.' });
     store().addComment(viewer, idea.id, comment, ctx.now());
     return sendJson(reply, 200, { status: 1, message: 'Your comment has been added.' });

@@ -65,10 +65,18 @@ describe('POST /api/v1/operations/user-feedback', () => {
     ['a text with a picture', { device_id: 'tok', message: 'See this', image_url: 'https://x.test/a.jpg' }, 201],
     ['an empty text', { device_id: 'tok', message: '', image_url: '' }, 400],
     ['a picture that is not a web address', { device_id: 'tok', message: 'x', image_url: 'file:///a.jpg' }, 400],
+    ['5000 characters', { device_id: 'tok', message: 'ক'.repeat(5000), image_url: '' }, 201],
+    ['5000 characters of two units each', { device_id: 'tok', message: '📈'.repeat(5000), image_url: '' }, 201],
+    ['5001 characters', { device_id: 'tok', message: 'a'.repeat(5001), image_url: '' }, 400],
   ])('%s', async (_name, form, status) => {
     const r = await server.call('/api/v1/operations/user-feedback', { token, form });
     expect(r.status).toBe(status);
     if (status === 201) expect(r.json).toEqual({ status: 201, message: 'Feedback received' });
+  });
+
+  test('a text over the size is refused with a message', async () => {
+    const r = await server.call('/api/v1/operations/user-feedback', { token, form: { device_id: '', message: 'a'.repeat(900_000), image_url: '' } });
+    expect([r.status, r.json.message]).toEqual([400, 'A feedback text can have at most 5000 characters.']);
   });
 
   test('a missing field and a missing token are refused', async () => {

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DevContext } from './context';
 import { HttpError, objectBody, requireString, sendJson } from './http_util';
 import { blockMarketPageText, insiderPageText } from './research_fixture';
+import { characterCount, FEEDBACK_TEXT_MAX, tooLongText } from './text_limits';
 
 const bearer = { config: { bearer: true } };
 
@@ -32,6 +33,9 @@ export function registerResearchRoutes(app: FastifyInstance, ctx: DevContext): v
     const message = requireString(body, 'message');
     const imageUrl = requireString(body, 'image_url');
     if (message === '') throw new HttpError(400, 'This field may not be blank.', { field: 'message' });
+    if (characterCount(message) > FEEDBACK_TEXT_MAX) {
+      throw new HttpError(400, tooLongText('A feedback text', FEEDBACK_TEXT_MAX), { field: 'message', message: tooLongText('A feedback text', FEEDBACK_TEXT_MAX) });
+    }
     if (imageUrl !== '' && !/^https?:\/\//.test(imageUrl)) throw new HttpError(400, 'Enter a valid URL.', { field: 'image_url' });
     return sendJson(reply, 201, { status: 201, message: 'Feedback received' });
   });

@@ -7,6 +7,7 @@ import { now as clockNow } from './clock';
 import type { DevContext, DevServerSettings } from './context';
 import { BAD_JSON, bearerToken, HttpError, isLoopback, normalisePath, sendJson } from './http_util';
 import { controlRefusal, newControlKey, publishControlKey } from './control_key';
+import { registerIdempotency } from './idempotency';
 import { loggedPath } from './logged_path';
 import { Market } from './market';
 import { PriceSocket } from './price_socket';
@@ -41,6 +42,7 @@ declare module 'fastify' {
     bearerPhone?: string;
     bearerToken?: string;
     preDone?: boolean;
+    heldBy?: RouteOverride;
   }
   interface FastifyContextConfig {
     bearer?: boolean;
@@ -229,13 +231,14 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     const o = state.overrides.find((x) => matchesOverride(x, req.method, reqPath, query));
     if (o) {
       if (o.times !== undefined && --o.times <= 0) state.overrides.splice(state.overrides.indexOf(o), 1);
-      if (o.delayMs) await sleep(o.delayMs);
-      if (o.drop) {
+      if (o.afterHandler) req.heldBy = o;
+      else if (o.delayMs) await sleep(o.delayMs);
+      if (o.drop && !o.afterHandler) {
         reply.hijack();
         req.raw.socket.destroy();
         return;
       }
-      if (o.status !== undefined || o.body !== undefined) {
+      if (!o.afterHandler && (o.status !== undefined || o.body !== undefined)) {
         const status = o.status ?? 200;
         const body = o.body === undefined ? { detail: `Forced status ${status}.` } : o.body;
         const text = typeof body === 'string' ? body : JSON.stringify(body);
@@ -261,6 +264,24 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     }
   };
   app.addHook('preHandler', pre);
+  registerIdempotency(app, ctx);
+  app.addHook('onSend', async (req, _reply, payload) => {
+    const held = req.heldBy;
+    if (!held) return payload;
+    // A held reply lets go when its connection goes (the client gave up, the server closes).
+    const delayMs = held.delayMs;
+    if (delayMs) {
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, delayMs);
+        req.raw.socket.once('close', () => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    }
+    if (held.drop) req.raw.socket.destroy();
+    return payload;
+  });
   app.addHook('onSend', async (req, reply, payload) => {
     if (!state.omitCharset || req.url.startsWith('/__control')) return payload;
     const type = reply.getHeader('content-type');

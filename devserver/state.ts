@@ -34,6 +34,8 @@ export interface RouteOverride {
   delayMs?: number;
   drop?: boolean;
   times?: number;
+  /** The handler runs first; then its reply is delayed or dropped (a reply lost on its way). */
+  afterHandler?: boolean;
 }
 
 export interface DeviceRecord {

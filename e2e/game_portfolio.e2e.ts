@@ -24,14 +24,14 @@ async function setUp(app: OpenedApp): Promise<string> {
   await s.control('game-price', { symbol: 'GP', ltp: 290 });
   // Eleven buys of one share and two sells: thirteen trades, two pages of history.
   for (let i = 0; i < 11; i++) await s.control('game-order', { game_id: id, phone: PHONE, symbol: 'GP', side: 'buy', quantity: 1 });
-  await s.control('game-price', { symbol: 'BATBC', ltp: 500 });
+  await s.control('game-price', { symbol: 'BATBC', ltp: 400 });
   await s.control('game-order', { game_id: id, phone: PHONE, symbol: 'BATBC', side: 'buy', quantity: 2 });
   await s.control('game-order', { game_id: id, phone: PHONE, symbol: 'GP', side: 'sell', quantity: 1 });
   // The rival only sells what it was given at 280: a lower return once GP stands at 300.
   await s.control('game-holding', { game_id: id, phone: RIVAL, symbol: 'GP', quantity: 10, average_price: '280' });
   await s.control('game-order', { game_id: id, phone: RIVAL, symbol: 'GP', side: 'sell', quantity: 10 });
   await s.control('game-price', { symbol: 'GP', ltp: 300 });
-  await s.control('game-price', { symbol: 'BATBC', ltp: 490 });
+  await s.control('game-price', { symbol: 'BATBC', ltp: 392 });
   return id;
 }
 
@@ -73,19 +73,19 @@ describe('game portfolio', () => {
     const gameId = await setUp(app);
     await openPortfolio(page);
 
-    // 100000 − 11 × 290 − 2 × 500 + 290 = 96 100 cash; 10 GP at 300 and 2 BATBC at 490: 100 080.
+    // 100000 − 11 × 290 − 2 × 400 + 290 = 96 300 cash; 10 GP at 300 and 2 BATBC at 392: 100 084.
     await byId(page, 'portfolio-game-name').getByText('Winter Cup').waitFor();
-    await byId(page, 'portfolio-account-value').getByText('৳100080.00').waitFor();
-    expect(await byId(page, 'portfolio-cash').textContent()).toBe('৳96100.00');
-    expect(await byId(page, 'portfolio-buying-power').textContent()).toBe('৳96100.00');
+    await byId(page, 'portfolio-account-value').getByText('৳100084.00').waitFor();
+    expect(await byId(page, 'portfolio-cash').textContent()).toBe('৳96300.00');
+    expect(await byId(page, 'portfolio-buying-power').textContent()).toBe('৳96300.00');
     expect(await byId(page, 'portfolio-blocked-cash').textContent()).toBe('৳0.00');
-    expect(await byId(page, 'holding-summary-total').textContent()).toBe('৳3980.00');
-    expect(await byId(page, 'holding-summary-gain').textContent()).toBe('৳80.00');
-    expect(await byId(page, 'portfolio-today-change').textContent()).toBe('৳80.00');
+    expect(await byId(page, 'holding-summary-total').textContent()).toBe('৳3784.00');
+    expect(await byId(page, 'holding-summary-gain').textContent()).toBe('৳84.00');
+    expect(await byId(page, 'portfolio-today-change').textContent()).toBe('৳84.00');
     expect(await byId(page, 'portfolio-annual-return').textContent()).toBe('0.08%');
     const holding = async (i: number) => [await byId(page, `holding-${i}-value`).textContent(), await byId(page, `holding-${i}-change`).textContent()];
     expect([await holding(0), await holding(1)]).toEqual([
-      ['980.00', '-2.00%'],
+      ['784.00', '-2.00%'],
       ['3000.00', '3.45%'],
     ]);
     expect(await byId(page, 'holding-0').getByText('BATBC').count()).toBe(1);
@@ -93,14 +93,14 @@ describe('game portfolio', () => {
     // The rival sold what it was given for 102 900 in cash and leads; the player is second of two.
     await byId(page, 'current-rank-line').getByText('2 of 2 players').waitFor();
     expect(await byId(page, 'top-player-0').textContent()).toBe('rival102900.002.900%');
-    expect(await byId(page, 'top-player-1').textContent()).toBe('trader100080.000.080%');
+    expect(await byId(page, 'top-player-1').textContent()).toBe('trader100084.000.084%');
 
     // The full leaderboard, and a holding's row into its stock's page.
     await byId(page, 'portfolio-see-all').click();
     await byId(page, 'game-ranking-screen').waitFor();
     await byId(page, 'game-ranking-screen').getByText('2 of 2 players').waitFor();
     const board = byId(page, 'leaderboard-rows');
-    expect(await board.locator('[data-testid^="top-player-"][data-testid$="-value"]').allTextContents()).toEqual(['102900.00', '100080.00']);
+    expect(await board.locator('[data-testid^="top-player-"][data-testid$="-value"]').allTextContents()).toEqual(['102900.00', '100084.00']);
     await page.locator('[data-testid="back-chevron"]:visible').last().click();
     await byId(page, 'portfolio-holdings-details').click();
     await byId(page, 'holdings-details-grid-row-1').waitFor();

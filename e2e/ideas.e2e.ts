@@ -1,7 +1,7 @@
 import path from 'path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { closeBrowser, openApp, type OpenedApp } from './harness';
-import { byId, poll, requests } from './helpers';
+import { byId, poll, requests, until } from './helpers';
 
 // Community ideas between two users on one stand-in: posting with a picture, reading, commenting,
 // voting, private ideas and the links in a post.
@@ -213,6 +213,48 @@ describe('community ideas', () => {
     expect(await requests(app, '/api/v1/charts/idea/comment')).toEqual([]);
   });
 
+  it('the idea and comment fields stop at their sizes with a counter; a page holding a very long comment opens at once', async () => {
+    app = await openApp();
+    const { page } = app;
+    const tokens = await makeUser(app, READER);
+    await signedIn(page, app.server.url, READER.phone, tokens);
+    await openFeed(page, READER.name);
+
+    await byId(page, 'ideas-compose').click();
+    await byId(page, 'idea-post-text').fill('x'.repeat(5200));
+    expect((await byId(page, 'idea-post-text').inputValue()).length).toBe(5000);
+    await poll(() => byId(page, 'idea-post-counter').innerText(), '5000/5000');
+    await byId(page, 'idea-post').getByTestId('back-chevron').click();
+
+    // A text and a comment far over any size (kept by a server from before the sizes) on the first idea.
+    const card = firstCard(page);
+    const id = Number((await card.getAttribute('data-testid'))!.replace('idea-card-', ''));
+    const reply = await page.evaluate(
+      (arg) =>
+        fetch('/api/v1/charts/idea/details', {
+          method: 'POST',
+          headers: { Authorization: 'Bearer ' + arg.token, 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: 'idea_id=' + arg.id,
+        }).then((r) => r.json()),
+      { id, token: tokens.access },
+    );
+    const long = `${'a'.repeat(300_000)}${'b.'.repeat(75_000)}`;
+    reply.data.idea.description = `see dse.com.bd ${long}`;
+    reply.data.comment.push({
+      id: 777, content: long, created_at: '2026-12-01T10:00:00', modified_at: '2026-12-01T10:00:00', idea: id, user: 'u1',
+      user_name: 'old_timer', phone_no: '+8801700000000', comment_author_profile_pic: '', total_like: 0, is_user_liked: false,
+    });
+    await app.server.control('route', { method: 'POST', path: '/api/v1/charts/idea/details', body: reply, times: 1 });
+    await card.getByTestId('idea-author').click();
+    const details = byId(page, 'idea-details');
+    await details.getByText('old_timer').waitFor({ timeout: 10_000 });
+    await details.getByTestId('link-text-link').getByText('dse.com.bd').waitFor({ timeout: 10_000 });
+
+    await byId(page, 'idea-comment-field').fill('y'.repeat(1200));
+    expect((await byId(page, 'idea-comment-field').inputValue()).length).toBe(1000);
+    await poll(() => byId(page, 'idea-comment-field-counter').innerText(), '1000/1000');
+  });
+
   it('a shared link opens the all-ideas list (its own form, votes after the server) or one idea', async () => {
     app = await openApp();
     const { page } = app;
@@ -261,5 +303,28 @@ describe('community ideas', () => {
     await byId(page, 'ideas-list-up').click();
     await feed(page).getByText('GP is holding its support at 280', { exact: false }).waitFor();
     await poll(() => byId(page, 'ideas-list-up').count(), 0);
+  });
+
+  it('an idea posted while the feed is scrolled down is on screen when the feed comes back', async () => {
+    app = await openApp();
+    const { page } = app;
+    const tokens = await makeUser(app, AUTHOR);
+    await signedIn(page, app.server.url, AUTHOR.phone, tokens);
+    await openFeed(page, AUTHOR.name);
+    await firstCard(page).waitFor();
+    const box = (await byId(page, 'ideas-list').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 600);
+    await poll(() => byId(page, 'ideas-list-up').count(), 1);
+
+    await byId(page, 'ideas-compose').click();
+    await byId(page, 'idea-post-text').fill('Fresh take: SQURPHARMA above 210');
+    await byId(page, 'idea-post-button').click();
+    await byId(page, 'idea-post').waitFor({ state: 'detached' });
+    const card = await cardWithText(page, 'Fresh take: SQURPHARMA above 210');
+    await until(async () => {
+      const at = await card.boundingBox();
+      return at !== null && at.y >= box.y && at.y + 40 <= box.y + box.height;
+    }, 'the new idea in view');
   });
 });

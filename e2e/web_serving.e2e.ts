@@ -87,13 +87,17 @@ describe('serving the web build', () => {
       if (r.resourceType() === 'script' || r.resourceType() === 'font') asked.push(r.resourceType());
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname.split('/').pop()!.replace(/-[0-9a-f]{16,}\.js$/, ''));
     });
+    // Once the app has settled, the files of the other screens are fetched, to be at hand, but not run.
+    const otherScreen = app.page.waitForRequest((r) => /\/kit_gallery-[0-9a-f]+\.js$/.test(r.url()), { timeout: 30_000 });
     await app.reload();
     await byId(app.page, 'trading-tile-price').waitFor();
     // The page's own scripts first; the shared code with the home screen's, which the splash asked for.
     expect(scripts.slice(0, 6)).toEqual(['__expo-metro-runtime', 'index', 'index-part1', 'index-part2', 'index-part3', 'index-part4']);
     // They are asked for before the fonts, which would hold the few connections of the page's host.
     expect(asked.slice(0, 7)).toEqual(['script', 'script', 'script', 'script', 'script', 'script', 'font']);
-    expect(scripts.filter((s) => s === '__common')).toHaveLength(1);
+    // Of the shared code, only the part the splash's pages reach.
+    expect(scripts.filter((s) => s === '__common-first')).toHaveLength(1);
+    expect(scripts).not.toContain('__common-rest');
     expect(scripts.indexOf('home_screen')).toBeGreaterThan(5);
     expect(scripts).not.toContain('start_up_select_mode');
     expect(scripts).not.toContain('mobile_number');
@@ -107,5 +111,7 @@ describe('serving the web build', () => {
       ['AppMaterialCommunityIcons', 'AppMaterialIcons', 'Roboto_400Regular', 'Roboto_500Medium', 'Roboto_700Bold', 'Rubik_400Regular', 'Rubik_500Medium', 'Rubik_700Bold'].map((f) => `${f} swap`),
     );
     expect((await byId(app.page, 'bottom-nav-0').innerText()).length).toBeGreaterThan(0);
+    await otherScreen;
+    expect(await app.page.evaluate(() => document.querySelectorAll('script[src*="kit_gallery"]').length)).toBe(0);
   });
 });

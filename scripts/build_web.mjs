@@ -5,6 +5,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import subsetFont from 'subset-font';
 
 const out = process.argv[2] ?? 'dist';
 const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], { stdio: 'inherit' });
@@ -13,11 +14,11 @@ if (r.status !== 0) process.exit(r.status ?? 1);
 // Roboto draws nearly all text; the icon fonts are small subsets.
 const PRELOAD = /^(Roboto_(400Regular|500Medium|700Bold)|MaterialIconsSubset|MaterialCommunityIconsSubset)\.[0-9a-f]+\.ttf$/;
 
-function files(dir, found = []) {
+function files(dir, found = [], pattern = PRELOAD) {
   for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
     const p = path.join(dir, e.name);
-    if (e.isDirectory()) files(p, found);
-    else if (PRELOAD.test(e.name)) found.push(p);
+    if (e.isDirectory()) files(p, found, pattern);
+    else if (pattern.test(e.name)) found.push(p);
   }
   return found;
 }
@@ -32,18 +33,99 @@ const links = files(path.join(out, 'assets'))
 let html = fs.readFileSync(index, 'utf8');
 if (!html.includes('rel="preload"')) html = html.replace('</head>', `${links}</head>`);
 
+// The page draws the splash as the app first draws it (its background and the logo rising into the
+// middle), so there is something on screen as soon as the page arrives rather than once the scripts
+// have run. The app's own splash takes over where this one is (src/startup/page_splash.web.ts); the
+// splash looks the same in either theme.
+function pageSplash() {
+  const logo = files(path.join(out, 'assets'), [], /^app_logo\.[0-9a-f]+\.png$/)[0];
+  if (!logo) throw new Error('the build has no app logo');
+  const src = '/' + path.relative(out, logo).split(path.sep).join('/');
+  // The body's margin is the one react-native-web's own reset takes away later: the page would shift.
+  const style = `<style id="page-splash-style">
+body{margin:0}
+#page-splash{position:fixed;inset:0;z-index:1;display:flex;align-items:center;justify-content:center;background-color:#121235;pointer-events:none}
+#page-splash img{width:60%;aspect-ratio:1;object-fit:contain;animation:page-splash-rise 1000ms ease-in-out both}
+@keyframes page-splash-rise{from{opacity:0;transform:translateY(200px)}to{opacity:1;transform:translateY(0px)}}
+</style>`;
+  // The logo is not preloaded: it fades in from nothing, so it gains no time by coming before the
+  // first frame, and a browser counts a picture first painted unseen as no paint at all.
+  html = html.replace('</head>', `${style}</head>`).replace('<div id="root"></div>', `<div id="root"></div><div id="page-splash" aria-hidden="true"><img src="${src}" alt="" /></div>`);
+  if (!html.includes('id="page-splash"')) throw new Error('the page has no root element to put the splash beside');
+}
+pageSplash();
+
 // The bundler puts the modules that two or more lazily loaded screens share into one common file and
-// has the page load it before the app. The first screen needs none of it: it is fetched with the
-// first screen loaded later (the one the splash prepares), so the app's own script arrives and runs
-// sooner. The loader of lazy screens is wrapped the moment it is defined.
+// has the page load it before the app. The first screen needs none of it before it is loaded: the
+// file is fetched with the first screen loaded later (the one the splash prepares). And the screens
+// the splash can open need less than half of it: the common file is cut in two, the part those
+// screens reach and the rest, which comes with any other screen. The loader of lazy screens is
+// wrapped the moment it is defined.
+const FIRST_SCREENS = ['home_screen', 'start_up_select_mode', 'mobile_number'];
 const COMMON = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
 const common = html.match(COMMON);
+
+/** The module definitions of a bundle file: id, the ids it requires at once (not those it loads later), text. */
+function moduleDefinitions(code) {
+  const lines = code.split('\n');
+  const starts = [];
+  lines.forEach((l, i) => l.startsWith('__d(') && starts.push(i));
+  return starts.map((start, k) => {
+    const text = lines.slice(start, k + 1 < starts.length ? starts[k + 1] : lines.length).join('\n');
+    const m = /\},(\d+),(\[[^\]]*\]|\{.*\})(,"[^"]*")?\);?\s*(__r\(\d+\);?\s*)*$/s.exec(text);
+    if (!m) throw new Error(`a module definition the build cannot read: …${text.slice(-120)}`);
+    const deps = JSON.parse(m[2]);
+    const later = new Set(Object.keys(deps.paths ?? {}).map(Number));
+    const now = (Array.isArray(deps) ? deps : Object.entries(deps).filter(([k]) => k !== 'paths').map(([, v]) => v)).filter((d) => !later.has(d));
+    return { id: Number(m[1]), deps: now, text };
+  });
+}
+
+function splitCommon(commonFile) {
+  const all = new Map();
+  const roots = [];
+  for (const name of fs.readdirSync(web).filter((f) => f.endsWith('.js'))) {
+    for (const def of moduleDefinitions(fs.readFileSync(path.join(web, name), 'utf8'))) {
+      all.set(def.id, def);
+      if (FIRST_SCREENS.some((s) => name.startsWith(`${s}-`))) roots.push(def.id);
+    }
+  }
+  const reached = new Set();
+  while (roots.length) {
+    const id = roots.pop();
+    if (reached.has(id)) continue;
+    reached.add(id);
+    roots.push(...(all.get(id)?.deps ?? []));
+  }
+  const defs = moduleDefinitions(fs.readFileSync(path.join(web, commonFile), 'utf8'));
+  const write = (kind, part) => {
+    const code = part.map((d) => d.text).join('\n');
+    const name = `__common-${kind}-${crypto.createHash('md5').update(code).digest('hex')}.js`;
+    fs.writeFileSync(path.join(web, name), code);
+    return `/_expo/static/js/web/${name}`;
+  };
+  const first = write('first', defs.filter((d) => reached.has(d.id)));
+  const rest = write('rest', defs.filter((d) => !reached.has(d.id)));
+  fs.rmSync(path.join(web, commonFile));
+  return { first, rest };
+}
+
 if (common) {
-  const loader = `(function(){var src=${JSON.stringify(common[1])},common=null,load;
-function loadCommon(){return common||(common=new Promise(function(done,fail){var s=document.createElement('script');s.src=src;
-s.onload=function(){done()};s.onerror=function(){common=null;s.remove();fail(new Error('could not load '+src))};document.head.appendChild(s)}))}
+  const parts = splitCommon(path.basename(common[1]));
+  const firstScreens = new RegExp(`/(${FIRST_SCREENS.join('|')})-[0-9a-f]+\\.js$`);
+  // The files of lazily loaded screens, for the app to have fetched (not run) once the first screen is up.
+  const lazyFiles = fs
+    .readdirSync(web)
+    .filter((f) => f.endsWith('.js') && !/^(index|__expo-metro-runtime)-/.test(f))
+    .sort()
+    .map((f) => `/_expo/static/js/web/${f}`);
+  const loader = `(function(){var first=${JSON.stringify(parts.first)},rest=${JSON.stringify(parts.rest)},firstScreens=${firstScreens},lazyFiles=${JSON.stringify(lazyFiles)},loaded={},load;
+globalThis.__prefetchLazyBundles=function(){lazyFiles.forEach(function(src){if(loaded[src])return;var l=document.createElement('link');l.rel='prefetch';l.href=src;document.head.appendChild(l)})};
+function loadScript(src){return loaded[src]||(loaded[src]=new Promise(function(done,fail){var s=document.createElement('script');s.src=src;
+s.onload=function(){done()};s.onerror=function(){delete loaded[src];s.remove();fail(new Error('could not load '+src))};document.head.appendChild(s)}))}
 Object.defineProperty(globalThis,'__loadBundleAsync',{configurable:true,get:function(){return load},
-set:function(inner){load=function(path){return Promise.all([loadCommon(),inner(path)]).then(function(){})}}})})();
+set:function(inner){load=function(path){var common=firstScreens.test(path)?[loadScript(first)]:[loadScript(first),loadScript(rest)];
+return Promise.all(common.concat(inner(path))).then(function(){})}}})})();
 `;
   // Put before the bundler's runtime in one file (the page's content policy runs no inline script):
   // it runs first, and the page has one request fewer to share its host's six connections.
@@ -99,7 +181,7 @@ function scriptsFirst() {
   const tags = html.match(/<script src="[^"]+" defer><\/script>/g) ?? [];
   if (tags.length === 0) return;
   for (const tag of tags) html = html.replace(tag, '');
-  const at = html.indexOf('<link rel="preload"');
+  const at = html.search(/<link rel="preload" href="[^"]+" as="font"/);
   const where = at >= 0 ? at : html.indexOf('</head>');
   html = html.slice(0, where) + tags.join('') + html.slice(where);
 }
@@ -123,6 +205,16 @@ function allFiles(dir, found = []) {
   }
   return found;
 }
+// The text faces carry Greek, Cyrillic and Vietnamese and hinting for old screens: three times what
+// the app draws with them. They keep the Latin letters, punctuation and the signs of numbers and
+// money; Bengali has its own face, and any other letter falls back to the system's.
+const TEXT_FACE = /^(Roboto|Rubik)_\d+\w+\.[0-9a-f]+\.ttf$/;
+const LATIN = [[0x20, 0x17f], [0x2000, 0x206f], [0x20a0, 0x20cf], [0x2100, 0x22ff], [0x25a0, 0x25ff], [0xfeff, 0xfeff], [0xfffd, 0xfffd]];
+const latinText = LATIN.map(([from, to]) => String.fromCodePoint(...Array.from({ length: to - from + 1 }, (_, i) => from + i))).join('');
+for (const file of allFiles(path.join(out, 'assets')).filter((f) => TEXT_FACE.test(path.basename(f)))) {
+  fs.writeFileSync(file, await subsetFont(fs.readFileSync(file), latinText, { targetFormat: 'truetype', noHinting: true }));
+}
+
 for (const file of allFiles(out)) {
   const raw = fs.readFileSync(file);
   if (raw.length <= 256) continue;

@@ -1,4 +1,4 @@
-// `npm test`: typecheck, unit and component tests, then the browser tests on the web build.
+// `npm test`: typecheck, unit and component tests, the phone builds, then the browser tests on the web build.
 import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './chromium.mjs';
 
@@ -13,6 +13,7 @@ function run(label, cmd, args, env = process.env) {
 
 run('typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']);
 run('unit and component tests', 'node', ['scripts/jest.mjs', '--ci']);
+run('phone builds', 'node', ['scripts/phone_builds.mjs']);
 run('web build', 'node', ['scripts/build_web.mjs', 'dist']);
 const chromium = ensureChromium();
 run('browser tests', 'node', ['scripts/jest.mjs', '--ci', '-c', 'e2e/jest.config.js'], { ...process.env, CHROMIUM_PATH: chromium });

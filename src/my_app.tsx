@@ -6,7 +6,7 @@ import { GestureRoot } from './widgets/gesture_root';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { firstMetrics } from './startup/first_metrics';
 import { AppInfoBloc } from './bloc_provider/app_info_bloc';
-import { setCloudAccessToken } from './platform/cloud_app';
+import { setCloudRequestLayer } from './platform/cloud_app';
 import { BlocProvider } from './bloc_provider/bloc_provider';
 import { GameKycBloc } from './bloc_provider/game_kyc_bloc';
 import { KycBloc } from './bloc_provider/kyc_bloc';
@@ -18,12 +18,14 @@ import { AppNavigator, navigationRef } from './navigation/app_navigator';
 import type { RouteName, RouteParams } from './navigation/routes';
 import { documentTitleOf } from './navigation/screen_titles';
 import { screenOptions } from './navigation/screen_options';
+import { fetchOtherScreens } from './navigation/fetch_other_screens';
 import { preloadScreens, screens } from './navigation/screens';
 import { likelySplashTarget } from './screens/splash_screen/splash_screen_state';
 import { signOutExpired } from './navigation/sign_out';
 import type { AppTheme } from './resources/app_colors';
 import { useAppProvider, useAppTheme } from './resources/app_provider';
 import { ErrorBoundary } from './startup/error_boundary';
+import { dropPageSplash } from './startup/page_splash';
 import { BannerHost } from './widgets/custom_loading';
 import { ToastHost } from './widgets/toast';
 
@@ -33,7 +35,7 @@ const PRELOAD_REST_AFTER_MS = 5000;
 
 /**
  * Loads the code of the page the splash will open once the splash is on screen (running it sooner
- * would hold up the splash's first frame), and of every other screen once the app has settled. The
+ * would hold up the splash's first frame), and fetches every other screen's once the app has settled. The
  * splash's other pages wait too: on a slow phone their code would still be running when the splash
  * hands over.
  */
@@ -42,7 +44,7 @@ function preloadWhileSplashShows(): { cancel(): void } {
     frame = null;
     void likelySplashTarget().then((target) => preloadScreens([target]));
   });
-  const later = setTimeout(() => preloadScreens(routeNames), PRELOAD_REST_AFTER_MS);
+  const later = setTimeout(() => fetchOtherScreens(routeNames), PRELOAD_REST_AFTER_MS);
   return {
     cancel() {
       if (frame !== null) cancelAnimationFrame(frame);
@@ -72,7 +74,7 @@ export function createHolders(): AppHolders {
   realtimeDataFetchBloc.onSessionOver = () => void signOutExpired(appInfoBloc);
   const stockListChartDataBloc = new StockListChartDataBloc(appInfoBloc);
   appInfoBloc.currentContext = navigationRef;
-  setCloudAccessToken(() => appInfoBloc.accessToken);
+  setCloudRequestLayer(() => ({ networkCall: appInfoBloc.networkCall, holder: appInfoBloc }));
   return { appInfoBloc, kycBloc, gameKycBloc, realtimeDataFetchBloc, stockListChartDataBloc };
 }
 
@@ -163,6 +165,8 @@ export function MyApp() {
   useEffect(() => () => preloads.current?.cancel(), []);
   const onStateChange = (state: Parameters<typeof appInfoBloc.observer.onStateChange>[0]) => {
     appInfoBloc.observer.onStateChange(state);
+    const shown = navigationRef.getCurrentRoute()?.name;
+    if (shown !== 'MyHomePage' && shown !== 'SplashScreen') dropPageSplash();
     if (!preloads.current && navigationRef.getCurrentRoute()?.name === 'SplashScreen') preloads.current = preloadWhileSplashShows();
   };
 

@@ -96,7 +96,8 @@ export class AppInfoBloc extends BlocBase implements TokenHolder {
       options.networkCall ??
       new NetworkCall(() => this.showNetworkErrorDialog(), {
         timeoutMs: () => Environment.requestTimeoutMs,
-        trustedOrigins: () => [Environment.apiRoot, Environment.authUrl],
+        // The cloud origin takes uploads and short links for the signed-in user.
+        trustedOrigins: () => [Environment.apiRoot, Environment.authUrl, Environment.cloudOrigin],
       });
     this.apiLinks = new AppApiLinks();
   }

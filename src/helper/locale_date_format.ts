@@ -18,6 +18,8 @@ const BENGALI_SKELETONS: Record<string, string> = {
   yMMMMd: 'd MMMM, y',
   MMMd: 'd MMM',
   yMd: 'd/M/y',
+  Hm: 'HH:mm',
+  Hms: 'HH:mm:ss',
 };
 
 const ENGLISH_SKELETONS: Record<string, string> = {
@@ -25,6 +27,11 @@ const ENGLISH_SKELETONS: Record<string, string> = {
 };
 
 const LATIN_DIGITS = /[0-9]+/g;
+
+/** A "YYYY-MM-DD" day as the servers write it, in the language's digits; any other text unchanged. */
+export function dayDigits(text: string, code: string = languageCode()): string {
+  return code === 'bn' && /^\d{4}-\d\d-\d\d$/.test(text) ? NumberTranslator.translate({ languageCode: 'bn' }, text) : text;
+}
 
 /** The date by a skeleton ("yMMMEd", "yMMMd", …) in the given language, the app's by default. */
 export function formatDateSkeleton(skeleton: string, fields: DateFields, code: string = languageCode()): string {

@@ -47,6 +47,15 @@ describe('AppProvider', () => {
     expect(systemBars.calls).toEqual(['showBothBars', 'makeStatusBarTransparent']);
   });
 
+  it('the view behind the screens takes each theme\'s background at once', () => {
+    const { provider, systemBars } = make();
+    void provider.setTheme(AppColors.darkTheme, 'dark');
+    expect(systemBars.rootBackgrounds).toEqual([AppColors.darkTheme.colors.scaffoldBackground]);
+    void provider.setTheme(AppColors.lightTheme, 'light');
+    expect(systemBars.rootBackgrounds).toEqual([AppColors.darkTheme.colors.scaffoldBackground, AppColors.lightTheme.colors.scaffoldBackground]);
+    expect(AppColors.darkTheme.colors.scaffoldBackground).not.toBe(AppColors.lightTheme.colors.scaffoldBackground);
+  });
+
   it('keeps the theme it switched to when storing fails, and says why', async () => {
     class FullDisk extends FakePreferences {
       async setString(): Promise<void> {

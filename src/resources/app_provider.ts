@@ -59,6 +59,8 @@ export class AppProvider {
   setTheme(theme: AppTheme, name: ThemeName): Promise<void> {
     this.theme = theme;
     for (const l of [...this.listeners]) l();
+    // Phones show the root view between screens: it follows the app's theme, not the phone's.
+    this.bars.setRootBackground(theme.colors.scaffoldBackground);
     return this.prefs.setString(THEME_PREFERENCE, name).then(
       () => {
         this.bars.showBothBars();

@@ -15,6 +15,7 @@ import { bengaliTextActive, BengaliFonts, installBengaliFont } from './bengali_f
 import bn from '../../assets/languages/bn_BD.json';
 import { AppFonts } from './fonts';
 import { setInstalledVersionReader } from './update_prompt';
+import { FakeSystemBars } from '../platform/system_bars/testing';
 
 // The real loader, watched: the test sees which faces the app asks for.
 jest.mock('expo-font', () => {
@@ -146,7 +147,7 @@ describe('started in Bengali', () => {
   });
 
   test('switched in Settings, texts change face with their words in place, and what was typed stays', async () => {
-    const provider = new AppProvider({ preferences: prefs, systemBars: { showBothBars() {}, makeStatusBarTransparent() {} } as never, checkOnCreate: false });
+    const provider = new AppProvider({ preferences: prefs, systemBars: new FakeSystemBars(), checkOnCreate: false });
     fieldMounts = 0;
     render(
       <AppProviderScope provider={provider}>

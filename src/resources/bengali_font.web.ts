@@ -20,17 +20,37 @@ const FACES: Array<[family: string, file: number]> = [
   [AppFonts.rubikBold, NotoSansBengali_700Bold],
 ];
 
+// Texts that name no family (and text inputs) draw with the system stack of react-native-web, and
+// SVG text that names none inherits the page's; neither holds a family of ours. "Roboto" is in that
+// stack, so it takes the Bengali face for the Bengali block too, and keeps the machine's own Roboto,
+// where there is one, for everything else.
+const SYSTEM_STACK = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+const SYSTEM_FACES: Array<[weight: number, file: number, local: string]> = [
+  [400, NotoSansBengali_400Regular, 'local("Roboto"),local("Roboto Regular"),local("Roboto-Regular")'],
+  [500, NotoSansBengali_500Medium, 'local("Roboto Medium"),local("Roboto-Medium")'],
+  [700, NotoSansBengali_700Bold, 'local("Roboto Bold"),local("Roboto-Bold")'],
+];
+
 let installed = false;
+
+/** The style sheet text: the Bengali face joined to every family a text may draw with. */
+export function bengaliFontCss(uriOf: (file: number) => string = (file) => Asset.fromModule(file).uri): string {
+  const face = (family: string, file: number, weight?: number) =>
+    `@font-face{font-family:"${family}";src:url("${uriOf(file)}") format("truetype");unicode-range:${BENGALI_RANGE};font-display:swap;${weight ? `font-weight:${weight};` : ''}}`;
+  return [
+    ...FACES.map(([family, file]) => face(family, file)),
+    // The machine's Roboto first: a later rule is tried first for the characters of its range.
+    ...SYSTEM_FACES.map(([weight, , local]) => `@font-face{font-family:"Roboto";src:${local};font-weight:${weight};}`),
+    ...SYSTEM_FACES.map(([weight, file]) => face('Roboto', file, weight)),
+    `svg{font-family:${SYSTEM_STACK};}`,
+  ].join('\n');
+}
 
 export function installBengaliFont(): void {
   if (installed || typeof document === 'undefined') return;
   installed = true;
-  const css = FACES.map(
-    ([family, file]) =>
-      `@font-face{font-family:"${family}";src:url("${Asset.fromModule(file).uri}") format("truetype");unicode-range:${BENGALI_RANGE};font-display:swap;}`,
-  ).join('\n');
   const style = document.createElement('style');
   style.setAttribute('data-pravoni', 'bengali-font');
-  style.textContent = css;
+  style.textContent = bengaliFontCss();
   document.head.appendChild(style);
 }

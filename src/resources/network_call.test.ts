@@ -49,6 +49,15 @@ const route = (body: Record<string, unknown>) => server.control('/route', body);
 const lastRequest = async (path: string) => (await server.requests(path)).slice(-1)[0];
 const settle = (ms = 0) => new Promise((r) => setTimeout(r, ms));
 
+/** Waits for the store writes that follow a refresh or a sign-out (they are not awaited by the call). */
+async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await settle(5);
+  }
+}
+
 beforeEach(async () => {
   await server.control('/reset', {});
   await server.control('/refresh', { status: null });
@@ -131,8 +140,7 @@ describe('401: one refresh, one repeat', () => {
     expect(res.logout).toBe(false);
     expect(res.response?.status).toBe(200);
     expect(rig.bloc.accessToken).not.toBe(before);
-    await settle();
-    expect(server.secureStore.values.get('accessToken')).toBe(rig.bloc.accessToken);
+    await until(() => server.secureStore.values.get('accessToken') === rig.bloc.accessToken, 'the new token in the store');
     expect(await server.requests('/api/v1/user/token/refresh')).toHaveLength(1);
     const [first, second] = await server.requests('/api/v1/stock/all');
     expect(first.headers.authorization).toBe(`Bearer ${before}`);
@@ -157,9 +165,7 @@ describe('401: one refresh, one repeat', () => {
     await server.control('/refresh', { status });
     const res = await rig.bloc.networkCall.get(rig.bloc.apiLinks.allStocks, rig.bloc);
     expect(res.logout).toBe(true);
-    await settle(10);
-    expect(server.secureStore.values.has('accessToken')).toBe(false);
-    expect(server.secureStore.values.has('refreshToken')).toBe(false);
+    await until(() => !server.secureStore.values.has('accessToken') && !server.secureStore.values.has('refreshToken'), 'the tokens removed from the store');
     expect([rig.bloc.accessToken, rig.bloc.refreshToken, rig.bloc.phnNumber]).toEqual([null, null, null]);
     expect(server.preferences.values.get('phoneNum')).toBeDefined();
   });
@@ -416,5 +422,59 @@ describe('deadlines, where the token goes, and replies without a charset', () =>
     const stocks = await rig.bloc.networkCall.get(rig.bloc.apiLinks.allStocks, rig.bloc);
     expect(stocks.response!.charset).toBeNull();
     expect(stocks.response!.json()).toHaveProperty('data');
+  });
+});
+
+describe('writes whose reply never came', () => {
+  afterEach(async () => {
+    await settle(120);
+    dismissAllBanners();
+  });
+
+  const portfolioAdd = (rig: Rig, call: NetworkCall, name = 'Growth') =>
+    call.post(rig.bloc.apiLinks.portfolioAdd, { bloc: rig.bloc, raw: { portfolio_name: name } });
+  const keysSent = async () => (await server.requests('/api/v1/watchlist/portfolio/add')).map((r) => r.headers['idempotency-key']);
+  const portfolios = async (rig: Rig) =>
+    ((await rig.bloc.networkCall.post(rig.bloc.apiLinks.portfolioGet, { bloc: rig.bloc })).response!.json() as { data: unknown[] }).data.length;
+
+  test.each([
+    ['its deadline passed', { delayMs: 600 }],
+    ['its connection was dropped', { drop: true }],
+  ])('a write whose reply was lost because %s is an unknown outcome; sent again with the same key it is applied once', async (_n, how) => {
+    const rig = await signedIn();
+    const call = new NetworkCall(() => {}, { timeoutMs: () => 300 });
+    await route({ method: 'POST', path: '/api/v1/watchlist/portfolio/add', afterHandler: true, times: 1, ...how });
+    const lost = await portfolioAdd(rig, call).catch((e) => e);
+    expect(lost).toMatchObject({ isNetworkError: true, unknownOutcome: true });
+    const again = await portfolioAdd(rig, call);
+    expect(again.response?.status).toBeLessThan(400);
+    const [first, second] = await keysSent();
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(second).toBe(first);
+    expect(await portfolios(rig)).toBe(1);
+  });
+
+  test('a write that got its reply is settled: the same write again is a new action with a new key', async () => {
+    const rig = await signedIn();
+    await portfolioAdd(rig, rig.bloc.networkCall, 'A');
+    await portfolioAdd(rig, rig.bloc.networkCall, 'A');
+    const [a, b] = await keysSent();
+    expect(a).not.toBe(b);
+  });
+
+  test('after an unknown outcome a changed write is another action: a new key', async () => {
+    const rig = await signedIn();
+    await route({ method: 'POST', path: '/api/v1/watchlist/portfolio/add', afterHandler: true, drop: true, times: 1 });
+    await portfolioAdd(rig, rig.bloc.networkCall, 'A').catch(() => null);
+    await portfolioAdd(rig, rig.bloc.networkCall, 'B');
+    const [a, b] = await keysSent();
+    expect(a).not.toBe(b);
+    expect(await portfolios(rig)).toBe(2);
+  });
+
+  test('a GET that gets no reply is an ordinary network failure, not an unknown outcome', async () => {
+    const rig = await signedIn();
+    await route({ path: '/api/v1/stock/all', drop: true, times: 1 });
+    expect(await rig.bloc.networkCall.get(rig.bloc.apiLinks.allStocks, rig.bloc).catch((e) => e)).toMatchObject({ isNetworkError: true, unknownOutcome: false });
   });
 });

@@ -10,6 +10,9 @@ import {
 
 // Every REST request of the app goes through here: the bearer token, one refresh and one repeat
 // on 401, and network-level failures reported through `onNetworkError` before they reach the caller.
+// A write carries an `Idempotency-Key`; when its reply never came (deadline, dropped connection) its
+// outcome is unknown, and the same write sent again carries the same key, so a server that honours
+// the header applies it once.
 
 const JSON_CONTENT_TYPE = 'application/json; charset=UTF-8';
 
@@ -86,12 +89,16 @@ export class NetworkResponse {
   ) {}
 }
 
-/** A request that failed. `isNetworkError`: the connection itself failed (socket, TLS, client). */
+/**
+ * A request that failed. `isNetworkError`: the connection itself failed (socket, TLS, client).
+ * `unknownOutcome`: a write whose reply never came; the server may have applied it.
+ */
 export class NetworkCallException extends Error {
   constructor(
     message: string,
     readonly cause: unknown,
     readonly isNetworkError: boolean,
+    readonly unknownOutcome: boolean = false,
   ) {
     super(message);
     this.name = 'NetworkCallException';
@@ -307,7 +314,7 @@ export class JsonText {
   constructor(readonly text: string) {}
 }
 
-export type PostBody = Record<string, unknown> | unknown[] | string | JsonText | null | undefined;
+export type PostBody = Record<string, unknown> | unknown[] | string | Uint8Array | JsonText | null | undefined;
 
 function formOf(map: Record<string, unknown>): FormFields {
   const fields: [string, string][] = [];
@@ -322,6 +329,7 @@ function plainBody(raw: PostBody): OutgoingBody {
   if (raw === undefined || raw === null) return null;
   if (typeof raw === 'string') return raw;
   if (raw instanceof JsonText) return raw.text;
+  if (raw instanceof Uint8Array) return raw;
   if (Array.isArray(raw)) {
     // A list without JSON encoding is the body's bytes.
     if (!raw.every((b) => Number.isInteger(b) && (b as number) >= 0 && (b as number) <= 255)) {
@@ -365,8 +373,33 @@ export interface NetworkCallOptions {
   trustedOrigins?: TrustedOrigins;
 }
 
+/** A random id for one user action (an RFC 4122 version 4 form). */
+export function newIdempotencyKey(random: (bytes: Uint8Array) => void = fillRandom): string {
+  const b = new Uint8Array(16);
+  random(b);
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const h = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+}
+
+function fillRandom(bytes: Uint8Array): void {
+  const c = (globalThis as { crypto?: { getRandomValues?(a: Uint8Array): Uint8Array } }).crypto;
+  if (c?.getRandomValues) {
+    c.getRandomValues(bytes);
+    return;
+  }
+  for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+}
+
+/** How long a key of an unconfirmed write is kept for its repeat: the servers' own window. */
+export const UNCONFIRMED_KEY_MS = 24 * 3600 * 1000;
+const MAX_UNCONFIRMED = 100;
+
 export class NetworkCall {
   private readonly interceptors: Interceptor[];
+  /** Writes whose outcome is unknown, by what they send: a repeat reuses the key. */
+  private readonly unconfirmed = new Map<string, { key: string; at: number }>();
   private readonly transport: HttpTransport;
   private readonly timeoutMs: () => number;
   private readonly trustedOrigins: TrustedOrigins | null;
@@ -397,9 +430,10 @@ export class NetworkCall {
     return this.withRefresh(bloc, () => this.send({ method: 'GET', url: fullUrl, headers: headers(), body: null }));
   }
 
+  /** `contentType`: the type of a body sent as it is (bytes of an upload). */
   async post(
     url: string,
-    options: { bloc?: TokenHolder | null; encode?: boolean; isAuth?: boolean; raw?: PostBody } = {},
+    options: { bloc?: TokenHolder | null; encode?: boolean; isAuth?: boolean; raw?: PostBody; contentType?: string } = {},
   ): Promise<NetworkResponse> {
     const target = upgradeScheme(url);
     if (options.isAuth) {
@@ -409,29 +443,73 @@ export class NetworkCall {
       );
       return new NetworkResponse(reply);
     }
-    return this.sendWithBody('POST', target, options.bloc ?? null, options.raw, options.encode ?? false);
+    return this.sendWithBody('POST', target, options.bloc ?? null, options.raw, options.encode ?? false, options.contentType);
   }
 
   async patch(url: string, bloc: TokenHolder, body: PostBody, options: { encode?: boolean } = {}): Promise<NetworkResponse> {
     return this.sendWithBody('PATCH', upgradeScheme(url), bloc, body, options.encode ?? false);
   }
 
-  private sendWithBody(method: HttpMethod, url: string, bloc: TokenHolder | null, raw: PostBody, encode: boolean): Promise<NetworkResponse> {
+  private sendWithBody(
+    method: HttpMethod,
+    url: string,
+    bloc: TokenHolder | null,
+    raw: PostBody,
+    encode: boolean,
+    contentType?: string,
+  ): Promise<NetworkResponse> {
     if (!bloc) throw new TypeError(`${method} needs the sign-in state to send its token`);
     const body = (): OutgoingBody => (raw instanceof JsonText ? raw.text : encode ? JSON.stringify(raw ?? null) : plainBody(raw));
-    const json: Record<string, string> = encode || raw instanceof JsonText ? { 'Content-Type': JSON_CONTENT_TYPE } : {};
+    const json: Record<string, string> =
+      contentType !== undefined ? { 'Content-Type': contentType } : encode || raw instanceof JsonText ? { 'Content-Type': JSON_CONTENT_TYPE } : {};
     if (!this.trusts(url)) {
       return this.send({ method, url, headers: json, body: body() }).then((r) => new NetworkResponse(r));
     }
-    const headers = (): Record<string, string> => ({ Authorization: bearer(bloc), ...json });
     // Built once so that a bad body fails before anything is sent.
     const first = body();
+    const action = this.actionOf(method, url, bloc, first);
+    const headers = (): Record<string, string> => ({ Authorization: bearer(bloc), ...json, 'Idempotency-Key': action.key });
     let sent = false;
     return this.withRefresh(bloc, () => {
       const b = sent ? body() : first;
       sent = true;
       return this.send({ method, url, headers: headers(), body: b });
-    });
+    }).then(
+      (reply) => {
+        action.settled();
+        return reply;
+      },
+      (e: unknown) => {
+        if (e instanceof NetworkCallException && e.unknownOutcome) action.unconfirmed();
+        else action.settled();
+        throw e;
+      },
+    );
+  }
+
+  /**
+   * The key of a write: the one of the same write (method, address, body, session) whose outcome
+   * is still unknown, else a new one. A reply settles it; the next such write is a new action.
+   */
+  private actionOf(method: string, url: string, bloc: TokenHolder, body: OutgoingBody) {
+    const text = body === null ? '' : body instanceof Uint8Array ? null : body.toString();
+    // Bytes (uploads) are never matched: each is its own action.
+    const id = text === null ? null : `${bloc.session ?? 0} ${method} ${url}\n${text}`;
+    const now = Date.now();
+    for (const [k, v] of this.unconfirmed) if (now - v.at > UNCONFIRMED_KEY_MS) this.unconfirmed.delete(k);
+    const key = (id !== null ? this.unconfirmed.get(id)?.key : undefined) ?? newIdempotencyKey();
+    return {
+      key,
+      unconfirmed: () => {
+        if (id === null) return;
+        this.unconfirmed.delete(id);
+        this.unconfirmed.set(id, { key, at: Date.now() });
+        if (this.unconfirmed.size > MAX_UNCONFIRMED) this.unconfirmed.delete(this.unconfirmed.keys().next().value as string);
+      },
+      settled: () => {
+        if (id !== null) this.unconfirmed.delete(id);
+      },
+    };
   }
 
   /** One request; on 401 one refresh and one repeat. Nothing of it survives a sign-out meanwhile. */
@@ -485,7 +563,9 @@ export class NetworkCall {
       // Whatever the client throws before a complete reply is a failure of the connection:
       // refused, reset, unreachable, TLS handshake, the deadline, or the client's own error.
       this.onNetworkError();
-      throw new NetworkCallException(failureMessage ?? `request failed: ${describeNetworkError(e)}`, e, true);
+      // A write may have reached the server before its connection went: nobody knows what it did.
+      const write = request.method !== 'GET' && failureMessage === undefined;
+      throw new NetworkCallException(failureMessage ?? `request failed: ${describeNetworkError(e)}`, e, true, write);
     } finally {
       if (timer !== null) clearTimeout(timer);
     }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTr } from '../helper/i18n';
 import { useAppTheme } from '../resources/app_provider';
 import { reportUncaughtError } from './guarded_zone';
+import { dropPageSplash } from './page_splash';
 
 interface Props {
   children: React.ReactNode;
@@ -27,6 +28,8 @@ export class ErrorBoundary extends React.Component<Props, State> {
   }
 
   componentDidCatch(error: unknown, info: React.ErrorInfo): void {
+    // The message must not stay hidden under the page's splash.
+    dropPageSplash();
     void reportUncaughtError(error, info.componentStack ?? null, 'render');
   }
 

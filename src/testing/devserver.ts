@@ -13,7 +13,8 @@
 // test and put back afterwards.
 import type { DevServerOptions } from '../../devserver/server';
 import { startTestServer, TEST_PHONE, type TestServer } from '../../devserver/testing';
-import { setCloudAccessToken, setCloudOrigin } from '../platform/cloud_app';
+import { setCloudOrigin, setCloudRequestLayer } from '../platform/cloud_app';
+import { NetworkCall, NetworkResponse, type TokenHolder } from '../resources/network_call';
 import { setPreferencesImplementation } from '../platform/preferences';
 import { FakePreferences } from '../platform/preferences/testing';
 import { setSecureStoreImplementation } from '../platform/secure_store';
@@ -110,8 +111,22 @@ export function withDevServer(options: Omit<DevServerOptions, 'port' | 'quiet'> 
       bloc.accessToken = u.access;
       bloc.refreshToken = u.refresh;
       bloc.phnNumber = u.phone;
-      // File uploads and short links act for the user signed in last.
-      setCloudAccessToken(() => bloc.accessToken);
+      // File uploads and short links act for the user signed in last, through that state's request
+      // layer (a bare state gets one of its own, without a refresh).
+      const withLayer = bloc as unknown as Partial<TokenHolder> & { networkCall?: NetworkCall };
+      if (withLayer.networkCall && withLayer.refreshAccessToken) {
+        const layer = { networkCall: withLayer.networkCall, holder: withLayer as TokenHolder };
+        setCloudRequestLayer(() => layer);
+      } else {
+        const holder: TokenHolder = {
+          get accessToken() {
+            return bloc.accessToken;
+          },
+          refreshAccessToken: async () => new NetworkResponse(null, true),
+        };
+        const layer = { networkCall: new NetworkCall(() => {}), holder };
+        setCloudRequestLayer(() => layer);
+      }
       return bloc;
     },
     resetStores: () => {
@@ -141,7 +156,7 @@ export function withDevServer(options: Omit<DevServerOptions, 'port' | 'quiet'> 
   afterAll(async () => {
     setSocketFactory(null);
     setCloudOrigin(null);
-    setCloudAccessToken(null);
+    setCloudRequestLayer(null);
     setSecureStoreImplementation(null);
     Environment.resetForTests();
     await server?.close();

@@ -8,6 +8,7 @@ import { REQUIRED_FIELD } from './custom_text_field';
 import { useFormFieldError } from './form';
 import { useKitTheme } from './kit_theme';
 import { useControllerText, type TextController } from './text_controller';
+import { TextLengthCounter } from './text_length_counter';
 
 export interface CustomCommentTextFieldProps {
   hint: string;
@@ -15,11 +16,13 @@ export interface CustomCommentTextFieldProps {
   onSend?: (() => void) | null;
   /** Sending is not possible now (its request runs). */
   sending?: boolean;
+  /** The field stops here and counts what is typed. */
+  maxLength?: number;
   testID?: string;
 }
 
 /** The comment box: a rounded field whose send button shows once something has been typed. */
-export function CustomCommentTextField({ hint, controller, onSend, sending = false, testID = 'comment-field' }: CustomCommentTextFieldProps) {
+export function CustomCommentTextField({ hint, controller, onSend, sending = false, maxLength, testID = 'comment-field' }: CustomCommentTextFieldProps) {
   const theme = useKitTheme();
   const text = useControllerText(controller);
   const [hasText, setHasText] = useState(false);
@@ -43,6 +46,8 @@ export function CustomCommentTextField({ hint, controller, onSend, sending = fal
           onChangeText={change}
           placeholder={hint}
           placeholderTextColor={MaterialColors.grey400}
+          accessibilityLabel={hint}
+          maxLength={maxLength}
           style={[styles.input, { color: theme.colors.text }]}
           keyboardType="default"
           testID={testID}
@@ -67,6 +72,7 @@ export function CustomCommentTextField({ hint, controller, onSend, sending = fal
           {error}
         </Text>
       ) : null}
+      {maxLength !== undefined ? <TextLengthCounter length={text.length} max={maxLength} testID={`${testID}-counter`} /> : null}
     </View>
   );
 }

@@ -22,6 +22,45 @@ describe('finding links', () => {
   });
 });
 
+describe('finding links in any text', () => {
+  // The expression the links are defined by; fine for short texts, far too slow for long ones.
+  const LINK = /(https?:\/\/)?(www\.)?[a-zA-Z0-9\-.]+\.[a-zA-Z]{2,}(\/\S*)?/g;
+  const byExpression = (text: string) => {
+    const out: [string, boolean][] = [];
+    let at = 0;
+    for (const m of text.matchAll(LINK)) {
+      if (m.index! > at) out.push([text.slice(at, m.index), false]);
+      out.push([m[0], true]);
+      at = m.index! + m[0].length;
+    }
+    if (at < text.length) out.push([text.slice(at), false]);
+    return out;
+  };
+  const PIECES = ['a', 'b', 'Z', '7', '.', '-', '/', ':', ' ', '\n', ',', 'é', 'http://', 'https://', 'www.', 'co', '.com', 'h', 'ttp', '//'];
+
+  test('the same links as the expression, over thousands of random texts', () => {
+    let seed = 42;
+    const random = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    for (let k = 0; k < 5000; k++) {
+      const text = Array.from({ length: random(24) }, () => PIECES[random(PIECES.length)]).join('');
+      expect([text, linkSpans(text).map((s) => [s.text, s.link])]).toEqual([text, byExpression(text)]);
+    }
+  });
+
+  test.each([
+    ['a run of letters', 'a'.repeat(900_000)],
+    ['dots and letters', 'a.'.repeat(450_000)],
+    ['a long path', `https://x.com/${'a'.repeat(900_000)}`],
+    ['schemes without hosts', 'http://'.repeat(130_000)],
+  ])('%s of 900 000 characters is read in one pass', (_n, text) => {
+    // The expression needs minutes for these (past the test's time limit); one pass, milliseconds.
+    expect(linkSpans(text).map((s) => s.text).join('')).toBe(text);
+  }, 10_000);
+});
+
 describe('what a tapped link opens', () => {
   test.each([
     ['www.dse.com.bd', 'https://www.dse.com.bd/'],

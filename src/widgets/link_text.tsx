@@ -6,22 +6,83 @@ import { MaterialColors } from '../resources/app_colors';
 import { useKitTheme } from './kit_theme';
 
 // Any word of the form name.letters is a link: "www.x.com", "x.com/a", "https://x.com", "report.pdf".
-const LINK = /(https?:\/\/)?(www\.)?[a-zA-Z0-9\-.]+\.[a-zA-Z]{2,}(\/\S*)?/g;
+// What counts as a link is what /(https?:\/\/)?(www\.)?[a-zA-Z0-9\-.]+\.[a-zA-Z]{2,}(\/\S*)?/g
+// finds; that expression backtracks over every start of a long run of letters (minutes for a
+// comment of a few hundred kilobytes), so the same matches are found here in one pass.
 
 export interface TextSpan {
   text: string;
   link: boolean;
 }
 
+const isHostChar = (c: number) =>
+  (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 45 /* - */ || c === 46; /* . */
+const isLetter = (c: number) => (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
+const SPACE = /\s/;
+
+/**
+ * The end of the link whose name starts at `from` (a run of host characters ending before `runEnd`
+ * whose last dot followed by two letters is `lastDot`), or -1. The name runs to the end of the
+ * letters after that dot, and a path from a "/" to the next blank.
+ */
+function linkEnd(text: string, from: number, lastDot: number): number {
+  if (lastDot <= from) return -1;
+  let end = lastDot + 1;
+  while (end < text.length && isLetter(text.charCodeAt(end))) end++;
+  if (text.charCodeAt(end) === 47 /* / */) while (end < text.length && !SPACE.test(text[end])) end++;
+  return end;
+}
+
+/** The end of the run of host characters at `from`, and its last dot that two letters follow. */
+function runAt(text: string, from: number): { end: number; lastDot: number } {
+  let end = from;
+  let lastDot = -1;
+  while (end < text.length && isHostChar(text.charCodeAt(end))) {
+    if (text.charCodeAt(end) === 46 && isLetter(text.charCodeAt(end + 1)) && isLetter(text.charCodeAt(end + 2))) lastDot = end;
+    end++;
+  }
+  return { end, lastDot };
+}
+
+const schemeAt = (text: string, i: number): number =>
+  text.startsWith('https://', i) ? 8 : text.startsWith('http://', i) ? 7 : 0;
+
 /** The text cut into plain runs and links, left to right; no empty runs. */
 export function linkSpans(text: string): TextSpan[] {
   const spans: TextSpan[] = [];
   let at = 0;
-  for (const m of text.matchAll(LINK)) {
-    const start = m.index ?? 0;
+  const push = (start: number, end: number) => {
     if (start > at) spans.push({ text: text.slice(at, start), link: false });
-    spans.push({ text: m[0], link: true });
-    at = start + m[0].length;
+    spans.push({ text: text.slice(start, end), link: true });
+    at = end;
+  };
+  let i = 0;
+  // The run of host characters that `i` is in, found once per run.
+  let run = { start: -1, end: -1, lastDot: -1 };
+  while (i < text.length) {
+    const scheme = schemeAt(text, i);
+    if (scheme > 0) {
+      const host = runAt(text, i + scheme);
+      const end = linkEnd(text, i + scheme, host.lastDot);
+      if (end > 0) {
+        push(i, end);
+        i = end;
+        continue;
+      }
+    }
+    if (!isHostChar(text.charCodeAt(i))) {
+      i++;
+      continue;
+    }
+    if (i >= run.end) run = { start: i, ...runAt(text, i) };
+    const end = linkEnd(text, i, run.lastDot);
+    if (end > 0) {
+      push(i, end);
+      i = end;
+      continue;
+    }
+    // No link starts anywhere later in this run; only a scheme could, in its last five characters.
+    i = Math.max(i + 1, run.end - 5);
   }
   if (at < text.length) spans.push({ text: text.slice(at), link: false });
   return spans;

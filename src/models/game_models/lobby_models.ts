@@ -1,6 +1,7 @@
 import { asJsonArray, asJsonObject, readBool, readInteger, readNumber, readText, type JsonObject } from '../../helper/json';
 import { TextConverter } from '../../helper/text_converter';
 import { Links } from '../market_models/stocks';
+import { dayDigits } from '../../helper/locale_date_format';
 
 // The lobby's records: one listed game, a page of games, and one game's details.
 
@@ -134,7 +135,7 @@ export class GameDetailsModel {
 
 /** The first 10 characters of a date-time text; an absent one shows `absent`, a shorter one whole. */
 export function first10(text: string | null | undefined, absent = '-'): string {
-  return text === null || text === undefined ? absent : text.slice(0, 10);
+  return text === null || text === undefined ? absent : dayDigits(text.slice(0, 10));
 }
 
 /** "start - end", with "No end" for a game without end date. */

@@ -1,6 +1,7 @@
 import { plainNumberTextOf } from '../../helper/dart_number';
 import { asJsonObject, readBool, readInteger, readNumber, readText, writtenAsDecimal, type JsonObject } from '../../helper/json';
 import { TextConverter } from '../../helper/text_converter';
+import { dayDigits } from '../../helper/locale_date_format';
 
 const WHERE = 'game details';
 
@@ -66,5 +67,5 @@ export class GameDetailsModel {
 /** The first ten characters (a date), the whole text when shorter, null when absent. */
 export function firstTen(text: string | null | undefined): string | null {
   if (text === null || text === undefined) return null;
-  return text.slice(0, 10);
+  return dayDigits(text.slice(0, 10));
 }

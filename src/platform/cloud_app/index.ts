@@ -1,4 +1,5 @@
 import { Environment } from '../../resources/environment';
+import type { NetworkCall, TokenHolder } from '../../resources/network_call';
 import type { CloudApp } from './types';
 
 export type { CloudApp } from './types';
@@ -27,17 +28,28 @@ export function setCloudOrigin(origin: string | null): void {
   originOverride = origin ? originOf(origin) ?? origin : null;
 }
 
-// File storage and short links act for the signed-in user; the app says where the token is.
-let accessToken: () => string | null = () => null;
+// File storage and short links act for the signed-in user: they go through the app's request layer
+// (its token, refresh-once rule and deadline); the app says which one.
+export interface CloudRequestLayer {
+  networkCall: NetworkCall;
+  holder: TokenHolder;
+}
 
-/** Where the cloud services read the signed-in user's access token (null: no one signed in). */
-export function setCloudAccessToken(source: (() => string | null) | null): void {
-  accessToken = source ?? (() => null);
+let requestLayer: () => CloudRequestLayer | null = () => null;
+
+/** Where the cloud services find the request layer and the signed-in user (null: no one). */
+export function setCloudRequestLayer(source: (() => CloudRequestLayer | null) | null): void {
+  requestLayer = source ?? (() => null);
+}
+
+/** The request layer and sign-in state the cloud services send with, or null. */
+export function cloudRequestLayer(): CloudRequestLayer | null {
+  return requestLayer();
 }
 
 /** The signed-in user's access token for the cloud services, or null. */
 export function cloudAccessToken(): string | null {
-  return accessToken();
+  return requestLayer()?.holder.accessToken ?? null;
 }
 
 class DefaultCloudApp implements CloudApp {

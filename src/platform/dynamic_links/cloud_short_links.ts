@@ -1,20 +1,20 @@
-import { cloudAccessToken } from '../cloud_app';
+import { cloudRequestLayer, type CloudRequestLayer } from '../cloud_app';
 import type { ShortLinkBuilder, ShortLinkParams } from './types';
 
 // Our short-link service: POST the deep link with its store and preview fields, get {"shortLink"}.
 export class CloudShortLinks implements ShortLinkBuilder {
   constructor(
     private readonly endpoint: () => string,
-    private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
-    private readonly token: () => string | null = cloudAccessToken,
+    private readonly layer: () => CloudRequestLayer | null = cloudRequestLayer,
   ) {}
 
   async buildShortLink(params: ShortLinkParams): Promise<string> {
-    const token = this.token();
-    const reply = await this.fetchImpl(this.endpoint(), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-      body: JSON.stringify({
+    const layer = this.layer();
+    if (!layer?.holder.accessToken) throw new Error('short links need a signed-in user');
+    const result = await layer.networkCall.post(this.endpoint(), {
+      bloc: layer.holder,
+      encode: true,
+      raw: {
         link: params.link,
         linkPrefix: params.linkPrefix,
         android: params.androidPackageName ? { packageName: params.androidPackageName } : null,
@@ -26,10 +26,12 @@ export class CloudShortLinks implements ShortLinkBuilder {
               imageUrl: params.social.imageUrl ?? null,
             }
           : null,
-      }),
+      },
     });
+    const reply = result.response;
+    if (result.logout || !reply) throw new Error('short-link service answered 401');
     if (!reply.ok) throw new Error(`short-link service answered ${reply.status}`);
-    const body = (await reply.json()) as { shortLink?: unknown } | null;
+    const body = reply.json('short-link reply') as { shortLink?: unknown } | null;
     const shortLink = body?.shortLink;
     if (typeof shortLink !== 'string' || shortLink === '') throw new Error('short-link service answered no link');
     return shortLink;

@@ -2,6 +2,8 @@
 import { withDevServer } from '../../testing/devserver';
 import { StorageController } from '../../bloc_provider/storage_controller';
 import { KycBloc } from '../../bloc_provider/kyc_bloc';
+import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
+import { CloudShortLinks } from '../dynamic_links/cloud_short_links';
 import { CloudFileStorage, UPLOAD_FAILED, UPLOAD_TOO_LARGE } from './cloud_file_storage';
 
 const server = withDevServer();
@@ -54,4 +56,32 @@ test.each([
 test('the KYC holder and the storage controller share one handle on the file storage', () => {
   expect(new KycBloc().storage).toBe(StorageController.instance);
   expect(new KycBloc().storage).toBe(new KycBloc().storage);
+});
+
+describe('after the access token expired', () => {
+  afterAll(() => server.signIn({ accessToken: null, refreshToken: null, phnNumber: null }));
+
+  test('an upload refreshes the token once and goes through with the new one', async () => {
+    const bloc = await server.signIn(new AppInfoBloc());
+    const before = bloc.accessToken;
+    await server.control('/expire-tokens', {});
+    await server.control('/requests', undefined, 'DELETE');
+    const bytes = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 9]);
+    const url = await storage().upload('kyc/42', 'later.jpg', bytes, 'image/jpeg');
+    expect(new Uint8Array(await (await fetch(url)).arrayBuffer())).toEqual(bytes);
+    expect(await server.requests('/api/v1/user/token/refresh')).toHaveLength(1);
+    const sent = await server.requests('/cloud/storage/upload');
+    expect(sent.map((r) => r.headers.authorization)).toEqual([`Bearer ${before}`, `Bearer ${bloc.accessToken}`]);
+    expect(bloc.accessToken).not.toBe(before);
+  });
+
+  test('a share link does the same', async () => {
+    const bloc = await server.signIn(new AppInfoBloc());
+    await server.control('/expire-tokens', {});
+    await server.control('/requests', undefined, 'DELETE');
+    const link = await new CloudShortLinks(() => `${server.url}/cloud/links/shorten`).buildShortLink({ link: 'pravoni://x?link_type=ipo', linkPrefix: 'https://h/app' });
+    expect(link.startsWith(`${server.url}/l/`)).toBe(true);
+    expect(await server.requests('/api/v1/user/token/refresh')).toHaveLength(1);
+    expect((await server.requests('/cloud/links/shorten')).map((r) => r.headers.authorization)).toEqual([expect.any(String), `Bearer ${bloc.accessToken}`]);
+  });
 });

@@ -1,5 +1,5 @@
 import { encodeQueryComponent } from '../../resources/app_api_links';
-import { cloudAccessToken } from '../cloud_app';
+import { cloudRequestLayer, type CloudRequestLayer } from '../cloud_app';
 import type { FileStorage, UploadSource } from './types';
 
 async function bytesOf(source: UploadSource, fetchImpl: typeof fetch): Promise<Uint8Array> {
@@ -16,7 +16,7 @@ export class CloudFileStorage implements FileStorage {
   constructor(
     private readonly origin: () => string | null,
     private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
-    private readonly token: () => string | null = cloudAccessToken,
+    private readonly layer: () => CloudRequestLayer | null = cloudRequestLayer,
   ) {}
 
   async upload(folder: string, name: string, source: UploadSource, contentType = 'application/octet-stream'): Promise<string> {
@@ -24,13 +24,19 @@ export class CloudFileStorage implements FileStorage {
     if (!origin) throw new Error('file storage is not configured');
     const bytes = await bytesOf(source, this.fetchImpl);
     const url = `${origin}/cloud/storage/upload?folder=${encodeQueryComponent(folder)}&name=${encodeQueryComponent(name)}`;
-    const token = this.token();
-    if (!token) throw new Error('file storage needs a signed-in user');
-    const headers = { 'Content-Type': contentType, Authorization: `Bearer ${token}` };
-    const reply = await this.fetchImpl(url, { method: 'POST', headers, body: bytes as unknown as BodyInit });
+    const layer = this.layer();
+    if (!layer?.holder.accessToken) throw new Error('file storage needs a signed-in user');
+    const result = await layer.networkCall.post(url, { bloc: layer.holder, raw: bytes, contentType });
+    const reply = result.response;
+    const status = result.logout || !reply ? 401 : reply.status;
     // The user reads these texts; the status stays on the error for the log.
-    if (!reply.ok) throw Object.assign(new Error(reply.status === 413 ? UPLOAD_TOO_LARGE : UPLOAD_FAILED), { status: reply.status });
-    const body = (await reply.json().catch(() => null)) as { downloadUrl?: unknown } | null;
+    if (!reply || status < 200 || status >= 300) throw Object.assign(new Error(status === 413 ? UPLOAD_TOO_LARGE : UPLOAD_FAILED), { status });
+    let body: { downloadUrl?: unknown } | null = null;
+    try {
+      body = reply.json('upload reply') as { downloadUrl?: unknown } | null;
+    } catch {
+      body = null;
+    }
     if (typeof body?.downloadUrl !== 'string' || body.downloadUrl === '') throw new Error(UPLOAD_FAILED);
     return body.downloadUrl;
   }

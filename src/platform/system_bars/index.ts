@@ -9,6 +9,7 @@ const impl = () => (current ??= createSystemBars());
 export const systemBars: SystemBars = {
   showBothBars: () => impl().showBothBars(),
   makeStatusBarTransparent: () => impl().makeStatusBarTransparent(),
+  setRootBackground: (color) => impl().setRootBackground(color),
 };
 
 /** Tests swap in the fake from testing.ts; null restores the platform's own. */

@@ -1,4 +1,6 @@
 import { Platform, StatusBar } from 'react-native';
+import * as SystemUI from 'expo-system-ui';
+import { debugPrint } from '../../helper/debug_print';
 import type { SystemBars } from './types';
 
 class NativeSystemBars implements SystemBars {
@@ -9,6 +11,9 @@ class NativeSystemBars implements SystemBars {
     if (Platform.OS !== 'android') return; // iOS status bars have no background of their own
     StatusBar.setTranslucent(true);
     StatusBar.setBackgroundColor('transparent');
+  }
+  setRootBackground(color: string): void {
+    SystemUI.setBackgroundColorAsync(color).catch((e: unknown) => debugPrint('root background not set', e));
   }
 }
 

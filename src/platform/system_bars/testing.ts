@@ -8,4 +8,8 @@ export class FakeSystemBars implements SystemBars {
   makeStatusBarTransparent(): void {
     this.calls.push('makeStatusBarTransparent');
   }
+  readonly rootBackgrounds: string[] = [];
+  setRootBackground(color: string): void {
+    this.rootBackgrounds.push(color);
+  }
 }

@@ -3,4 +3,6 @@ export interface SystemBars {
   showBothBars(): void;
   /** The status bar draws over the app with a transparent background. */
   makeStatusBarTransparent(): void;
+  /** The view behind every screen, seen while screens change or resize. */
+  setRootBackground(color: string): void;
 }

@@ -93,15 +93,16 @@ describe('game settings', () => {
     expect(await sentBodies(id)).toEqual([{ daily_volume_limit: 12, game_end_date: '2027-02-20 00:00:00.000' }]);
     expect(pops).toHaveLength(1);
     await s.loadGameDetails();
-    // The stand-in reads a date-time without zone as Dhaka time.
-    expect([s.details?.dailyVolumeLimit?.value, s.details?.gameEndDate]).toEqual([12, '2027-02-19T18:00:00.000Z']);
+    // The day picked comes back as that day, in Dhaka wall-clock fields.
+    expect([s.details?.dailyVolumeLimit?.value, s.details?.gameEndDate]).toEqual([12, '2027-02-20T00:00:00.000']);
   });
 
-  test('an untouched end date goes back as received, in UTC with "Z"; picking an option replaces the kept limit', async () => {
+  test('an untouched end date goes back as received; picking an option replaces the kept limit', async () => {
+    // 00:00 UTC is 06:00 in Dhaka, as the stand-in writes it.
     const { s, id } = await settings({ daily_volume_limit: '12', game_end_date: '2027-01-15T00:00:00Z' });
     s.chooseOption(3);
     await s.save();
-    expect(await sentBodies(id)).toEqual([{ daily_volume_limit: 15, game_end_date: '2027-01-15 00:00:00.000Z' }]);
+    expect(await sentBodies(id)).toEqual([{ daily_volume_limit: 15, game_end_date: '2027-01-15 06:00:00.000' }]);
   });
 
   test('a game without end date shows "No end" and sends none until one is picked', async () => {

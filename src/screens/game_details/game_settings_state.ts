@@ -7,6 +7,7 @@ import { AppNavigator } from '../../navigation/app_navigator';
 import { showProgressDialog } from '../../widgets/progress_dialog';
 import { showToast } from '../../widgets/toast';
 import { GameDetailsState } from './game_details_state';
+import { dayDigits } from '../../helper/locale_date_format';
 
 export type VolumeOption = {
   id: number;
@@ -97,7 +98,7 @@ export class GameSettingsState extends GameDetailsState {
    */
   get endDateText(): string {
     if (!this.endDate) return 'No end';
-    return gameDateText(this.endDate, false).slice(0, 10);
+    return dayDigits(gameDateText(this.endDate, false).slice(0, 10));
   }
 
   enableUpdate(): void {

@@ -17,13 +17,14 @@ import { EmptyWidget } from '../../widgets/empty_widget';
 import { GAME_GREEN, GAME_RED } from '../../widgets/game_pieces';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { holdingsState, performanceHistoryState, tradeHistoryState, type PagedListState } from './portfolio_states';
+import { dayDigits } from '../../helper/locale_date_format';
 
 // The game's paged grids: holdings, trade history and performance history. Each row source is a
 // pure function of the records, so what a cell says is tested without drawing.
 
 const two = (n: number | null): string => (n === null ? '' : toFixedText(n, 2));
 /** The first 10 characters of a date text; a shorter text whole, none "-". */
-export const dateOf = (text: string | null): string => (text === null || text === '' ? '-' : text.slice(0, 10));
+export const dateOf = (text: string | null): string => (text === null || text === '' ? '-' : dayDigits(text.slice(0, 10)));
 
 export const TRADE_BUY_COLOR = '#4CC03E';
 export const TRADE_SELL_COLOR = '#FF7F7F';

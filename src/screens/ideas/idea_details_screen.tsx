@@ -14,6 +14,7 @@ import { CustomCommentTextField } from '../../widgets/custom_comment_text_field'
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { LinkText } from '../../widgets/link_text';
+import { TEXT_LIMITS } from '../../widgets/text_length_counter';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { IdeaDetailsState, type IdeaDetailsDeps } from './idea_details_state';
 import { ActionItem, ageOf, ICONS, IdeaAvatar, ideaStyles, useIdeaLabels } from './idea_pieces';
@@ -153,6 +154,7 @@ export function IdeaDetailsScreen({ route, deps }: { route: { params: RouteParam
           controller={state.commentController}
           onSend={() => void state.sendComment()}
           sending={state.sendingComment}
+          maxLength={TEXT_LIMITS.comment}
           testID="idea-comment-field"
         />
       </View>

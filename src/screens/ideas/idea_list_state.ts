@@ -45,6 +45,8 @@ export abstract class IdeaListState extends ScreenState {
   refreshing = false;
   /** The "Up" button shows. */
   isVisible = false;
+  /** Counts the times the list was asked to show its top (the view scrolls there at each). */
+  topRequests = 0;
 
   protected readonly navigator: IdeaNavigator;
   private generation = 0;
@@ -138,6 +140,12 @@ export abstract class IdeaListState extends ScreenState {
       this.isVisible = visible;
       this.changed();
     }
+  }
+
+  /** The list should show its first card (a new idea sits there). */
+  showTop(): void {
+    this.topRequests++;
+    this.changed();
   }
 
   /** The "Up" button scrolled the list to its top. */

@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import React, { useRef, useSyncExternalStore } from 'react';
+import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -28,6 +28,12 @@ export function IdeaListView({ state, renderCard, testID }: Props) {
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   const list = useRef<FlashListRef<Idea>>(null);
   const { onScroll, scrollToTop } = useScrollUp(list, state);
+  const topRequests = state.topRequests;
+  useEffect(() => {
+    if (topRequests === 0) return;
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+    state.scrolledToTop();
+  }, [topRequests, state]);
 
 
   const shown = state.loaded ? state.shown : [];

@@ -12,6 +12,7 @@ import { CustomCachedNetworkImage } from '../../widgets/custom_cached_network_im
 import { showDialog } from '../../widgets/custom_dialog';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { useControllerText } from '../../widgets/text_controller';
+import { TEXT_LIMITS, TextLengthCounter } from '../../widgets/text_length_counter';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { ICONS, IdeaAvatar, ideaStyles } from './idea_pieces';
 import { IdeaPostState, type IdeaPostDeps, type Visibility } from './idea_post_state';
@@ -100,12 +101,15 @@ export function IdeaPostScreen({ route, deps }: { route: { params: RouteParams['
           value={text}
           onChangeText={(v) => (state.textController.text = v)}
           placeholder={t('AllIdeaScreen.enter_your_idea_here')}
+          accessibilityLabel={t('AllIdeaScreen.enter_your_idea_here')}
           placeholderTextColor={MaterialColors.grey}
+          maxLength={TEXT_LIMITS.idea}
           multiline
           textAlignVertical="top"
           style={[styles.field, { color: theme.colors.text }]}
           testID="idea-post-text"
         />
+        <TextLengthCounter length={text.length} max={TEXT_LIMITS.idea} testID="idea-post-counter" />
         {state.emptyPost ? (
           <Text style={[styles.error, { color: theme.colors.error }]} testID="idea-post-empty">
             {t('IdeaDetailsScreen.empty_post')}

@@ -20,6 +20,7 @@ let storage: FakeFileStorage;
 let picks: (ImageFile | null)[];
 let deleted: string[];
 let popped: number;
+let pops: unknown[];
 let gates: { onCompleteCallBack?: (() => void) | null }[];
 const states: IdeaPostState[] = [];
 
@@ -31,6 +32,7 @@ beforeEach(async () => {
   picks = [];
   deleted = [];
   popped = 0;
+  pops = [];
   gates = [];
 });
 afterEach(() => {
@@ -46,7 +48,7 @@ async function page(args: Partial<IdeaPostArgs> = {}, named = true): Promise<Ide
   const s = new IdeaPostState(
     {
       bloc,
-      navigator: { push: (async () => undefined) as never, pop: () => void popped++, resetTo: (() => undefined) as never },
+      navigator: { push: (async () => undefined) as never, pop: (result?: unknown) => void (popped++, pops.push(result)), resetTo: (() => undefined) as never },
       pickImage: async () => picks.shift() ?? null,
       uploader: new ImageUploadHelper(storage, () => NOW),
       deleteFile: async (f) => void deleted.push(f.uri),
@@ -70,6 +72,8 @@ test('text only, public: the form fields, the server message, and the page close
   expect(await saved()).toEqual([{ title: '', desc: 'GP to 300', is_private: '0', snapshot_url: '' }]);
   expect(currentToast()).toMatchObject({ text: 'Your idea has been posted.', fontSize: 16 });
   expect([popped, s.text, s.pictureUrl, s.visibility]).toEqual([1, '', '', 'Public']);
+  // The feed is told an idea was posted.
+  expect(pops).toEqual([true]);
 });
 
 test('picture only, private: uploaded to "idea_images", its address sent; the compressed copy is removed', async () => {

@@ -237,7 +237,8 @@ export class IdeaPostState extends ScreenState {
     }
     // A post that did not go through may be sent again as it is.
     if (outcome === 'kept') this.canPost = true;
-    if (outcome === 'posted' && !this.disposed) this.navigator.pop();
+    // The feed hears that an idea was posted, so it can show it.
+    if (outcome === 'posted' && !this.disposed) this.navigator.pop(true);
     return outcome === 'posted';
   }
 

@@ -17,6 +17,7 @@ const OTHER = '+8801799900001';
 
 let prints: ReturnType<typeof capturePrints>;
 let pushed: [string, unknown][];
+let pushAnswer: unknown;
 let resets: string[];
 const states: IdeasFeedsState[] = [];
 
@@ -25,6 +26,7 @@ beforeEach(async () => {
   server.resetStores();
   prints = capturePrints();
   pushed = [];
+  pushAnswer = undefined;
   resets = [];
 });
 afterEach(() => {
@@ -35,7 +37,10 @@ afterEach(() => {
 });
 
 const navigator = {
-  push: (async (name: string, params: unknown) => void pushed.push([name, params])) as never,
+  push: (async (name: string, params: unknown) => {
+    pushed.push([name, params]);
+    return pushAnswer;
+  }) as never,
   resetTo: ((name: string) => void resets.push(name)) as never,
 };
 
@@ -219,6 +224,17 @@ test('the posting screen gets the feed arguments; the first page loads again whe
   await s.openPost(true);
   expect(pushed).toEqual([['IdeaPostScreen', { profileImageUrl: null, userName: 'me', phoneNumber: ME, openPickerFirst: true }]]);
   expect(s.loaded).toBe(true);
+});
+
+test.each([
+  ['an idea was posted', true, 1],
+  ['the page was left without posting', undefined, 0],
+])('when %s, the reloaded feed is asked to show its top %p time(s)', async (_n, answer, times) => {
+  const s = await feed();
+  await s.refresh();
+  pushAnswer = answer;
+  await s.openPost(false);
+  expect([s.topRequests, s.refreshing]).toEqual([times, false]);
 });
 
 test('a session that is over signs out', async () => {

@@ -120,10 +120,12 @@ export class IdeasFeedsState extends IdeaListState {
     void this.navigator.push('IdeaDetailsScreen', { id, onLikeOrDislike: this.onLikeOrDislike, onComment: this.onComment });
   }
 
-  /** The posting screen; whenever it closes the first page loads again. */
+  /** The posting screen; whenever it closes the first page loads again, and a new idea is shown on top. */
   async openPost(openPickerFirst: boolean): Promise<void> {
-    await this.navigator.push('IdeaPostScreen', { ...this.args, openPickerFirst });
-    if (!this.disposed) await this.refresh();
+    const posted = await this.navigator.push('IdeaPostScreen', { ...this.args, openPickerFirst });
+    if (this.disposed) return;
+    await this.refresh();
+    if (posted === true && !this.disposed) this.showTop();
   }
 
   async share(idea: Idea): Promise<void> {

@@ -172,6 +172,10 @@ describe('IPO list tabs', () => {
 });
 
 describe('IPO details', () => {
+  // The stages follow the stand-in's day: a fixed one, so no case runs across a midnight.
+  beforeEach(() => server.control('/clock', { at: '2027-01-03T12:00:00+06:00', frozen: true }));
+  afterEach(() => server.control('/clock', { real: true }));
+
   async function details(id: number | null, type: string | null): Promise<IpoDetailsState> {
     const s = new IpoDetailsState(await signedIn(), id, type, navigator);
     disposables.push(s);

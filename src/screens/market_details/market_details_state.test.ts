@@ -129,6 +129,19 @@ describe('live prices', () => {
     expect(redraws).toBe(0);
   });
 
+  test('a reply that arrives after a newer one is dropped: the page keeps the newer record', async () => {
+    const { state } = await open('GP');
+    await server.control('/route', { path: '/api/v1/stock/overview/GP', body: { success: false, message: 'stale' }, delayMs: 400, times: 1 });
+    const first = state.reload();
+    await until(async () => (await server.requests('/api/v1/stock/overview/')).length === 1, 'the first request');
+    await state.reload();
+    expect(state.record!.data).not.toBeNull();
+    await first;
+    expect(state.record!.message).not.toBe('stale');
+    expect(state.record!.data).not.toBeNull();
+    expect(state.refreshing).toBe(false);
+  });
+
   test('three favourite toggles (three reloads) leave one subscription while shown and none after', async () => {
     const sockets = new FakeSocketFactory();
     const { state, realtime } = await open('GP', { sockets });

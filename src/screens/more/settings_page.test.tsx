@@ -14,6 +14,7 @@ import { AppProvider, AppProviderScope } from '../../resources/app_provider';
 import { ANDROID_STORE_LINK, IOS_STORE_LINK, setInstalledVersionReader } from '../../resources/update_prompt';
 import { SettingsPage } from './settings_page';
 import { SettingsState } from './settings_state';
+import { FakeSystemBars } from '../../platform/system_bars/testing';
 
 // The store pages of a build come from its configuration.
 jest.mock('expo-constants', () => {
@@ -35,7 +36,7 @@ beforeEach(async () => {
   setPreferencesImplementation(prefs);
   launcher = new FakeUrlLauncher();
   setUrlLauncherImplementation(launcher);
-  provider = new AppProvider({ preferences: prefs, systemBars: { showBothBars() {}, makeStatusBarTransparent() {} } as never, checkOnCreate: false });
+  provider = new AppProvider({ preferences: prefs, systemBars: new FakeSystemBars(), checkOnCreate: false });
   setInstalledVersionReader(async () => '1.4.12');
   await i18n.changeLanguage('en_US');
 });

@@ -4,6 +4,7 @@ import { useTr } from '../../helper/i18n';
 import { MaterialColors } from '../../resources/app_colors';
 import { AppIcon } from '../../widgets/app_icon';
 import { BackChevron } from '../../widgets/back_chevron';
+import { TEXT_LIMITS, TextLengthCounter } from '../../widgets/text_length_counter';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomCachedNetworkImage } from '../../widgets/custom_cached_network_image';
@@ -33,13 +34,16 @@ export function UserFeedback({ deps }: { deps?: Partial<UserFeedbackDeps> } = {}
           value={state.text}
           onChangeText={(v) => state.setText(v)}
           placeholder={t('More.your_feedback')}
+          accessibilityLabel={t('More.your_feedback')}
           placeholderTextColor={MaterialColors.grey}
+          maxLength={TEXT_LIMITS.feedback}
           multiline
           numberOfLines={8}
           textAlignVertical="top"
           style={[styles.field, { color: theme.colors.text, borderColor: state.error ? MaterialColors.red : MaterialColors.grey }]}
           testID="feedback-text"
         />
+        <TextLengthCounter length={state.text.length} max={TEXT_LIMITS.feedback} testID="feedback-counter" />
         {state.error ? (
           <Text style={styles.error} testID="feedback-error">
             {state.error}

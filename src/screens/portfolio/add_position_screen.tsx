@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { formatDatePattern } from '../../helper/date_formater';
 import { debugPrint } from '../../helper/debug_print';
 import { useTr } from '../../helper/i18n';
+import { NumberTranslator } from '../../helper/number_translator';
 import type { RouteParams } from '../../navigation/routes';
 import { MaterialColors } from '../../resources/app_colors';
 import { BackChevron } from '../../widgets/back_chevron';
@@ -57,6 +58,11 @@ export function AddPositionScreen({ route }: { route: { params: RouteParams['Add
         >
           <Text style={[styles.bold, { color: theme.colors.text }]}>{`${formatDatePattern('yMMMd', state.chosenDate)}  ▼`}</Text>
         </Pressable>
+        {state.positionNow !== null && (
+          <Text style={[styles.positionNow, { color: theme.colors.text }]} testID="add-position-now">
+            {`${t('WatchList.position_now')} ${NumberTranslator.translate(null, String(state.positionNow))} ${state.params.symbol}`}
+          </Text>
+        )}
         <View style={styles.gap} />
         <CustomButton
           text={title}
@@ -76,4 +82,5 @@ const styles = StyleSheet.create({
   gap: { height: 12 },
   dateButton: { borderWidth: 1, borderRadius: 6, paddingVertical: 12, alignItems: 'center' },
   bold: { fontWeight: 'bold' },
+  positionNow: { marginTop: 12, fontWeight: 'bold' },
 });

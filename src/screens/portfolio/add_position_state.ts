@@ -10,7 +10,9 @@ import { CustomLoading } from '../../widgets/custom_loading';
 import { FormController } from '../../widgets/form';
 import { TextController } from '../../widgets/text_controller';
 import { showToast } from '../../widgets/toast';
-import { actionOutcome } from './portfolio_common';
+import { TransectionModel } from '../../models/watchlist_models/transection_model';
+import { isUnknownOutcome, reportUnconfirmed } from '../../helper/unconfirmed_write';
+import { actionOutcome, replyData } from './portfolio_common';
 
 export const PROGRESS_SECONDS = 2;
 /** The earliest day the picker offers. */
@@ -52,6 +54,8 @@ export class AddPositionState extends ScreenState {
   chosenDate: Date;
   /** A save is on its way; the button is off meanwhile. */
   sending = false;
+  /** Shares of the symbol in the portfolio, as reloaded after a save whose outcome is unknown. */
+  positionNow: number | null = null;
 
   private readonly navigator: Pick<typeof AppNavigator, 'popTimes'>;
   private readonly now: () => number;
@@ -129,10 +133,30 @@ export class AddPositionState extends ScreenState {
     } catch (e) {
       progress.dismiss();
       debugPrint('transaction save failed', e);
-      new CustomLoading({ context: this.bloc.currentContext }).error();
+      if (isUnknownOutcome(e)) {
+        // The button stays off until the position the save would have changed is shown.
+        await reportUnconfirmed(
+          (message) => new CustomLoading({ context: this.bloc.currentContext, message, seconds: 6 }).error(),
+          tr('Widgets.CustomLoading.sorry_Something_went_wrong'),
+          () => this.loadPosition(),
+        );
+      } else new CustomLoading({ context: this.bloc.currentContext }).error();
     } finally {
       this.sending = false;
       this.changed();
     }
+  }
+
+  /** Reads how many shares of the symbol the portfolio holds now. */
+  async loadPosition(): Promise<void> {
+    const result = await this.bloc.networkCall.post(this.apiLinks.positionDetails, {
+      bloc: this.bloc,
+      raw: { portfolio_id: this.params.portfolioId, symbol: this.params.symbol },
+    });
+    if (this.disposed || result.logout) return;
+    const data = replyData(result.response!, 'position details');
+    const lots = data === null ? [] : TransectionModel.fromJson(data).tansactions;
+    this.positionNow = lots.reduce((sum, t) => sum + t.quantity, 0);
+    this.changed();
   }
 }

@@ -127,6 +127,28 @@ describe('the transaction form', () => {
     expect(f.quantity.text).toBe('5');
   });
 
+  test('a save whose reply was lost: the unconfirmed message, the reloaded position, the typed values, and a repeat that adds nothing', async () => {
+    const bloc = await server.signIn(new AppInfoBloc());
+    const id = await portfolio(bloc);
+    await addBuy(bloc, id, '100', '10.0');
+    await server.control('/route', { method: 'POST', path: '/api/v1/watchlist/transaction/add', afterHandler: true, drop: true, times: 1 });
+    const f = form(bloc, { portfolioId: String(id) });
+    f.quantity.text = '7';
+    const saving = f.submit();
+    expect(f.sending).toBe(true);
+    await saving;
+    expect(banners('error').map((b) => b.message)).toEqual(['Sorry, something went wrong\nCould not confirm the result. Check before you try again.']);
+    expect([f.positionNow, f.quantity.text, f.price.text, f.sending, navigator.popped]).toEqual([107, '7', '10.0', false, []]);
+    // The request that reloaded came before the button was on again.
+    expect((await server.requests('/api/v1/watchlist/position/details')).length).toBeGreaterThan(0);
+    await f.submit();
+    expect(navigator.popped).toEqual([2]);
+    const sent = await server.requests('/api/v1/watchlist/transaction/add');
+    expect(sent.at(-1)!.headers['idempotency-key']).toBe(sent.at(-2)!.headers['idempotency-key']);
+    await f.loadPosition();
+    expect(f.positionNow).toBe(107);
+  });
+
   test('an empty field sends nothing; a stock without a price never prefills "null"', async () => {
     const bloc = await server.signIn(new AppInfoBloc());
     const f = form(bloc, { price: 'null' });

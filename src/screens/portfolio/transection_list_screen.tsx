@@ -1,5 +1,5 @@
-import React, { memo, useEffect, useSyncExternalStore } from 'react';
-import { Keyboard, Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import React, { memo, useEffect, useMemo } from 'react';
+import { Keyboard, Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type TextStyle } from 'react-native';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { RealtimeDataFetchBloc } from '../../bloc_provider/realtime_data_fetch_bloc';
 import { fixedText, isLoss, lotFigures, millionText, numberText, percentText, positionFigures, type PriceData } from '../../helper/gain_maths';
@@ -12,6 +12,7 @@ import { BackChevron } from '../../widgets/back_chevron';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { useKitTheme } from '../../widgets/kit_theme';
+import { LiveText, LiveTone, type Listenable } from '../../widgets/live_text';
 import { useScreenState } from '../../helper/use_screen_state';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { dateText } from './portfolio_common';
@@ -20,15 +21,6 @@ import { TransectionListState } from './transection_list_state';
 export const GAIN_GREEN = MaterialColors.green;
 export const LOSS_RED = MaterialColors.red;
 
-/** Redraws the caller on every tick of the row's last price. */
-export function usePriceTick(row: StocksWithListneer | null): void {
-  const notifier = row?.ltpNotifier ?? null;
-  useSyncExternalStore(
-    (l) => (notifier ? notifier.addListener(l) : () => {}),
-    () => notifier?.value ?? null,
-  );
-}
-
 /** The prices the figures are worked out from: the live row's, with yesterday's close of the reply. */
 export function priceData(model: TransectionModel, price: StocksWithListneer | null): PriceData {
   return { closePrice: price?.closePrice ?? model.closePrice, ltp: price?.ltp ?? model.ltp, ycp: model.ycp };
@@ -36,62 +28,103 @@ export function priceData(model: TransectionModel, price: StocksWithListneer | n
 
 const colourOf = (loss: boolean) => (loss ? LOSS_RED : GAIN_GREEN);
 
-function FigureRow({ label, value, color, bold, testID }: { label: string; value: string; color?: string; bold?: boolean; testID: string }) {
+/** A source that never changes: a position whose symbol has no live row. */
+const STILL: Listenable = { addListener: () => () => undefined };
+
+/** A figure's value with its own colour; only the text and the colour listen to the price. */
+function LiveFigure({ source, text, tone, style, testID }: { source: Listenable; text: () => string; tone: () => string; style?: StyleProp<TextStyle>; testID: string }) {
+  return (
+    <LiveTone source={source} tone={tone} style={style} testID={testID}>
+      <LiveText source={source} text={text} />
+    </LiveTone>
+  );
+}
+
+function FigureRow({ label, bold, children }: { label: string; bold?: boolean; children: React.ReactNode }) {
   const theme = useKitTheme();
-  const style = bold ? styles.bold : null;
   return (
     <View style={styles.figureRow}>
-      <Text style={[style, { color: theme.colors.text }]}>{label}</Text>
-      <Text style={[style, { color: color ?? theme.colors.text }]} testID={testID}>
-        {value}
-      </Text>
+      <Text style={[bold ? styles.bold : null, { color: theme.colors.text }]}>{label}</Text>
+      {children}
     </View>
   );
 }
 
-/** The position's figures; follows the live price. */
-export const PositionSummary = memo(function PositionSummary({ model, price, onRender }: { model: TransectionModel; price: StocksWithListneer | null; onRender?: () => void }) {
-  usePriceTick(price);
-  onRender?.();
+/** The position's figures. A tick redraws only the texts (and colours) it changed, not the summary. */
+export const PositionSummary = memo(function PositionSummary({ model, price }: { model: TransectionModel; price: StocksWithListneer | null }) {
   const theme = useKitTheme();
+  const source = price?.ltpNotifier ?? STILL;
+  const read = useMemo(() => {
+    const figures = () => positionFigures(model.tansactions, priceData(model, price));
+    return {
+      text: () => theme.colors.text,
+      marketValue: () => millionText(figures().marketValue),
+      daily: () => {
+        const f = figures();
+        return `${fixedText(f.daily, 2)}(${percentText(f.dailyPercent)})`;
+      },
+      dailyTone: () => colourOf(isLoss(figures().daily)),
+      gain: () => {
+        const f = figures();
+        return `${fixedText(f.gain, 2)}(${percentText(f.gainPercent)})`;
+      },
+      gainTone: () => colourOf(isLoss(figures().gain)),
+    };
+  }, [model, price, theme]);
+  // The quantity, average price and cost do not follow the price.
   const f = positionFigures(model.tansactions, priceData(model, price));
   return (
     <View testID="position-summary">
-      <FigureRow label="Market Value" value={millionText(f.marketValue)} bold testID="position-market-value" />
-      <FigureRow label="Daily Gain" value={`${fixedText(f.daily, 2)}(${percentText(f.dailyPercent)})`} color={colourOf(isLoss(f.daily))} testID="position-daily" />
-      <FigureRow label="Gain" value={`${fixedText(f.gain, 2)}(${percentText(f.gainPercent)})`} color={colourOf(isLoss(f.gain))} testID="position-gain" />
+      <FigureRow label="Market Value" bold>
+        <LiveFigure source={source} text={read.marketValue} tone={read.text} style={styles.bold} testID="position-market-value" />
+      </FigureRow>
+      <FigureRow label="Daily Gain">
+        <LiveFigure source={source} text={read.daily} tone={read.dailyTone} testID="position-daily" />
+      </FigureRow>
+      <FigureRow label="Gain">
+        <LiveFigure source={source} text={read.gain} tone={read.gainTone} testID="position-gain" />
+      </FigureRow>
       <View style={styles.figureRow}>
         <Text style={{ color: theme.colors.text }} testID="position-buy">{`BUY ${f.quantity.toDecimalText()} @ ${fixedText(f.averagePrice, 2)}`}</Text>
         <Text style={{ color: theme.colors.text }}>{dateText(model.date)}</Text>
       </View>
-      <FigureRow label="Cost" value={millionText(f.cost)} testID="position-cost" />
+      <FigureRow label="Cost">
+        <Text style={{ color: theme.colors.text }} testID="position-cost">
+          {millionText(f.cost)}
+        </Text>
+      </FigureRow>
     </View>
   );
 });
 
-/** One transaction with its daily or open gain; follows the live price on its own. */
+/** One transaction with its daily or open gain; a tick redraws only its amount, percent and their colour. */
 export const TransactionRow = memo(function TransactionRow({
   model,
   transaction,
   price,
   open,
   onPress,
-  onRender,
 }: {
   model: TransectionModel;
   transaction: Tansactions;
   price: StocksWithListneer | null;
   open: boolean;
   onPress: (t: Tansactions) => void;
-  onRender?: () => void;
 }) {
-  usePriceTick(price);
-  onRender?.();
   const theme = useKitTheme();
-  const f = lotFigures(transaction, priceData(model, price));
-  const amount = open ? f.gain : f.daily;
-  const pct = open ? f.gainPercent : f.dailyPercent;
-  const color = colourOf(isLoss(amount));
+  const source = price?.ltpNotifier ?? STILL;
+  const read = useMemo(() => {
+    const figures = () => lotFigures(transaction, priceData(model, price));
+    const amount = () => (open ? figures().gain : figures().daily);
+    return {
+      amount: () => `${fixedText(amount(), 2)}  ৳`,
+      percent: () => {
+        const f = figures();
+        return percentText(open ? f.gainPercent : f.dailyPercent);
+      },
+      tone: () => colourOf(isLoss(amount())),
+    };
+  }, [model, transaction, price, open]);
   const id = transaction.tnxId ?? 'x';
   return (
     <Pressable accessibilityRole="button" style={styles.txRow} onPress={() => onPress(transaction)} testID={`transaction-row-${id}`}>
@@ -101,10 +134,8 @@ export const TransactionRow = memo(function TransactionRow({
         <Text style={{ color: theme.colors.textSmall }} testID={`transaction-buy-${id}`}>{`${transaction.txnType ?? ''} ${transaction.quantity} @ ${numberText(transaction.totalCost, 2)}`}</Text>
       </View>
       <View style={styles.txFigures}>
-        <Text style={{ color }} testID={`transaction-amount-${id}`}>{`${fixedText(amount, 2)}  ৳`}</Text>
-        <Text style={{ color }} testID={`transaction-percent-${id}`}>
-          {percentText(pct)}
-        </Text>
+        <LiveFigure source={source} text={read.amount} tone={read.tone} testID={`transaction-amount-${id}`} />
+        <LiveFigure source={source} text={read.percent} tone={read.tone} testID={`transaction-percent-${id}`} />
         <Text style={{ color: MaterialColors.grey }}>{dateText(transaction.date)}</Text>
       </View>
     </Pressable>

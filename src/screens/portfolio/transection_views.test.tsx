@@ -1,3 +1,4 @@
+import { renderCounts } from '../../testing/render_count';
 import { act } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
@@ -21,26 +22,25 @@ const model = TransectionModel.fromJson({
 
 const tick = (p: number) => StocksWithListneer.fromJson({ tradeCode: 'GP', ltp: p, closePrice: p });
 
-function Screen({ price, open, counts }: { price: StocksWithListneer; open: boolean; counts: Record<string, number> }) {
-  const bump = (k: string) => () => void (counts[k] = (counts[k] ?? 0) + 1);
-  bump('screen')();
+function Screen({ price, open }: { price: StocksWithListneer; open: boolean }) {
   return (
     <View>
-      <PositionSummary model={model} price={price} onRender={bump('summary')} />
+      <PositionSummary model={model} price={price} />
       {model.tansactions.map((t) => (
-        <TransactionRow key={t.tnxId} model={model} transaction={t} price={price} open={open} onPress={noop} onRender={bump(`row${t.tnxId}`)} />
+        <TransactionRow key={t.tnxId} model={model} transaction={t} price={price} open={open} onPress={noop} />
       ))}
     </View>
   );
 }
+const textOf = (el: { children: unknown[] }): string =>
+  el.children.map((c) => (typeof c === 'string' ? c : textOf(c as { children: unknown[] }))).join('');
 const noop = () => {};
 
 describe('a position and its transactions', () => {
-  test('the worked example, then a tick redraws the figures but not the screen around them', async () => {
+  test('the worked example, then a tick redraws the figures it changed and nothing around them', async () => {
     const price = tick(20.0);
-    const counts: Record<string, number> = {};
-    const view = await renderKit(<Screen price={price} open={false} counts={counts} />);
-    const text = (id: string) => view.getByTestId(id).props.children;
+    const view = await renderKit(<Screen price={price} open={false} />);
+    const text = (id: string) => textOf(view.getByTestId(id));
     expect([text('position-market-value'), text('position-daily'), text('position-gain'), text('position-buy'), text('position-cost')]).toEqual([
       '0.0030M  ৳',
       '300.00(11.11%)',
@@ -50,20 +50,26 @@ describe('a position and its transactions', () => {
     ]);
     expect([text('transaction-amount-1'), text('transaction-percent-1'), text('transaction-buy-1')]).toEqual(['200.00  ৳', '11.11%', 'BUY 100 @ 10.00']);
 
-    const before = { ...counts };
-    act(() => price.update(tick(16.2)));
+    const counted = await renderCounts(() => act(() => price.update(tick(16.2))));
     expect(text('position-daily')).toBe('-270.00(-10.00%)');
     expect(text('transaction-amount-2')).toBe('-90.00  ৳');
     // A fall turns the amount and its percent red together.
     expect(flatStyle(view.getByTestId('transaction-percent-2').props.style).color).toBe(LOSS_RED);
-    expect(counts.screen).toBe(before.screen);
-    expect([counts.summary - before.summary, counts.row1 - before.row1, counts.row2 - before.row2]).toEqual([1, 1, 1]);
+    // Market value, daily and gain of the position, amount and percent of each lot: seven texts.
+    // The colours that turned (daily, both lots' amount and percent) redraw their <Text> too.
+    expect(counted.byName.get('LiveText')).toBe(7);
+    expect([...counted.byName.keys()].sort()).toEqual(['LiveText', 'LiveTone', 'Text']);
+    expect(counted.total).toBeLessThanOrEqual(3 * 7);
+    expect(counted.commits).toBe(1);
+
+    // The same price again redraws nothing.
+    expect((await renderCounts(() => act(() => price.update(tick(16.2))))).total).toBe(0);
   });
 
   test('"Open" shows each transaction\'s gain since it was bought', async () => {
-    const view = await renderKit(<Screen price={tick(20.0)} open counts={{}} />);
-    expect([view.getByTestId('transaction-amount-1').props.children, view.getByTestId('transaction-percent-1').props.children]).toEqual(['1000.00  ৳', '100.00%']);
-    expect([view.getByTestId('transaction-amount-2').props.children, view.getByTestId('transaction-percent-2').props.children]).toEqual(['0.00  ৳', '0.00%']);
+    const view = await renderKit(<Screen price={tick(20.0)} open />);
+    expect([textOf(view.getByTestId('transaction-amount-1')), textOf(view.getByTestId('transaction-percent-1'))]).toEqual(['1000.00  ৳', '100.00%']);
+    expect([textOf(view.getByTestId('transaction-amount-2')), textOf(view.getByTestId('transaction-percent-2'))]).toEqual(['0.00  ৳', '0.00%']);
     expect(flatStyle(view.getByTestId('transaction-amount-2').props.style).color).toBe(GAIN_GREEN);
   });
 });

@@ -57,5 +57,10 @@ describe('game records', () => {
     ['2026-12-22T10:05:09.123', '12/22/2026 10:05'],
     ['yesterday', ''],
     [null, ''],
-  ])('the card writes %s as "%s"', (text, shown) => expect(orderDateText(text)).toBe(shown));
+  ])('the card writes %s as "%s"', (text, shown) => expect(orderDateText(text, 'en')).toBe(shown));
+
+  test.each([
+    ['2026-12-22T10:44:09.123', '২২/১২/২০২৬ ১০:৪৪'],
+    ['2026-12-22T04:05:00Z', '২২/১২/২০২৬ ০৪:০৫'],
+  ])('in Bengali the card writes %s as "%s"', (text, shown) => expect(orderDateText(text, 'bn')).toBe(shown));
 });

@@ -5,6 +5,7 @@ import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { shortestDecimalText } from '../../helper/dart_number';
 import { languageCode, useTr } from '../../helper/i18n';
+import { formatDateSkeleton } from '../../helper/locale_date_format';
 import type { OrderItem } from '../../models/trade_models/trade_models';
 import type { RouteParams } from '../../navigation/routes';
 import { AppColors, MaterialColors } from '../../resources/app_colors';
@@ -15,8 +16,8 @@ import { EmptyWidget } from '../../widgets/empty_widget';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { ORDER_TABS, OrderListState } from './order_list_state';
 
-/** "yMd Hm" of an ISO date-time: zoned texts in UTC, others as written. */
-export function orderDateText(text: string | null): string {
+/** "yMd Hm" of an ISO date-time in the language's words and digits: zoned texts in UTC, others as written. */
+export function orderDateText(text: string | null, code: string = languageCode()): string {
   if (!text) return '';
   const m = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/.exec(text.trim());
   if (!m) return '';
@@ -25,7 +26,8 @@ export function orderDateText(text: string | null): string {
     const u = new Date(Date.parse(text));
     [y, mo, d, h, mi] = [u.getUTCFullYear(), u.getUTCMonth() + 1, u.getUTCDate(), u.getUTCHours(), u.getUTCMinutes()];
   }
-  return `${mo}/${d}/${y} ${String(h).padStart(2, '0')}:${String(mi).padStart(2, '0')}`;
+  const fields = { year: y, month: mo, day: d, weekday: new Date(Date.UTC(y, mo - 1, d)).getUTCDay(), hour: h, minute: mi, second: 0, millisecond: 0 };
+  return `${formatDateSkeleton('yMd', fields, code)} ${formatDateSkeleton('Hm', fields, code)}`;
 }
 
 export function SingleGameOrderItemCard({ isBuy, showBlockedCash, order, onTap }: { isBuy: boolean; showBlockedCash: boolean; order: OrderItem; onTap?: () => void }) {

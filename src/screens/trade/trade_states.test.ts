@@ -102,6 +102,23 @@ describe('order ticket', () => {
     expect(openDialogCount()).toBe(0);
   });
 
+  test('an order whose reply was lost says so, reads the buying power again before another slide, and a repeat places no second order', async () => {
+    const s = await ticket();
+    await server.control('/route', { method: 'POST', path: '/api/v1/game/trading-game/trade/order', afterHandler: true, drop: true, times: 1 });
+    const before = (await server.requests('/api/v1/game/trading-game/portfolio/info/')).length;
+    await slide(s, '3');
+    expect(visibleBanners().filter((b) => b.kind === 'error').map((b) => [b.title, b.message.split('\n').at(-1)])).toEqual([
+      ['Request not complete', 'Could not confirm the result. Check before you try again.'],
+    ]);
+    expect((await server.requests('/api/v1/game/trading-game/portfolio/info/')).length).toBe(before + 1);
+    expect(s.info?.buyingPower).toBeCloseTo(10000 - 3 * 290, 2);
+    expect([s.quantityText, s.submitting, pushed]).toEqual(['3', false, []]);
+    await slide(s, '3');
+    expect(pushed).toEqual([{ name: 'ConfirmSubmissionScreen', params: expect.objectContaining({ completed: true }) }]);
+    const list = await server.server.call('/api/v1/game/trading-game/trade/order/list?component=executed_order', { token: s.bloc.accessToken as string });
+    expect(list.json.data.executed_orders).toHaveLength(1);
+  });
+
   test('a limit order is submitted, not completed', async () => {
     const s = await ticket();
     s.changeOrderType('limit');

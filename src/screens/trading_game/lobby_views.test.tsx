@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
@@ -75,7 +75,9 @@ test('a past game’s card: closed, no rules and no switch, and its portfolio wi
   expect(has('game-closed-g2')).toBe(true);
   expect(has('game-rules-g2')).toBe(false);
   expect(has('active-switch-g2')).toBe(false);
-  expect(screen.getByTestId('my-game-rank-g2').props.children).toBe('2 of 4 players');
+  const rank = within(screen.getByTestId('my-game-rank-g2'));
+  expect(rank.getByText('Current Rank')).toBeTruthy();
+  expect(rank.getByTestId('current-rank-line')).toHaveTextContent('2 of 4 players');
   fireEvent.press(screen.getByTestId('go-to-game-g2'));
   expect(pushed).toEqual([{ name: 'TradingGamePortfolioScreen', params: { id: 'g2', name: 'Old Cup', hideBuy: true } }]);
 });

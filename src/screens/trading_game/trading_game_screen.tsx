@@ -29,6 +29,7 @@ import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { CustomTextFormFieldWithTopLabel } from '../../widgets/custom_text_form_field_with_top_label';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { CustomSwitchWithLabelV2 } from '../../widgets/game_controls';
+import { CurrentRankWidget } from '../../widgets/game_pieces';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { GameListState, MyGamesState, openListedGame, passGameGate } from './lobby_state';
 
@@ -161,7 +162,9 @@ export function MyGamesListTile({ game, past, onActive }: { game: TradingGames; 
       )}
       <Text style={{ color: theme.colors.text, opacity: 0.7 }}>{t('GameScreens.timing')}</Text>
       <Text style={{ color: theme.colors.text }}>{datesText(game.gameStartDate, game.gameEndDate)}</Text>
-      <Text style={{ color: theme.colors.text, marginVertical: 6 }} testID={`my-game-rank-${game.id}`}>{`${rank} of ${players} players`}</Text>
+      <View style={{ marginVertical: 6 }} testID={`my-game-rank-${game.id}`}>
+        <CurrentRankWidget rank={rank} players={players} />
+      </View>
       {!past ? (
         <CustomSwitchWithLabelV2
           label={t('GameScreens.switch_to_game')}

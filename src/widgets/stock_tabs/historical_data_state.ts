@@ -42,8 +42,10 @@ export class HistoricalDataState extends StockTabState {
     this.changed();
   }
 
+  /** The end day's bar stands at the session's open, so the range runs to the end of that day (never past now). */
   setToDate(d: Date): void {
-    this.toDate = d;
+    const endOfDay = new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59, 999);
+    this.toDate = new Date(Math.min(endOfDay.getTime(), Math.max(d.getTime(), this.now().getTime())));
     this.changed();
   }
 

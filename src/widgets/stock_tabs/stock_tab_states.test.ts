@@ -12,6 +12,7 @@ import { EarningsState } from './earnings_state';
 import { FinancialUpdatedState } from './financial_updated_state';
 import { HistoricalDataState } from './historical_data_state';
 import { historySummary } from './history_data_source';
+import { formatDatePattern } from '../../helper/date_pattern';
 import { ShareholdingState } from './shareholding_state';
 import { ShariahState } from './shariah_state';
 import { TAB_FIRST_LOAD_MS } from './stock_tab_state';
@@ -283,6 +284,22 @@ describe('price history', () => {
     expect(s.rows!.length).toBeGreaterThan(count + 20);
     expect(s.summary).toBe(summary);
     expect((await server.requests('/api/v1/charts/history')).map((r) => r.query.from)).toHaveLength(3);
+  });
+
+  test('an end date picked keeps that day\'s bar', async () => {
+    // Sunday 27 Dec 2026, 14:00 in Dhaka; the 24th was a Thursday, a trading day.
+    const now = new Date(Date.UTC(2026, 11, 27, 8, 0));
+    await server.control('/clock', { at: now.getTime(), frozen: true });
+    try {
+      const s = history(await signedIn(), now);
+      s.setFromDate(new Date(2026, 11, 20));
+      s.setToDate(new Date(2026, 11, 24));
+      await s.refresh();
+      const days = s.rows!.map((r) => formatDatePattern('yyyy-MM-dd', r.at!));
+      expect(days).toEqual(['2026-12-24', '2026-12-23', '2026-12-22', '2026-12-21', '2026-12-20']);
+    } finally {
+      await server.control('/clock', { real: true });
+    }
   });
 
   test('"no_data" empties the tab and keeps the summary; a failure shows the banner and keeps the rows', async () => {

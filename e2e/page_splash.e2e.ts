@@ -1,0 +1,118 @@
+import { closeBrowser, openApp, type OpenedApp } from './harness';
+import { byId } from './helpers';
+
+// The page arrives with the splash drawn in it, so the first paint and the largest one do not wait
+// for the scripts; the app's splash takes it over where it stands.
+
+afterAll(closeBrowser);
+
+const SPLASH_BLUE = 'rgb(18, 18, 53)';
+
+type Box = { x: number; y: number; width: number; height: number; opacity: number };
+type Frame = { at: number; page: Box | null; app: Box | null; appBackground: string | null };
+type Paint = { at: number; size: number; url: string };
+
+/** Records, frame by frame, where the page's logo and the app's logo are, and what the page paints and shifts. */
+function recordStart(): void {
+  const w = window as unknown as { frames_: Frame[]; paints: Paint[]; shifted: number };
+  w.frames_ = [];
+  w.paints = [];
+  w.shifted = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & { size: number; url: string })[]) w.paints.push({ at: e.startTime, size: e.size, url: e.url });
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) w.shifted += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+  const box = (el: Element | null): Box | null => {
+    if (!el) return null;
+    const r = el.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height, opacity: Number(getComputedStyle(el).opacity) };
+  };
+  const tick = () => {
+    const page = box(document.querySelector('#page-splash img'));
+    const app = box(document.querySelector('[data-testid="splash-screen"] > div > div'));
+    const screen = document.querySelector('[data-testid="splash-screen"]');
+    if (page || app) w.frames_.push({ at: performance.now(), page, app, appBackground: screen && getComputedStyle(screen).backgroundColor });
+    if (!document.querySelector('[data-testid="home-screen"]')) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+async function signIn(app: OpenedApp, theme: string | null): Promise<void> {
+  const user = await app.server.control<{ phone: string; access: string; refresh: string }>('user', { phone: '+8801712345678', password: '123456' });
+  await app.page.evaluate(
+    (arg) => {
+      localStorage.setItem('isFirstTime', 'false');
+      localStorage.setItem('phoneNum', arg.user.phone);
+      if (arg.theme) localStorage.setItem('theme', arg.theme);
+      sessionStorage.setItem('accessToken', arg.user.access);
+      sessionStorage.setItem('refreshToken', arg.user.refresh);
+    },
+    { user, theme },
+  );
+}
+
+describe('the splash in the page', () => {
+  let app: OpenedApp;
+  afterEach(() => app?.close());
+
+  it('is drawn before any script has run: the blue page with the logo in the middle, as first paint', async () => {
+    app = await openApp();
+    await app.page.route(/\.js$/, (route) => route.abort());
+    await app.reload();
+    await app.page.waitForFunction(() => document.querySelector<HTMLImageElement>('#page-splash img')?.complete);
+    const splash = await app.page.evaluate(() => {
+      const page = document.getElementById('page-splash')!;
+      const img = page.querySelector('img')!;
+      const r = img.getBoundingClientRect();
+      return {
+        background: getComputedStyle(page).backgroundColor,
+        logo: { x: r.x, width: r.width, height: r.height, loaded: img.naturalWidth > 0 },
+        painted: performance.getEntriesByName('first-paint').length,
+        appDrew: document.getElementById('root')!.childElementCount,
+      };
+    });
+    splash.logo.height = Math.round(splash.logo.height);
+    expect(splash).toEqual({ background: SPLASH_BLUE, logo: { x: 80, width: 240, height: 240, loaded: true }, painted: 1, appDrew: 0 });
+  });
+
+  it.each([
+    ['a stored light theme', 'light', 'light'],
+    ['a stored dark theme', 'dark', 'light'],
+    ['no stored theme and a dark system', null, 'dark'],
+  ] as const)('is taken over by the app without a jump, with %s', async (_, theme, scheme) => {
+    app = await openApp();
+    await signIn(app, theme);
+    await app.page.emulateMedia({ colorScheme: scheme });
+    await app.page.addInitScript(recordStart);
+    await app.reload();
+    await byId(app.page, 'home-screen').waitFor({ timeout: 20_000 });
+    const seen = await app.page.evaluate(() => {
+      const w = window as unknown as { frames_: Frame[]; paints: Paint[]; shifted: number };
+      const firstPaint = performance.getEntriesByName('first-paint')[0]?.startTime ?? Infinity;
+      return { frames: w.frames_, paints: w.paints, shifted: w.shifted, firstPaint, left: !!document.getElementById('page-splash') };
+    });
+    expect(seen.left).toBe(false);
+    const handover = seen.frames.findIndex((f) => !f.page && f.app);
+    expect(handover).toBeGreaterThan(0);
+    const before = seen.frames[handover - 1].page!;
+    const after = seen.frames[handover].app!;
+    // The same square in the same column; the rise goes on from where the page's logo was: never
+    // back down, and both resting on the same place (it rises 200 px as it fades in).
+    const place = (b: Box) => [b.x, b.width, b.height].map(Math.round);
+    expect(place(after)).toEqual(place(before));
+    expect(after.opacity).toBeGreaterThanOrEqual(before.opacity);
+    const rest = (b: Box) => b.y - 200 * (1 - b.opacity);
+    expect(Math.abs(rest(after) - rest(before))).toBeLessThan(1);
+    for (const f of seen.frames.slice(handover).filter((f) => f.app)) expect(Math.abs(rest(f.app!) - rest(before))).toBeLessThan(1);
+    // The page was painted before the app drew anything; the logo (240 × 240) stays the largest paint:
+    // nothing the app draws on the way to the home screen is larger. Nothing shifted.
+    expect(seen.firstPaint).toBeLessThan(seen.frames.find((f) => f.app)!.at);
+    expect(seen.paints.filter((p) => p.size > 240 * 240)).toEqual([]);
+    expect(seen.shifted).toBeLessThanOrEqual(0.02);
+    // The app's splash is the page's blue in every theme.
+    const backgrounds = new Set(seen.frames.map((f) => f.appBackground).filter((b) => b));
+    expect([...backgrounds]).toEqual([SPLASH_BLUE]);
+  });
+});
