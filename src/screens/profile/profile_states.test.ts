@@ -220,7 +220,9 @@ describe('game KYC form', () => {
     const { s, kyc, nav, onSubmitted } = await form();
     (s.form as { validate(): boolean }).validate = () => true;
     fill(s);
-    Object.assign(kyc, { idFrontPhotoUrl: FRONT, idBackPhotoUrl: BACK });
+    const upload = async (name: string) =>
+      (await server.server.call(`/cloud/storage/upload?folder=${GAME_KYC_FOLDER}&name=${name}`, { token: s.bloc.accessToken!, body: samplePng(name) })).json.downloadUrl as string;
+    Object.assign(kyc, { idFrontPhotoUrl: await upload('front.png'), idBackPhotoUrl: await upload('back.png') });
     await server.control('/route', { method: 'POST', path: '/api/v1/game/kyc/apply', afterHandler: true, drop: true, times: 1 });
     expect(await s.submitKYC()).toBe(true);
     expect([onSubmitted.mock.calls.length, nav.calls]).toEqual([1, [{ kind: 'replace', name: 'KycStatusScreen' }]]);
