@@ -160,6 +160,27 @@ describe('the stock page', () => {
     await byId(page, 'landscape-page').waitFor();
     await page.frameLocator('iframe').first().locator('#symbol').waitFor({ timeout: 15_000 });
     expect(await page.frameLocator('iframe').first().locator('#symbol').innerText()).toMatch(/^GP \d+\.\d$/);
+    // The page is of this origin, yet framed with the least rights: it reaches neither the app's
+    // storage, where the tokens are, nor its document.
+    expect(await page.locator('[data-testid="landscape-page"] iframe').getAttribute('sandbox')).toBe('allow-scripts allow-popups allow-popups-to-escape-sandbox');
+    const chart = page.frames().find((f) => f.url().includes('/api/v1/charts/stock'))!;
+    // Plain code only: the page runs it as written, without the test's helpers.
+    const reach = await chart.evaluate(() => {
+      const attempt = (f: () => unknown) => {
+        try {
+          f();
+          return 'reached';
+        } catch {
+          return 'refused';
+        }
+      };
+      return {
+        token: attempt(() => window.parent.sessionStorage.getItem('accessToken')),
+        document: attempt(() => window.parent.document.title),
+        storage: attempt(() => window.localStorage.length),
+      };
+    });
+    expect(reach).toEqual({ token: 'refused', document: 'refused', storage: 'refused' });
     await byId(page, 'landscape-back').click();
     await byId(page, 'landscape-page').waitFor({ state: 'detached' });
     await poll(() => page.getByRole('tab', { name: 'Overview' }).first().getAttribute('aria-selected'), 'true');
