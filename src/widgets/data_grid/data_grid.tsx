@@ -150,6 +150,51 @@ function HeaderView({ layout, background, onHeaderTap }: { layout: Layout; backg
   );
 }
 
+/** The texts a fitted column is measured by: its header and its longest plain and bold cell texts. */
+export function fitCandidates(column: GridColumn, rows: readonly GridRow[]): { text: string; bold: boolean }[] {
+  const out: { text: string; bold: boolean }[] = [];
+  if (typeof column.header === 'string') out.push({ text: column.header, bold: true });
+  let plain = '';
+  let bold = '';
+  for (const r of rows) {
+    const cell = r.cells[column.key];
+    if (!cell || !('text' in cell)) continue;
+    if (cell.bold) {
+      if (cell.text.length > bold.length) bold = cell.text;
+    } else if (cell.text.length > plain.length) plain = cell.text;
+  }
+  if (plain) out.push({ text: plain, bold: false });
+  if (bold) out.push({ text: bold, bold: true });
+  return out;
+}
+
+/** Draws the candidates out of sight, unwrapped, and reports each fitted column's widest text. */
+function Measurer({ columns, rows, fontSize, onWidths }: { columns: readonly GridColumn[]; rows: readonly GridRow[]; fontSize: number; onWidths(widths: Record<string, number>): void }) {
+  const items = useMemo(() => columns.filter((c) => c.fit).flatMap((c) => fitCandidates(c, rows).map((t, i) => ({ key: `${c.key}\u0000${i}`, column: c.key, ...t }))), [columns, rows]);
+  const seen = useRef<Record<string, number>>({});
+  const report = useRef(onWidths);
+  report.current = onWidths;
+  if (items.length === 0) return null;
+  const done = (key: string, width: number) => {
+    seen.current[key] = width;
+    if (!items.every((i) => seen.current[i.key] !== undefined)) return;
+    const widths: Record<string, number> = {};
+    for (const i of items) widths[i.column] = Math.max(widths[i.column] ?? 0, seen.current[i.key]);
+    report.current(widths);
+  };
+  return (
+    <View style={styles.measurer} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+      {items.map((i) => (
+        <View key={i.key} style={styles.measureBox}>
+          <Text style={{ fontSize, fontWeight: i.bold ? 'bold' : 'normal' }} onLayout={(e) => done(i.key, e.nativeEvent.layout.width)}>
+            {i.text}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
 export function DataGrid({
   columns,
   rows,
@@ -179,8 +224,14 @@ export function DataGrid({
   const hasTap = Boolean(onCellTap);
   const stableTap = useMemo(() => (hasTap ? (tap: GridCellTap) => tapRef.current?.(tap) : null), [hasTap]);
   const shown = useMemo(() => columns.filter((c) => c.visible !== false), [columns]);
+  // Fitted columns take their widest text as drawn here (fonts differ by platform), plus padding.
+  const [measured, setMeasured] = useState<Record<string, number>>({});
   const layout = useMemo<Layout>(() => {
-    const widths = shown.map((c) => c.width ?? defaultColumnWidth);
+    const widths = shown.map((c) => {
+      const base = c.width ?? defaultColumnWidth;
+      const text = c.fit ? measured[c.key] : undefined;
+      return text === undefined ? base : Math.max(base, Math.ceil(text) + 2 * cellPadding + 2);
+    });
     return {
       columns: shown,
       widths,
@@ -200,7 +251,7 @@ export function DataGrid({
       onCellTap: stableTap,
       testID,
     };
-  }, [shown, defaultColumnWidth, frozenColumns, rowHeight, headerHeight, gridLines, gridLineColor, gridLineWidth, frozenPaneLine, cellPadding, fontSize, theme, scrollX, stableTap, testID]);
+  }, [shown, measured, defaultColumnWidth, frozenColumns, rowHeight, headerHeight, gridLines, gridLineColor, gridLineWidth, frozenPaneLine, cellPadding, fontSize, theme, scrollX, stableTap, testID]);
 
   // A grid that scrolls its rows takes the height it is given; measured, because the sideways
   // scroller around the rows does not hand its height down on every platform.
@@ -244,6 +295,7 @@ export function DataGrid({
         <HeaderView layout={layout} background={headerBackground} onHeaderTap={onHeaderTap} />
         {body}
       </View>
+      <Measurer columns={shown} rows={rows} fontSize={fontSize} onWidths={setMeasured} />
     </Animated.ScrollView>
   );
 }
@@ -253,4 +305,7 @@ const styles = StyleSheet.create({
   cell: { height: '100%', justifyContent: 'center' },
   fill: { flex: 1, justifyContent: 'center' },
   grow: { flex: 1 },
+  // Clipped to nothing, so the wide boxes inside add no room to scroll into.
+  measurer: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden', opacity: 0 },
+  measureBox: { position: 'absolute', left: 0, top: 0, flexDirection: 'row', width: 10000 },
 });

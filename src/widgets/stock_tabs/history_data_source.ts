@@ -74,7 +74,9 @@ export function historyColumns(isIndustry: boolean): GridColumn[] {
   return HISTORY_COLUMN_KEYS.map((key) => ({
     key,
     header: HEADERS[key],
+    // At least 100, and as wide as its widest date or figure as drawn.
     width: 100,
+    fit: true,
     visible: isIndustry ? !STOCK_ONLY.has(key) : !INDUSTRY_ONLY.has(key),
   }));
 }
