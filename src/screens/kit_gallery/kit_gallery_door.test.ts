@@ -1,5 +1,5 @@
 import { Environment } from '../../resources/environment';
-import { registerKitGallery } from './kit_gallery';
+import { registerKitGallery } from './kit_gallery_door';
 
 const door = () => (globalThis as { __pravoniKitGallery?: unknown }).__pravoniKitGallery;
 
