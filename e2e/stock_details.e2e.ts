@@ -135,6 +135,32 @@ describe('the stock page', () => {
     expect(await byId(page, 'price-chart-loading').count()).toBe(0);
   });
 
+  it('the x-axis labels of 1W and Max are drawn apart, none over another, at a phone\'s width', async () => {
+    app = await openSignedIn();
+    const { page } = app;
+    await openFromSearch(page, 'GP');
+    for (const chip of ['1W', 'Max']) {
+      await byId(page, `price-chip-${chip}`).click();
+      await byId(page, 'price-chart-loading').waitFor({ state: 'detached' });
+      const pattern = chip === '1W' ? /^\d\d\/\d\d \d\d:\d\d$/ : /^[A-Z][a-z]{2} \d{4}$/;
+      const boxes = async () => {
+        const texts = byId(page, 'price-chart-area').locator('text');
+        const out: { x: number; right: number; text: string }[] = [];
+        for (const t of await texts.all()) {
+          const text = (await t.textContent()) ?? '';
+          const box = await t.boundingBox();
+          if (box && pattern.test(text)) out.push({ x: box.x, right: box.x + box.width, text });
+        }
+        return out.sort((a, b) => a.x - b.x);
+      };
+      await until(async () => (await boxes()).length > 1, `the ${chip} labels`);
+      const drawn = await boxes();
+      for (let i = 1; i < drawn.length; i++) {
+        expect({ chip, pair: [drawn[i - 1].text, drawn[i].text], apart: drawn[i].x >= drawn[i - 1].right }).toEqual({ chip, pair: [drawn[i - 1].text, drawn[i].text], apart: true });
+      }
+    }
+  });
+
   it('the star toggles through the server and stays after a reload; sharing gives the exact text', async () => {
     app = await openSignedIn();
     const { page } = app;
@@ -164,6 +190,27 @@ describe('the stock page', () => {
     await byId(page, 'landscape-page').waitFor();
     await page.frameLocator('iframe').first().locator('#symbol').waitFor({ timeout: 15_000 });
     expect(await page.frameLocator('iframe').first().locator('#symbol').innerText()).toMatch(/^GP \d+\.\d$/);
+    // The page is of this origin, yet framed with the least rights: it reaches neither the app's
+    // storage, where the tokens are, nor its document.
+    expect(await page.locator('[data-testid="landscape-page"] iframe').getAttribute('sandbox')).toBe('allow-scripts allow-popups allow-popups-to-escape-sandbox');
+    const chart = page.frames().find((f) => f.url().includes('/api/v1/charts/stock'))!;
+    // Plain code only: the page runs it as written, without the test's helpers.
+    const reach = await chart.evaluate(() => {
+      const attempt = (f: () => unknown) => {
+        try {
+          f();
+          return 'reached';
+        } catch {
+          return 'refused';
+        }
+      };
+      return {
+        token: attempt(() => window.parent.sessionStorage.getItem('accessToken')),
+        document: attempt(() => window.parent.document.title),
+        storage: attempt(() => window.localStorage.length),
+      };
+    });
+    expect(reach).toEqual({ token: 'refused', document: 'refused', storage: 'refused' });
     await byId(page, 'landscape-back').click();
     await byId(page, 'landscape-page').waitFor({ state: 'detached' });
     await poll(() => page.getByRole('tab', { name: 'Overview' }).first().getAttribute('aria-selected'), 'true');

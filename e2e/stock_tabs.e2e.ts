@@ -98,17 +98,19 @@ describe('the data tabs of a stock', () => {
 
     await showTab(page, 'Shareholding');
     await byId(page, 'shareholding-bars').waitFor({ timeout: 15_000 });
-    await until(async () => (await page.locator('[data-testid^="shareholding-item-"]').count()) === 6, 'the first page');
+    // Six dates to a page leave room on a phone: the next page comes without a scroll.
+    await until(async () => (await page.locator('[data-testid^="shareholding-item-"]').count()) >= 12, 'the page after the first, unscrolled');
     // Tapping a segment shows its figure.
     await byId(page, 'shareholding-bar-0-4').click();
     expect(await byId(page, 'shareholding-bar-0-tooltip').innerText()).toMatch(/^● \d+(\.\d+)?$/);
     await byId(page, 'shareholding-table').click();
     await byId(page, 'shareholding-grid').waitFor();
-    // Scrolling past the end loads the next page (a short window, so that the first page scrolls).
-    await page.setViewportSize({ width: 400, height: 600 });
+    // Scrolling past the end at a phone's size reaches every date.
     await byId(page, 'shareholding-tab').hover();
-    for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 2000);
-    await until(async () => (await requests(app, '/api/v1/stock/data/shareholdings/GP')).length >= 2, 'the next page');
-    await until(async () => (await page.locator('[data-testid^="shareholding-grid-row-"]').count()) === 12, 'twelve dates');
+    await until(async () => {
+      await page.mouse.wheel(0, 2000);
+      return (await page.locator('[data-testid^="shareholding-grid-row-"]').count()) === 20;
+    }, 'all twenty dates');
+    expect((await requests(app, '/api/v1/stock/data/shareholdings/GP')).length).toBeGreaterThanOrEqual(4);
   });
 });

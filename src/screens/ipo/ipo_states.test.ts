@@ -337,7 +337,9 @@ describe('the IPO alert behind the bell', () => {
     await server.control('/route', { path: statusPath, body: '{"data":{"phone_no":null,"is_alert_on":true,"notification_id":null}}', times: 1 });
     await s.onBell();
     expect(alerts.map((a) => [a.isAlertOn, a.notificationId])).toEqual([[true, null]]);
+    const before = openDialogCount();
     await press(s, alerts[0]);
+    expect(openDialogCount()).toBe(before);
     expect(await server.requests('/api/v1/notifications/delete')).toHaveLength(0);
     expect(errorBanners()).toHaveLength(1);
     expect(await server.requests(statusPath)).toHaveLength(2);

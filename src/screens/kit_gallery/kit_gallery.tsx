@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { currentLocale, setLocale, useTr } from '../../helper/i18n';
 import { AppNavigator } from '../../navigation/app_navigator';
+import { isDevelopmentBuild } from '../../platform/push/development';
 import { AppColors } from '../../resources/app_colors';
 import { useAppProvider } from '../../resources/app_provider';
 import { CategoryTile } from '../../widgets/category_tile';
@@ -23,13 +24,19 @@ import { showToast } from '../../widgets/toast';
 import { ChartGallery } from './chart_gallery';
 
 // A developer's page showing every shared control in the current theme and language. No menu leads
-// here; on the web build it opens from the console with `__pravoniKitGallery()`.
+// here; on a development web build it opens from the console with `__pravoniKitGallery()`. A
+// release build offers no such door.
 
-if (Platform.OS === 'web' && typeof globalThis !== 'undefined') {
+/** Puts `__pravoniKitGallery` on the page, in development web builds only; true when it did. */
+export function registerKitGallery(os: string = Platform.OS): boolean {
+  if (os !== 'web' || typeof globalThis === 'undefined' || !isDevelopmentBuild()) return false;
   (globalThis as { __pravoniKitGallery?: () => void }).__pravoniKitGallery = () => {
     void AppNavigator.push('KitGallery');
   };
+  return true;
 }
+
+registerKitGallery();
 
 // A long grid: the frozen first column and the rows drawn only while in view.
 const GRID_COLUMNS: GridColumn[] = [
