@@ -150,21 +150,33 @@ function HeaderView({ layout, background, onHeaderTap }: { layout: Layout; backg
   );
 }
 
-/** The texts a fitted column is measured by: its header and its longest plain and bold cell texts. */
+/** A rough width in ems, only to pick which texts to measure: digits and capitals are wide, "ilj.,:" narrow. */
+function roughWidth(text: string): number {
+  let w = 0;
+  for (const ch of text) w += /[0-9]/.test(ch) ? 0.56 : /[A-Z%@WMmw]/.test(ch) ? 0.7 : /[ il.,:;'|!jt()-]/.test(ch) ? 0.3 : 0.5;
+  return w;
+}
+
+const CANDIDATES = 3;
+
+/** The widest few of `texts` by a rough guess; the grid measures these as drawn. */
+function widest(texts: Set<string>): string[] {
+  return [...texts].sort((a, b) => roughWidth(b) - roughWidth(a)).slice(0, CANDIDATES);
+}
+
+/** The texts a fitted column is measured by: its header, and its widest-looking plain and bold cell texts. */
 export function fitCandidates(column: GridColumn, rows: readonly GridRow[]): { text: string; bold: boolean }[] {
   const out: { text: string; bold: boolean }[] = [];
-  if (typeof column.header === 'string') out.push({ text: column.header, bold: true });
-  let plain = '';
-  let bold = '';
+  if (typeof column.header === 'string' && column.header !== '') out.push({ text: column.header, bold: true });
+  const plain = new Set<string>();
+  const bold = new Set<string>();
   for (const r of rows) {
     const cell = r.cells[column.key];
-    if (!cell || !('text' in cell)) continue;
-    if (cell.bold) {
-      if (cell.text.length > bold.length) bold = cell.text;
-    } else if (cell.text.length > plain.length) plain = cell.text;
+    if (!cell || !('text' in cell) || cell.text === '') continue;
+    (cell.bold ? bold : plain).add(cell.text);
   }
-  if (plain) out.push({ text: plain, bold: false });
-  if (bold) out.push({ text: bold, bold: true });
+  for (const text of widest(plain)) out.push({ text, bold: false });
+  for (const text of widest(bold)) out.push({ text, bold: true });
   return out;
 }
 
