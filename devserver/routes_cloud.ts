@@ -95,8 +95,15 @@ export function registerCloudRoutes(app: FastifyInstance, ctx: DevContext): void
     if (!contentType) throw new HttpError(415, 'Only pictures (PNG, JPEG, GIF, WebP) and PDF files can be uploaded.');
     const key = `${folder}/${name}`;
     const owner = req.bearerPhone as string;
-    const before = state.store.get<{ phone_key: string | null }>('SELECT phone_key FROM uploads WHERE path = ?', key);
+    const before = state.store.get<{ phone_key: string | null; size: number }>('SELECT phone_key, length(bytes) AS size FROM uploads WHERE path = ?', key);
     if (before && before.phone_key !== owner) throw new HttpError(403, 'That file belongs to another user.');
+    // One user's files are capped in number and bytes; a file replaced counts once, at its new size.
+    const used = state.store.get<{ files: number; bytes: number | null }>('SELECT count(*) AS files, sum(length(bytes)) AS bytes FROM uploads WHERE phone_key = ?', owner) ?? { files: 0, bytes: 0 };
+    const files = used.files + (before ? 0 : 1);
+    const total = (used.bytes ?? 0) - (before?.size ?? 0) + bytes.length;
+    if (files > settings.uploadQuotaFiles || total > settings.uploadQuotaBytes) {
+      throw new HttpError(413, `Your uploads are full: at most ${settings.uploadQuotaFiles} files or ${Math.floor(settings.uploadQuotaBytes / (1024 * 1024))} MB.`);
+    }
     state.store.run(
       `INSERT INTO uploads (path, content_type, bytes, phone_key, created_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT(path) DO UPDATE SET content_type = excluded.content_type, bytes = excluded.bytes,

@@ -76,7 +76,7 @@ describe('dates', () => {
     const { id: gameId } = await server.control<{ id: string }>('game', { name: 'Winter Cup', starting_cash: '100000' });
     await server.control('game-player', { game_id: gameId, phone: PHONE });
     await server.control('game-session', { phase: 'normal' });
-    const order = await server.control<{ id: string }>('game-order', { game_id: gameId, phone: PHONE, symbol: 'GP', side: 'buy', quantity: 5, order_type: 'limit', price: 200 });
+    const order = await server.control<{ id: string }>('game-order', { game_id: gameId, phone: PHONE, symbol: 'GP', side: 'buy', quantity: 5, order_type: 'limit', price: 265 });
 
     const cardText = async () => (await byId(page, `order-card-${order.id}`).innerText().catch(() => '')).replace(/\s+/g, ' ');
     await byId(page, 'bottom-nav-4').click();

@@ -66,8 +66,9 @@ export async function pushTicks(server: E2eServer, from: number, count: number, 
   for (let i = from; i < from + count; i++) await server.control('socket', { frame: tickFrame(i, symbols) });
 }
 
-/** The main thread's busy time so far (ms), as the browser counts it. */
-export async function taskMs(cdp: CDPSession): Promise<number> {
+/** The main thread's busy time so far (ms), as the browser counts it, and the script's part of it. */
+export async function taskMs(cdp: CDPSession): Promise<{ task: number; script: number }> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+  const of = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return { task: of('TaskDuration'), script: of('ScriptDuration') };
 }

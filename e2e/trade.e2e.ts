@@ -128,11 +128,12 @@ describe('trading game orders', () => {
     await openTicket(page, 'buy');
     await byId(page, 'order-type-limit').click();
     await byId(page, 'ticket-quantity').fill('1');
-    await byId(page, 'ticket-price').fill('200');
+    // Under the market, within the day's lower circuit limit.
+    await byId(page, 'ticket-price').fill('270');
     await slideRight(page, 'ticket-slide');
     await closeResult(page);
     await openOrders(page);
-    await byId(page, 'orders-tab-running_order').getByText('Trg 200.0').click();
+    await byId(page, 'orders-tab-running_order').getByText('Trg 270.0').click();
     await byId(page, 'order-sheet-cancel').click();
     await byId(page, 'order-cancel-dialog').waitFor();
     await byId(page, 'order-cancel-yes').click();

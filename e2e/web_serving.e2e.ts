@@ -101,10 +101,10 @@ describe('serving the web build', () => {
     expect(scripts.indexOf('home_screen')).toBeGreaterThan(5);
     expect(scripts).not.toContain('start_up_select_mode');
     expect(scripts).not.toContain('mobile_number');
-    // Each face is declared once, to be swapped in when it arrives; the icons drew without waiting for theirs.
+    // Each bundled face is declared once, to be swapped in when it arrives; the icons drew without waiting for theirs.
     const faces = await app.page.evaluate(() =>
       Array.from(document.styleSheets).flatMap((sheet) =>
-        Array.from(sheet.cssRules).filter((r): r is CSSFontFaceRule => r instanceof CSSFontFaceRule && !r.style.getPropertyValue('unicode-range')).map((r) => `${r.style.getPropertyValue('font-family')} ${r.style.getPropertyValue('font-display')}`),
+        Array.from(sheet.cssRules).filter((r): r is CSSFontFaceRule => r instanceof CSSFontFaceRule && !r.style.getPropertyValue('unicode-range') && /url\(/.test(r.style.getPropertyValue('src'))).map((r) => `${r.style.getPropertyValue('font-family')} ${r.style.getPropertyValue('font-display')}`),
       ),
     );
     expect(faces.sort()).toEqual(

@@ -233,6 +233,21 @@ describe('the user’s alerts', () => {
   });
 });
 
+describe('an alert delete whose reply was lost', () => {
+  test('says so, closes the question, and the list shows the alert gone', async () => {
+    const bloc = await signedIn();
+    await server.server.call(CREATE, { method: 'POST', token: bloc.accessToken!, form: { notification_type: 'fundamental', device_id: 'd', topic: 'GP' } });
+    const s = new AlertScreenState({ bloc, navigator: { push: (async () => undefined) as never }, confirmDelete: () => ({ close: () => {}, closed: Promise.resolve(undefined) }) as unknown as DialogHandle });
+    disposables.push(s);
+    await s.refresh();
+    await server.control('/route', { method: 'POST', path: '/api/v1/notifications/delete', afterHandler: true, drop: true, times: 1 });
+    let closed = false;
+    await s.deleteAlert(s.alerts![0], () => (closed = true));
+    expect(visibleBanners().filter((b) => b.kind === 'error').map((b) => b.message.split('\n').at(-1))).toContain('Could not confirm the result. Check before you try again.');
+    expect([closed, s.deleting, s.alerts]).toEqual([true, false, []]);
+  });
+});
+
 describe('the stock picker', () => {
   const row = (code: string, ltp: number, close: number, change: number, date = '2026-12-24 11:00:00') =>
     Stocks.fromJson({ tradeCode: code, ltp, closePrice: close, change, date, volume: 10 });

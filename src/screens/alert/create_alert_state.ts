@@ -10,6 +10,7 @@ import { CustomLoading } from '../../widgets/custom_loading';
 import { TextController } from '../../widgets/text_controller';
 import { showToast } from '../../widgets/toast';
 import { createAlert } from './alert_requests';
+import { isUnknownOutcome, showUnconfirmedBanner } from '../../helper/unconfirmed_write';
 
 export const FIRST_LOAD_DELAY_MS = 100;
 
@@ -240,6 +241,8 @@ export class CreateAlertState extends ScreenState {
       showToast(reply.message ?? ' ', { fontSize: 16 });
     } catch (e) {
       debugPrint('alert create failed', e);
+      // What was chosen stays; sent again, the same alert is made once.
+      if (isUnknownOutcome(e)) showUnconfirmedBanner();
       void crashReporting.recordError(e, stackText(e), { context: 'alert create' }).catch(() => {});
     } finally {
       this.saving = false;

@@ -216,6 +216,29 @@ describe('game KYC form', () => {
     expect(await s.bloc.getUsernameAndGameKycStatus({ hardReload: true })).toEqual(expect.objectContaining({ kycStatus: 'pending', username: 'rahim' }));
   });
 
+  test('an application whose reply was lost: the status shows it arrived, so the form goes on as sent', async () => {
+    const { s, kyc, nav, onSubmitted } = await form();
+    (s.form as { validate(): boolean }).validate = () => true;
+    fill(s);
+    const upload = async (name: string) =>
+      (await server.server.call(`/cloud/storage/upload?folder=${GAME_KYC_FOLDER}&name=${name}`, { token: s.bloc.accessToken!, body: samplePng(name) })).json.downloadUrl as string;
+    Object.assign(kyc, { idFrontPhotoUrl: await upload('front.png'), idBackPhotoUrl: await upload('back.png') });
+    await server.control('/route', { method: 'POST', path: '/api/v1/game/kyc/apply', afterHandler: true, drop: true, times: 1 });
+    expect(await s.submitKYC()).toBe(true);
+    expect([onSubmitted.mock.calls.length, nav.calls]).toEqual([1, [{ kind: 'replace', name: 'KycStatusScreen' }]]);
+  });
+
+  test('an application lost before the server took it: the unconfirmed banner, and the form stays as filled in', async () => {
+    const { s, kyc, nav } = await form();
+    (s.form as { validate(): boolean }).validate = () => true;
+    fill(s);
+    Object.assign(kyc, { idFrontPhotoUrl: FRONT, idBackPhotoUrl: BACK });
+    await server.control('/route', { method: 'POST', path: '/api/v1/game/kyc/apply', drop: true, times: 1 });
+    expect(await s.submitKYC()).toBe(false);
+    expect(visibleBanners().filter((b) => b.kind === 'error').map((b) => b.message.split('\n').at(-1))).toContain('Could not confirm the result. Check before you try again.');
+    expect([nav.calls, kyc.name, s.submitting]).toEqual([[], 'Rahim Uddin', false]);
+  });
+
   test('with a user name in the profile the field is fixed and "username" goes empty; a refusal keeps the form', async () => {
     const { s, kyc, nav, onSubmitted } = await form(undefined, undefined, async () => {
       await server.control('/user-profile', { phone: TEST_PHONE, user_name: 'known' });

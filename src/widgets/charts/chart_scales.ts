@@ -1,5 +1,5 @@
-import { formatDatePattern } from '../../helper/date_pattern';
 import type { LabelFormat } from './chart_types';
+import { formatDateInLanguage } from '../../helper/locale_date_format';
 
 export interface ValueDomain {
   min: number;
@@ -137,7 +137,7 @@ export function defaultDatePattern(firstMs: number, lastMs: number): string {
 }
 
 export function formatDateLabel(ms: number, pattern: string): string {
-  return formatDatePattern(pattern, new Date(ms));
+  return formatDateInLanguage(pattern, new Date(ms));
 }
 
 /**
