@@ -1,5 +1,6 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { MobileNumberFormateHelper } from '../../helper/mobile_number_formate_helper';
 import { useTr } from '../../helper/i18n';
 import type { IdeaComment } from '../../models/idea_models/idea_details_model';
@@ -73,7 +74,7 @@ export function IdeaDetailsScreen({ route, deps }: { route: { params: RouteParam
   const idea = model?.idea ?? null;
   const age = ageOf(idea?.createdAt);
   const name = idea ? (idea.authorUserName ?? idea.authorPhoneNo) : '';
-  const refresh = Platform.OS === 'web' ? undefined : <RefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />;
+  const refresh = <AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />;
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="idea-details">
