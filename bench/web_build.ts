@@ -1,7 +1,8 @@
 import { spawnSync } from 'child_process';
 import path from 'path';
 
-export const DIST = path.join(__dirname, '..', 'dist');
+/** BENCH_DIST=folder measures another build (an older one, beside this), with BENCH_NO_BUILD=1. */
+export const DIST = process.env.BENCH_DIST ?? path.join(__dirname, '..', 'dist');
 
 let built: string | null = null;
 

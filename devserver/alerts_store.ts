@@ -1,9 +1,13 @@
 import { addMigrations, fromJson, toJson } from './db';
 import type { DevState } from './state';
 import { alertBook, type AlertSubscription } from './ipo_fixture';
-import type { Market, MarketRow } from './market';
+import { dayChangePercent } from '../src/helper/alert_rule';
+import { eventsOfSymbol } from './calendar_fixture';
+import { industryTotals } from './industry_data';
+import { isMarketOpen, latestSession, type Market } from './market';
 import { dec, int } from './json_text';
-import { dhakaText } from './dhaka_time';
+import { dhakaText, parseDhakaText } from './dhaka_time';
+import { round } from './random';
 
 // The alerts users have been sent (their feed, with a seen mark each), the editors' pick topics they
 // follow, the catalogue of alert types, and the check of price alerts against the walk.
@@ -194,63 +198,149 @@ export function toggleEditorsPick(state: DevState, phone: string, topic: string)
   return !now;
 }
 
-/** Whether a price alert's condition holds for a row as it is now. */
-export function conditionHolds(sub: AlertSubscription, row: MarketRow): boolean {
+/** What an alert's value is checked against: a stock's or index's row, or an industry's totals. */
+export interface AlertQuoteNow {
+  ltp: number;
+  change: number;
+  volume: number;
+  digits: number;
+}
+
+/** The quote of a topic the market lists, or null for one it does not (a stock, an index or an industry). */
+export function alertQuote(market: Market, topic: string): AlertQuoteNow | null {
+  const row = market.row(topic);
+  if (row && row.kind !== 'foreign') return { ltp: row.ltp, change: market.change(row), volume: row.volume, digits: row.digits };
+  const t = industryTotals(market, topic);
+  if (t === null) return null;
+  return { ltp: round(t.cap, 2), change: round(t.cap - t.capPrev, 2), volume: t.volume, digits: 2 };
+}
+
+/** Whether an alert's condition holds for its topic as it is now (the rule the form checks by). */
+export function conditionHolds(sub: AlertSubscription, quote: AlertQuoteNow): boolean {
   if (sub.threshold === null || sub.threshold === undefined) return false;
-  const value = sub.threshold_fields === 'price' ? row.ltp : row.ycp > 0 ? ((row.ltp - row.ycp) / row.ycp) * 100 : null;
+  const value =
+    sub.threshold_fields === 'price'
+      ? quote.ltp
+      : sub.threshold_fields === 'price_percentage'
+        ? dayChangePercent(quote)
+        : sub.threshold_fields === 'volume'
+          ? quote.volume
+          : null;
   if (value === null) return false;
   return sub.on_rise ? value >= sub.threshold : value <= sub.threshold;
 }
 
-const fieldText = (sub: AlertSubscription, row: MarketRow): string =>
-  sub.threshold_fields === 'price'
-    ? `${sub.topic} ${sub.on_rise ? 'rose to' : 'fell to'} ${row.ltp.toFixed(row.digits)} (alert at ${sub.threshold})`
-    : `${sub.topic} ${sub.on_rise ? 'is up' : 'is down'} ${(((row.ltp - row.ycp) / row.ycp) * 100).toFixed(2)}% (alert at ${sub.threshold}%)`;
+/** A day-end alert's moment: the close of a session that ended after the alert was set, and before now. */
+function closedSinceSet(sub: AlertSubscription, nowMs: number): boolean {
+  const { end } = latestSession(nowMs);
+  if (isMarketOpen(nowMs) || end > nowMs) return false;
+  const set = parseDhakaText(sub.created_at) ?? 0;
+  return !(set >= end);
+}
+
+interface Firing {
+  title: string;
+  /** The push's data: what a tap on it opens. */
+  data: Record<string, string>;
+  pushTitle: string;
+}
+
+const pct = (q: AlertQuoteNow) => (dayChangePercent(q) ?? 0).toFixed(2);
+
+/** Whether `sub` fires now, and with which words; null while its moment has not come. */
+function firingOf(sub: AlertSubscription, market: Market, nowMs: number, alwaysOpen: boolean): Firing | null {
+  const stock = (title: string, pushTitle: string): Firing => ({ title, pushTitle, data: { notification_type: 'stock', symbol: sub.topic } });
+  const type = sub.notification_type;
+  if (type === 'event') {
+    const due = eventsOfSymbol(sub.topic, nowMs).find((e) => e.startMs - EVENT_NOTICE_MS <= nowMs && nowMs < e.startMs);
+    if (!due) return null;
+    return { title: `${sub.topic}: ${due.title}`, pushTitle: 'Event alert', data: { notification_type: 'event', id: String(due.id) } };
+  }
+  // Fundamental alerts fire when a disclosure is published (see `publishDisclosure`).
+  if (type === 'fundamental') return null;
+  const q = alertQuote(market, sub.topic);
+  if (q === null) return null;
+  const price = q.ltp.toFixed(q.digits);
+  if (type === 'eod') {
+    if (!closedSinceSet(sub, nowMs)) return null;
+    if (sub.threshold_fields === 'summary') return stock(`${sub.topic} closed at ${price} (${pct(q)}%)`, 'Day end price');
+    if (!conditionHolds(sub, q)) return null;
+    return stock(`${sub.topic} closed ${sub.on_rise ? 'at or above' : 'at or below'} ${sub.threshold} at ${price} (${pct(q)}%)`, 'Day end price');
+  }
+  // Intraday alerts, and any other kind with a condition, fire during the session.
+  if (!(alwaysOpen || isMarketOpen(nowMs)) || !conditionHolds(sub, q)) return null;
+  if (sub.threshold_fields === 'price') return stock(`${sub.topic} ${sub.on_rise ? 'rose to' : 'fell to'} ${price} (alert at ${sub.threshold})`, 'Price alert');
+  if (sub.threshold_fields === 'volume') return stock(`${sub.topic} traded ${q.volume} shares (alert at ${sub.threshold})`, 'Volume alert');
+  return stock(`${sub.topic} ${sub.on_rise ? 'is up' : 'is down'} ${pct(q)}% (alert at ${sub.threshold}%)`, 'Price alert');
+}
+
+/** An event alert is sent this long before the event starts. */
+export const EVENT_NOTICE_MS = 24 * 3600 * 1000;
+
+/** Delivers one alert: spent in the book (so it leaves the user's list), a feed entry and a push. */
+function deliver(s: DevState, sub: AlertSubscription, firing: Firing, nowMs: number, sendPush: PushSender): void {
+  const at = dhakaText(nowMs, 'isoMillis');
+  if (!alertBook(s).markFired(sub.id, at)) return;
+  const entry: FeedEntry = {
+    type: sub.notification_type,
+    message: firing.title,
+    options: {
+      id: firing.data.id ?? String(sub.id),
+      title: firing.title,
+      body: firing.title,
+      symbol: sub.topic,
+      sub_type: sub.threshold_fields ?? null,
+      subscription: {
+        id: sub.id,
+        topic: sub.topic,
+        notification_type: sub.notification_type,
+        threshold: sub.threshold ?? null,
+        threshold_fields: sub.threshold_fields ?? null,
+        on_rise: sub.on_rise ?? null,
+        created_date: sub.created_at ?? null,
+      },
+    },
+    created_at: at,
+    modified_at: at,
+  };
+  const feedId = alertFeed(s).add(sub.phone, entry, false, sub.id);
+  if (feedId === null) return;
+  sendPush(sub.phone, sub.device_id, {
+    messageId: `alert-${feedId}`,
+    data: { ...firing.data, id: firing.data.id ?? String(feedId) },
+    notification: { title: firing.pushTitle, body: firing.title },
+  });
+}
+
+/** Checks every armed alert against the market and the clock; each fires once, at its moment. */
+export function checkAlerts(s: DevState, market: Market, nowMs: number, sendPush: PushSender, alwaysOpen = false): void {
+  for (const sub of alertBook(s).armed()) {
+    const firing = firingOf(sub, market, nowMs, alwaysOpen);
+    if (firing) deliver(s, sub, firing, nowMs, sendPush);
+  }
+}
 
 /**
- * After every move of prices: each armed price or percentage alert whose condition now holds is
- * delivered once — written to its user's feed and sent to its device as a push message.
+ * A company's disclosure, published now: fires the fundamental alerts on its symbol: "any
+ * disclosure" ones always, EPS-change ones when the change in per cent meets them.
  */
-export function watchPriceAlerts(state: () => DevState, market: Market, sendPush: PushSender): () => void {
-  return market.onMove((rows, nowMs) => {
-    const s = state();
-    const book = alertBook(s);
-    const bySymbol = new Map(rows.map((r) => [r.code, r]));
-    for (const sub of book.armedOn([...bySymbol.keys()])) {
-      const row = bySymbol.get(sub.topic)!;
-      if (!conditionHolds(sub, row)) continue;
-      const at = dhakaText(nowMs, 'isoMillis');
-      if (!book.markFired(sub.id, at)) continue;
-      const title = fieldText(sub, row);
-      const entry: FeedEntry = {
-        type: sub.notification_type,
-        message: title,
-        options: {
-          id: String(sub.id),
-          title,
-          body: title,
-          symbol: sub.topic,
-          sub_type: sub.threshold_fields ?? null,
-          subscription: {
-            id: sub.id,
-            topic: sub.topic,
-            notification_type: sub.notification_type,
-            threshold: sub.threshold ?? null,
-            threshold_fields: sub.threshold_fields ?? null,
-            on_rise: sub.on_rise ?? null,
-            created_date: sub.created_at ?? null,
-          },
-        },
-        created_at: at,
-        modified_at: at,
-      };
-      const feedId = alertFeed(s).add(sub.phone, entry, false, sub.id);
-      if (feedId === null) continue;
-      sendPush(sub.phone, sub.device_id, {
-        messageId: `alert-${feedId}`,
-        data: { notification_type: 'stock', symbol: sub.topic, id: String(feedId) },
-        notification: { title: 'Price alert', body: title },
-      });
+export function publishDisclosure(s: DevState, symbol: string, epsChangePercent: number | null, nowMs: number, sendPush: PushSender): number {
+  let fired = 0;
+  for (const sub of alertBook(s).armed()) {
+    if (sub.notification_type !== 'fundamental' || sub.topic !== symbol) continue;
+    const eps = sub.threshold_fields === 'eps_change';
+    if (eps) {
+      if (epsChangePercent === null || sub.threshold === null || sub.threshold === undefined) continue;
+      if (sub.on_rise ? !(epsChangePercent >= sub.threshold) : !(epsChangePercent <= sub.threshold)) continue;
     }
-  });
+    const title = eps ? `${symbol} disclosed an EPS change of ${epsChangePercent!.toFixed(2)}%` : `${symbol} published a disclosure`;
+    deliver(s, sub, { title, pushTitle: 'Fundamental alert', data: { notification_type: 'stock', symbol } }, nowMs, sendPush);
+    fired++;
+  }
+  return fired;
+}
+
+/** After every move of prices, each armed alert whose moment has come is delivered once. */
+export function watchPriceAlerts(state: () => DevState, market: Market, sendPush: PushSender, alwaysOpen: () => boolean = () => false): () => void {
+  return market.onMove((_rows, nowMs) => checkAlerts(state(), market, nowMs, sendPush, alwaysOpen()));
 }

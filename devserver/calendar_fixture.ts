@@ -216,3 +216,8 @@ export function parseNotifyTime(text: string): number | null {
 export function parseStartText(text: unknown): number | null {
   return parseDhakaText(text);
 }
+
+/** A symbol's events as placed around `now`, with their start (epoch ms), for the event alerts. */
+export function eventsOfSymbol(symbol: string, now: number): { id: number; title: string; startMs: number }[] {
+  return SLOTS.filter((s) => s.symbol === symbol).map((s) => ({ id: s.id, title: s.title, startMs: Math.floor(s.start(now) / 1000) * 1000 }));
+}

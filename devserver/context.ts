@@ -10,6 +10,9 @@ export interface DevServerSettings {
   quiet: boolean;
   /** Largest upload accepted, in bytes. */
   uploadMaxBytes: number;
+  /** What one user's uploads may hold together: files and bytes. */
+  uploadQuotaFiles: number;
+  uploadQuotaBytes: number;
   /** Largest crash report or analytics event accepted, in bytes. */
   collectorMaxBytes: number;
   /** Crash reports and analytics events kept (each); older ones go first. */

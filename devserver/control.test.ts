@@ -361,6 +361,33 @@ describe('cloud services', () => {
     expect((await request(`${server.url}/cloud/storage/files/a/p.png`, 'GET', {})).contentType).toBe('image/png');
   });
 
+  test("one user's uploads are capped in files and in bytes: 413 beyond, a replaced file counts once, another user has their own room", async () => {
+    const capped = await startTestServer({ uploadQuotaFiles: 3, uploadQuotaBytes: 3 * PNG.length + 100, tickMs: 3_600_000 });
+    try {
+      const a = (await capped.user('+8801711111111')).access;
+      const b = (await capped.user('+8801722222222')).access;
+      const put = (name: string, bytes: Buffer, t: string) =>
+        capped.call(`/cloud/storage/upload?folder=q&name=${name}`, { method: 'POST', body: bytes, token: t, headers: { 'content-type': 'image/png' } });
+      for (const n of ['1', '2', '3']) expect((await put(`${n}.png`, PNG, a)).status).toBe(200);
+      const fourth = await put('4.png', PNG, a);
+      expect([fourth.status, fourth.json.detail]).toEqual([413, expect.stringContaining('at most 3 files')]);
+      expect((await capped.call('/cloud/storage/files/q/4.png')).status).toBe(404);
+      // Replacing is no new file; growing it past the byte cap is refused and keeps the old one.
+      expect((await put('3.png', PNG, a)).status).toBe(200);
+      expect((await put('3.png', Buffer.concat([PNG, Buffer.alloc(200)]), a)).status).toBe(413);
+      expect((await capped.call('/cloud/storage/files/q/3.png')).bytes.equals(PNG)).toBe(true);
+      expect((await put('b.png', PNG, b)).status).toBe(200);
+    } finally {
+      await capped.close();
+    }
+  });
+
+  test('by default a user keeps 100 files', async () => {
+    const t = (await server.user('+8801733333333')).access;
+    for (let i = 0; i < 100; i++) expect((await upload(`folder=many&name=${i}.png`, PNG, 'image/png', t)).status).toBe(200);
+    expect((await upload('folder=many&name=100.png', PNG, 'image/png', t)).status).toBe(413);
+  });
+
   test.each([
     ['a folder with ".."', 'folder=..&name=a.png'],
     ['a folder that climbs out', 'folder=a/../../etc&name=a.png'],

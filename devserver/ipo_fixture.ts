@@ -228,7 +228,8 @@ export class AlertBook {
     const id = this.state.userId(phone);
     if (id === null) return [];
     return this.state.store
-      .all<AlertSubscription>(`SELECT ${SUBSCRIPTION_COLUMNS} FROM ipo_alerts WHERE user_id = ? ORDER BY id`, id)
+      // A fired alert is spent: it is no longer the user's, and the same one can be set again.
+      .all<AlertSubscription>(`SELECT ${SUBSCRIPTION_COLUMNS} FROM ipo_alerts WHERE user_id = ? AND fired_at IS NULL ORDER BY id`, id)
       .map(subscriptionOf);
   }
 
@@ -252,17 +253,10 @@ export class AlertBook {
     return { id: r.lastInsertRowid, ...sub };
   }
 
-  /** Every user's price and percentage alerts on these symbols that have not fired yet. */
-  armedOn(symbols: string[]): AlertSubscription[] {
-    if (symbols.length === 0) return [];
+  /** Every user's alerts that have not fired yet, but the IPO ones (which follow the IPO news). */
+  armed(): AlertSubscription[] {
     return this.state.store
-      .all<AlertSubscription>(
-        `SELECT ${SUBSCRIPTION_COLUMNS} FROM ipo_alerts
-         WHERE fired_at IS NULL AND threshold IS NOT NULL AND threshold_fields IN ('price', 'price_percentage')
-           AND topic IN (${symbols.map(() => '?').join(', ')})
-         ORDER BY id`,
-        ...symbols,
-      )
+      .all<AlertSubscription>(`SELECT ${SUBSCRIPTION_COLUMNS} FROM ipo_alerts WHERE fired_at IS NULL AND notification_type <> 'ipo' ORDER BY id`)
       .map(subscriptionOf);
   }
 

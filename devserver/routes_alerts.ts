@@ -8,7 +8,9 @@ import { dhakaText } from './dhaka_time';
 import {
   alertCatalogue,
   alertFeed,
+  checkAlerts,
   editorsPicksJson,
+  publishDisclosure,
   feedPageJson,
   toggleEditorsPick,
   watchPriceAlerts,
@@ -16,6 +18,9 @@ import {
 } from './alerts_store';
 
 const bearer = { config: { bearer: true } };
+
+/** How often the clock's alerts (day end, events) are looked at. */
+const ALERT_SWEEP_MS = 60_000;
 
 /** How long a device's receiver waits for a message before it asks again. */
 const PUSH_WAIT_MS = 20_000;
@@ -39,9 +44,14 @@ export function registerAlertRoutes(app: FastifyInstance, ctx: DevContext): void
     state.pushes.push({ seq, deviceId, phone, message, sentAt: new Date(ctx.now()).toISOString() });
     for (const wake of [...waiting]) wake();
   };
-  const stop = watchPriceAlerts(() => state, ctx.market, sendPush);
+  const alwaysOpen = () => ctx.settings.marketAlwaysOpen;
+  const stop = watchPriceAlerts(() => state, ctx.market, sendPush, alwaysOpen);
+  // Day-end and event alerts come due with the clock, not with a move of prices.
+  const sweep = setInterval(() => checkAlerts(state, ctx.market, ctx.now(), sendPush, alwaysOpen()), ALERT_SWEEP_MS);
+  sweep.unref?.();
   app.addHook('onClose', async () => {
     stop();
+    clearInterval(sweep);
     for (const wake of [...waiting]) wake();
   });
 
@@ -127,6 +137,20 @@ export function registerAlertRoutes(app: FastifyInstance, ctx: DevContext): void
       });
 
       control.get('/pushes', async (_req, reply) => sendJson(reply, 200, state.pushes));
+
+      // Looks at every armed alert now, by the stand-in's clock, as the periodic check does.
+      control.post('/alerts/check', async (_req, reply) => {
+        checkAlerts(state, ctx.market, ctx.now(), sendPush, alwaysOpen());
+        return sendJson(reply, 200, { pushes: state.pushes.length });
+      });
+
+      // A company publishes a disclosure now (with its EPS change in per cent, when it has one).
+      control.post('/disclosure', async (req, reply) => {
+        const body = objectBody(req);
+        const symbol = requireString(body, 'symbol');
+        const eps = typeof body.eps_change === 'number' ? body.eps_change : null;
+        return sendJson(reply, 200, { fired: publishDisclosure(state, symbol, eps, ctx.now(), sendPush) });
+      });
 
       // Entries of any type for a user's feed, as the server would have delivered them.
       control.post('/alert-feed', async (req, reply) => {

@@ -52,6 +52,32 @@ const FILE_HEADERS = {
 
 const APP_SCHEME = 'pravoni:';
 
+/** The folder of identity pictures (and profile pictures): never kept by a shared or local cache. */
+export const IDENTITY_FOLDER = 'game_kyc_image';
+const IDENTITY_HEADERS = { 'cache-control': 'private, no-store' };
+
+const FILES_PATH = '/cloud/storage/files/';
+
+/** The stored upload a download URL of this stand-in names, with its uploader (phone digits); null for any other address. */
+export function uploadAt(ctx: DevContext, url: string): { key: string; owner: string | null } | null {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return null;
+  }
+  const own = [ctx.url, ctx.publicUrl].map((o) => new URL(o).origin);
+  if (!own.includes(u.origin) || u.username || u.password || u.search || u.hash || !u.pathname.startsWith(FILES_PATH)) return null;
+  let key: string;
+  try {
+    key = decodeURIComponent(u.pathname.slice(FILES_PATH.length));
+  } catch {
+    return null;
+  }
+  const row = ctx.state.store.get<{ phone_key: string | null }>('SELECT phone_key FROM uploads WHERE path = ?', key);
+  return row ? { key, owner: row.phone_key } : null;
+}
+
 /** Our own cloud services: remote configuration, file storage, short links, crash and analytics intake. */
 export function registerCloudRoutes(app: FastifyInstance, ctx: DevContext): void {
   const { state, settings } = ctx;
@@ -69,8 +95,15 @@ export function registerCloudRoutes(app: FastifyInstance, ctx: DevContext): void
     if (!contentType) throw new HttpError(415, 'Only pictures (PNG, JPEG, GIF, WebP) and PDF files can be uploaded.');
     const key = `${folder}/${name}`;
     const owner = req.bearerPhone as string;
-    const before = state.store.get<{ phone_key: string | null }>('SELECT phone_key FROM uploads WHERE path = ?', key);
+    const before = state.store.get<{ phone_key: string | null; size: number }>('SELECT phone_key, length(bytes) AS size FROM uploads WHERE path = ?', key);
     if (before && before.phone_key !== owner) throw new HttpError(403, 'That file belongs to another user.');
+    // One user's files are capped in number and bytes; a file replaced counts once, at its new size.
+    const used = state.store.get<{ files: number; bytes: number | null }>('SELECT count(*) AS files, sum(length(bytes)) AS bytes FROM uploads WHERE phone_key = ?', owner) ?? { files: 0, bytes: 0 };
+    const files = used.files + (before ? 0 : 1);
+    const total = (used.bytes ?? 0) - (before?.size ?? 0) + bytes.length;
+    if (files > settings.uploadQuotaFiles || total > settings.uploadQuotaBytes) {
+      throw new HttpError(413, `Your uploads are full: at most ${settings.uploadQuotaFiles} files or ${Math.floor(settings.uploadQuotaBytes / (1024 * 1024))} MB.`);
+    }
     state.store.run(
       `INSERT INTO uploads (path, content_type, bytes, phone_key, created_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT(path) DO UPDATE SET content_type = excluded.content_type, bytes = excluded.bytes,
@@ -81,7 +114,7 @@ export function registerCloudRoutes(app: FastifyInstance, ctx: DevContext): void
       owner,
       new Date(ctx.now()).toISOString(),
     );
-    return sendJson(reply, 200, { downloadUrl: `${ctx.publicUrl}/cloud/storage/files/${folder}/${name}` });
+    return sendJson(reply, 200, { downloadUrl: `${ctx.publicUrl}${FILES_PATH}${folder}/${name}` });
   });
 
   app.get('/cloud/storage/files/*', async (req, reply) => {
@@ -96,7 +129,8 @@ export function registerCloudRoutes(app: FastifyInstance, ctx: DevContext): void
     }
     const file = state.store.get<{ content_type: string; bytes: Buffer }>('SELECT content_type, bytes FROM uploads WHERE path = ?', key);
     if (!file) return sendJson(reply, 404, { detail: 'Not found.' });
-    return reply.code(200).headers(FILE_HEADERS).type(file.content_type).send(file.bytes);
+    const headers = key.startsWith(`${IDENTITY_FOLDER}/`) ? { ...FILE_HEADERS, ...IDENTITY_HEADERS } : FILE_HEADERS;
+    return reply.code(200).headers(headers).type(file.content_type).send(file.bytes);
   });
 
   /** Where a short link may lead: this stand-in's pages, the app's own scheme, or an app link host (opened here). */

@@ -140,7 +140,7 @@ export function registerControlRoutes(app: FastifyInstance, ctx: DevContext, soc
       const row = ctx.market.setPrice(symbol, ltp, ctx.now());
       if (!row) throw new HttpError(404, 'No such symbol.');
       const sent = socket().broadcast(ctx.market.frameText([row]));
-      return sendJson(reply, 200, { symbol, ltp: row.ltp, sent });
+      return sendJson(reply, 200, { symbol, ltp: row.ltp, ycp: row.ycp, sent });
     });
 
     control.get('/requests', async (req, reply) => {

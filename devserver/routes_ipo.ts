@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DevContext } from './context';
 import { objectBody, sendJson } from './http_util';
+import { ALERT_FAULT_TEXT, unreachable } from '../src/helper/alert_rule';
+import { alertQuote } from './alerts_store';
 import { alertBook, ipoAnchor, ipoDetails, ipoListPage, type IpoKind, type IpoList } from './ipo_fixture';
 import { dhakaText } from './dhaka_time';
 
@@ -71,7 +73,14 @@ export function registerIpoRoutes(app: FastifyInstance, ctx: DevContext): void {
     }
     const { device_id: deviceId, notification_type: type, topic } = body as Record<string, string>;
     const condition = alertCondition(body);
-    if (typeof condition === 'string') return action(reply, 0, condition);
+    if (typeof condition === 'string') return sendJson(reply, 400, { status: 0, message: condition });
+    // An alert on something the market does not list, or on a value it can never reach, would never fire.
+    const quote = type === 'ipo' ? null : alertQuote(ctx.market, topic);
+    if (type === 'ipo' ? topic !== 'IPO' : quote === null) return sendJson(reply, 400, { status: 0, message: 'No such symbol.' });
+    if (quote !== null && condition.threshold !== null) {
+      const fault = unreachable(condition.threshold_fields, String(body.threshold), condition.on_rise === true, quote);
+      if (fault !== null) return sendJson(reply, 400, { status: 0, message: ALERT_FAULT_TEXT[fault] });
+    }
     const phone = req.bearerPhone as string;
     const book = alertBook(ctx.state);
     const same = book

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { parseGameDate, USERNAME_ALREADY_SET, USERNAME_TAKEN } from './routes_profile';
+import { samplePng } from './media';
 import { startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
@@ -12,9 +13,16 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+/** A picture uploaded by the holder of `as`; answers its download URL. */
+const upload = async (as: string, folder = 'game_kyc_image', name = `p${Math.random().toString(36).slice(2)}.png`) =>
+  (await server.call(`/cloud/storage/upload?folder=${folder}&name=${name}`, { token: as, method: 'POST', headers: { 'content-type': 'image/png' }, body: samplePng(name) })).json
+    .downloadUrl as string;
+
 beforeEach(async () => {
   await server.control('/reset', {});
   token = (await server.user(PHONE)).access;
+  KYC.photo_id_front_url = await upload(token);
+  KYC.photo_id_back_url = await upload(token);
 });
 
 const patchProfile = (form: Record<string, string>, t = token) => server.call('/api/v1/user/profile/update', { token: t, form, method: 'PATCH' });
@@ -24,8 +32,9 @@ const KYC = {
   name: 'Rahim Uddin',
   id_type: 'student_id',
   user_organization_id: 'S-1234',
-  photo_id_front_url: 'https://files.example/front.jpg',
-  photo_id_back_url: 'https://files.example/back.jpg',
+  // The applicant's own uploads, made before each test.
+  photo_id_front_url: '',
+  photo_id_back_url: '',
   university_or_organization_name: '',
   username: '',
 };
@@ -110,6 +119,29 @@ describe('game KYC', () => {
     expect(r.status).toBe(400);
     expect(typeof r.json.message).toBe('string');
     expect((await status()).kyc_status).toBe('not-existent');
+  });
+});
+
+describe('identity pictures', () => {
+  test.each<[string, (front: string) => Promise<string> | string]>([
+    ['another host', () => 'https://files.example/front.jpg'],
+    ['another host with this path', (front) => front.replace(/^https:\/\/[^/]+/, 'https://evil.example')],
+    ['another user', async () => upload((await server.user(OTHER)).access)],
+    ['a file never uploaded', (front) => front.replace(/[^/]+$/, 'nothing.png')],
+    ['another folder of this user', () => upload(token, 'idea_images')],
+    ['this stand-in but not a file', (front) => new URL('/static/img/front.png', front).toString()],
+    ['the file with a query', (front) => `${front}?x=1`],
+  ])('a front picture from %s is refused and nothing is pending', async (_n, make) => {
+    const r = await apply({ ...KYC, username: 'rahim', photo_id_front_url: await make(KYC.photo_id_front_url) });
+    expect([r.status, r.json.message]).toEqual([400, 'Please upload your own ID card pictures']);
+    expect((await status()).kyc_status).toBe('not-existent');
+  });
+
+  test('identity files are served for no cache to keep; other uploads as before', async () => {
+    const id = await server.call(new URL(KYC.photo_id_front_url).pathname);
+    expect([id.status, id.headers['cache-control'], id.headers['x-content-type-options']]).toEqual([200, 'private, no-store', 'nosniff']);
+    const idea = await server.call(new URL(await upload(token, 'idea_images')).pathname);
+    expect([idea.status, idea.headers['cache-control']]).toEqual([200, undefined]);
   });
 });
 

@@ -3,6 +3,7 @@ import type { DevContext } from './context';
 import { addMigrations } from './db';
 import { gameBookOf } from './routes_game';
 import { HttpError, isLoopback, objectBody, requireString, sendJson } from './http_util';
+import { IDENTITY_FOLDER, uploadAt } from './routes_cloud';
 import { money, moneyNumber, type Money } from './game_money';
 import { dec, int, writeJson } from './json_text';
 import { phoneKey } from './state';
@@ -168,6 +169,14 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: DevContext): vo
       if (!fields.user_organization_id.trim()) throw new HttpError(400, 'Please enter your ID number');
       if (!isHttpsUrl(fields.photo_id_front_url) || !isHttpsUrl(fields.photo_id_back_url)) {
         throw new HttpError(400, 'Please upload both sides of your ID card');
+      }
+      // Only pictures this user uploaded as identity pictures: no other host's, no other user's.
+      const applicant = phoneKey(req.bearerPhone as string);
+      for (const url of [fields.photo_id_front_url, fields.photo_id_back_url]) {
+        const file = uploadAt(ctx, url);
+        if (!file || file.owner === null || phoneKey(file.owner) !== applicant || !file.key.startsWith(`${IDENTITY_FOLDER}/`)) {
+          throw new HttpError(400, 'Please upload your own ID card pictures');
+        }
       }
       if (me.userName === null) {
         if (!fields.username) throw new HttpError(400, 'Please enter a username');

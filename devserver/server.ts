@@ -75,6 +75,9 @@ export interface DevServerOptions {
   publicUrl?: string;
   /** Largest upload accepted (bytes); default 10 MB. */
   uploadMaxBytes?: number;
+  /** One user's uploads together: at most this many files (default 100) and bytes (default 200 MB). */
+  uploadQuotaFiles?: number;
+  uploadQuotaBytes?: number;
   /** Largest crash report or analytics event (bytes); default 64 KB. */
   collectorMaxBytes?: number;
   /** Crash reports and analytics events kept, each; default 500. */
@@ -140,6 +143,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     clientIds: opts.clientIds ?? [DEV_CLIENT_ID],
     quiet: opts.quiet ?? false,
     uploadMaxBytes: opts.uploadMaxBytes ?? 10 * 1024 * 1024,
+    uploadQuotaFiles: opts.uploadQuotaFiles ?? 100,
+    uploadQuotaBytes: opts.uploadQuotaBytes ?? 200 * 1024 * 1024,
     collectorMaxBytes: opts.collectorMaxBytes ?? 64 * 1024,
     collectorHistory: opts.collectorHistory ?? 500,
     appLinkHosts: (opts.appLinkHosts ?? ['pravoni.com.bd']).map((h) => h.toLowerCase()),
@@ -263,7 +268,17 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   app.addHook('onSend', async (req, _reply, payload) => {
     const held = req.heldBy;
     if (!held) return payload;
-    if (held.delayMs) await sleep(held.delayMs);
+    // A held reply lets go when its connection goes (the client gave up, the server closes).
+    const delayMs = held.delayMs;
+    if (delayMs) {
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, delayMs);
+        req.raw.socket.once('close', () => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    }
     if (held.drop) req.raw.socket.destroy();
     return payload;
   });

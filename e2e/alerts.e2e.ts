@@ -70,6 +70,10 @@ describe('alerts', () => {
     await field.fill('abc');
     await button.click();
     await form.getByText('Enter a number', { exact: true }).waitFor();
+    // A price the stock can never trade at today is refused at the field, as the server would.
+    await field.fill('1000000000000');
+    await button.click();
+    await form.getByText('Enter a price within 10% of the previous close').waitFor();
     expect(await requests(app, '/api/v1/notifications/create')).toEqual([]);
 
     const threshold = (Math.round(ltp * 10) + 1) / 10;
@@ -112,9 +116,21 @@ describe('alerts', () => {
     await back(page, 'alert-feed-screen');
     await byId(page, 'more-alerts-badge').getByText('0', { exact: true }).waitFor();
 
-    // Deleting by the slide action (opened by its button on the web) removes it on the server.
+    // The alert that fired is spent: it left the list, and a new one can be set on the stock.
     await byId(page, 'more-alerts').click();
     await byId(page, 'feed-my-alerts').click();
+    await byId(page, 'alerts-empty').waitFor();
+    const token = await app.page.evaluate(() => sessionStorage.getItem('accessToken'));
+    const again = await fetch(`${app.server.url}/api/v1/notifications/create`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' },
+      body: `notification_type=intraday&device_id=x&topic=GP&threshold=${(threshold - 1).toFixed(1)}&threshold_fields=price&on_rise=False`,
+    });
+    expect(await again.json()).toEqual({ status: 1, message: 'Alert set successfully.' });
+    await back(page, 'alert-screen');
+    await byId(page, 'feed-my-alerts').click();
+
+    // Deleting by the slide action (opened by its button on the web) removes it on the server.
     await byId(page, 'alert-row-0').waitFor();
     await byId(page, 'alert-actions-0').click();
     await byId(page, 'alert-delete-0').click();
@@ -131,14 +147,16 @@ describe('alerts', () => {
     app = await openSignedIn();
     const { page } = app;
     const token = await page.evaluate(() => sessionStorage.getItem('accessToken'));
+    // GP's upper limit for the day (its previous close is 289.5): far enough not to fire here.
+    const limit = 318.4;
     await fetch(`${app.server.url}/api/v1/notifications/create`, {
       method: 'POST',
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' },
-      body: 'notification_type=intraday&device_id=x&topic=ROBI&threshold=150&threshold_fields=price&on_rise=True',
+      body: `notification_type=intraday&device_id=x&topic=GP&threshold=${limit}&threshold_fields=price&on_rise=True`,
     });
     await openFeed(page);
     await byId(page, 'feed-my-alerts').click();
-    await byId(page, 'alert-threshold-0').getByText('Threshold: 150.0').waitFor();
+    await byId(page, 'alert-threshold-0').getByText('Threshold: 318.4').waitFor();
     // A gateway's page instead of the server's reply: nothing was deleted (and the failure is reported).
     app.allowUncaughtErrors(/alert delete reply is not JSON/);
     await app.server.control('route', { method: 'POST', path: '/api/v1/notifications/delete', status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html', times: 1 });
@@ -151,7 +169,7 @@ describe('alerts', () => {
     // The question stays open and the row stays.
     await byId(page, 'custom-dialog').waitFor();
     await byId(page, 'custom-dialog-close').click();
-    await byId(page, 'alert-row-0').getByText('Topic: ROBI').waitFor();
+    await byId(page, 'alert-row-0').getByText('Topic: GP').waitFor();
     await back(page, 'alert-screen');
 
     await byId(page, 'feed-editors-pick').click();

@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 import { closeBrowser, type OpenedApp } from './harness';
 import { byId, openSignedIn, until } from './helpers';
 
-// The days and times the user meant, on a machine whose zone is not Dhaka's: the stand-in writes
-// Dhaka wall-clock fields and the app shows them as written, in the language's digits.
+// The days and times the user meant, on a device whose zone is not Dhaka's (UTC): the stand-in
+// writes Dhaka wall-clock fields and the app shows them as written, in the language's digits.
 
 afterAll(closeBrowser);
 
@@ -22,11 +22,11 @@ describe('dates', () => {
   afterEach(() => app?.close());
 
   test('a game made at 03:00 on 27 Dec for a week reads 2026-12-27 – 2027-01-03 on its card, join page, settings and monitor page', async () => {
-    app = await openSignedIn();
+    app = await openSignedIn({ timezoneId: 'UTC' });
     const { page, server } = app;
     // 03:00 on the 27th on the page's clock and in Dhaka: still the 26th in UTC.
     await server.control('clock', { at: '2026-12-27T03:00:00+06:00', frozen: true });
-    await page.clock.install({ time: new Date(2026, 11, 27, 3, 0) });
+    await page.clock.install({ time: Date.UTC(2026, 11, 27, 3, 0) });
     await app.reload();
     await byId(page, 'home-screen').waitFor({ timeout: 15_000 });
     await server.control('user-game-status', { phone: PHONE, kyc_status: 'approved', username: 'club_admin' });
@@ -70,13 +70,13 @@ describe('dates', () => {
   });
 
   test('an order placed at 10:44 in Dhaka shows 10:44, in Bengali with Bengali digits', async () => {
-    app = await openSignedIn();
+    app = await openSignedIn({ timezoneId: 'UTC' });
     const { page, server } = app;
     await server.control('clock', { at: '2026-12-27T10:44:00+06:00', frozen: true });
     const { id: gameId } = await server.control<{ id: string }>('game', { name: 'Winter Cup', starting_cash: '100000' });
     await server.control('game-player', { game_id: gameId, phone: PHONE });
     await server.control('game-session', { phase: 'normal' });
-    const order = await server.control<{ id: string }>('game-order', { game_id: gameId, phone: PHONE, symbol: 'GP', side: 'buy', quantity: 5, order_type: 'limit', price: 200 });
+    const order = await server.control<{ id: string }>('game-order', { game_id: gameId, phone: PHONE, symbol: 'GP', side: 'buy', quantity: 5, order_type: 'limit', price: 265 });
 
     const cardText = async () => (await byId(page, `order-card-${order.id}`).innerText().catch(() => '')).replace(/\s+/g, ' ');
     await byId(page, 'bottom-nav-4').click();

@@ -71,6 +71,8 @@ export async function openApp(
     viewport?: { width: number; height: number };
     /** For tools the test injects into the page (the page's own script policy forbids inline scripts). */
     bypassCSP?: boolean;
+    /** The page's time zone: Dhaka's, as a phone there, unless a test asks for another. */
+    timezoneId?: string;
   } = {},
 ): Promise<OpenedApp> {
   const handle = await startDevServer({
@@ -91,6 +93,8 @@ export async function openApp(
     ignoreHTTPSErrors: true,
     viewport: options.viewport ?? { width: 400, height: 820 },
     locale: 'en-US',
+    // The servers write Dhaka wall-clock times and the app reads them as the device's own.
+    timezoneId: options.timezoneId ?? 'Asia/Dhaka',
     bypassCSP: options.bypassCSP ?? false,
   });
   const page = await context.newPage();

@@ -84,6 +84,7 @@ export interface Recorded {
   path: string;
   query: Record<string, string>;
   body: Record<string, string>;
+  headers: Record<string, string>;
 }
 
 export function requests(app: OpenedApp, path: string): Promise<Recorded[]> {
@@ -91,8 +92,8 @@ export function requests(app: OpenedApp, path: string): Promise<Recorded[]> {
 }
 
 /** A returning user with a stored session (and, optionally, a chosen language): the splash opens the home screen. */
-export async function openSignedIn(options: { locale?: string; bypassCSP?: boolean; server?: Partial<DevServerOptions> } = {}): Promise<OpenedApp> {
-  const app = await openApp({ bypassCSP: options.bypassCSP, server: options.server });
+export async function openSignedIn(options: { locale?: string; bypassCSP?: boolean; server?: Partial<DevServerOptions>; timezoneId?: string } = {}): Promise<OpenedApp> {
+  const app = await openApp({ bypassCSP: options.bypassCSP, server: options.server, timezoneId: options.timezoneId });
   const user = await app.server.control<{ phone: string; access: string; refresh: string }>('user', {
     phone: '+8801712345678',
     password: '123456',

@@ -134,6 +134,8 @@ describe('news details', () => {
     await byId(page, 'news-details-play').click();
     await byId(page, 'video-player-full-screen').waitFor();
     expect(await page.locator('[data-testid="video-player-full-screen"] iframe').getAttribute('src')).toMatch(/\/embed\/[A-Za-z0-9_-]{11}\?/);
+    // Another site's player: its own origin, full screen and new tabs, but no moving of the app's tab.
+    expect(await page.locator('[data-testid="video-player-full-screen"] iframe').getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox');
     await byId(page, 'video-player-back').click();
     await byId(page, 'news-details-play').waitFor();
     expect(await byId(page, 'news-details-play').getAttribute('aria-label')).toBe('play');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { closeBrowser, type OpenedApp } from './harness';
-import { byId, openSignedIn, poll, until } from './helpers';
+import { byId, openSignedIn, poll, requests, until } from './helpers';
 
 // A portfolio as a user keeps one: two buys of a stock through the search and the form, the
 // figures on the portfolio and the position, an edit, a save the server refuses, and closing.
@@ -123,4 +123,51 @@ describe('a portfolio', () => {
     await page.locator('[data-testid="back-chevron"]:visible').last().click();
     await poll(() => page.locator('[data-testid^="portfolio-row-"]').first().innerText().then((t) => t.includes('0  Holdings')), true);
   });
+
+  it('tells a save whose reply never came as unconfirmed, shows the reloaded position, and a second save leaves one transaction', async () => {
+    app = await openSignedIn();
+    const { page } = app;
+    await byId(page, 'bottom-nav-3').click();
+    await byId(page, 'watchlist-create').click();
+    await byId(page, 'create-portfolio-name').fill('Income');
+    await byId(page, 'create-portfolio-button').click();
+    await byId(page, 'watchlist-page').waitFor();
+    await page.locator('[data-testid^="portfolio-row-"]').first().click();
+    await byId(page, 'portfolio-details-screen').waitFor();
+    await buyThroughSearch(page, () => byId(page, 'portfolio-add-first').click(), '100', '10');
+    await poll(() => text(page, 'positions-grid-cell-0-pos'), '100.00');
+
+    // The stand-in takes the next save but holds its reply past the app's 30 s deadline.
+    await app.server.control('route', { method: 'POST', path: '/api/v1/watchlist/transaction/add', afterHandler: true, delayMs: 60_000, times: 1 });
+    await page.clock.install();
+    await byId(page, 'portfolio-add').click();
+    await byId(page, 'wl-search-screen').waitFor();
+    await byId(page, 'wl-search-input').fill('gp');
+    await byId(page, 'wl-search-row-GP').click();
+    await byId(page, 'add-position-screen').waitFor();
+    await byId(page, 'add-position-quantity').fill('7');
+    await byId(page, 'add-position-price').fill('10');
+    await byId(page, 'add-position-submit').click();
+    await until(async () => (await requests(app, '/api/v1/watchlist/transaction/add')).length === 2, 'the save to reach the stand-in');
+    await page.clock.fastForward(31_000);
+
+    const banner = byId(page, 'banner-error');
+    await banner.getByText('Could not confirm the result. Check before you try again.', { exact: false }).waitFor();
+    await poll(() => text(page, 'add-position-now'), 'Now in this portfolio: 107 GP');
+    expect(await byId(page, 'add-position-quantity').inputValue()).toBe('7');
+    expect(await byId(page, 'add-position-price').inputValue()).toBe('10');
+
+    // Sent again, the save is the same action: the stand-in answers its first reply and adds nothing.
+    await byId(page, 'add-position-submit').click();
+    await page.getByTestId('toast').getByText('Transaction added successfully.').waitFor();
+    await byId(page, 'portfolio-details-screen').waitFor();
+    await poll(() => text(page, 'positions-grid-cell-0-pos'), '107.00');
+    const saves = await requests(app, '/api/v1/watchlist/transaction/add');
+    expect(saves).toHaveLength(3);
+    expect(saves[2].headers['idempotency-key']).toBe(saves[1].headers['idempotency-key']);
+    await byId(page, 'positions-grid-cell-0-symbol').click();
+    await byId(page, 'transactions-screen').waitFor();
+    await poll(() => page.locator('[data-testid^="transaction-row-"]').count(), 2);
+  });
 });
+

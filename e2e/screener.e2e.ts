@@ -119,6 +119,34 @@ describe('stock screener', () => {
     await poll(() => byId(page, 'market-symbol').innerText(), symbol);
   });
 
+  it('a thumb dragged past the other stops at it: the range, the fields and the thumbs agree', async () => {
+    app = await openSignedIn();
+    const { page } = app;
+    await openScreener(app);
+    await byId(page, 'screener-add-criteria').click();
+    await byId(page, 'add-criteria-screen').getByText('Popular', { exact: true }).waitFor();
+    await byId(page, 'catalogue-criterion-P/E-tap').click();
+    const sheet = byId(page, 'range-sheet');
+    await sheet.getByTestId('criterion-histogram').waitFor();
+    const startThumb = sheet.getByTestId('range-slider-start');
+    const endThumb = sheet.getByTestId('range-slider-end');
+    const minField = sheet.getByTestId('slider-min-field');
+    const maxField = sheet.getByTestId('slider-max-field');
+    await dragThumb(page, endThumb, -150);
+    const setMax = await maxField.inputValue();
+    // The lower thumb pulled far past the upper one: it stops there; the upper end stays as set.
+    await dragThumb(page, startThumb, 300);
+    await poll(() => minField.inputValue(), setMax);
+    expect(await maxField.inputValue()).toBe(setMax);
+    const [a, b] = [(await startThumb.boundingBox())!, (await endThumb.boundingBox())!];
+    expect(Math.abs(a.x - b.x)).toBeLessThan(1);
+    expect(Number(await startThumb.getAttribute('aria-valuenow'))).toBe(Number(setMax));
+    // The thumbs sit together: a pull right takes the upper one, a pull left the lower one.
+    await dragThumb(page, startThumb, 60);
+    await until(async () => Number(await maxField.inputValue()) > Number(setMax), 'the upper end moves right');
+    expect(await minField.inputValue()).toBe(setMax);
+  });
+
   it('keeps sector and criteria when reopened; a sector narrows the count; clear all shows the full count', async () => {
     app = await openSignedIn();
     const { page } = app;

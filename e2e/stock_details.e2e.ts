@@ -78,24 +78,28 @@ describe('the stock page', () => {
     await openFromSearch(page, 'GP');
     const ltp = Number(await text(page, 'header-price'));
     await until(async () => ((await app.server.control<{ open: number }>('socket', {})).open ?? 0) > 0, 'the price socket');
-    const background = () => byId(page, 'header-price-box').evaluate((el) => getComputedStyle(el).backgroundColor);
-    const rgba = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+    // The flash is a layer behind the price whose colour shows through its animated opacity.
+    const background = () =>
+      byId(page, 'header-flash').evaluate((el) => {
+        const s = getComputedStyle(el);
+        return { rgb: (s.backgroundColor.match(/[\d.]+/g) ?? []).map(Number), opacity: Number(s.opacity) };
+      });
 
     await app.server.control('socket', { frame: [{ tradeCode: 'GP', ltp: ltp + 2.5, closePrice: ltp + 2.5, change: 7.25, date: '2026-12-24 11:02:03' }] });
     await poll(() => text(page, 'header-price'), (ltp + 2.5).toFixed(2));
     expect(await text(page, 'header-time')).toBe('24/12 11:02:03 - Real Time.');
     await until(async () => {
-      const [r, g, , a = 1] = rgba(await background());
-      return g > r && a > 0.3;
+      const { rgb: [r, g], opacity } = await background();
+      return g > r && opacity > 0.3;
     }, 'a green flash');
     // The flash fades away again.
-    await until(async () => (rgba(await background())[3] ?? 1) < 0.05, 'the end of the flash');
+    await until(async () => (await background()).opacity < 0.05, 'the end of the flash');
 
     await app.server.control('socket', { frame: [{ tradeCode: 'GP', ltp: ltp - 1, closePrice: ltp - 1, change: 3.75 }] });
     await poll(() => text(page, 'header-price'), (ltp - 1).toFixed(2));
     await until(async () => {
-      const [r, g, , a = 1] = rgba(await background());
-      return r > g && a > 0.3;
+      const { rgb: [r, g], opacity } = await background();
+      return r > g && opacity > 0.3;
     }, 'a red flash');
   });
 
@@ -131,6 +135,32 @@ describe('the stock page', () => {
     expect(await byId(page, 'price-chart-loading').count()).toBe(0);
   });
 
+  it('the x-axis labels of 1W and Max are drawn apart, none over another, at a phone\'s width', async () => {
+    app = await openSignedIn();
+    const { page } = app;
+    await openFromSearch(page, 'GP');
+    for (const chip of ['1W', 'Max']) {
+      await byId(page, `price-chip-${chip}`).click();
+      await byId(page, 'price-chart-loading').waitFor({ state: 'detached' });
+      const pattern = chip === '1W' ? /^\d\d\/\d\d \d\d:\d\d$/ : /^[A-Z][a-z]{2} \d{4}$/;
+      const boxes = async () => {
+        const texts = byId(page, 'price-chart-area').locator('text');
+        const out: { x: number; right: number; text: string }[] = [];
+        for (const t of await texts.all()) {
+          const text = (await t.textContent()) ?? '';
+          const box = await t.boundingBox();
+          if (box && pattern.test(text)) out.push({ x: box.x, right: box.x + box.width, text });
+        }
+        return out.sort((a, b) => a.x - b.x);
+      };
+      await until(async () => (await boxes()).length > 1, `the ${chip} labels`);
+      const drawn = await boxes();
+      for (let i = 1; i < drawn.length; i++) {
+        expect({ chip, pair: [drawn[i - 1].text, drawn[i].text], apart: drawn[i].x >= drawn[i - 1].right }).toEqual({ chip, pair: [drawn[i - 1].text, drawn[i].text], apart: true });
+      }
+    }
+  });
+
   it('the star toggles through the server and stays after a reload; sharing gives the exact text', async () => {
     app = await openSignedIn();
     const { page } = app;
@@ -160,6 +190,27 @@ describe('the stock page', () => {
     await byId(page, 'landscape-page').waitFor();
     await page.frameLocator('iframe').first().locator('#symbol').waitFor({ timeout: 15_000 });
     expect(await page.frameLocator('iframe').first().locator('#symbol').innerText()).toMatch(/^GP \d+\.\d$/);
+    // The page is of this origin, yet framed with the least rights: it reaches neither the app's
+    // storage, where the tokens are, nor its document.
+    expect(await page.locator('[data-testid="landscape-page"] iframe').getAttribute('sandbox')).toBe('allow-scripts allow-popups allow-popups-to-escape-sandbox');
+    const chart = page.frames().find((f) => f.url().includes('/api/v1/charts/stock'))!;
+    // Plain code only: the page runs it as written, without the test's helpers.
+    const reach = await chart.evaluate(() => {
+      const attempt = (f: () => unknown) => {
+        try {
+          f();
+          return 'reached';
+        } catch {
+          return 'refused';
+        }
+      };
+      return {
+        token: attempt(() => window.parent.sessionStorage.getItem('accessToken')),
+        document: attempt(() => window.parent.document.title),
+        storage: attempt(() => window.localStorage.length),
+      };
+    });
+    expect(reach).toEqual({ token: 'refused', document: 'refused', storage: 'refused' });
     await byId(page, 'landscape-back').click();
     await byId(page, 'landscape-page').waitFor({ state: 'detached' });
     await poll(() => page.getByRole('tab', { name: 'Overview' }).first().getAttribute('aria-selected'), 'true');

@@ -24,6 +24,24 @@ async function showTab(page: Page, name: string): Promise<void> {
 
 const cell = (page: Page, grid: string, row: number, key: string) => text(page, `${grid}-cell-${row}-${key}`);
 
+/**
+ * The texts of a grid that are cut (wider than their cell shows) or wrapped onto a second line:
+ * none should be, at a phone's width.
+ */
+async function cutTexts(page: Page, grid: string): Promise<string[]> {
+  return page.evaluate((id) => {
+    const root = document.querySelector(`[data-testid="${id}"]`);
+    if (!root) return ['no grid'];
+    const out: string[] = [];
+    for (const el of Array.from(root.querySelectorAll<HTMLElement>(`[data-testid^="${id}-cell-"] div, [data-testid^="${id}-header-"] div`))) {
+      if (el.children.length > 0 || !el.textContent) continue;
+      const lineHeight = parseFloat(getComputedStyle(el).fontSize) * 1.6;
+      if (el.scrollWidth > el.clientWidth + 1 || el.getClientRects().length > 1 || el.offsetHeight > lineHeight) out.push(el.textContent);
+    }
+    return out;
+  }, grid);
+}
+
 describe('the data tabs of a stock', () => {
   let app: OpenedApp;
   afterEach(() => app?.close());
@@ -66,6 +84,9 @@ describe('the data tabs of a stock', () => {
     expect(range).toMatch(/Daily\s+\d\d\/\d\d\/\d{4} - \d\d\/\d\d\/\d{4}/);
     expect(await cell(page, 'history-grid', 0, 'change')).toBe(await text(page, 'history-summary-Chg %'));
     expect(await cell(page, 'history-grid', 0, 'price')).toMatch(/^\d+\.\d+$/);
+    // Every date and figure whole: "27/12/2026", never "27/12/20…".
+    expect(await cell(page, 'history-grid', 0, 'date')).toMatch(/^\d\d\/\d\d\/\d{4}$/);
+    expect(await cutTexts(page, 'history-grid')).toEqual([]);
     const before = (await requests(app, '/api/v1/charts/history')).filter((r) => r.query.resolution === 'D');
     await byId(page, 'history-range').click();
     await page.getByText('Select Dates').waitFor();
@@ -83,6 +104,9 @@ describe('the data tabs of a stock', () => {
     await byId(page, 'financial-grid-0').waitFor({ timeout: 15_000 });
     await page.getByText('Key Statistics').waitFor();
     expect(await cell(page, 'financial-grid-0', 0, 'category')).toBe('Net Profit Margin');
+    // No figure (a share count of ten digits and more) or header date is cut or wrapped.
+    const grids = await page.locator('[data-testid^="financial-grid-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!).filter((id) => /^financial-grid-\d+$/.test(id)));
+    for (const grid of grids) expect({ grid, cut: await cutTexts(page, grid) }).toEqual({ grid, cut: [] });
     await byId(page, 'financial-annual').click();
     await until(async () => (await requests(app, '/api/v1/stock/data/financial/annual/GP')).length === 1, 'the annual statement');
     await until(async () => (await page.getByText(/^\d{4}-09-30$/).count()) === 0, 'annual columns');
@@ -98,17 +122,19 @@ describe('the data tabs of a stock', () => {
 
     await showTab(page, 'Shareholding');
     await byId(page, 'shareholding-bars').waitFor({ timeout: 15_000 });
-    await until(async () => (await page.locator('[data-testid^="shareholding-item-"]').count()) === 6, 'the first page');
+    // Six dates to a page leave room on a phone: the next page comes without a scroll.
+    await until(async () => (await page.locator('[data-testid^="shareholding-item-"]').count()) >= 12, 'the page after the first, unscrolled');
     // Tapping a segment shows its figure.
     await byId(page, 'shareholding-bar-0-4').click();
     expect(await byId(page, 'shareholding-bar-0-tooltip').innerText()).toMatch(/^● \d+(\.\d+)?$/);
     await byId(page, 'shareholding-table').click();
     await byId(page, 'shareholding-grid').waitFor();
-    // Scrolling past the end loads the next page (a short window, so that the first page scrolls).
-    await page.setViewportSize({ width: 400, height: 600 });
+    // Scrolling past the end at a phone's size reaches every date.
     await byId(page, 'shareholding-tab').hover();
-    for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 2000);
-    await until(async () => (await requests(app, '/api/v1/stock/data/shareholdings/GP')).length >= 2, 'the next page');
-    await until(async () => (await page.locator('[data-testid^="shareholding-grid-row-"]').count()) === 12, 'twelve dates');
+    await until(async () => {
+      await page.mouse.wheel(0, 2000);
+      return (await page.locator('[data-testid^="shareholding-grid-row-"]').count()) === 20;
+    }, 'all twenty dates');
+    expect((await requests(app, '/api/v1/stock/data/shareholdings/GP')).length).toBeGreaterThanOrEqual(4);
   });
 });

@@ -128,6 +128,7 @@ describe('trading game orders', () => {
     await openTicket(page, 'buy');
     await byId(page, 'order-type-limit').click();
     await byId(page, 'ticket-quantity').fill('1');
+    // Under the market, within the day's lower circuit limit.
     await byId(page, 'ticket-price').fill('270');
     await slideRight(page, 'ticket-slide');
     await closeResult(page);

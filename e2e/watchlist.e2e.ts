@@ -97,8 +97,33 @@ describe('the watch list tab', () => {
     await page.locator('[data-testid="back-chevron"]').last().click();
     await poll(() => byId(page, 'watchlist-count').innerText(), '3  Symbols');
 
+    // A portfolio row shows no delete button until it is slid, as the favourites.
+    const row = page.locator('[data-testid^="portfolio-row-"]').first();
+    const id = (await row.getAttribute('data-testid'))!.slice('portfolio-row-'.length);
+    expect(await reachable(page, `portfolio-delete-${id}`)).toBe(false);
+    // On the web its button opens the action too; "no" closes the dialog and keeps the portfolio.
+    await byId(page, `portfolio-actions-${id}`).click();
+    await until(() => reachable(page, `portfolio-delete-${id}`), 'the delete action by its button');
+    await byId(page, `portfolio-delete-${id}`).click();
+    await byId(page, 'watchlist-delete-text').waitFor();
+    await byId(page, 'custom-dialog-close').click();
+    await byId(page, 'watchlist-delete-text').waitFor({ state: 'detached' });
+    await byId(page, `portfolio-row-${id}`).waitFor();
+    await until(async () => !(await reachable(page, `portfolio-delete-${id}`)), 'the row slid back');
+    // The row slides left under the mouse; the slide is not a tap.
+    const rowBox = (await byId(page, `portfolio-row-${id}`).boundingBox())!;
+    const rowY = rowBox.y + rowBox.height / 2;
+    await page.mouse.move(rowBox.x + rowBox.width * 0.7, rowY);
+    await page.mouse.down();
+    for (let dx = 10; dx <= 200; dx += 10) {
+      await page.mouse.move(rowBox.x + rowBox.width * 0.7 - dx, rowY);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    await until(() => reachable(page, `portfolio-delete-${id}`), 'the delete action');
+    expect(await byId(page, 'watchlist-page').count()).toBe(1);
     // Deleting asks first; confirmed, the server's deletion shows and the empty view returns.
-    await page.locator('[data-testid^="portfolio-delete-"]').first().click();
+    await byId(page, `portfolio-delete-${id}`).click();
     await byId(page, 'watchlist-delete-text').waitFor();
     await byId(page, 'custom-dialog-confirm').click();
     await until(async () => (await page.getByText('Portfolio deleted').count()) > 0, 'the deleted banner');

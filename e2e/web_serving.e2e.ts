@@ -87,6 +87,8 @@ describe('serving the web build', () => {
       if (r.resourceType() === 'script' || r.resourceType() === 'font') asked.push(r.resourceType());
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname.split('/').pop()!.replace(/-[0-9a-f]{16,}\.js$/, ''));
     });
+    // Once the app has settled, the files of the other screens are fetched, to be at hand, but not run.
+    const otherScreen = app.page.waitForRequest((r) => /\/kit_gallery-[0-9a-f]+\.js$/.test(r.url()), { timeout: 30_000 });
     await app.reload();
     await byId(app.page, 'trading-tile-price').waitFor();
     // The page's own scripts first; the shared code with the home screen's, which the splash asked for.
@@ -99,15 +101,17 @@ describe('serving the web build', () => {
     expect(scripts.indexOf('home_screen')).toBeGreaterThan(5);
     expect(scripts).not.toContain('start_up_select_mode');
     expect(scripts).not.toContain('mobile_number');
-    // Each face is declared once, to be swapped in when it arrives; the icons drew without waiting for theirs.
+    // Each bundled face is declared once, to be swapped in when it arrives; the icons drew without waiting for theirs.
     const faces = await app.page.evaluate(() =>
       Array.from(document.styleSheets).flatMap((sheet) =>
-        Array.from(sheet.cssRules).filter((r): r is CSSFontFaceRule => r instanceof CSSFontFaceRule && !r.style.getPropertyValue('unicode-range')).map((r) => `${r.style.getPropertyValue('font-family')} ${r.style.getPropertyValue('font-display')}`),
+        Array.from(sheet.cssRules).filter((r): r is CSSFontFaceRule => r instanceof CSSFontFaceRule && !r.style.getPropertyValue('unicode-range') && /url\(/.test(r.style.getPropertyValue('src'))).map((r) => `${r.style.getPropertyValue('font-family')} ${r.style.getPropertyValue('font-display')}`),
       ),
     );
     expect(faces.sort()).toEqual(
       ['AppMaterialCommunityIcons', 'AppMaterialIcons', 'Roboto_400Regular', 'Roboto_500Medium', 'Roboto_700Bold', 'Rubik_400Regular', 'Rubik_500Medium', 'Rubik_700Bold'].map((f) => `${f} swap`),
     );
     expect((await byId(app.page, 'bottom-nav-0').innerText()).length).toBeGreaterThan(0);
+    await otherScreen;
+    expect(await app.page.evaluate(() => document.querySelectorAll('script[src*="kit_gallery"]').length)).toBe(0);
   });
 });

@@ -48,9 +48,9 @@ body{margin:0}
 #page-splash img{width:60%;aspect-ratio:1;object-fit:contain;animation:page-splash-rise 1000ms ease-in-out both}
 @keyframes page-splash-rise{from{opacity:0;transform:translateY(200px)}to{opacity:1;transform:translateY(0px)}}
 </style>`;
-  // Asked for first: over HTTP/1.1 it would otherwise wait for one of the six connections the scripts take.
-  const preload = `<link rel="preload" href="${src}" as="image" fetchpriority="high" />`;
-  html = html.replace('<meta charset="utf-8" />', `<meta charset="utf-8" />${preload}`).replace('</head>', `${style}</head>`).replace('<div id="root"></div>', `<div id="root"></div><div id="page-splash" aria-hidden="true"><img src="${src}" alt="" /></div>`);
+  // The logo is not preloaded: it fades in from nothing, so it gains no time by coming before the
+  // first frame, and a browser counts a picture first painted unseen as no paint at all.
+  html = html.replace('</head>', `${style}</head>`).replace('<div id="root"></div>', `<div id="root"></div><div id="page-splash" aria-hidden="true"><img src="${src}" alt="" /></div>`);
   if (!html.includes('id="page-splash"')) throw new Error('the page has no root element to put the splash beside');
 }
 pageSplash();

@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
-import React, { useSyncExternalStore } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { View } from 'react-native';
 import { i18n, initLocalization } from './helper/i18n';
@@ -37,7 +37,15 @@ function openRoot(): void {
 const BLANK = '#121235';
 
 export function Root() {
-  const ready = useSyncExternalStore(subscribeStarted, isStarted, isStarted);
+  // The app's tree is first drawn as a transition: React builds it in slices and the page answers
+  // between them, instead of one long task.
+  const [ready, setReady] = useState(isStarted);
+  useEffect(() => {
+    const open = () => startTransition(() => setReady(true));
+    const unsubscribe = subscribeStarted(open);
+    if (isStarted()) open();
+    return () => void unsubscribe();
+  }, []);
   const [fontsLoaded, fontError] = useFonts(fontsBeforeFirstScreen);
   if (!ready || (!fontsLoaded && !fontError)) return <View style={{ flex: 1, backgroundColor: BLANK }} />;
   return (

@@ -20,6 +20,7 @@ import { documentTitleOf } from './navigation/screen_titles';
 import { screenOptions } from './navigation/screen_options';
 import { fetchOtherScreens } from './navigation/fetch_other_screens';
 import { preloadScreens, screens } from './navigation/screens';
+import { registerKitGallery } from './screens/kit_gallery/kit_gallery_door';
 import { likelySplashTarget } from './screens/splash_screen/splash_screen_state';
 import { signOutExpired } from './navigation/sign_out';
 import type { AppTheme } from './resources/app_colors';
@@ -75,6 +76,7 @@ export function createHolders(): AppHolders {
   const stockListChartDataBloc = new StockListChartDataBloc(appInfoBloc);
   appInfoBloc.currentContext = navigationRef;
   setCloudRequestLayer(() => ({ networkCall: appInfoBloc.networkCall, holder: appInfoBloc }));
+  registerKitGallery();
   return { appInfoBloc, kycBloc, gameKycBloc, realtimeDataFetchBloc, stockListChartDataBloc };
 }
 

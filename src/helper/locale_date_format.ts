@@ -28,6 +28,13 @@ const ENGLISH_SKELETONS: Record<string, string> = {
 
 const LATIN_DIGITS = /[0-9]+/g;
 
+/** A date by a pattern or skeleton in the words and digits of the given language, the app's by default. */
+export function formatDateInLanguage(pattern: string, date: Date | DateFields, code: string = languageCode()): string {
+  if (code !== 'bn') return formatDatePattern(pattern, date);
+  const text = formatDatePattern(pattern, date, BENGALI_NAMES, BENGALI_SKELETONS);
+  return text.replace(LATIN_DIGITS, (digits) => NumberTranslator.translate({ languageCode: 'bn' }, digits));
+}
+
 /** A "YYYY-MM-DD" day as the servers write it, in the language's digits; any other text unchanged. */
 export function dayDigits(text: string, code: string = languageCode()): string {
   return code === 'bn' && /^\d{4}-\d\d-\d\d$/.test(text) ? NumberTranslator.translate({ languageCode: 'bn' }, text) : text;

@@ -1,4 +1,5 @@
 import { NetworkCallException } from '../resources/network_call';
+import { CustomLoading } from '../widgets/custom_loading';
 import { debugPrint } from './debug_print';
 import { tr } from './i18n';
 
@@ -30,4 +31,9 @@ export async function reportUnconfirmed(show: (text: string) => void, networkTex
   } catch (e) {
     debugPrint('reload after an unconfirmed write failed', e);
   }
+}
+
+/** The error banner of an unknown outcome: `title` (default "Error"), the network text and the note. */
+export function showUnconfirmedBanner(networkText: string | null = tr('Widgets.CustomLoading.sorry_Something_went_wrong'), title?: string | null): void {
+  new CustomLoading({ title: title ?? null, message: unconfirmedText(networkText), seconds: 6, autoDismiss: true }).error();
 }

@@ -19,7 +19,7 @@ export type RouteParams = {
   // Screens of later features, reached from the kit and the routers
   MarketDetails: { symbol: string; initialTab?: number; flag?: boolean };
   MarketItemDescriptionScreen: { item: Record<string, unknown> };
-  CreateAlertScreen: { symbol: string; ltp: number | null; changePercent: number | null; volume: number };
+  CreateAlertScreen: { symbol: string; ltp: number | null; changePercent: number | null; volume: number; change?: number | null };
   AllMarketScreen: { title?: string | null; rows: import('../models/market_models/stocks').Stocks[]; paging: boolean };
   AllMarketScreenIndustry: { title?: string | null; industries: import('../models/market_models/stock_model').IndustryStock[] };
   IndustryDetails: { industry: string };

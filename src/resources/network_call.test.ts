@@ -49,6 +49,15 @@ const route = (body: Record<string, unknown>) => server.control('/route', body);
 const lastRequest = async (path: string) => (await server.requests(path)).slice(-1)[0];
 const settle = (ms = 0) => new Promise((r) => setTimeout(r, ms));
 
+/** Waits for the store writes that follow a refresh or a sign-out (they are not awaited by the call). */
+async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await settle(5);
+  }
+}
+
 beforeEach(async () => {
   await server.control('/reset', {});
   await server.control('/refresh', { status: null });
@@ -131,8 +140,7 @@ describe('401: one refresh, one repeat', () => {
     expect(res.logout).toBe(false);
     expect(res.response?.status).toBe(200);
     expect(rig.bloc.accessToken).not.toBe(before);
-    await settle();
-    expect(server.secureStore.values.get('accessToken')).toBe(rig.bloc.accessToken);
+    await until(() => server.secureStore.values.get('accessToken') === rig.bloc.accessToken, 'the new token in the store');
     expect(await server.requests('/api/v1/user/token/refresh')).toHaveLength(1);
     const [first, second] = await server.requests('/api/v1/stock/all');
     expect(first.headers.authorization).toBe(`Bearer ${before}`);
@@ -157,9 +165,7 @@ describe('401: one refresh, one repeat', () => {
     await server.control('/refresh', { status });
     const res = await rig.bloc.networkCall.get(rig.bloc.apiLinks.allStocks, rig.bloc);
     expect(res.logout).toBe(true);
-    await settle(10);
-    expect(server.secureStore.values.has('accessToken')).toBe(false);
-    expect(server.secureStore.values.has('refreshToken')).toBe(false);
+    await until(() => !server.secureStore.values.has('accessToken') && !server.secureStore.values.has('refreshToken'), 'the tokens removed from the store');
     expect([rig.bloc.accessToken, rig.bloc.refreshToken, rig.bloc.phnNumber]).toEqual([null, null, null]);
     expect(server.preferences.values.get('phoneNum')).toBeDefined();
   });

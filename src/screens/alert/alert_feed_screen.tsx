@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -25,6 +25,7 @@ import { AppIcon } from '../../widgets/app_icon';
 import { BackChevron } from '../../widgets/back_chevron';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { EmptyWidget } from '../../widgets/empty_widget';
+import { useFillPaging } from '../../widgets/use_fill_paging';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { AlertFeedState, getTimeAgo } from './alert_feed_state';
 
@@ -85,13 +86,8 @@ export function AlertFeedScreen() {
   const state = useScreenState(() => new AlertFeedState({ bloc }));
   useEffect(() => state.start(), [state]);
 
-  // A browser cannot drag a list past its end when the list is shorter than the view, so there a
-  // short list asks for the next page by itself until it fills the view.
-  const size = useRef({ content: 0, viewport: 0 });
-  const checkFill = () => {
-    const { content, viewport } = size.current;
-    if (Platform.OS === 'web' && content > 0 && viewport > 0 && content <= viewport) state.onScroll({ offset: 0, contentHeight: content, viewportHeight: viewport });
-  };
+  // A list shorter than its view cannot be scrolled past its end: it asks for pages until it fills it.
+  const fill = useFillPaging((s) => state.onScroll({ offset: 0, ...s }), state.alerts.length);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     state.onScroll({ offset: contentOffset.y, contentHeight: contentSize.height, viewportHeight: layoutMeasurement.height });
@@ -119,14 +115,8 @@ export function AlertFeedScreen() {
         scrollEventThrottle={16}
         bounces
         alwaysBounceVertical
-        onLayout={(e) => {
-          size.current.viewport = e.nativeEvent.layout.height;
-          checkFill();
-        }}
-        onContentSizeChange={(_w, h) => {
-          size.current.content = h;
-          checkFill();
-        }}
+        onLayout={fill.onLayout}
+        onContentSizeChange={fill.onContentSizeChange}
         refreshControl={<AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}
         testID="feed-scroll"
       >

@@ -8,6 +8,7 @@ import { crashReporting, stackText } from '../../platform/crash_reporting';
 import type { DialogHandle } from '../../widgets/custom_dialog';
 import { CustomLoading } from '../../widgets/custom_loading';
 import { deleteAlert } from './alert_requests';
+import { isUnknownOutcome, reportUnconfirmed } from '../../helper/unconfirmed_write';
 import { AlertListState } from './alert_list_state';
 
 /** The delete question, drawn by the screen. */
@@ -96,6 +97,11 @@ export class AlertScreenState extends AlertListState {
     } catch (e) {
       debugPrint('alert delete failed', e);
       void crashReporting.recordError(e, stackText(e), { context: 'alert delete' }).catch(() => {});
+      if (isUnknownOutcome(e)) {
+        // The list shows whether the alert is still there before another delete can be sent.
+        close();
+        await reportUnconfirmed((message) => new CustomLoading({ context: this.bloc.currentContext, message, seconds: 6 }).error(), tr('Widgets.CustomLoading.sorry_Something_went_wrong'), () => this.refresh());
+      }
     } finally {
       this.deleting = false;
       this.changed();

@@ -38,7 +38,8 @@ async function signedIn(): Promise<AppInfoBloc> {
   return bloc;
 }
 
-const GP: AlertTarget = { symbol: 'GP', ltp: 100, changePercent: 1.5, volume: 12000 };
+// As the stand-in lists GP: a previous close of 289.5, so the day's limits are 260.55 and 318.45.
+const GP: AlertTarget = { symbol: 'GP', ltp: 290, changePercent: 1.5, volume: 12000, change: 0.5 };
 
 async function form(target: AlertTarget = GP) {
   const popped: unknown[] = [];
@@ -63,16 +64,40 @@ describe('the alert form', () => {
     ['abc', 'price', true, 'CreateAlertScreen.enter_a_number'],
     ['', 'price', true, 'CreateAlertScreen.enter_a_number'],
     ['1e3', 'price', true, 'CreateAlertScreen.enter_a_number'],
-    ['100', 'price', true, 'CreateAlertScreen.above_last_price'],
-    ['99.9', 'price', true, 'CreateAlertScreen.above_last_price'],
-    ['100.1', 'price', true, null],
-    ['100', 'price', false, 'CreateAlertScreen.below_last_price'],
-    ['99.9', 'price', false, null],
-    ['1.5', 'price_percentage', true, 'CreateAlertScreen.above_last_change'],
+    ['290', 'price', true, 'CreateAlertScreen.above_last_price'],
+    ['289.9', 'price', true, 'CreateAlertScreen.above_last_price'],
+    ['290.1', 'price', true, null],
+    ['290', 'price', false, 'CreateAlertScreen.below_last_price'],
+    ['289.9', 'price', false, null],
+    // Prices the stock can never trade at today.
+    ['1000000000000', 'price', true, 'CreateAlertScreen.price_within_limit'],
+    ['318.5', 'price', true, 'CreateAlertScreen.price_within_limit'],
+    ['318.45', 'price', true, null],
+    ['260.55', 'price', false, null],
+    ['260.5', 'price', false, 'CreateAlertScreen.price_within_limit'],
+    ['-5', 'price', false, 'CreateAlertScreen.price_above_zero'],
+    ['0', 'price', false, 'CreateAlertScreen.price_above_zero'],
+    // The change is checked against the previous close (0.5 of 289.5 is 0.17 %), as it fires.
+    ['0.1', 'price_percentage', true, 'CreateAlertScreen.above_last_change'],
+    ['0.2', 'price_percentage', true, null],
     ['-2', 'price_percentage', false, null],
-    ['5', 'volume', false, null],
+    ['10.5', 'price_percentage', true, 'CreateAlertScreen.change_within_limit'],
+    ['-10', 'price_percentage', false, null],
+    ['5', 'volume', true, null],
+    ['5', 'volume', false, 'CreateAlertScreen.volume_only_rises'],
+    ['0', 'volume', true, 'CreateAlertScreen.volume_whole'],
+    ['1.5', 'volume', true, 'CreateAlertScreen.volume_whole'],
+    ['1e12', 'eps_change', true, 'CreateAlertScreen.enter_a_number'],
+    ['25', 'eps_change', true, null],
   ])('the value %j for %s (gain: %s) is refused with %s', (text, field, onRise, error) => {
     expect(thresholdError(text, field, onRise, GP)).toBe(error);
+  });
+
+  test('a change opened from the stock picker is checked by the day\'s change, not the picker\'s percentage', () => {
+    // The picker shows 2.2 % (2.2 over the price of 100); against the previous close it is 2.2495 %.
+    const picked: AlertTarget = { symbol: 'X', ltp: 100, changePercent: 2.2, volume: 1, change: 2.2 };
+    expect(thresholdError('2.24', 'price_percentage', true, picked)).toBe('CreateAlertScreen.above_last_change');
+    expect(thresholdError('2.25', 'price_percentage', true, picked)).toBeNull();
   });
 
   test('short form for Fundamental on its first sub-type and for a "bool" type, full otherwise', () => {
@@ -88,12 +113,12 @@ describe('the alert form', () => {
   test('loads the catalogue, prefills and refills on each change of type or sub-type, and keeps choices through a reload', async () => {
     const { s } = await form();
     expect(s.catalogue?.map((c) => c.name)).toEqual(['Intraday Price', 'Fundamental', 'Day End Price', 'Events']);
-    expect(s.value.text).toBe('100.0');
+    expect(s.value.text).toBe('290.0');
     s.selectSub(1);
     expect(s.value.text).toBe('1.5000');
     s.value.text = '7';
     s.selectType(2);
-    expect([s.selectedSub, s.value.text]).toEqual([0, '100.0']);
+    expect([s.selectedSub, s.value.text]).toEqual([0, '290.0']);
     s.selectSub(1);
     s.selectCondition(1);
     await s.loadData();
@@ -104,20 +129,20 @@ describe('the alert form', () => {
     const { s, popped } = await form();
     await s.createAlertMarket();
     expect(s.valueError).toBe('CreateAlertScreen.above_last_price');
-    s.value.text = '101';
+    s.value.text = '291';
     expect(s.valueError).toBeNull();
     await s.createAlertMarket();
     expect(popped).toHaveLength(1);
     expect(currentToast()?.text).toBe('Alert set successfully.');
     const sent = await server.requests(CREATE);
     expect(sent.map((r) => r.body)).toEqual([
-      { notification_type: 'intraday', device_id: 'fake-push-token', topic: 'GP', threshold: '101', threshold_fields: 'price', on_rise: 'True' },
+      { notification_type: 'intraday', device_id: 'fake-push-token', topic: 'GP', threshold: '291', threshold_fields: 'price', on_rise: 'True' },
     ]);
   });
 
   test('the same alert again is refused: the form stays open with the server text', async () => {
     const { s, popped } = await form();
-    s.value.text = '101';
+    s.value.text = '291';
     await s.createAlertMarket();
     await s.createAlertMarket();
     expect(popped).toHaveLength(1);
@@ -179,10 +204,10 @@ describe('the user’s alerts', () => {
 
   test('deletes on "yes" with the success banner and reloads; the picker reloads the list when it closes', async () => {
     const bloc = await signedIn();
-    await server.server.call(CREATE, { method: 'POST', token: bloc.accessToken!, form: { notification_type: 'intraday', device_id: 'd', topic: 'GP', threshold: '150', threshold_fields: 'price', on_rise: 'True' } });
+    await server.server.call(CREATE, { method: 'POST', token: bloc.accessToken!, form: { notification_type: 'intraday', device_id: 'd', topic: 'GP', threshold: '300', threshold_fields: 'price', on_rise: 'True' } });
     const { s, pushed } = list(bloc, 'yes');
     await s.refresh();
-    expect(s.alerts?.map((a) => [a.topic, a.threshold])).toEqual([['GP', 150]]);
+    expect(s.alerts?.map((a) => [a.topic, a.threshold])).toEqual([['GP', 300]]);
     await s.askDelete(s.alerts![0]);
     expect(s.alerts).toEqual([]);
     expect(visibleBanners().map((b) => [b.kind, b.message])).toEqual([['success', 'Alert deleted']]);
@@ -208,6 +233,21 @@ describe('the user’s alerts', () => {
   });
 });
 
+describe('an alert delete whose reply was lost', () => {
+  test('says so, closes the question, and the list shows the alert gone', async () => {
+    const bloc = await signedIn();
+    await server.server.call(CREATE, { method: 'POST', token: bloc.accessToken!, form: { notification_type: 'fundamental', device_id: 'd', topic: 'GP' } });
+    const s = new AlertScreenState({ bloc, navigator: { push: (async () => undefined) as never }, confirmDelete: () => ({ close: () => {}, closed: Promise.resolve(undefined) }) as unknown as DialogHandle });
+    disposables.push(s);
+    await s.refresh();
+    await server.control('/route', { method: 'POST', path: '/api/v1/notifications/delete', afterHandler: true, drop: true, times: 1 });
+    let closed = false;
+    await s.deleteAlert(s.alerts![0], () => (closed = true));
+    expect(visibleBanners().filter((b) => b.kind === 'error').map((b) => b.message.split('\n').at(-1))).toContain('Could not confirm the result. Check before you try again.');
+    expect([closed, s.deleting, s.alerts]).toEqual([true, false, []]);
+  });
+});
+
 describe('the stock picker', () => {
   const row = (code: string, ltp: number, close: number, change: number, date = '2026-12-24 11:00:00') =>
     Stocks.fromJson({ tradeCode: code, ltp, closePrice: close, change, date, volume: 10 });
@@ -225,7 +265,7 @@ describe('the stock picker', () => {
   });
 
   test('a row opens the form with its close price, else its last price, and change over that price', () => {
-    expect(alertTargetOf(rows[0])).toEqual({ symbol: 'GP', ltp: 289.5, changePercent: (2 / 289.5) * 100, volume: 10 });
+    expect(alertTargetOf(rows[0])).toEqual({ symbol: 'GP', ltp: 289.5, changePercent: (2 / 289.5) * 100, volume: 10, change: 2 });
     expect(alertTargetOf(rows[1])).toMatchObject({ ltp: 12.55, changePercent: (1 / 12.55) * 100 });
   });
 });

@@ -43,8 +43,8 @@ export function CreateAlertScreen({ route }: { route: { params: RouteParams['Cre
   const theme = useKitTheme();
   const bloc = BlocProvider.of(AppInfoBloc);
   if (!bloc) throw new Error('AppInfoBloc is not provided above the alert form');
-  const { symbol, ltp, changePercent, volume } = route.params;
-  const state = useScreenState(() => new CreateAlertState({ bloc }, { symbol, ltp, changePercent, volume }));
+  const { symbol, ltp, changePercent, volume, change } = route.params;
+  const state = useScreenState(() => new CreateAlertState({ bloc }, { symbol, ltp, changePercent, volume, change }));
   useEffect(() => state.start(), [state]);
   const value = useControllerText(state.value);
 

@@ -1,4 +1,5 @@
 import type { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
+import { alertValue, dayChangePercent, unreachable, type AlertValueFault } from '../../helper/alert_rule';
 import { debugPrint } from '../../helper/debug_print';
 import { asJsonArray, asJsonObject } from '../../helper/json';
 import { ScreenState } from '../../helper/screen_state';
@@ -9,6 +10,7 @@ import { CustomLoading } from '../../widgets/custom_loading';
 import { TextController } from '../../widgets/text_controller';
 import { showToast } from '../../widgets/toast';
 import { createAlert } from './alert_requests';
+import { isUnknownOutcome, showUnconfirmedBanner } from '../../helper/unconfirmed_write';
 
 export const FIRST_LOAD_DELAY_MS = 100;
 
@@ -21,8 +23,11 @@ export const CONDITIONS = [
 export interface AlertTarget {
   symbol: string;
   ltp: number | null;
+  /** As the opener worked it out; shown and prefilled. */
   changePercent: number | null;
   volume: number;
+  /** The day's change, which the value is checked against (as the server fires). */
+  change?: number | null;
 }
 
 /** Shortest decimal text with at least one decimal (100 → "100.0", 45.5 → "45.5"). */
@@ -50,18 +55,26 @@ export function isShortForm(type: NotificationRequirementModel, subIndex: number
   return (type.name === 'Fundamental' && subIndex === 0) || type.dataType === 'bool';
 }
 
-const NUMBER = /^[-+]?(\d+(\.\d*)?|\.\d+)$/;
+const FAULT_KEYS: Record<AlertValueFault, string> = {
+  not_a_number: 'CreateAlertScreen.enter_a_number',
+  price_not_positive: 'CreateAlertScreen.price_above_zero',
+  price_beyond_limit: 'CreateAlertScreen.price_within_limit',
+  change_beyond_limit: 'CreateAlertScreen.change_within_limit',
+  volume_not_whole: 'CreateAlertScreen.volume_whole',
+  volume_only_rises: 'CreateAlertScreen.volume_only_rises',
+};
 
 /**
- * Why a typed value cannot be an alert, or null: it must be a number, and a price or change alert
- * must lie beyond where the stock is now (above it for a gain, below for a loss), or it would fire
- * at once.
+ * Why a typed value cannot be an alert, or null: it must be one the stock can reach (the rule the
+ * server fires by), and a price or change alert must lie beyond where the stock is now (above it
+ * for a gain, below for a loss), or it would fire at once.
  */
 export function thresholdError(text: string, field: string | null, onRise: boolean, target: AlertTarget): string | null {
-  const trimmed = text.trim();
-  if (!NUMBER.test(trimmed)) return 'CreateAlertScreen.enter_a_number';
-  const value = Number(trimmed);
-  const now = field === 'price' ? target.ltp : field === 'price_percentage' ? target.changePercent : null;
+  const quote = { ltp: target.ltp, change: target.change ?? null };
+  const fault = unreachable(field, text, onRise, quote);
+  if (fault !== null) return FAULT_KEYS[fault];
+  const value = alertValue(text)!;
+  const now = field === 'price' ? target.ltp : field === 'price_percentage' ? dayChangePercent(quote) : null;
   if (now === null || !Number.isFinite(now)) return null;
   if (onRise && !(value > now)) return field === 'price' ? 'CreateAlertScreen.above_last_price' : 'CreateAlertScreen.above_last_change';
   if (!onRise && !(value < now)) return field === 'price' ? 'CreateAlertScreen.below_last_price' : 'CreateAlertScreen.below_last_change';
@@ -228,6 +241,8 @@ export class CreateAlertState extends ScreenState {
       showToast(reply.message ?? ' ', { fontSize: 16 });
     } catch (e) {
       debugPrint('alert create failed', e);
+      // What was chosen stays; sent again, the same alert is made once.
+      if (isUnknownOutcome(e)) showUnconfirmedBanner();
       void crashReporting.recordError(e, stackText(e), { context: 'alert create' }).catch(() => {});
     } finally {
       this.saving = false;

@@ -29,7 +29,7 @@ export function matchingStocks(rows: Stocks[], search: string | null): Stocks[] 
 export function alertTargetOf(row: Stocks): RouteParams['CreateAlertScreen'] {
   const price = row.closePrice === 0 || row.closePrice === null ? row.ltp : row.closePrice;
   const changePercent = price === null || price === 0 || row.change === null ? null : (row.change / price) * 100;
-  return { symbol: row.tradeCode ?? '', ltp: price, changePercent, volume: row.volume ?? 0 };
+  return { symbol: row.tradeCode ?? '', ltp: price, changePercent, volume: row.volume ?? 0, change: row.change };
 }
 
 /** The stock picker of a new alert. */

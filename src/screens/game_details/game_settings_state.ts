@@ -1,3 +1,4 @@
+import { isUnknownOutcome, unconfirmedText } from '../../helper/unconfirmed_write';
 import type { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { debugPrint } from '../../helper/debug_print';
 import { isJsonObject } from '../../helper/json';
@@ -156,7 +157,9 @@ export class GameSettingsState extends GameDetailsState {
       }
       return reply.status <= 399;
     } catch (e) {
-      showToast(e instanceof Error ? e.message : String(e));
+      const text = e instanceof Error ? e.message : String(e);
+      // The settings as chosen stay; sent again, the same change is applied once.
+      showToast(isUnknownOutcome(e) ? unconfirmedText(text) : text, { long: isUnknownOutcome(e) });
       return false;
     }
   }

@@ -1,6 +1,6 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
-import { formatDatePattern, parseIsoDateTime } from '../../helper/date_formater';
+import { parseIsoDateTime } from '../../helper/date_formater';
 import { localFields, utcFields } from '../../helper/date_pattern';
 import { useTr } from '../../helper/i18n';
 import { authorLine, type Idea } from '../../models/idea_models/idea_model';
@@ -17,13 +17,14 @@ import { AllIdeaScreenState, type AllIdeaDeps } from './all_idea_state';
 import { IdeaListView } from './idea_list_view';
 import { ideaStyles, showIdeaFilterDialog, secondaryTextColour } from './idea_pieces';
 import { showWaitingDialog } from './waiting_dialog';
+import { formatDateInLanguage } from '../../helper/locale_date_format';
 
 /** The posting date in the "yMMMd" form; a time with a zone shows its UTC date; nothing when unreadable. */
 export function postingDate(createdAt: string | null | undefined): string {
   if (!createdAt) return '';
   try {
     const p = parseIsoDateTime(createdAt);
-    return formatDatePattern('yMMMd', p.isUtc ? utcFields(p.date) : localFields(p.date));
+    return formatDateInLanguage('yMMMd', p.isUtc ? utcFields(p.date) : localFields(p.date));
   } catch {
     return '';
   }

@@ -1,3 +1,4 @@
+import { isUnknownOutcome, reportUnconfirmed } from '../../helper/unconfirmed_write';
 import { debugPrint } from '../../helper/debug_print';
 import { tr } from '../../helper/i18n';
 import { ImagePickerController } from '../../helper/image_picker_controller';
@@ -111,7 +112,8 @@ export class AllIdeaScreenState extends IdeaListState {
       this.touched(id);
     } catch (e) {
       debugPrint('vote failed', e);
-      if (!this.disposed && !isNetworkFailure(e)) new CustomLoading({ context: this.bloc.currentContext }).error();
+      if (!this.disposed && isUnknownOutcome(e)) await reportUnconfirmed((m) => new CustomLoading({ context: this.bloc.currentContext, message: m, seconds: 6 }).error(), null, () => this.refresh());
+      else if (!this.disposed && !isNetworkFailure(e)) new CustomLoading({ context: this.bloc.currentContext }).error();
     }
   }
 
@@ -180,7 +182,9 @@ export class AllIdeaScreenState extends IdeaListState {
       }
     } catch (e) {
       debugPrint('post failed', e);
-      if (!this.disposed && !isNetworkFailure(e)) new CustomLoading({ context: this.bloc.currentContext }).error();
+      // The text and picture stay; the list is read again before the post can be sent again.
+      if (!this.disposed && isUnknownOutcome(e)) await reportUnconfirmed((m) => new CustomLoading({ context: this.bloc.currentContext, message: m, seconds: 6 }).error(), null, () => this.refresh());
+      else if (!this.disposed && !isNetworkFailure(e)) new CustomLoading({ context: this.bloc.currentContext }).error();
     } finally {
       this.posting = false;
       if (!signedOut) waiting.close();

@@ -105,6 +105,22 @@ test('a refused comment: the error banner with the server message, the text kept
   expect([waiting.closed, s.sendingComment]).toEqual([1, false]);
 });
 
+test('a comment whose reply was lost: the unconfirmed banner, the page read again with it, the text kept; sent again it is there once', async () => {
+  const onComment = jest.fn();
+  const s = await details({ onComment });
+  await s.refresh();
+  await server.control('/route', { method: 'POST', path: COMMENT, afterHandler: true, drop: true, times: 1 });
+  s.commentController.text = 'only once';
+  await s.sendComment();
+  expect(errorBanners().map((b) => b.message)).toContain('Could not confirm the result. Check before you try again.');
+  expect([s.commentController.text, s.sendingComment, onComment.mock.calls.length]).toEqual(['only once', false, 0]);
+  expect(s.model!.comment!.map((c) => c.content)).toEqual(['only once']);
+  await s.sendComment();
+  await s.refresh();
+  expect(s.model!.comment!.map((c) => c.content)).toEqual(['only once']);
+  expect(onComment.mock.calls).toEqual([[12]]);
+});
+
 test('without a user name, or with an empty box, nothing is sent', async () => {
   const s = await details({}, false);
   await s.refresh();

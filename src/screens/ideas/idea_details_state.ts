@@ -1,3 +1,4 @@
+import { isUnknownOutcome, reportUnconfirmed } from '../../helper/unconfirmed_write';
 import type { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { debugPrint } from '../../helper/debug_print';
 import { asJsonObject, dataObjectOf, isJsonObject } from '../../helper/json';
@@ -142,7 +143,8 @@ export class IdeaDetailsState extends ScreenState {
       await this.refresh();
     } catch (e) {
       debugPrint('vote failed', e);
-      if (!this.disposed && !isNetworkFailure(e)) new CustomLoading({ context: this.bloc.currentContext }).error();
+      if (!this.disposed && isUnknownOutcome(e)) await reportUnconfirmed((m) => new CustomLoading({ context: this.bloc.currentContext, message: m, seconds: 6 }).error(), null, () => this.refresh());
+      else if (!this.disposed && !isNetworkFailure(e)) new CustomLoading({ context: this.bloc.currentContext }).error();
     }
   }
 
@@ -177,7 +179,9 @@ export class IdeaDetailsState extends ScreenState {
       }
     } catch (e) {
       debugPrint('comment failed', e);
-      if (!this.disposed && !isNetworkFailure(e)) new CustomLoading({ context: this.bloc.currentContext }).error();
+      // The typed comment stays; the comments are read again before it can be sent again.
+      if (!this.disposed && isUnknownOutcome(e)) await reportUnconfirmed((m) => new CustomLoading({ context: this.bloc.currentContext, message: m, seconds: 6 }).error(), null, () => this.refresh());
+      else if (!this.disposed && !isNetworkFailure(e)) new CustomLoading({ context: this.bloc.currentContext }).error();
     } finally {
       if (!signedOut) waiting.close();
       this.sendingComment = false;

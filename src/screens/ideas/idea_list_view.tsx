@@ -13,6 +13,7 @@ import type { Idea } from '../../models/idea_models/idea_model';
 import { MaterialColors } from '../../resources/app_colors';
 import { AppIcon } from '../../widgets/app_icon';
 import { EmptyWidget } from '../../widgets/empty_widget';
+import { useFillPaging } from '../../widgets/use_fill_paging';
 import { useScrollUp } from '../../widgets/use_scroll_up';
 import type { IdeaListState } from './idea_list_state';
 
@@ -35,8 +36,9 @@ export function IdeaListView({ state, renderCard, testID }: Props) {
     state.scrolledToTop();
   }, [topRequests, state]);
 
-
   const shown = state.loaded ? state.shown : [];
+  // A list shorter than its view cannot be scrolled past its end: it asks for pages until it fills it.
+  const fill = useFillPaging(() => state.onScrolledPastEnd(), shown.length);
   const ownIndicator = state.refreshing && shown.length === 0;
   return (
     <View style={styles.fill} testID={testID} onTouchStart={() => Keyboard.dismiss()}>
@@ -51,6 +53,8 @@ export function IdeaListView({ state, renderCard, testID }: Props) {
           keyExtractor={(item, i) => (item.id === null ? `i${i}` : String(item.id))}
           renderItem={({ item, index }) => renderCard(item, index)}
           onScroll={onScroll}
+          onLayout={fill.onLayout}
+          onContentSizeChange={fill.onContentSizeChange}
           scrollEventThrottle={16}
           bounces
           alwaysBounceVertical

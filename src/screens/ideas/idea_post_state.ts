@@ -1,3 +1,4 @@
+import { isUnknownOutcome, showUnconfirmedBanner } from '../../helper/unconfirmed_write';
 import type { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { debugPrint } from '../../helper/debug_print';
 import { tr } from '../../helper/i18n';
@@ -269,7 +270,9 @@ export class IdeaPostState extends ScreenState {
       this.changed();
       return 'posted';
     } catch (e) {
-      if (!this.disposed && !isNetworkFailure(e)) new CustomLoading({ context: this.bloc.currentContext }).error();
+      // What was typed stays; sent again, the same post is made once (the feed shows it on return).
+      if (!this.disposed && isUnknownOutcome(e)) showUnconfirmedBanner(null);
+      else if (!this.disposed && !isNetworkFailure(e)) new CustomLoading({ context: this.bloc.currentContext }).error();
       throw e;
     }
   }

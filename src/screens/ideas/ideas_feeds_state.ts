@@ -1,3 +1,4 @@
+import { isUnknownOutcome, reportUnconfirmed } from '../../helper/unconfirmed_write';
 import { debugPrint } from '../../helper/debug_print';
 import { isJsonObject } from '../../helper/json';
 import type { Idea } from '../../models/idea_models/idea_model';
@@ -96,7 +97,9 @@ export class IdeasFeedsState extends IdeaListState {
       });
     } catch (e) {
       debugPrint('vote failed', e);
-      if (!this.disposed && !isNetworkFailure(e)) new CustomLoading({ context: this.bloc.currentContext }).error();
+      // The feed shows the votes as the server has them before the next one.
+      if (!this.disposed && isUnknownOutcome(e)) await reportUnconfirmed((m) => new CustomLoading({ context: this.bloc.currentContext, message: m, seconds: 6 }).error(), null, () => this.refresh());
+      else if (!this.disposed && !isNetworkFailure(e)) new CustomLoading({ context: this.bloc.currentContext }).error();
     }
   }
 

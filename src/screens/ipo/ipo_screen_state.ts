@@ -77,8 +77,8 @@ export class IpoScreenState extends ScreenState {
   async createOrDeleteIpoAlert(isAlertOn: boolean, notificationId: number | null, close: () => void): Promise<void> {
     if (this.alertBusy) return;
     if (isAlertOn && notificationId === null) {
-      // Nothing to remove by: ask the server again rather than send a request that cannot work.
-      close();
+      // Nothing to remove by: ask the server again rather than send a request that cannot work. The
+      // dialog stays, so the user can try again with what the reload brings, or close it.
       new CustomLoading({ context: this.bloc.currentContext, autoDismiss: true }).error();
       await this.loadIpoAlertStatus();
       return;

@@ -172,6 +172,10 @@ describe('IPO list tabs', () => {
 });
 
 describe('IPO details', () => {
+  // The stages follow the stand-in's day: a fixed one, so no case runs across a midnight.
+  beforeEach(() => server.control('/clock', { at: '2027-01-03T12:00:00+06:00', frozen: true }));
+  afterEach(() => server.control('/clock', { real: true }));
+
   async function details(id: number | null, type: string | null): Promise<IpoDetailsState> {
     const s = new IpoDetailsState(await signedIn(), id, type, navigator);
     disposables.push(s);
@@ -333,7 +337,9 @@ describe('the IPO alert behind the bell', () => {
     await server.control('/route', { path: statusPath, body: '{"data":{"phone_no":null,"is_alert_on":true,"notification_id":null}}', times: 1 });
     await s.onBell();
     expect(alerts.map((a) => [a.isAlertOn, a.notificationId])).toEqual([[true, null]]);
+    const before = openDialogCount();
     await press(s, alerts[0]);
+    expect(openDialogCount()).toBe(before);
     expect(await server.requests('/api/v1/notifications/delete')).toHaveLength(0);
     expect(errorBanners()).toHaveLength(1);
     expect(await server.requests(statusPath)).toHaveLength(2);

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect } from 'react';
 import { useScreenState } from '../../helper/use_screen_state';
 import {
   ActivityIndicator,
@@ -14,6 +14,7 @@ import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { MaterialColors } from '../../resources/app_colors';
 import { RefreshableEmpty } from '../../widgets/refreshable_empty';
+import { useFillPaging } from '../../widgets/use_fill_paging';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { IpoListTile } from './ipo_list_tile';
 import { IPO_TABS, IpoTabState, type IpoTabKind } from './ipo_tab_state';
@@ -27,15 +28,8 @@ function IpoTabList({ kind }: { kind: IpoTabKind }) {
     state.start();
   }, [state]);
 
-  // A browser cannot drag a list past its end when the list is shorter than the view, so there a
-  // short list asks for the next page by itself until it fills the view.
-  const size = useRef({ content: 0, viewport: 0 });
-  const checkFill = () => {
-    const { content, viewport } = size.current;
-    if (Platform.OS === 'web' && content > 0 && viewport > 0 && content <= viewport) {
-      state.onScroll({ offset: 0, contentHeight: content, viewportHeight: viewport });
-    }
-  };
+  // A list shorter than its view cannot be scrolled past its end: it asks for pages until it fills it.
+  const fill = useFillPaging((sizes) => state.onScroll({ offset: 0, ...sizes }), state.shown?.length ?? 0);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
@@ -67,14 +61,8 @@ function IpoTabList({ kind }: { kind: IpoTabKind }) {
     body = (
       <ScrollView
         onScroll={onScroll}
-        onLayout={(e) => {
-          size.current.viewport = e.nativeEvent.layout.height;
-          checkFill();
-        }}
-        onContentSizeChange={(_w, h) => {
-          size.current.content = h;
-          checkFill();
-        }}
+        onLayout={fill.onLayout}
+        onContentSizeChange={fill.onContentSizeChange}
         scrollEventThrottle={16}
         bounces
         alwaysBounceVertical

@@ -1,7 +1,6 @@
 import React, { useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { currentLocale, setLocale, useTr } from '../../helper/i18n';
-import { AppNavigator } from '../../navigation/app_navigator';
 import { AppColors } from '../../resources/app_colors';
 import { useAppProvider } from '../../resources/app_provider';
 import { CategoryTile } from '../../widgets/category_tile';
@@ -23,13 +22,7 @@ import { showToast } from '../../widgets/toast';
 import { ChartGallery } from './chart_gallery';
 
 // A developer's page showing every shared control in the current theme and language. No menu leads
-// here; on the web build it opens from the console with `__pravoniKitGallery()`.
-
-if (Platform.OS === 'web' && typeof globalThis !== 'undefined') {
-  (globalThis as { __pravoniKitGallery?: () => void }).__pravoniKitGallery = () => {
-    void AppNavigator.push('KitGallery');
-  };
-}
+// here; a development web build opens it from the console (see kit_gallery_door.ts).
 
 // A long grid: the frozen first column and the rows drawn only while in view.
 const GRID_COLUMNS: GridColumn[] = [

@@ -211,7 +211,7 @@ describe('actions', () => {
     await state.reload();
     const { ltp, change, volume } = state.record!.data!;
     const closed = state.openAlert();
-    expect(navigator.pushed[0]).toEqual({ name: 'CreateAlertScreen', params: { symbol: 'GP', ltp, changePercent: (change! / (ltp! - change!)) * 100, volume } });
+    expect(navigator.pushed[0]).toEqual({ name: 'CreateAlertScreen', params: { symbol: 'GP', ltp, changePercent: (change! / (ltp! - change!)) * 100, volume, change } });
     const before = (await server.requests('/api/v1/stock/overview/')).length;
     navigator.close();
     await closed;

@@ -111,7 +111,7 @@ describe('the industry page', () => {
     const done = state.openAlert();
     expect(navigator.pushed[0]).toEqual({
       name: 'CreateAlertScreen',
-      params: { symbol: NAME, ltp: data.ltp, changePercent: (data.change! / (data.ltp! - data.change!)) * 100, volume: Math.trunc(data.volume!) },
+      params: { symbol: NAME, ltp: data.ltp, changePercent: (data.change! / (data.ltp! - data.change!)) * 100, volume: Math.trunc(data.volume!), change: data.change },
     });
     await server.control('/requests', undefined, 'DELETE');
     navigator.close();

@@ -7,6 +7,7 @@ import { AppIcon } from '../../widgets/app_icon';
 import { BackChevron } from '../../widgets/back_chevron';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { EmptyWidget } from '../../widgets/empty_widget';
+import { useFillPaging } from '../../widgets/use_fill_paging';
 import { useKitTheme } from '../../widgets/kit_theme';
 import type { ResearchListState, ResearchPage } from './block_market_list_state';
 
@@ -47,6 +48,8 @@ export function ResearchListView<Row extends { symbol: string | null }, Page ext
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (isPastEnd(e.nativeEvent)) state.onScrolledPastEnd();
   };
+  // A list shorter than its view cannot be scrolled past its end: it asks for pages until it fills it.
+  const fill = useFillPaging(() => state.onScrolledPastEnd(), page?.rows.length ?? 0);
   const openFilter = () => {
     void AppNavigator.push('GeneralFilterScreen', { nameTicks: state.nameTicks, selectAll: state.selectAll }).then(() => state.filterClosed());
   };
@@ -65,6 +68,8 @@ export function ResearchListView<Row extends { symbol: string | null }, Page ext
           ListHeaderComponent={<>{dateLine()}</>}
           ListFooterComponent={state.isLoadingMore ? <ActivityIndicator size="small" style={styles.spinner} testID="research-more-spinner" /> : null}
           onScroll={onScroll}
+          onLayout={fill.onLayout}
+          onContentSizeChange={fill.onContentSizeChange}
           scrollEventThrottle={32}
           bounces
           alwaysBounceVertical

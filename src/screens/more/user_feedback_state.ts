@@ -1,3 +1,4 @@
+import { isUnknownOutcome, showUnconfirmedBanner } from '../../helper/unconfirmed_write';
 import type { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { debugPrint } from '../../helper/debug_print';
 import { ImageUploadHelper } from '../../helper/image_upload_helper';
@@ -126,7 +127,9 @@ export class UserFeedbackState extends ScreenState {
       return false;
     } catch (e) {
       debugPrint(e);
-      if (!this.disposed && !isNetworkFailure(e)) new CustomLoading({ context: this }).error();
+      // The text and picture stay; sent again, the same feedback is taken once.
+      if (!this.disposed && isUnknownOutcome(e)) showUnconfirmedBanner();
+      else if (!this.disposed && !isNetworkFailure(e)) new CustomLoading({ context: this }).error();
       return false;
     } finally {
       this.submitting = false;

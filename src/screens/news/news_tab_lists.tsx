@@ -18,6 +18,7 @@ import type { NewsModel } from '../../models/news_models/news_model';
 import { MaterialColors } from '../../resources/app_colors';
 import { AppIcon } from '../../widgets/app_icon';
 import { EmptyWidget } from '../../widgets/empty_widget';
+import { useFillPaging } from '../../widgets/use_fill_paging';
 import { useScrollUp } from '../../widgets/use_scroll_up';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { CustomListTile } from '../../widgets/custom_list_tile';
@@ -80,6 +81,8 @@ export function NewsListView({ kind, topics }: NewsListProps & { kind: NewsListK
 
   const list = useRef<FlashListRef<NewsModel>>(null);
   const { onScroll, scrollToTop } = useScrollUp(list, state);
+  // A list shorter than its view cannot be scrolled past its end: it asks for pages until it fills it.
+  const fill = useFillPaging((sizes) => state.onScroll({ offset: 0, ...sizes }), state.items.length);
   const upOpacity = useFade(state.isVisible);
   const pagingOpacity = useFade(state.pageLoading);
 
@@ -112,6 +115,8 @@ export function NewsListView({ kind, topics }: NewsListProps & { kind: NewsListK
           renderItem={({ item, index }) => <NewsRow kind={kind} item={item} index={index} onTap={() => state.openDetails(item)} />}
           ItemSeparatorComponent={() => <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />}
           onScroll={onScroll}
+          onLayout={fill.onLayout}
+          onContentSizeChange={fill.onContentSizeChange}
           scrollEventThrottle={16}
           bounces
           alwaysBounceVertical

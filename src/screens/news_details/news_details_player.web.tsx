@@ -4,6 +4,9 @@ import type { NewsVideoFrameProps } from './news_details_player.types';
 import { useNotifier } from '../../helper/use_notifier';
 
 const ORIGIN = 'https://www.youtube-nocookie.com';
+// The player is another site's page: it keeps its own origin (its player needs it), plays full screen
+// and may open the video on its site in a new tab; it may not move the app's tab or show dialogs.
+const PLAYER_SANDBOX = 'allow-scripts allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox';
 
 /** The embedded player in the browser: the platform's own embed page in an iframe. */
 export function NewsVideoFrame({ controller, width, height }: NewsVideoFrameProps) {
@@ -27,6 +30,7 @@ export function NewsVideoFrame({ controller, width, height }: NewsVideoFrameProp
         ref: frame,
         src,
         title: 'video',
+        sandbox: PLAYER_SANDBOX,
         allow: 'autoplay; encrypted-media; fullscreen; picture-in-picture',
         allowFullScreen: true,
         style: { border: 0, width: '100%', height: '100%' },

@@ -2,7 +2,7 @@ import type { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { debugPrint } from '../../helper/debug_print';
 import { BroadcastStream } from '../../helper/stream';
 import { isJsonObject, parseJson } from '../../helper/json';
-import { formatDatePattern, localFields, utcFields } from '../../helper/date_pattern';
+import { localFields, utcFields } from '../../helper/date_pattern';
 import { parseIsoDateTime } from '../../helper/date_parse';
 import { NewsDetailsModel, newsKindOf } from '../../models/news_models/news_details_model';
 import { AppNavigator } from '../../navigation/app_navigator';
@@ -12,6 +12,7 @@ import { DynamicLinkGenarator, shareTextOf } from '../../resources/dynamic_link_
 import { CustomLoading } from '../../widgets/custom_loading';
 import { ScreenState } from '../../helper/screen_state';
 import { VideoPlayerController, videoStillUrl, youtubeVideoId } from './news_details_video';
+import { formatDateInLanguage } from '../../helper/locale_date_format';
 
 export interface ShareLinkMaker {
   generateDynamicLink(
@@ -36,7 +37,7 @@ function formatted(text: string | null, pattern: string): string | null {
   if (!text) return null;
   try {
     const p = parseIsoDateTime(text);
-    return formatDatePattern(pattern, p.isUtc ? utcFields(p.date) : localFields(p.date));
+    return formatDateInLanguage(pattern, p.isUtc ? utcFields(p.date) : localFields(p.date));
   } catch {
     return null;
   }

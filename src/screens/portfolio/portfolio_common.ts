@@ -1,18 +1,19 @@
 import type { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import type { RealtimeDataFetchBloc } from '../../bloc_provider/realtime_data_fetch_bloc';
 import { debugPrint } from '../../helper/debug_print';
-import { formatDatePattern, parseIsoDateTime } from '../../helper/date_formater';
+import { parseIsoDateTime } from '../../helper/date_formater';
 import { wallClockAsLocal } from '../../helper/date_parse';
 import { asJsonObject, numberValue, type JsonObject } from '../../helper/json';
 import type { Subscription } from '../../helper/stream';
 import { StocksWithListneer } from '../../models/market_models/stocks';
 import type { HttpResponse } from '../../resources/network_call';
+import { formatDateInLanguage } from '../../helper/locale_date_format';
 
 /** A server date-time in a pattern ("yMMMd" → Jan 5, 2023), or "-" when it is absent or unreadable. */
 export function dateText(text: string | null | undefined, pattern = 'yMMMd'): string {
   if (!text) return '-';
   try {
-    return formatDatePattern(pattern, wallClockAsLocal(parseIsoDateTime(text)));
+    return formatDateInLanguage(pattern, wallClockAsLocal(parseIsoDateTime(text)));
   } catch {
     return '-';
   }

@@ -137,7 +137,8 @@ describe('the transaction form', () => {
     const saving = f.submit();
     expect(f.sending).toBe(true);
     await saving;
-    expect(banners('error').map((b) => b.message)).toEqual(['Sorry, something went wrong\nCould not confirm the result. Check before you try again.']);
+    // The connection banner of the request layer may show beside it.
+    expect(banners('error').map((b) => b.message)).toContain('Sorry, something went wrong\nCould not confirm the result. Check before you try again.');
     expect([f.positionNow, f.quantity.text, f.price.text, f.sending, navigator.popped]).toEqual([107, '7', '10.0', false, []]);
     // The request that reloaded came before the button was on again.
     expect((await server.requests('/api/v1/watchlist/position/details')).length).toBeGreaterThan(0);

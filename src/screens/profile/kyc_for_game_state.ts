@@ -1,3 +1,4 @@
+import { isUnknownOutcome, showUnconfirmedBanner } from '../../helper/unconfirmed_write';
 import type { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import type { GameKycBloc } from '../../bloc_provider/game_kyc_bloc';
 import { debugPrint } from '../../helper/debug_print';
@@ -119,6 +120,13 @@ export class KycForGameState extends ScreenState {
     };
   }
 
+  private submitted(): boolean {
+    this.kyc.clear();
+    this.onSubmitted?.();
+    this.navigator.replace('KycStatusScreen');
+    return true;
+  }
+
   /** Checks and sends the application once, however often it is tapped; true when accepted. */
   async submitKYC(): Promise<boolean> {
     if (this.submitting || !this.profile) return false;
@@ -140,12 +148,15 @@ export class KycForGameState extends ScreenState {
       const message = isJsonObject(parsed) && typeof parsed.message === 'string' ? parsed.message : null;
       if (message) showToast(message);
       if (reply.status !== 200) return false;
-      this.kyc.clear();
-      this.onSubmitted?.();
-      this.navigator.replace('KycStatusScreen');
-      return true;
+      return this.submitted();
     } catch (e) {
       debugPrint('KYC failed', e);
+      if (isUnknownOutcome(e) && !this.disposed) {
+        // The status says whether the application arrived; until it does, the form stays as filled in.
+        const status = await this.bloc.getUsernameAndGameKycStatus({ hardReload: true });
+        if (status?.kycStatus === 'pending' || status?.kycStatus === 'approved') return this.submitted();
+        showUnconfirmedBanner();
+      }
       return false;
     } finally {
       this.submitting = false;

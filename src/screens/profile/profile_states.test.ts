@@ -4,6 +4,7 @@ import { GameKycBloc } from '../../bloc_provider/game_kyc_bloc';
 import { capturePrints } from '../../helper/debug_print';
 import { GAME_KYC_FOLDER, gameKycObjectName, uploadGameKycPicture } from '../../helper/image_upload_helper';
 import { FakeFileStorage } from '../../platform/file_storage/testing';
+import { samplePng } from '../../../devserver/media';
 import { TEST_PHONE, withDevServer } from '../../testing/devserver';
 import { closeAllDialogs } from '../../widgets/custom_dialog';
 import { dismissAllBanners, visibleBanners } from '../../widgets/custom_loading';
@@ -188,8 +189,12 @@ describe('game KYC form', () => {
     const { s, kyc, nav, onSubmitted } = await form();
     (s.form as { validate(): boolean }).validate = () => true;
     fill(s);
-    kyc.idFrontPhotoUrl = FRONT;
-    kyc.idBackPhotoUrl = BACK;
+    // The stand-in takes only the applicant's own uploads.
+    const upload = async (name: string) =>
+      (await server.server.call(`/cloud/storage/upload?folder=${GAME_KYC_FOLDER}&name=${name}`, { token: s.bloc.accessToken!, body: samplePng(name) })).json.downloadUrl as string;
+    const [front, back] = [await upload('front.png'), await upload('back.png')];
+    kyc.idFrontPhotoUrl = front;
+    kyc.idBackPhotoUrl = back;
     const [first, second] = await Promise.all([s.submitKYC(), s.submitKYC()]);
     expect([first, second]).toEqual([true, false]);
     const bodies = (await server.requests('/api/v1/game/kyc/apply')).map((r) => r.body);
@@ -198,8 +203,8 @@ describe('game KYC form', () => {
         name: 'Rahim Uddin',
         id_type: 'student_id',
         user_organization_id: '1990123456',
-        photo_id_front_url: FRONT,
-        photo_id_back_url: BACK,
+        photo_id_front_url: front,
+        photo_id_back_url: back,
         university_or_organization_name: '',
         username: 'rahim',
       },
@@ -209,6 +214,29 @@ describe('game KYC form', () => {
     expect(nav.calls).toEqual([{ kind: 'replace', name: 'KycStatusScreen' }]);
     expect(kyc.toJson()).toEqual(new GameKycBloc().toJson());
     expect(await s.bloc.getUsernameAndGameKycStatus({ hardReload: true })).toEqual(expect.objectContaining({ kycStatus: 'pending', username: 'rahim' }));
+  });
+
+  test('an application whose reply was lost: the status shows it arrived, so the form goes on as sent', async () => {
+    const { s, kyc, nav, onSubmitted } = await form();
+    (s.form as { validate(): boolean }).validate = () => true;
+    fill(s);
+    const upload = async (name: string) =>
+      (await server.server.call(`/cloud/storage/upload?folder=${GAME_KYC_FOLDER}&name=${name}`, { token: s.bloc.accessToken!, body: samplePng(name) })).json.downloadUrl as string;
+    Object.assign(kyc, { idFrontPhotoUrl: await upload('front.png'), idBackPhotoUrl: await upload('back.png') });
+    await server.control('/route', { method: 'POST', path: '/api/v1/game/kyc/apply', afterHandler: true, drop: true, times: 1 });
+    expect(await s.submitKYC()).toBe(true);
+    expect([onSubmitted.mock.calls.length, nav.calls]).toEqual([1, [{ kind: 'replace', name: 'KycStatusScreen' }]]);
+  });
+
+  test('an application lost before the server took it: the unconfirmed banner, and the form stays as filled in', async () => {
+    const { s, kyc, nav } = await form();
+    (s.form as { validate(): boolean }).validate = () => true;
+    fill(s);
+    Object.assign(kyc, { idFrontPhotoUrl: FRONT, idBackPhotoUrl: BACK });
+    await server.control('/route', { method: 'POST', path: '/api/v1/game/kyc/apply', drop: true, times: 1 });
+    expect(await s.submitKYC()).toBe(false);
+    expect(visibleBanners().filter((b) => b.kind === 'error').map((b) => b.message.split('\n').at(-1))).toContain('Could not confirm the result. Check before you try again.');
+    expect([nav.calls, kyc.name, s.submitting]).toEqual([[], 'Rahim Uddin', false]);
   });
 
   test('with a user name in the profile the field is fixed and "username" goes empty; a refusal keeps the form', async () => {

@@ -23,30 +23,52 @@ export function fractionOf(value: number, min: number, max: number): number {
   return clamp((value - min) / (max - min), 0, 1);
 }
 
+export type Thumb = 'start' | 'end';
+
+/**
+ * The range after a drag of `dx` px along a track `width` px wide, of the thumb that sat at
+ * `grabbed` when the drag began. A thumb stops at the other one; when both sit on the same value,
+ * the direction of the drag picks the one that moves (left the start, right the end), so they can
+ * always be pulled apart.
+ */
+export function dragRange(
+  which: Thumb,
+  grabbed: { start: number; end: number },
+  dx: number,
+  width: number,
+  min: number,
+  max: number,
+): { start: number; end: number; which: Thumb } {
+  if (width <= 0 || !(max > min)) return { ...grabbed, which };
+  const moving: Thumb = grabbed.start === grabbed.end && dx !== 0 ? (dx < 0 ? 'start' : 'end') : which;
+  const from = moving === 'start' ? grabbed.start : grabbed.end;
+  const v = clamp(from + (dx / width) * (max - min), min, max);
+  return moving === 'start' ? { start: Math.min(v, grabbed.end), end: grabbed.end, which: moving } : { start: grabbed.start, end: Math.max(v, grabbed.start), which: moving };
+}
+
 /** Two thumbs on one track; each label shows its end rounded to a whole number. */
 export function RangeSlider({ min, max, start, end, onChange, testID = 'range-slider' }: RangeSliderProps) {
   const theme = useKitTheme();
   const [width, setWidth] = useState(0);
   const live = useRef({ min, max, start, end, width, onChange });
   live.current = { min, max, start, end, width, onChange };
-  const grabbed = useRef(0);
+  const grabbed = useRef({ start, end });
 
-  const responder = (which: 'start' | 'end') =>
+  const responder = (which: Thumb) =>
     PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: () => true,
       onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: () => {
         const l = live.current;
-        grabbed.current = which === 'start' ? l.start : l.end;
+        grabbed.current = { start: l.start, end: l.end };
       },
       onPanResponderMove: (_e, g) => {
         const l = live.current;
         if (l.width <= 0 || !(l.max > l.min)) return;
-        const v = clamp(grabbed.current + (g.dx / l.width) * (l.max - l.min), l.min, l.max);
-        // A thumb may pass the other one (so two thumbs at the same end can still be pulled apart).
-        const other = which === 'start' ? l.end : l.start;
-        l.onChange(Math.min(v, other), Math.max(v, other));
+        // Measured from where the drag began, against the other thumb as it was then: it does not move.
+        const r = dragRange(which, grabbed.current, g.dx, l.width, l.min, l.max);
+        if (r.start !== l.start || r.end !== l.end) l.onChange(r.start, r.end);
       },
     });
   // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -33,6 +33,13 @@ describe('start', () => {
   });
 });
 
+test('a dragged range is the range its fields show: the count agrees with them', () => {
+  const s = make(pe({ values: [10, 10.004, 10.006, 20] }), selection());
+  // Fields reading 10.00 and 20.00 count every value from 10 to 20.
+  s.drag(10.003, 19.996);
+  expect([s.start, s.end, s.minText, s.maxText, s.count]).toEqual([10, 20, '10.00', '20.00', 4]);
+});
+
 test('dragging re-counts at once and writes both ends with two decimals', () => {
   const s = make(pe(), selection());
   expect(s.count).toBe(6);

@@ -73,8 +73,10 @@ export class SliderState {
 
   /** The slider moved: the range and both fields follow. */
   drag(start: number, end: number): void {
-    this.start = Math.min(start, end);
-    this.end = Math.max(start, end);
+    // Kept as the fields write it, so the count and the stored range are the range the user reads.
+    const two = (v: number) => Math.round(v * 100) / 100;
+    this.start = two(Math.min(start, end));
+    this.end = two(Math.max(start, end));
     this.minText = this.start.toFixed(2);
     this.maxText = this.end.toFixed(2);
     this.changed();

@@ -1,9 +1,9 @@
 import { FlashList } from '@shopify/flash-list';
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { useTr } from '../../helper/i18n';
-import { useShrinkingListKey } from '../../widgets/use_shrinking_list_key';
+import { useShrinkSafeCell } from '../../widgets/shrink_safe_cell';
 import { MaterialColors } from '../../resources/app_colors';
 import { reportUncaughtError } from '../../startup/guarded_zone';
 import { AppIcon } from '../../widgets/app_icon';
@@ -39,7 +39,15 @@ export function SearchBody<Row>({ state, titleKey, renderRow, keyOf, testID }: S
   const header = <CategoryTile title={t(titleKey)} testID={`${testID}-header`} />;
   const refreshControl = <AppRefreshControl refreshing={state.refreshing} onRefresh={() => state.refresh().catch(report)} />;
 
-  const listKey = useShrinkingListKey(view.kind === 'rows' ? view.rows.length : 0);
+  const cell = useShrinkSafeCell(view.kind === 'rows' ? view.rows.length : 0);
+  // The list keeps its cells from key to key: the row drawer and the separator keep their identity
+  // (the latest drawer is read through a ref), so a key redraws only the rows that changed.
+  const latest = useRef({ renderRow, keyOf });
+  latest.current = { renderRow, keyOf };
+  const renderItem = useCallback(({ item, index }: { item: Row; index: number }) => latest.current.renderRow(item, index), []);
+  const keyExtractor = useCallback((item: Row, index: number) => latest.current.keyOf(item, index), []);
+  const divider = theme.colors.divider;
+  const Separator = useMemo(() => () => <View style={[styles.divider, { backgroundColor: divider }]} />, [divider]);
   if (view.kind !== 'rows') {
     return (
       <View style={styles.fill} testID={testID}>
@@ -62,12 +70,12 @@ export function SearchBody<Row>({ state, titleKey, renderRow, keyOf, testID }: S
   return (
     <View style={styles.fill} testID={testID}>
       <FlashList
-        key={listKey}
         data={view.rows}
-        keyExtractor={keyOf}
-        renderItem={({ item, index }) => renderRow(item, index)}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        CellRendererComponent={cell}
         ListHeaderComponent={header}
-        ItemSeparatorComponent={() => <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />}
+        ItemSeparatorComponent={Separator}
         refreshControl={refreshControl}
         keyboardShouldPersistTaps="handled"
         testID={`${testID}-results`}

@@ -9,6 +9,7 @@ import { ValueNotifier } from '../../helper/value_notifier';
 import { JoinedGameListModel, MaturedQuantityAndBuyingPowerModel, type TradingGames } from '../../models/trade_models/trade_models';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { CustomLoading } from '../../widgets/custom_loading';
+import { isUnknownOutcome, reportUnconfirmed } from '../../helper/unconfirmed_write';
 import type { SlidePosition } from '../../widgets/custom_slidable_button';
 import { UserStatusForGameDialog } from '../../widgets/user_status_for_game_dialog';
 import { showProgress, showMessageDialog } from './trade_dialogs';
@@ -211,7 +212,15 @@ export class FundBuySellState extends ScreenState {
       } else this.outcome(message ? { kind: 'banner', title: message, message: null, seconds: 3 } : { kind: 'banner', title: null, message: null, seconds: 2 });
     } catch (e) {
       progress.close();
-      this.outcome({ kind: 'banner', title: 'Request not complete', message: (e as Error)?.message ?? String(e), seconds: 10 });
+      const text = (e as Error)?.message ?? String(e);
+      if (isUnknownOutcome(e)) {
+        // The buying power and holdings the order would have changed are read again before another slide.
+        await reportUnconfirmed(
+          (message) => this.outcome({ kind: 'banner', title: 'Request not complete', message, seconds: 10 }),
+          text,
+          () => this.loadMaturedQunatityAndBuyingPower(game.id as string),
+        );
+      } else this.outcome({ kind: 'banner', title: 'Request not complete', message: text, seconds: 10 });
     } finally {
       this.submitting = false;
       this.changed();

@@ -7,6 +7,7 @@ import { ValueNotifier } from '../../helper/value_notifier';
 import { StockInfoSmall } from '../../models/trade_models/trade_models';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { CustomLoading } from '../../widgets/custom_loading';
+import { isUnknownOutcome, reportUnconfirmed } from '../../helper/unconfirmed_write';
 import type { SlidePosition } from '../../widgets/custom_slidable_button';
 import type { Outcome } from './fund_buy_sell_state';
 import { modifyBody, numberFieldError, replyMessage, typedNumber } from './order_requests';
@@ -97,7 +98,11 @@ export class FundModifyState extends ScreenState {
       this.show(o);
     } catch (e) {
       progress.close();
-      this.show({ kind: 'banner', title: 'Request not complete', message: (e as Error)?.message ?? String(e), seconds: 10 });
+      const text = (e as Error)?.message ?? String(e);
+      // The orders screen below reads the order again when this one closes; sent again, the same
+      // modification is applied once.
+      if (isUnknownOutcome(e)) await reportUnconfirmed((message) => this.show({ kind: 'banner', title: 'Request not complete', message, seconds: 10 }), text);
+      else this.show({ kind: 'banner', title: 'Request not complete', message: text, seconds: 10 });
     } finally {
       this.submitting = false;
       this.changed();

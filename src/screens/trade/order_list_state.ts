@@ -5,6 +5,7 @@ import { ScreenState } from '../../helper/screen_state';
 import { TradGameOrderListModel, TradGameOrderListResponseModel, type OrderItem, type OrderLinksKey, type OrderListKey } from '../../models/trade_models/trade_models';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { CustomLoading } from '../../widgets/custom_loading';
+import { isUnknownOutcome, reportUnconfirmed } from '../../helper/unconfirmed_write';
 import { replyMessage } from './order_requests';
 import { showConfirmDialog, showProgress } from './trade_dialogs';
 
@@ -123,6 +124,9 @@ export class OrderListState extends ScreenState {
       quantity: o.quantity ?? 0,
       price: o.price,
       gameId: o.gameId ?? '',
+    }).then(() => {
+      // Whatever became of the modification (an unconfirmed one too), the list shows the order as it is now.
+      if (!this.disposed) return this.refresh();
     });
   }
 
@@ -152,7 +156,10 @@ export class OrderListState extends ScreenState {
       progress.close();
       this.closeSheet();
       debugPrint('cancel failed', e);
-      new CustomLoading({ title: 'Error canceling request', message: (e as Error)?.message ?? String(e), autoDismiss: true }).error();
+      const text = (e as Error)?.message ?? String(e);
+      if (isUnknownOutcome(e)) {
+        await reportUnconfirmed((message) => new CustomLoading({ title: 'Error canceling request', message, autoDismiss: true, seconds: 6 }).error(), text, () => this.refresh());
+      } else new CustomLoading({ title: 'Error canceling request', message: text, autoDismiss: true }).error();
     }
   }
 

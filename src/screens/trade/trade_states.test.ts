@@ -102,6 +102,24 @@ describe('order ticket', () => {
     expect(openDialogCount()).toBe(0);
   });
 
+  test('an order whose reply was lost says so, reads the buying power again before another slide, and a repeat places no second order', async () => {
+    const s = await ticket();
+    await server.control('/route', { method: 'POST', path: '/api/v1/game/trading-game/trade/order', afterHandler: true, drop: true, times: 1 });
+    const before = (await server.requests('/api/v1/game/trading-game/portfolio/info/')).length;
+    await slide(s, '3');
+    expect(visibleBanners().filter((b) => b.kind === 'error').map((b) => [b.title, b.message.split('\n').at(-1)])).toContainEqual([
+      'Request not complete',
+      'Could not confirm the result. Check before you try again.',
+    ]);
+    expect((await server.requests('/api/v1/game/trading-game/portfolio/info/')).length).toBe(before + 1);
+    expect(s.info?.buyingPower).toBeCloseTo(10000 - 3 * 290, 2);
+    expect([s.quantityText, s.submitting, pushed]).toEqual(['3', false, []]);
+    await slide(s, '3');
+    expect(pushed).toEqual([{ name: 'ConfirmSubmissionScreen', params: expect.objectContaining({ completed: true }) }]);
+    const list = await server.server.call('/api/v1/game/trading-game/trade/order/list?component=executed_order', { token: s.bloc.accessToken as string });
+    expect(list.json.data.executed_orders).toHaveLength(1);
+  });
+
   test('a limit order is submitted, not completed', async () => {
     const s = await ticket();
     s.changeOrderType('limit');
@@ -252,6 +270,22 @@ describe('orders, modification and cancelling', () => {
     expect(m.lastOutcome).toEqual({ kind: 'banner', title: 'Request not complete', message: 'Only open orders can be modified', seconds: 4 });
   });
 
+  test('a modification whose reply was lost says so, keeps the typed price, and sent again is applied once', async () => {
+    const { bloc, list } = await pendingLimit();
+    const o = list.orders[0];
+    const m = new FundModifyState(bloc, { symbol: 'GP', orderType: o.orderType, id: o.id!, quantity: o.quantity!, price: o.price, gameId: o.gameId! }, navigator);
+    disposables.push(m);
+    await server.control('/route', { method: 'POST', path: '/api/v1/game/trading-game/trade/order/modify', afterHandler: true, drop: true, times: 1 });
+    m.setPrice('275.5');
+    await m.submit('right');
+    expect(m.lastOutcome).toMatchObject({ kind: 'banner', title: 'Request not complete', message: expect.stringMatching(/\nCould not confirm the result\. Check before you try again\.$/) });
+    expect([m.priceText, m.submitting]).toEqual(['275.5', false]);
+    await m.submit('right');
+    expect(pushed.at(-1)).toMatchObject({ name: 'ConfirmSubmissionScreen', params: { message: 'Your order has been modified' } });
+    await list.loadOrderItems();
+    expect(list.orders.map((x) => x.price)).toEqual([275.5]);
+  });
+
   test('cancel asks first; yes cancels and opens the result page, no does nothing', async () => {
     const { list } = await pendingLimit();
     const o = list.orders[0];
@@ -262,6 +296,18 @@ describe('orders, modification and cancelling', () => {
     expect(pushed.at(-1)).toMatchObject({ name: 'ConfirmSubmissionScreen', params: { completed: false, message: 'Your order has been cancelled' } });
     await list.cancel(o, async () => true);
     expect(errorTitles()).toContain('Only open orders can be cancelled');
+  });
+
+  test('a cancel whose reply was lost says so and shows the list as it is now: the order is gone from Pending', async () => {
+    const { list } = await pendingLimit();
+    const o = list.orders[0];
+    await server.control('/route', { method: 'POST', path: '/api/v1/game/trading-game/trade/order/cancel', afterHandler: true, drop: true, times: 1 });
+    await list.cancel(o, async () => true);
+    expect(visibleBanners().filter((b) => b.kind === 'error').map((b) => [b.title, b.message.split('\n').at(-1)])).toContainEqual([
+      'Error canceling request',
+      'Could not confirm the result. Check before you try again.',
+    ]);
+    expect(list.orders).toEqual([]);
   });
 
   test('an empty body shows three empty lists and ends paging; a next link pages on', async () => {

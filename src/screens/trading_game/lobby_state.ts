@@ -1,3 +1,4 @@
+import { isUnknownOutcome, unconfirmedText } from '../../helper/unconfirmed_write';
 import type { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { debugPrint } from '../../helper/debug_print';
 import { dataObjectOf, parseJson } from '../../helper/json';
@@ -352,6 +353,13 @@ export class JoinGameState extends ScreenState {
       return true;
     } catch (e) {
       closeProgress();
+      // A join whose reply never came is read back from the game's details, which open the
+      // game's portfolio when the player is in.
+      if (isUnknownOutcome(e)) {
+        showToast(unconfirmedText((e as Error)?.message ?? String(e)), { long: true });
+        await this.loadGameDetails().catch((err: unknown) => debugPrint('game details after an unconfirmed join failed', err));
+        return false;
+      }
       showToast((e as Error)?.message ?? String(e));
       return false;
     }
@@ -455,7 +463,8 @@ export async function createGame(
     if (message) showToast(message);
     return result.response.status < 400;
   } catch (e) {
-    showToast((e as Error)?.message ?? String(e));
+    // What was filled in stays; sent again, the same game is made once.
+    showToast(isUnknownOutcome(e) ? unconfirmedText((e as Error)?.message ?? String(e)) : (e as Error)?.message ?? String(e), { long: isUnknownOutcome(e) });
     return false;
   }
 }

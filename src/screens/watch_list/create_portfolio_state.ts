@@ -5,6 +5,7 @@ import { asJsonObject, isJsonObject, numberValue } from '../../helper/json';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { AppApiLinks } from '../../resources/app_api_links';
 import { CustomLoading, type BannerHandle } from '../../widgets/custom_loading';
+import { isUnknownOutcome, showUnconfirmedBanner } from '../../helper/unconfirmed_write';
 import { FormController } from '../../widgets/form';
 import { TextController } from '../../widgets/text_controller';
 import { showToast } from '../../widgets/toast';
@@ -69,7 +70,9 @@ export class CreatePortfolioState extends ScreenState {
     } catch (e) {
       progress?.dismiss();
       debugPrint('portfolio add failed', e);
-      new CustomLoading({ context: this.bloc.currentContext }).error();
+      // The name stays; sent again, the same portfolio is made once.
+      if (isUnknownOutcome(e)) showUnconfirmedBanner();
+      else new CustomLoading({ context: this.bloc.currentContext }).error();
       throw e;
     }
   }

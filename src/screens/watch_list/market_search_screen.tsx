@@ -7,7 +7,7 @@ import type { RouteParams } from '../../navigation/routes';
 import { AppIcon } from '../../widgets/app_icon';
 import { BackChevron } from '../../widgets/back_chevron';
 import { CategoryTile } from '../../widgets/category_tile';
-import { useShrinkingListKey } from '../../widgets/use_shrinking_list_key';
+import { useShrinkSafeCell } from '../../widgets/shrink_safe_cell';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { TradingTile } from '../../widgets/trading_tile';
@@ -56,7 +56,7 @@ export function MarketSearchScreen({ route }: { route?: { params?: RouteParams['
     </Animated.View>
   );
   const rows = state.shown;
-  const listKey = useShrinkingListKey(rows.length);
+  const cell = useShrinkSafeCell(rows.length);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.scaffoldBackground }]} testID="wl-search-screen">
       <CustomAppBar leading={<BackChevron />} titleSpacing={0} actions={[box]} />
@@ -67,8 +67,8 @@ export function MarketSearchScreen({ route }: { route?: { params?: RouteParams['
         </View>
       ) : (
         <FlashList
-          key={listKey}
           data={rows}
+          CellRendererComponent={cell}
           keyExtractor={(r, i) => `${r.tradeCode}-${i}`}
           refreshControl={<AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.reload()} />}
           ItemSeparatorComponent={() => <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />}

@@ -1,6 +1,7 @@
 import { debugPrint } from '../../helper/debug_print';
-import React, { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useRef } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { useTr } from '../../helper/i18n';
 import { NumberTranslator } from '../../helper/number_translator';
@@ -54,29 +55,81 @@ function DeleteDialog({ state, portfolio, close, t }: { state: WatchListState; p
   );
 }
 
+/** A portfolio row slides left to show its delete action, as the favourites do; on the web a button opens it too. */
 function PortfolioRow({ state, portfolio }: { state: WatchListState; portfolio: Portfolio }) {
   const t = useTr();
   const theme = useKitTheme();
-  return (
-    <View style={styles.row}>
-      <Pressable accessibilityRole="button" style={styles.rowMain} onPress={() => void state.openPortfolio(portfolio)} testID={`portfolio-row-${portfolio.portfolioId}`}>
-        <AppIcon icon={{ material: 'work' }} size={26} color={theme.colors.text} />
-        <View style={styles.rowTexts}>
-          <Text style={[styles.bold, { color: theme.colors.text }]}>{portfolio.portfolioName ?? ''}</Text>
-          <Text style={{ color: theme.colors.text }}>{`${countText(portfolio.total)}  ${t('WatchList.holdings')}`}</Text>
-        </View>
-      </Pressable>
+  const swipe = useRef<SwipeableMethods>(null);
+  const id = portfolio.portfolioId;
+  // A drag that slides the row ends with a mouse-up or touch-end on it: that is not a tap.
+  const sliding = useRef(false);
+  const startDrag = useCallback(() => {
+    sliding.current = true;
+  }, []);
+  const endDrag = useCallback(() => {
+    setTimeout(() => {
+      sliding.current = false;
+    }, 0);
+  }, []);
+  const renderRight = useCallback(
+    () => (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t('delete')}
+        accessibilityLabel={`${t('delete')} ${portfolio.portfolioName ?? ''}`}
         style={styles.deleteAction}
-        onPress={() => confirmDelete(state, portfolio, t)}
-        testID={`portfolio-delete-${portfolio.portfolioId}`}
+        onPress={() => {
+          swipe.current?.close();
+          confirmDelete(state, portfolio, t);
+        }}
+        testID={`portfolio-delete-${id}`}
       >
-        <AppIcon icon={{ material: 'delete' }} size={20} color={MaterialColors.white} />
+        <AppIcon icon={{ material: 'delete' }} size={22} color={MaterialColors.white} />
         <Text style={styles.deleteText}>{t('delete')}</Text>
       </Pressable>
-    </View>
+    ),
+    [t, state, portfolio, id],
+  );
+  return (
+    <ReanimatedSwipeable
+      ref={swipe}
+      friction={2}
+      rightThreshold={40}
+      overshootRight={false}
+      renderRightActions={renderRight}
+      onSwipeableOpenStartDrag={startDrag}
+      onSwipeableCloseStartDrag={startDrag}
+      onSwipeableWillOpen={endDrag}
+      onSwipeableWillClose={endDrag}
+      testID={`portfolio-slide-${id}`}
+    >
+      <View style={[styles.row, { backgroundColor: theme.colors.scaffoldBackground }]}>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.rowMain}
+          onPress={() => {
+            if (!sliding.current) void state.openPortfolio(portfolio);
+          }}
+          testID={`portfolio-row-${id}`}
+        >
+          <AppIcon icon={{ material: 'work' }} size={26} color={theme.colors.text} />
+          <View style={styles.rowTexts}>
+            <Text style={[styles.bold, { color: theme.colors.text }]}>{portfolio.portfolioName ?? ''}</Text>
+            <Text style={{ color: theme.colors.text }}>{`${countText(portfolio.total)}  ${t('WatchList.holdings')}`}</Text>
+          </View>
+        </Pressable>
+        {Platform.OS === 'web' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${t('delete')} ${portfolio.portfolioName ?? ''}…`}
+            onPress={() => swipe.current?.openRight()}
+            style={styles.more}
+            testID={`portfolio-actions-${id}`}
+          >
+            <AppIcon icon={{ material: 'more-vert' }} size={20} color={MaterialColors.grey} />
+          </Pressable>
+        ) : null}
+      </View>
+    </ReanimatedSwipeable>
   );
 }
 
@@ -145,6 +198,7 @@ const styles = StyleSheet.create({
   heading: { paddingHorizontal: 16, paddingVertical: 10 },
   center: { alignItems: 'center' },
   divider: { height: 1 },
-  deleteAction: { backgroundColor: MaterialColors.red, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 4, alignItems: 'center' },
+  deleteAction: { backgroundColor: MaterialColors.red, width: 88, alignItems: 'center', justifyContent: 'center' },
+  more: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   deleteText: { color: MaterialColors.white, fontSize: 12 },
 });

@@ -12,6 +12,7 @@ import { BackChevron } from '../../widgets/back_chevron';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { CustomButton } from '../../widgets/custom_button';
 import { EmptyWidget } from '../../widgets/empty_widget';
+import { useFillPaging } from '../../widgets/use_fill_paging';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { useScreenState } from '../../helper/use_screen_state';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
@@ -40,6 +41,8 @@ export function WatchListItemListScreen({ route }: { route?: { params?: RoutePar
   };
 
   const rows = state.rows ?? [];
+  // Few news items may not fill the screen: more load until they do, without a scroll.
+  const fill = useFillPaging(() => state.loadMoreNews(), state.news?.length ?? 0);
   const addAction = (
     <Pressable key="add" accessibilityRole="button" accessibilityLabel="add" onPress={() => void state.openSearch()} testID="favourites-add">
       <AppIcon icon={{ material: 'add' }} size={24} color={MaterialColors.white} />
@@ -51,6 +54,8 @@ export function WatchListItemListScreen({ route }: { route?: { params?: RoutePar
       <ScrollView
         alwaysBounceVertical
         onScroll={onScroll}
+        onLayout={fill.onLayout}
+        onContentSizeChange={fill.onContentSizeChange}
         scrollEventThrottle={100}
         refreshControl={<AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.reload()} />}
       >

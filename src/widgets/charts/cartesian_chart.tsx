@@ -222,9 +222,9 @@ function Axes({ layout, spec, color, grid }: { layout: ChartLayout; spec: ChartS
             </SvgText>
           );
         }
-        // Labels at the ends stay inside the chart.
-        const half = (t.label.length * catSize * 0.58) / 2;
-        const [x, anchor] = t.at - half < 0 ? [0, 'start' as const] : t.at + half > layout.width ? [layout.width, 'end' as const] : [t.at, 'middle' as const];
+        // Placed by the layout: inside the chart and clear of each other.
+        const x = t.x ?? t.at;
+        const anchor = t.anchor ?? 'middle';
         return (
           <SvgText key={i} x={x} y={plot.top + plot.height + catSize + 2} fontSize={catSize} fill={catColor} textAnchor={anchor}>
             {t.label}

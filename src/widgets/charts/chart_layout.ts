@@ -6,6 +6,7 @@ import {
   formatDateLabel,
   histogramBins,
   labelledSlots,
+  placeAxisLabels,
   textWidth,
   valueDomain,
   type ValueDomain,
@@ -23,6 +24,9 @@ export interface AxisTick {
   /** Position along the axis in px of the whole chart. */
   at: number;
   label: string;
+  /** Horizontal labels: where the text is anchored (inside the chart, clear of its neighbours). */
+  x?: number;
+  anchor?: 'start' | 'middle' | 'end';
 }
 
 export interface ValueAxisLayout {
@@ -413,6 +417,7 @@ export function layoutChart(spec: ChartSpec, width: number, height: number): Cha
     xToPx = (v: number) => plot.left + ((v - d.min) / (d.max - d.min || 1)) * plot.width;
     if (!catSpec.hidden) categoryTicks = d.ticks.map((t, k) => ({ at: xToPx!(t), label: histogramLabels[k] }));
   }
+  if (!transposed && rotation === 0 && categoryTicks.length > 0) categoryTicks = placeAxisLabels(categoryTicks, catSize, width);
 
   // Columns of several series share a slot side by side.
   const blockSeries = spec.series.filter((s) => s.kind === 'column' || s.kind === 'bar');

@@ -1,4 +1,4 @@
-import { compactNumber, decimalsForStep, defaultDatePattern, formatAxisValue, histogramBins, labelledSlots, valueDomain } from './chart_scales';
+import { compactNumber, decimalsForStep, defaultDatePattern, formatAxisValue, histogramBins, labelledSlots, placeAxisLabels, textWidth, valueDomain } from './chart_scales';
 import { layoutChart } from './chart_layout';
 import type { ChartSpec } from './chart_types';
 
@@ -209,5 +209,48 @@ describe('round ticks', () => {
     const ref = scaleLinear().domain([lo, hi]).nice(5);
     expect([d.min, d.max]).toEqual(ref.domain());
     expect(d.ticks).toEqual(ref.ticks(5));
+  });
+});
+
+describe('x-axis labels that would collide', () => {
+  const extent = (t: { at: number; x?: number; anchor?: string; label: string }, size: number, width = 300): [number, number] => {
+    const w = textWidth(t.label, size);
+    // A tick without a placement is drawn centred, held inside the chart at its ends.
+    const anchor = t.anchor ?? (t.at - w / 2 < 0 ? 'start' : t.at + w / 2 > width ? 'end' : 'middle');
+    const x = t.x ?? (anchor === 'start' ? 0 : anchor === 'end' ? width : t.at);
+    t = { ...t, anchor };
+    return t.anchor === 'start' ? [x, x + w] : t.anchor === 'end' ? [x - w, x] : [x - w / 2, x + w / 2];
+  };
+
+  test.each([
+    // The first label is held inside the chart: it must not then run over the second.
+    ['the first, pushed inside, drops the second', [{ at: 5, label: '19/12 10:00' }, { at: 40, label: '20/12 10:00' }, { at: 140, label: '21/12 10:00' }], ['19/12 10:00', '21/12 10:00']],
+    ['the last, pushed inside, is dropped when the one before holds its room', [{ at: 100, label: 'Dec 2025' }, { at: 290, label: 'Jan 2026' }, { at: 298, label: 'Feb 2026' }], ['Dec 2025', 'Jan 2026']],
+    ['labels with room all stay', [{ at: 50, label: '10:00' }, { at: 150, label: '11:00' }, { at: 250, label: '12:00' }], ['10:00', '11:00', '12:00']],
+  ])('%s', (_name, ticks, kept) => {
+    const placed = placeAxisLabels(ticks, 10, 300);
+    expect(placed.map((p) => p.label)).toEqual(kept);
+    for (const p of placed) {
+      const [l, r] = extent(p, 10);
+      expect(l).toBeGreaterThanOrEqual(0);
+      expect(r).toBeLessThanOrEqual(300);
+    }
+  });
+
+  test.each([
+    // A week of 5-minute bars (1W) and years of monthly bars (Max), at a phone's width.
+    ['1W', 5 * 60_000, 25, 'dd/MM kk:mm'],
+    ['1W', 5 * 60_000, 6 * 66, 'dd/MM kk:mm'],
+    ['Max', 30 * 86_400_000, 26, undefined],
+    ['Max', 30 * 86_400_000, 140, undefined],
+  ])('%s (bars %p ms apart, %p of them): no two drawn labels overlap on a 368 px chart with its prices on the right', (_name, stepMs, count, labelPattern) => {
+    const start = Date.UTC(2026, 0, 4, 4, 0);
+    const points = Array.from({ length: count }, (_, i) => ({ x: new Date(start + i * stepMs), y: 100 + (i % 7) }));
+    const l = layoutChart({ series: [{ kind: 'area', name: 'p', color: '#000', points }], xAxis: { type: 'dateTimeCategory', labelPattern }, yAxis: { side: 'right' } }, 368, 250);
+    expect(l.categoryTicks.length).toBeGreaterThan(1);
+    const spans = l.categoryTicks.map((t) => extent(t, 11, 368));
+    for (let i = 1; i < spans.length; i++) expect(spans[i][0]).toBeGreaterThan(spans[i - 1][1]);
+    expect(spans[0][0]).toBeGreaterThanOrEqual(0);
+    expect(spans[spans.length - 1][1]).toBeLessThanOrEqual(368);
   });
 });

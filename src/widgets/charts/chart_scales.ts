@@ -1,5 +1,5 @@
-import { formatDatePattern } from '../../helper/date_pattern';
 import type { LabelFormat } from './chart_types';
+import { formatDateInLanguage } from '../../helper/locale_date_format';
 
 export interface ValueDomain {
   min: number;
@@ -137,7 +137,7 @@ export function defaultDatePattern(firstMs: number, lastMs: number): string {
 }
 
 export function formatDateLabel(ms: number, pattern: string): string {
-  return formatDatePattern(pattern, new Date(ms));
+  return formatDateInLanguage(pattern, new Date(ms));
 }
 
 /**
@@ -157,6 +157,40 @@ export function labelledSlots(count: number, room: number): number[] {
 /** A rough width of a label in px; charts lay out before any text is measured. */
 export function textWidth(text: string, size: number): number {
   return text.length * size * 0.58;
+}
+
+export interface PlacedLabel {
+  at: number;
+  label: string;
+  /** Where the text is anchored, and how. */
+  x: number;
+  anchor: 'start' | 'middle' | 'end';
+}
+
+/**
+ * Labels along a horizontal axis `width` px long, each centred under its tick but kept inside the
+ * chart (one that would run off an end is anchored there). A label that would come within `gap` px
+ * of the one kept before it is dropped, so no two are drawn over each other.
+ */
+export function placeAxisLabels(ticks: readonly { at: number; label: string }[], size: number, width: number, gap = 6): PlacedLabel[] {
+  const out: PlacedLabel[] = [];
+  let right = -Infinity;
+  for (const t of ticks) {
+    const w = textWidth(t.label, size);
+    let left = t.at - w / 2;
+    let placed: PlacedLabel = { ...t, x: t.at, anchor: 'middle' };
+    if (left < 0) {
+      left = 0;
+      placed = { ...t, x: 0, anchor: 'start' };
+    } else if (t.at + w / 2 > width) {
+      left = width - w;
+      placed = { ...t, x: width, anchor: 'end' };
+    }
+    if (left < right + gap) continue;
+    out.push(placed);
+    right = left + w;
+  }
+  return out;
 }
 
 /** The slot under a horizontal position, for taps: the nearest slot centre. */

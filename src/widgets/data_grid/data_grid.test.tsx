@@ -6,7 +6,7 @@ import { AppColors } from '../../resources/app_colors';
 import { BannerHost } from '../custom_loading';
 import { KitThemeOverride } from '../kit_theme';
 import { flatStyle, renderKit } from '../../testing/kit_render';
-import { DataGrid, type GridColumn, type GridRow } from './data_grid';
+import { DataGrid, fitCandidates as fitCandidatesOf, type GridColumn, type GridRow } from './data_grid';
 
 const columns: GridColumn[] = [
   { key: 'symbol', header: 'Symbol', width: 140 },
@@ -34,6 +34,35 @@ describe('data grid', () => {
     // The frozen column is shifted with the horizontal offset; the others are not.
     expect(flatStyle(view.getByTestId('data-grid-cell-0-symbol').props.style).transform).toBeDefined();
     expect(flatStyle(view.getByTestId('data-grid-cell-0-ltp').props.style).transform).toBeUndefined();
+  });
+
+  test('a fitted column is as wide as its widest text as drawn (header on one line), never narrower than its width', async () => {
+    const fitted: GridColumn[] = [
+      { key: 'date', header: '2026-09-30', width: 70, fit: true },
+      { key: 'small', header: 'S', width: 70, fit: true },
+    ];
+    // A word of more letters can still be narrower than a figure of ten digits: both are measured.
+    const rows: GridRow[] = [
+      { key: 'a', cells: { date: { text: '1009178180' }, small: { text: '1' } } },
+      { key: 'b', cells: { date: { text: '12.50 M' }, small: { text: '2' } } },
+      { key: 'c', cells: { date: { text: 'Unqualified' }, small: { text: '3' } } },
+      { key: 'd', cells: { date: { text: '1.5' }, small: { text: '4' } } },
+    ];
+    expect(fitCandidatesOf(fitted[0], rows)).toEqual([
+      { text: '2026-09-30', bold: true },
+      { text: '1009178180', bold: false },
+      { text: 'Unqualified', bold: false },
+      { text: '12.50 M', bold: false },
+    ]);
+    const view = await renderKit(<DataGrid columns={fitted} rows={rows} scrollsVertically={false} />);
+    const width = () => flatStyle(view.getByTestId('data-grid-cell-0-date').props.style).width;
+    expect(width()).toBe(70);
+    // What the platform measured: the share count is the widest text of its column.
+    const measures = view.UNSAFE_getAllByType(Text).filter((t) => typeof t.props.onLayout === 'function');
+    const drawn: Record<string, number> = { '2026-09-30': 74, '1009178180': 81.4, Unqualified: 70, '12.50 M': 50, S: 9, '1': 8, '2': 8, '3': 8, '4': 8 };
+    for (const m of measures) fireEvent(m, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: drawn[String(m.props.children)], height: 16 } } });
+    expect(width()).toBe(82 + 2 * 8 + 2);
+    expect(flatStyle(view.getByTestId('data-grid-cell-0-small').props.style).width).toBe(70);
   });
 
   test('a long list draws only the rows in view', async () => {

@@ -150,6 +150,63 @@ function HeaderView({ layout, background, onHeaderTap }: { layout: Layout; backg
   );
 }
 
+/** A rough width in ems, only to pick which texts to measure: digits and capitals are wide, "ilj.,:" narrow. */
+function roughWidth(text: string): number {
+  let w = 0;
+  for (const ch of text) w += /[0-9]/.test(ch) ? 0.56 : /[A-Z%@WMmw]/.test(ch) ? 0.7 : /[ il.,:;'|!jt()-]/.test(ch) ? 0.3 : 0.5;
+  return w;
+}
+
+const CANDIDATES = 3;
+
+/** The widest few of `texts` by a rough guess; the grid measures these as drawn. */
+function widest(texts: Set<string>): string[] {
+  return [...texts].sort((a, b) => roughWidth(b) - roughWidth(a)).slice(0, CANDIDATES);
+}
+
+/** The texts a fitted column is measured by: its header, and its widest-looking plain and bold cell texts. */
+export function fitCandidates(column: GridColumn, rows: readonly GridRow[]): { text: string; bold: boolean }[] {
+  const out: { text: string; bold: boolean }[] = [];
+  if (typeof column.header === 'string' && column.header !== '') out.push({ text: column.header, bold: true });
+  const plain = new Set<string>();
+  const bold = new Set<string>();
+  for (const r of rows) {
+    const cell = r.cells[column.key];
+    if (!cell || !('text' in cell) || cell.text === '') continue;
+    (cell.bold ? bold : plain).add(cell.text);
+  }
+  for (const text of widest(plain)) out.push({ text, bold: false });
+  for (const text of widest(bold)) out.push({ text, bold: true });
+  return out;
+}
+
+/** Draws the candidates out of sight, unwrapped, and reports each fitted column's widest text. */
+function Measurer({ columns, rows, fontSize, onWidths }: { columns: readonly GridColumn[]; rows: readonly GridRow[]; fontSize: number; onWidths(widths: Record<string, number>): void }) {
+  const items = useMemo(() => columns.filter((c) => c.fit).flatMap((c) => fitCandidates(c, rows).map((t, i) => ({ key: `${c.key}\u0000${i}`, column: c.key, ...t }))), [columns, rows]);
+  const seen = useRef<Record<string, number>>({});
+  const report = useRef(onWidths);
+  report.current = onWidths;
+  if (items.length === 0) return null;
+  const done = (key: string, width: number) => {
+    seen.current[key] = width;
+    if (!items.every((i) => seen.current[i.key] !== undefined)) return;
+    const widths: Record<string, number> = {};
+    for (const i of items) widths[i.column] = Math.max(widths[i.column] ?? 0, seen.current[i.key]);
+    report.current(widths);
+  };
+  return (
+    <View style={styles.measurer} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+      {items.map((i) => (
+        <View key={i.key} style={styles.measureBox}>
+          <Text style={{ fontSize, fontWeight: i.bold ? 'bold' : 'normal' }} onLayout={(e) => done(i.key, e.nativeEvent.layout.width)}>
+            {i.text}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
 export function DataGrid({
   columns,
   rows,
@@ -179,8 +236,14 @@ export function DataGrid({
   const hasTap = Boolean(onCellTap);
   const stableTap = useMemo(() => (hasTap ? (tap: GridCellTap) => tapRef.current?.(tap) : null), [hasTap]);
   const shown = useMemo(() => columns.filter((c) => c.visible !== false), [columns]);
+  // Fitted columns take their widest text as drawn here (fonts differ by platform), plus padding.
+  const [measured, setMeasured] = useState<Record<string, number>>({});
   const layout = useMemo<Layout>(() => {
-    const widths = shown.map((c) => c.width ?? defaultColumnWidth);
+    const widths = shown.map((c) => {
+      const base = c.width ?? defaultColumnWidth;
+      const text = c.fit ? measured[c.key] : undefined;
+      return text === undefined ? base : Math.max(base, Math.ceil(text) + 2 * cellPadding + 2);
+    });
     return {
       columns: shown,
       widths,
@@ -200,7 +263,7 @@ export function DataGrid({
       onCellTap: stableTap,
       testID,
     };
-  }, [shown, defaultColumnWidth, frozenColumns, rowHeight, headerHeight, gridLines, gridLineColor, gridLineWidth, frozenPaneLine, cellPadding, fontSize, theme, scrollX, stableTap, testID]);
+  }, [shown, measured, defaultColumnWidth, frozenColumns, rowHeight, headerHeight, gridLines, gridLineColor, gridLineWidth, frozenPaneLine, cellPadding, fontSize, theme, scrollX, stableTap, testID]);
 
   // A grid that scrolls its rows takes the height it is given; measured, because the sideways
   // scroller around the rows does not hand its height down on every platform.
@@ -244,6 +307,7 @@ export function DataGrid({
         <HeaderView layout={layout} background={headerBackground} onHeaderTap={onHeaderTap} />
         {body}
       </View>
+      <Measurer columns={shown} rows={rows} fontSize={fontSize} onWidths={setMeasured} />
     </Animated.ScrollView>
   );
 }
@@ -253,4 +317,7 @@ const styles = StyleSheet.create({
   cell: { height: '100%', justifyContent: 'center' },
   fill: { flex: 1, justifyContent: 'center' },
   grow: { flex: 1 },
+  // Clipped to nothing, so the wide boxes inside add no room to scroll into.
+  measurer: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden', opacity: 0 },
+  measureBox: { position: 'absolute', left: 0, top: 0, flexDirection: 'row', width: 10000 },
 });

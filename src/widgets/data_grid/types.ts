@@ -11,8 +11,10 @@ export interface GridColumn {
   key: string;
   /** A text, or a drawing of its own (a dot before the label and the like). */
   header: string | (() => React.ReactNode);
-  /** Fixed width; the grid's `defaultColumnWidth` when absent. */
+  /** Fixed width; the grid's `defaultColumnWidth` when absent. With `fit`, the least width. */
   width?: number;
+  /** Widened to its widest text (header on one line, and cells), as measured where it is drawn. */
+  fit?: boolean;
   /** Hidden columns take no room and draw nothing. Default true. */
   visible?: boolean;
   align?: GridAlign;

@@ -163,6 +163,7 @@ export abstract class StockPageState extends ScreenState {
       ltp,
       changePercent: changePercent(ltp, data?.change ?? null),
       volume: data?.volume == null ? 0 : Math.trunc(data.volume),
+      change: data?.change ?? null,
     });
     await this.reload();
   }

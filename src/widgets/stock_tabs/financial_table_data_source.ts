@@ -34,17 +34,12 @@ export function financialTableDataSource(lineItems: readonly LineItems[] | null,
 const FIRST_KEY = 'category';
 const dateKey = (d: string) => `date:${d}`;
 
-/** Width of a date column sized to its longest text (the grid has fixed widths). */
-function widthFor(texts: string[]): number {
-  return Math.max(70, ...texts.map((t) => t.length * 8 + 24));
-}
+/** The least width of a date column; the grid widens it to its widest figure or date as drawn. */
+export const FINANCIAL_DATE_COLUMN_WIDTH = 70;
 
-export function financialColumns(categoryName: string, dates: readonly string[], rows: readonly GridRow[]): GridColumn[] {
+export function financialColumns(categoryName: string, dates: readonly string[], _rows?: readonly GridRow[]): GridColumn[] {
   return [
     { key: FIRST_KEY, header: categoryName, width: 175 },
-    ...dates.map((d) => {
-      const key = dateKey(d);
-      return { key, header: d, width: widthFor([d, ...rows.map((r) => (r.cells[key] as { text: string }).text)]) };
-    }),
+    ...dates.map((d) => ({ key: dateKey(d), header: d, width: FINANCIAL_DATE_COLUMN_WIDTH, fit: true })),
   ];
 }

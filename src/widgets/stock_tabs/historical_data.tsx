@@ -15,6 +15,7 @@ import { useKitTheme } from '../kit_theme';
 import { HistoricalDataState } from './historical_data_state';
 import { HISTORY_RED, historyColumns, historyDataSource } from './history_data_source';
 import { useTabState } from './use_tab_state';
+import { formatDateInLanguage } from '../../helper/locale_date_format';
 
 const EPOCH = new Date(1970, 0, 1);
 
@@ -101,7 +102,7 @@ export function HistoricalData({ symbol, isIndustry = false }: { symbol: string;
   if (!state.replied || state.noData) {
     body = <EmptyWidget />;
   } else {
-    const range = `${formatDatePattern('dd/MM/yyyy', state.fromDate)} - ${formatDatePattern('dd/MM/yyyy', state.toDate)}`;
+    const range = `${formatDateInLanguage('dd/MM/yyyy', state.fromDate)} - ${formatDateInLanguage('dd/MM/yyyy', state.toDate)}`;
     body = (
       <View>
         <Pressable

@@ -1,8 +1,8 @@
 import { shortestDecimalText, toFixedText } from '../../helper/dart_number';
-import { formatDatePattern } from '../../helper/date_formater';
 import { NumberFormater } from '../../helper/number_formater';
 import type { HistoryBar } from '../../models/stock_data_models/history_model';
 import type { GridColumn, GridRow } from '../data_grid/types';
+import { formatDateInLanguage } from '../../helper/locale_date_format';
 
 export const HISTORY_RED = '#FF7476';
 
@@ -41,7 +41,7 @@ export function historyDataSource(rows: readonly HistoryBar[] | null): GridRow[]
   return (rows ?? []).map((r, i) => ({
     key: `${r.at?.getTime() ?? 'x'}-${i}`,
     cells: {
-      date: { text: r.at ? formatDatePattern('dd/MM/yyyy', r.at) : '-', bold: true },
+      date: { text: r.at ? formatDateInLanguage('dd/MM/yyyy', r.at) : '-', bold: true },
       marketCap: { text: compact(r.marketCap) },
       turnover: { text: compact(r.turnover) },
       price: { text: num(r.closePrice), color: HISTORY_RED },
@@ -74,7 +74,9 @@ export function historyColumns(isIndustry: boolean): GridColumn[] {
   return HISTORY_COLUMN_KEYS.map((key) => ({
     key,
     header: HEADERS[key],
+    // At least 100, and as wide as its widest date or figure as drawn.
     width: 100,
+    fit: true,
     visible: isIndustry ? !STOCK_ONLY.has(key) : !INDUSTRY_ONLY.has(key),
   }));
 }

@@ -2,6 +2,7 @@ import React, { useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { AppRefreshControl } from '../app_refresh_control';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
+import { useFillPaging } from '../use_fill_paging';
 import type { ShareholdingSingleDateModel } from '../../models/stock_data_models/shareholding_response_model';
 import { ProportionBar } from '../charts';
 import { DataGrid, type GridColumn } from '../data_grid/data_grid';
@@ -63,6 +64,8 @@ export function Shareholding({ symbol }: { symbol: string }) {
     ],
     [theme],
   );
+  // On a tall screen the first dates may fit: the next ones load without a scroll.
+  const fill = useFillPaging(() => void state.loadMore(), model?.rows.length ?? 0);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
     if (contentOffset.y + layoutMeasurement.height >= contentSize.height - 1) void state.loadMore();
@@ -127,6 +130,8 @@ export function Shareholding({ symbol }: { symbol: string }) {
     <ScrollView
       contentContainerStyle={styles.content}
       onScroll={onScroll}
+      onLayout={fill.onLayout}
+      onContentSizeChange={fill.onContentSizeChange}
       scrollEventThrottle={100}
       refreshControl={<AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}
       testID="shareholding-tab"

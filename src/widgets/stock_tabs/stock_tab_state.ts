@@ -25,8 +25,6 @@ export abstract class StockTabState extends ScreenState {
   readonly bloc: AppInfoBloc;
   readonly symbol: string;
   readonly apiLinks: AppApiLinks;
-  refreshing = false;
-  private firstLoad: ReturnType<typeof setTimeout> | null = null;
   private running: Promise<void> | null = null;
 
   constructor(deps: StockTabDeps) {
@@ -37,11 +35,7 @@ export abstract class StockTabState extends ScreenState {
   }
 
   start(): void {
-    if (this.firstLoad !== null || this.disposed) return;
-    this.firstLoad = setTimeout(() => {
-      this.firstLoad = null;
-      void this.refresh();
-    }, TAB_FIRST_LOAD_MS);
+    this.scheduleFirstLoad(TAB_FIRST_LOAD_MS, () => void this.refresh());
   }
 
   /** The choice a load is for; loads of tabs without choices are all alike. */
@@ -105,11 +99,5 @@ export abstract class StockTabState extends ScreenState {
       return null;
     }
     return result.response!;
-  }
-
-  override dispose(): void {
-    if (this.firstLoad !== null) clearTimeout(this.firstLoad);
-    this.firstLoad = null;
-    super.dispose();
   }
 }

@@ -140,16 +140,40 @@ test('financials: the toggle loads the annual statement', async () => {
   expect((await server.requests('/api/v1/stock/data/financial/')).map((r) => r.path.split('/')[6])).toEqual(['quarter', 'annual']);
 });
 
-test('shareholding: table and back keeps the rows; scrolling to the end loads the next page', async () => {
+test('shareholding at a phone\'s size: a first page that fits loads the next without a scroll; scrolling to the end loads more', async () => {
   await show(<Shareholding symbol="GP" />);
   await until(() => has('shareholding-bars'), 'the bars');
   expect(screen.queryAllByTestId(/^shareholding-item-/).length).toBe(6);
   fireEvent.press(screen.getByTestId('shareholding-table'));
   expect(has('shareholding-grid')).toBe(true);
   fireEvent.press(screen.getByTestId('shareholding-chart'));
-  const scroll = { contentOffset: { x: 0, y: 400 }, layoutMeasurement: { width: 400, height: 300 }, contentSize: { width: 400, height: 700 } };
-  fireEvent.scroll(screen.getByTestId('shareholding-tab'), { nativeEvent: scroll });
-  fireEvent.scroll(screen.getByTestId('shareholding-tab'), { nativeEvent: scroll });
-  await until(() => screen.queryAllByTestId(/^shareholding-item-/).length === 12, 'the second page');
+  const tab = () => screen.getByTestId('shareholding-tab');
+  // The tab's view on a 400 × 820 phone, and six dates that take half of it: nothing to scroll.
+  fireEvent(tab(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } } });
+  fireEvent(tab(), 'contentSizeChange', 400, 420);
+  await until(() => screen.queryAllByTestId(/^shareholding-item-/).length === 12, 'the second page, unscrolled');
+  // Twelve dates fill the view: no further page until the user scrolls to the end.
+  fireEvent(tab(), 'contentSizeChange', 400, 780);
   expect((await server.requests('/api/v1/stock/data/shareholdings/')).length).toBe(2);
+  const scroll = { contentOffset: { x: 0, y: 80 }, layoutMeasurement: { width: 400, height: 700 }, contentSize: { width: 400, height: 780 } };
+  fireEvent.scroll(tab(), { nativeEvent: scroll });
+  fireEvent.scroll(tab(), { nativeEvent: scroll });
+  await until(() => screen.queryAllByTestId(/^shareholding-item-/).length === 18, 'the third page');
+  expect((await server.requests('/api/v1/stock/data/shareholdings/')).length).toBe(3);
+});
+
+test('a page that fails while the dates fit is not asked for again by itself', async () => {
+  await show(<Shareholding symbol="GP" />);
+  await until(() => has('shareholding-bars'), 'the bars');
+  await server.control('/route', { method: 'GET', path: '/api/v1/stock/data/shareholdings/GP?page=2', status: 500, body: 'down', contentType: 'text/plain', times: 5 });
+  const tab = () => screen.getByTestId('shareholding-tab');
+  fireEvent(tab(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } } });
+  fireEvent(tab(), 'contentSizeChange', 400, 420);
+  await until(() => has('shareholding-loading-more'), 'the second page asked for');
+  await until(() => !has('shareholding-loading-more'), 'the page ended');
+  expect((await server.requests('/api/v1/stock/data/shareholdings/')).length).toBe(2);
+  fireEvent(tab(), 'contentSizeChange', 400, 440);
+  fireEvent(tab(), 'contentSizeChange', 400, 420);
+  expect((await server.requests('/api/v1/stock/data/shareholdings/')).length).toBe(2);
+  expect(screen.queryAllByTestId(/^shareholding-item-/).length).toBe(6);
 });

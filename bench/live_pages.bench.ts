@@ -1,0 +1,257 @@
+import { spawnSync } from 'child_process';
+import type { CDPSession, Page } from 'playwright-core';
+import { closeBrowser, type OpenedApp } from '../e2e/harness';
+import { byId, openSignedIn, until } from '../e2e/helpers';
+import { cdpOf, pushTicks, scriptBytes, taskMs, tickFrame } from '../e2e/live_measure';
+import { buildWebOnce } from './web_build';
+
+// The live pages in the browser build against the stand-in: what one price frame costs the page's
+// main thread over the 2.5 s after it (flash included), beside the same span without a frame; what
+// the heap keeps per frame and per visit; and at 4x CPU slow-down how long after its reply a tapped
+// page, a stock tab and a search key's results are drawn.
+
+const WINDOW_MS = 2500;
+const ROUNDS = 5;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const spread = (xs: number[]) => `${Math.min(...xs).toFixed(1)}-${Math.max(...xs).toFixed(1)}`;
+
+function hasChromium(): boolean {
+  if (process.env.CHROMIUM_PATH) return true;
+  const r = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' });
+  if (r.status === 0) process.env.CHROMIUM_PATH = r.stdout.trim();
+  return r.status === 0;
+}
+
+const wait = (page: Page, ms: number) => page.waitForTimeout(ms);
+const priceOf = (page: Page, id: string) => byId(page, id).innerText().catch(() => '');
+
+/** Main-thread ms of one frame over the window, less the same window with no frame (interleaved). */
+async function tickCost(app: OpenedApp, cdp: CDPSession, symbols: { code: string; ltp: number }[], priceId: string, start: number): Promise<{ task: number[]; script: number[] }> {
+  const costs = { task: [] as number[], script: [] as number[] };
+  for (let r = 0; r < ROUNDS; r++) {
+    const a = await taskMs(cdp);
+    await wait(app.page, WINDOW_MS);
+    const b = await taskMs(cdp);
+    await pushTicks(app.server, start + r, 1, symbols);
+    await wait(app.page, WINDOW_MS);
+    const c = await taskMs(cdp);
+    costs.task.push(c.task - b.task - (b.task - a.task));
+    costs.script.push(c.script - b.script - (b.script - a.script));
+  }
+  const shown = await priceOf(app.page, priceId);
+  if (!/\d/.test(shown)) throw new Error(`${priceId} shows no price`);
+  return costs;
+}
+
+const tickLine = (name: string, costs: { task: number[]; script: number[] }) =>
+  `tick main thread ${name}: value=${median(costs.task).toFixed(1)}ms target<=10ms (spread ${spread(costs.task)} over ${costs.task.length} rounds; of it script ${median(costs.script).toFixed(1)} ms; ${WINDOW_MS} ms after a frame, less the same span without one; 1x cpu)`;
+
+/** performance.now() in the page when `selector` first matches with some digits, polled every frame. */
+async function drawnAt(page: Page, check: string): Promise<number> {
+  const handle = await page.waitForFunction(new Function(`return (${check})() ? performance.now() : null;`) as () => number | null, undefined, { polling: 'raf', timeout: 60_000 });
+  return (await handle.jsonValue()) as number;
+}
+
+/** The end of the last reply the page received after `since` (page time). */
+async function lastReplyEnd(page: Page, since: number, before: number): Promise<number> {
+  return page.evaluate(
+    ([s, b]) =>
+      Math.max(
+        ...performance
+          .getEntriesByType('resource')
+          .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'fetch' && e.startTime >= s && (e as PerformanceResourceTiming).responseEnd <= b)
+          .map((e) => (e as PerformanceResourceTiming).responseEnd),
+        -1,
+      ),
+    [since, before],
+  );
+}
+
+const now = (page: Page) => page.evaluate(() => performance.now());
+const hasDigits = (id: string) => `() => /\\d/.test(document.querySelector('[data-testid="${id}"]')?.textContent ?? '')`;
+const present = (id: string) => `() => document.querySelector('[data-testid="${id}"]') !== null`;
+
+async function tapToContent(page: Page, tap: () => Promise<void>, check: string): Promise<{ afterReply: number; total: number }> {
+  const since = await now(page);
+  await tap();
+  const drawn = await drawnAt(page, check);
+  const reply = await lastReplyEnd(page, since, drawn);
+  return { afterReply: reply < 0 ? NaN : drawn - reply, total: drawn - since };
+}
+
+const latencyLine = (name: string, xs: { afterReply: number; total: number }[], waitMs: number) =>
+  `tap to content ${name}: value=${median(xs.map((x) => x.afterReply)).toFixed(0)}ms target<=150ms (after its reply, 4x cpu; spread ${spread(xs.map((x) => x.afterReply))}; tap to content ${median(xs.map((x) => x.total)).toFixed(0)} ms incl. the ${waitMs} ms wait)`;
+
+const STOCK_TABS: [string, string][] = [
+  ['Shariah', 'shariah-compliancy'],
+  ['Historical data', 'history-grid'],
+  ['Financials', 'financial-grid-0'],
+  ['Earnings', 'earnings-grid'],
+  ['Dividends', 'dividends-chart'],
+  ['Shareholding', 'shareholding-bars'],
+];
+
+async function setUpGame(app: OpenedApp): Promise<void> {
+  const s = app.server;
+  await s.control('user-game-status', { phone: '+8801712345678', kyc_status: 'approved', username: 'trader', is_joined_any_game: true });
+  const { id } = await s.control<{ id: string }>('game', { name: 'Winter Cup', starting_cash: '100000' });
+  await s.control('game-player', { game_id: id, phone: '+8801712345678' });
+  await s.control('game-session', { phase: 'normal' });
+  await s.control('game-price', { symbol: 'GP', ltp: 290 });
+}
+
+async function openStock(page: Page): Promise<void> {
+  await byId(page, 'market-row-DSEX').click({ timeout: 15_000 });
+  await until(async () => /^\d+\.\d\d$/.test(await priceOf(page, 'header-price')), 'the stock page');
+  await byId(page, 'price-chart-loading').waitFor({ state: 'detached' });
+}
+
+async function back(page: Page, gone: string): Promise<void> {
+  await page.locator('[data-testid="back-chevron"]').last().click();
+  await byId(page, gone).waitFor({ state: 'detached' });
+}
+
+const MARKET = [{ code: 'DSEX', ltp: 6200 }, { code: 'GP', ltp: 290 }, { code: 'BRACBANK', ltp: 48 }, { code: 'SQURPHARMA', ltp: 210 }, { code: 'BATBC', ltp: 500 }];
+
+export async function run(): Promise<string[]> {
+  if (!hasChromium()) return ['live pages: skipped (no Chromium; set CHROMIUM_PATH)'];
+  const failed = buildWebOnce();
+  if (failed) return [`live pages: failed to build (${failed})`];
+  const lines: string[] = [];
+  let app: OpenedApp | null = null;
+  try {
+    // Main thread per frame, page by page.
+    app = await openSignedIn({ server: { tickMs: 3_600_000 } });
+    await setUpGame(app);
+    const page = app.page;
+    const cdp = await cdpOf(page);
+    await cdp.send('Performance.enable');
+    await byId(page, 'market-row-DSEX').waitFor({ timeout: 15_000 });
+    await pushTicks(app.server, 0, 3, MARKET);
+    lines.push(tickLine('markets page', await tickCost(app, cdp, MARKET, 'market-row-DSEX-price', 10)));
+    await openStock(page);
+    lines.push(tickLine('stock page', await tickCost(app, cdp, MARKET, 'header-price', 20)));
+    await back(page, 'market-details');
+    await page.waitForFunction(() => typeof (window as unknown as { __pravoniBuySell?: unknown }).__pravoniBuySell === 'function');
+    await page.evaluate(() => (window as unknown as { __pravoniBuySell: (s: string, l: number, c: number) => void }).__pravoniBuySell('GP', 290, 1.5));
+    await byId(page, 'sheet-buy').click();
+    await byId(page, 'ticket-figure-value').waitFor({ timeout: 15_000 });
+    lines.push(tickLine('order ticket', await tickCost(app, cdp, MARKET, 'quote-price', 30)));
+    await app.close();
+
+    app = await openSignedIn({ server: { tickMs: 3_600_000 } });
+    {
+      const p = app.page;
+      const c = await cdpOf(p);
+      await c.send('Performance.enable');
+      await byId(p, 'bottom-nav-3').click();
+      await byId(p, 'watchlist-favourites').click();
+      await byId(p, 'favourite-row-SQURPHARMA').waitFor({ timeout: 15_000 });
+      lines.push(tickLine('favourites', await tickCost(app, c, MARKET, 'favourite-price-SQURPHARMA', 40)));
+    }
+    await app.close();
+
+    // Heap kept per frame and per visit (after warm-ups), in script objects after collection.
+    app = await openSignedIn({ server: { tickMs: 3_600_000 } });
+    {
+      const p = app.page;
+      const c = await cdpOf(p);
+      await openStock(p);
+      const last = (i: number) => (tickFrame(i, MARKET)[0] as { ltp: number }).ltp.toFixed(2);
+      await pushTicks(app.server, 0, 600, MARKET);
+      await until(async () => (await priceOf(p, 'header-price')) === last(599), 'the warm-up frames', 30_000);
+      const before = await scriptBytes(c);
+      await pushTicks(app.server, 600, 1200, MARKET);
+      await until(async () => (await priceOf(p, 'header-price')) === last(1799), 'the frames', 60_000);
+      const after = await scriptBytes(c);
+      lines.push(`heap per tick stock page: value=${((after - before) / 1200).toFixed(1)} bytes target<=64 bytes (script objects after collection over 1200 frames, after 600)`);
+      await back(p, 'market-details');
+      for (let i = 0; i < 15; i++) {
+        await openStock(p);
+        await back(p, 'market-details');
+      }
+      const v0 = await scriptBytes(c);
+      for (let i = 0; i < 10; i++) {
+        await openStock(p);
+        await back(p, 'market-details');
+      }
+      const v1 = await scriptBytes(c);
+      lines.push(`heap per visit stock page: value=${((v1 - v0) / 10).toFixed(0)} bytes target<=1024 bytes (script objects after collection over 10 visits, after 15)`);
+    }
+    await app.close();
+
+    // Taps at 4x slow-down.
+    app = await openSignedIn({ server: { tickMs: 3_600_000 } });
+    {
+      const p = app.page;
+      const c = await cdpOf(p);
+      // Warm: the page's code is loaded and compiled once before anything is timed.
+      await openStock(p);
+      await back(p, 'market-details');
+      await c.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const pages: { afterReply: number; total: number }[] = [];
+      const tabs = new Map<string, { afterReply: number; total: number }[]>();
+      for (let r = 0; r < 3; r++) {
+        pages.push(await tapToContent(p, () => byId(p, 'market-row-DSEX').click(), hasDigits('header-price')));
+        await byId(p, 'price-chart-loading').waitFor({ state: 'detached', timeout: 30_000 });
+        await back(p, 'market-details');
+      }
+      for (let r = 0; r < 3; r++) {
+        // The data tabs of a stock (an index has none of them): GP, opened from the search.
+        await byId(p, 'home-search').click();
+        await byId(p, 'search-field').fill('GP');
+        await byId(p, 'market-search-row-GP').click({ timeout: 30_000 });
+        await until(async () => /^\d+\.\d\d$/.test(await priceOf(p, 'header-price')), 'the page of GP', 30_000);
+        await byId(p, 'price-chart-loading').waitFor({ state: 'detached', timeout: 30_000 });
+        for (const [tab, id] of STOCK_TABS) {
+          const t = await tapToContent(p, () => p.getByRole('tab', { name: tab, exact: true }).first().click(), present(id));
+          tabs.set(tab, [...(tabs.get(tab) ?? []), t]);
+        }
+        await back(p, 'market-details');
+        await back(p, 'search-page');
+      }
+      lines.push(latencyLine('stock page', pages, 100));
+      for (const [tab, xs] of tabs) lines.push(latencyLine(`stock tab ${tab}`, xs, 300));
+
+      // Search: each key from its keydown to its results drawn.
+      const firstKeys: number[] = [];
+      const keys: number[] = [];
+      for (let r = 0; r < 3; r++) {
+        await byId(p, 'home-search').click();
+        await byId(p, 'search-page').waitFor();
+        await byId(p, 'market-search-placeholder').waitFor({ timeout: 30_000 });
+        await wait(p, 500);
+        let typed = '';
+        for (const key of 'bank') {
+          typed += key;
+          await p.evaluate(() => {
+            const w = window as unknown as { keyAt: number };
+            document.addEventListener('keydown', () => void (w.keyAt = performance.now()), { once: true, capture: true });
+          });
+          await p.keyboard.press(key);
+          const q = typed;
+          const drawn = await drawnAt(
+            p,
+            `() => { const rows = [...document.querySelectorAll('[data-testid^="market-search-row-"]')].filter((e) => e.getBoundingClientRect().height > 0); return rows.length > 0 && rows.every((e) => e.textContent.toLowerCase().includes(${JSON.stringify(q)})); }`,
+          );
+          const at = await p.evaluate(() => (window as unknown as { keyAt: number }).keyAt);
+          (typed.length === 1 ? firstKeys : keys).push(drawn - at);
+        }
+        await back(p, 'search-page');
+      }
+      lines.push(`search key to results: value=${median(keys).toFixed(0)}ms target<=50ms (4x cpu; keys 2-4 of "bank", spread ${spread(keys)}; first key ${median(firstKeys).toFixed(0)} ms)`);
+      await c.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+    return lines;
+  } catch (e) {
+    lines.push(`live pages: failed: ${(e as Error).message.split('\n')[0]}`);
+    return lines;
+  } finally {
+    await app?.close().catch(() => undefined);
+    await closeBrowser();
+  }
+}
+
+if (require.main === module) {
+  run().then((lines) => console.log(lines.join('\n')));
+}

@@ -1,0 +1,81 @@
+import type { Page } from 'playwright-core';
+import { closeBrowser, type OpenedApp } from './harness';
+import { byId, openSignedIn, poll, until } from './helpers';
+import { cdpOf, pushTicks, scriptBytes, tickFrame } from './live_measure';
+
+// What the live pages keep: an hour of price frames (one a second, sent as fast as the page takes
+// them) on the stock page, and twenty visits of the pages a user goes in and out of, leave the heap
+// after collection where it was.
+
+afterAll(closeBrowser);
+
+const HOUR = 3600;
+const STOCK_SYMBOLS = [{ code: 'DSEX', ltp: 6200 }, { code: 'GP', ltp: 290 }, { code: 'BRACBANK', ltp: 48 }, { code: 'SQURPHARMA', ltp: 210 }];
+
+async function openStock(page: Page): Promise<void> {
+  await byId(page, 'market-row-DSEX').click({ timeout: 15_000 });
+  await until(async () => /^\d+\.\d\d$/.test(await byId(page, 'header-price').innerText().catch(() => '')), 'the stock page');
+  await byId(page, 'price-chart-loading').waitFor({ state: 'detached' });
+}
+
+async function back(page: Page, gone: string): Promise<void> {
+  await page.locator('[data-testid="back-chevron"]').last().click();
+  await byId(page, gone).waitFor({ state: 'detached' });
+}
+
+describe('memory of the live pages', () => {
+  let app: OpenedApp;
+  afterEach(() => app?.close());
+
+  it('an hour of price frames on the stock page keeps nothing', async () => {
+    app = await openSignedIn({ server: { tickMs: 3_600_000 } });
+    const { page, server } = app;
+    await openStock(page);
+    const cdp = await cdpOf(page);
+    const last = (i: number) => (tickFrame(i, STOCK_SYMBOLS)[0] as { ltp: number }).ltp.toFixed(2);
+    // Warm-up: the first frames make what every later one reuses.
+    await pushTicks(server, 0, 600, STOCK_SYMBOLS);
+    await poll(() => byId(page, 'header-price').innerText(), last(599), 20_000);
+    const before = await scriptBytes(cdp);
+    await pushTicks(server, 600, HOUR, STOCK_SYMBOLS);
+    await poll(() => byId(page, 'header-price').innerText(), last(599 + HOUR), 60_000);
+    const after = await scriptBytes(cdp);
+    const perTick = (after - before) / HOUR;
+    process.stdout.write(`heap per tick on the stock page: ${perTick.toFixed(1)} bytes (${before} -> ${after})\n`);
+    expect(perTick).toBeLessThan(64);
+  }, 240_000);
+
+  // Each page opened from the home screen and left with its back button.
+  const screens: [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>][] = [
+    ['the stock page', openStock, (page) => back(page, 'market-details')],
+    [
+      'the industry page',
+      async (page) => {
+        await page.getByRole('tab', { name: 'Industry' }).first().click({ timeout: 15_000 });
+        await byId(page, 'industry-row-Fuel & Power').click({ timeout: 15_000 });
+        await until(async () => /^\d+\.\d\d$/.test(await byId(page, 'industry-value').innerText().catch(() => '')), 'the industry page');
+      },
+      (page) => back(page, 'industry-name'),
+    ],
+  ];
+
+  it.each(screens)('twenty visits of %s keep nothing', async (name, open, close) => {
+    app = await openSignedIn({ server: { tickMs: 3_600_000 } });
+    const { page } = app;
+    const cdp = await cdpOf(page);
+    // Warm-up: the first visits load and make what every later one reuses (code, caches, fonts).
+    for (let i = 0; i < 15; i++) {
+      await open(page);
+      await close(page);
+    }
+    const before = await scriptBytes(cdp);
+    for (let i = 0; i < 20; i++) {
+      await open(page);
+      await close(page);
+    }
+    const after = await scriptBytes(cdp);
+    const perVisit = (after - before) / 20;
+    process.stdout.write(`heap per visit of ${name}: ${perVisit.toFixed(0)} bytes (${before} -> ${after})\n`);
+    expect(perVisit).toBeLessThan(1024);
+  }, 240_000);
+});

@@ -1,0 +1,20 @@
+import { Environment } from '../../resources/environment';
+import { registerKitGallery } from './kit_gallery_door';
+
+const door = () => (globalThis as { __pravoniKitGallery?: unknown }).__pravoniKitGallery;
+
+afterEach(() => {
+  delete (globalThis as { __pravoniKitGallery?: unknown }).__pravoniKitGallery;
+  Environment.resetForTests();
+});
+
+test.each([
+  ['a release web build', false, 'prod', 'web'],
+  ['a development web build', true, 'dev', 'web'],
+  ['a development phone build', false, 'dev', 'android'],
+])('%s offers the console door to the kit gallery: %s', (_name, open, envType, os) => {
+  Environment.configureForTests({ envType });
+  delete (globalThis as { __pravoniKitGallery?: unknown }).__pravoniKitGallery;
+  expect(registerKitGallery(os)).toBe(open);
+  expect(typeof door()).toBe(open ? 'function' : 'undefined');
+});
