@@ -11,7 +11,8 @@ if (Platform.OS === 'web' && typeof window !== 'undefined' && isDevelopmentBuild
     __pravoniRoutes?: () => Promise<string[]>;
     __pravoniOpenRoute?: (name: RouteName, data: import('./route_samples').SampleData) => Promise<void>;
   };
-  w.__pravoniRoutes = async () => Object.keys((await import('./screens')).screens);
+  // The samples are typed to hold every route, so their keys are the route table.
+  w.__pravoniRoutes = async () => Object.keys((await import('./route_samples')).ROUTE_SAMPLES);
   w.__pravoniOpenRoute = async (name, data) => {
     const { ROUTE_SAMPLES } = await import('./route_samples');
     const params = (ROUTE_SAMPLES[name] as (d: typeof data) => unknown)(data);
