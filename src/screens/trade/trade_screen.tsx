@@ -17,6 +17,7 @@ import { showDialog } from '../../widgets/custom_dialog';
 import { useDragToDismiss } from '../../widgets/drag_to_dismiss';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { useKitTheme } from '../../widgets/kit_theme';
+import { useFillPaging } from '../../widgets/use_fill_paging';
 import { ORDER_TABS, OrderListState } from './order_list_state';
 
 /** "yMd Hm" of an ISO date-time in the language's words and digits: zoned texts in UTC, others as written. */
@@ -124,6 +125,8 @@ function OrderList({ bloc, tab }: { bloc: AppInfoBloc; tab: (typeof ORDER_TABS)[
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     if (contentOffset.y + layoutMeasurement.height >= contentSize.height - 4) state.loadMore();
   };
+  // Orders shorter than the view cannot be dragged past their end: they ask for pages until they fill it.
+  const fill = useFillPaging(() => state.loadMore(), state.orders.length);
   let content: React.ReactNode;
   if (state.error !== null) content = <EmptyWidget message={state.error} />;
   else if (!state.shown || state.orders.length === 0) content = state.refreshing && !state.shown ? <ActivityIndicator style={{ marginTop: 30 }} /> : <EmptyWidget />;
@@ -143,6 +146,8 @@ function OrderList({ bloc, tab }: { bloc: AppInfoBloc; tab: (typeof ORDER_TABS)[
         bounces
         alwaysBounceVertical
         onScroll={onScroll}
+        onLayout={fill.onLayout}
+        onContentSizeChange={fill.onContentSizeChange}
         scrollEventThrottle={200}
         contentContainerStyle={{ flexGrow: 1 }}
         refreshControl={<AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}
