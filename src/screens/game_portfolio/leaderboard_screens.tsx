@@ -14,6 +14,7 @@ import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { CurrentRankWidget, DoubleTextItem, TopPlayersList } from '../../widgets/game_pieces';
 import { useKitTheme } from '../../widgets/kit_theme';
+import { useFillPaging } from '../../widgets/use_fill_paging';
 import { dateOf } from './portfolio_grids';
 import { inviteToGame, rankingsState, type PagedListState, type RankingMeta } from './portfolio_states';
 import type { RankList } from '../../models/game_models/portfolio_models';
@@ -47,6 +48,8 @@ export function GameRankingScreen({ route }: { route: { params: RouteParams['Gam
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     if (contentOffset.y + layoutMeasurement.height >= contentSize.height - 4) state.loadMore();
   };
+  // Players shorter than the view cannot be dragged past their end: they ask for pages until they fill it.
+  const fill = useFillPaging(() => state.loadMore(), state.rows.length);
   const meta = state.meta;
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.scaffoldBackground }]} testID="game-ranking-screen">
@@ -55,6 +58,8 @@ export function GameRankingScreen({ route }: { route: { params: RouteParams['Gam
         alwaysBounceVertical
         bounces
         onScroll={onScroll}
+        onLayout={fill.onLayout}
+        onContentSizeChange={fill.onContentSizeChange}
         scrollEventThrottle={200}
         contentContainerStyle={styles.content}
         refreshControl={<AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}
