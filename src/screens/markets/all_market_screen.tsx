@@ -9,6 +9,7 @@ import { BackChevron } from '../../widgets/back_chevron';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { TradingTile } from '../../widgets/trading_tile';
+import { useFillPaging } from '../../widgets/use_fill_paging';
 import { useScreenState } from '../../helper/use_screen_state';
 import { AllMarketState, PAGE_SIZE } from './all_market_state';
 import { useChartCache } from './chart_cache';
@@ -33,6 +34,8 @@ export function AllMarketScreen({ route }: { route: { params: { title?: string |
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (atEnd(e)) state.onPastEnd();
   };
+  // Rows shorter than the view cannot be scrolled to their end: they take pages until they fill it.
+  const fill = useFillPaging(() => state.onPastEnd(), state.shown);
   const rowOf = (r: Stocks) =>
     r instanceof StocksWithListneer ? (
       <TradingTileWithAnimationV2 row={r} onTapRow={openLiveRow} points={pointsOf(r.tradeCode)} showVwap testID={`all-row-${r.tradeCode}`} />
@@ -44,7 +47,7 @@ export function AllMarketScreen({ route }: { route: { params: { title?: string |
       <CustomAppBar title={title ?? ''} leading={<BackChevron />} />
       {paging ? (
         // Twenty rows a page: drawn as they come.
-        <ScrollView onScroll={onScroll} onScrollEndDrag={onScroll} scrollEventThrottle={64} testID="all-market-list">
+        <ScrollView onScroll={onScroll} onScrollEndDrag={onScroll} onLayout={fill.onLayout} onContentSizeChange={fill.onContentSizeChange} scrollEventThrottle={64} testID="all-market-list">
           {rows.slice(0, state.shown).map((r, i) => (
             <Fragment key={`${r.tradeCode}-${i}`}>
               {i > 0 ? <Divider /> : null}
