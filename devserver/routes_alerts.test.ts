@@ -94,8 +94,8 @@ test.each([
   [{ threshold: '' }, 'Please enter a valid number.'],
   [{ on_rise: 'yes' }, '"on_rise" must be True or False.'],
   // Values GP (previous close 289.5) can never reach, and topics the market does not list.
-  [{ threshold: '1000000000000' }, 'A price alert needs a price within 10% of the previous close.'],
-  [{ threshold: '318.5' }, 'A price alert needs a price within 10% of the previous close.'],
+  [{ threshold: '1000000000000' }, 'A price alert needs a price below 100 times the previous close.'],
+  [{ threshold: '28950.5' }, 'A price alert needs a price below 100 times the previous close.'],
   [{ threshold: '-5', on_rise: 'False' }, 'A price alert needs a price above 0.'],
   [{ threshold_fields: 'price_percentage', threshold: '10.5' }, 'A change alert needs a change between -10% and 10%.'],
   [{ threshold_fields: 'volume', threshold: '2.5' }, 'A volume alert needs a whole number of shares above 0.'],

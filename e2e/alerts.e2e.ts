@@ -70,10 +70,10 @@ describe('alerts', () => {
     await field.fill('abc');
     await button.click();
     await form.getByText('Enter a number', { exact: true }).waitFor();
-    // A price the stock can never trade at today is refused at the field, as the server would.
+    // A price the stock can never reach is refused at the field, as the server would.
     await field.fill('1000000000000');
     await button.click();
-    await form.getByText('Enter a price within 10% of the previous close').waitFor();
+    await form.getByText('Enter a price below 100 times the previous close').waitFor();
     expect(await requests(app, '/api/v1/notifications/create')).toEqual([]);
 
     const threshold = (Math.round(ltp * 10) + 1) / 10;

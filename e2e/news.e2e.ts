@@ -96,4 +96,19 @@ describe('the News page', () => {
     await page.getByRole('checkbox', { name: 'GP', exact: true }).waitFor();
     expect(await page.getByRole('checkbox', { name: 'GP', exact: true }).getAttribute('aria-checked')).toBe('false');
   });
+
+  it('a tab brought into sight by the browser leaves the shown list in place', async () => {
+    app = await openSignedIn();
+    const { page } = app;
+    await byId(page, 'bottom-nav-1').click();
+    await page.getByRole('tab', { name: 'Reports' }).first().click();
+    const list = byId(page, 'news-list-reports');
+    await list.waitFor();
+    await until(async () => Math.abs((await list.boundingBox())?.x ?? -1) < 0.5, 'the Reports list in place');
+    // A scroll into view (find in page, a focused control, a test driver) aligns the tab at the
+    // left edge: only the tab bar may scroll for it, never the pages under it.
+    await page.getByRole('tab', { name: 'Reports' }).first().evaluate((el) => el.scrollIntoView({ inline: 'start', block: 'start' }));
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect((await list.boundingBox())?.x).toBeCloseTo(0, 0);
+  });
 });

@@ -4,6 +4,12 @@
 /** The exchange stops a price at this many per cent from the previous close, in a day. */
 export const DAILY_LIMIT_PERCENT = 10;
 
+/**
+ * An alert waits across days, so a price beyond today's limits can still be met later; this many
+ * times the previous close is taken as out of reach (a typing slip, not a target).
+ */
+export const PRICE_REACH_FACTOR = 100;
+
 const NUMBER = /^[-+]?(\d+(\.\d*)?|\.\d+)$/;
 
 /** What the alert's value is checked against: the last price and the day's change. */
@@ -43,8 +49,9 @@ export function alertValue(text: string): number | null {
 
 /**
  * Why a value for the quantity `field` can never be met, or null when it can. A price lies above 0
- * and within the day's limit around the previous close; a change within the same limit; a volume
- * is a whole number above 0 and can only rise during a day. Other quantities need only be numbers.
+ * and below `PRICE_REACH_FACTOR` times the previous close; a day's change within the day's limit; a
+ * volume is a whole number above 0 and can only rise during a day. Other quantities need only be
+ * numbers.
  */
 export function unreachable(field: string | null, text: string, onRise: boolean, quote: AlertQuote): AlertValueFault | null {
   const value = alertValue(text);
@@ -53,10 +60,7 @@ export function unreachable(field: string | null, text: string, onRise: boolean,
     if (!(value > 0)) return 'price_not_positive';
     const base = previousClose(quote);
     if (base === null) return null;
-    const reach = (base * DAILY_LIMIT_PERCENT) / 100;
-    // A hair of slack for the limit's own rounding to the price step.
-    if (value > base + reach + 1e-9 || value < base - reach - 1e-9) return 'price_beyond_limit';
-    return null;
+    return value > base * PRICE_REACH_FACTOR ? 'price_beyond_limit' : null;
   }
   if (field === 'price_percentage') {
     return Math.abs(value) > DAILY_LIMIT_PERCENT ? 'change_beyond_limit' : null;
@@ -72,7 +76,7 @@ export function unreachable(field: string | null, text: string, onRise: boolean,
 export const ALERT_FAULT_TEXT: Record<AlertValueFault, string> = {
   not_a_number: 'Please enter a valid number.',
   price_not_positive: 'A price alert needs a price above 0.',
-  price_beyond_limit: `A price alert needs a price within ${DAILY_LIMIT_PERCENT}% of the previous close.`,
+  price_beyond_limit: `A price alert needs a price below ${PRICE_REACH_FACTOR} times the previous close.`,
   change_beyond_limit: `A change alert needs a change between -${DAILY_LIMIT_PERCENT}% and ${DAILY_LIMIT_PERCENT}%.`,
   volume_not_whole: 'A volume alert needs a whole number of shares above 0.',
   volume_only_rises: 'The volume only rises during a day: choose Gain.',

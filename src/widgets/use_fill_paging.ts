@@ -28,7 +28,10 @@ export function useFillPaging(
   more.current = loadMore;
   const check = useCallback(() => {
     const s = sizes.current;
-    if (s.view <= 0 || s.content <= 0 || s.content > s.view + 1 || s.items <= s.askedAt || s.content === s.contentAtAsk) return;
+    if (s.view <= 0 || s.content <= 0 || s.content > s.view + 1 || s.items <= s.askedAt) return;
+    // Content stretched to its view keeps that height however little it holds: only the rows tell.
+    const stretched = s.content >= s.view - 1;
+    if (!stretched && s.content === s.contentAtAsk) return;
     s.askedAt = s.items;
     s.contentAtAsk = s.content;
     more.current({ contentHeight: s.content, viewportHeight: s.view });

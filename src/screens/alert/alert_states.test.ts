@@ -69,12 +69,12 @@ describe('the alert form', () => {
     ['290.1', 'price', true, null],
     ['290', 'price', false, 'CreateAlertScreen.below_last_price'],
     ['289.9', 'price', false, null],
-    // Prices the stock can never trade at today.
+    // An alert waits across days: beyond today's limits is still in reach, a hundredfold is not.
     ['1000000000000', 'price', true, 'CreateAlertScreen.price_within_limit'],
-    ['318.5', 'price', true, 'CreateAlertScreen.price_within_limit'],
-    ['318.45', 'price', true, null],
-    ['260.55', 'price', false, null],
-    ['260.5', 'price', false, 'CreateAlertScreen.price_within_limit'],
+    ['28950.5', 'price', true, 'CreateAlertScreen.price_within_limit'],
+    ['28950', 'price', true, null],
+    ['318.5', 'price', true, null],
+    ['0.01', 'price', false, null],
     ['-5', 'price', false, 'CreateAlertScreen.price_above_zero'],
     ['0', 'price', false, 'CreateAlertScreen.price_above_zero'],
     // The change is checked against the previous close (0.5 of 289.5 is 0.17 %), as it fires.
