@@ -20,13 +20,13 @@ test.each([PROFILE, UNSEEN, GAME])('%s wants a live access token', async (path) 
   expect((await server.call(path, { token: 'made-up' })).status).toBe(401);
 });
 
-test('a new user: id as a JSON string, no name, no picture, no unseen alerts, no game status', async () => {
+test('a new user: id as a JSON string, no name, no picture, no unseen alerts, an identity check not started', async () => {
   const { access } = await server.user(A);
   const profile = await server.call(PROFILE, { token: access });
   expect(profile.contentType).toBe('application/json; charset=utf-8');
   expect(profile.text).toMatch(/^\{"data":\{"id":"\d+","phone_no":"\+8801711111111","user_name":null,"profile_image_url":null\}\}$/);
   expect((await server.call(UNSEEN, { token: access })).text).toBe('{"data":{"unseen_alerts":0}}');
-  expect((await server.call(GAME, { token: access })).text).toBe('{"data":{"username":null,"kyc_status":null,"is_joined_any_game":false}}');
+  expect((await server.call(GAME, { token: access })).text).toBe('{"data":{"username":null,"kyc_status":"not-existent","is_joined_any_game":false}}');
 });
 
 test('each user sees only their own records, as the control API set them', async () => {

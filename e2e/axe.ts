@@ -55,7 +55,9 @@ const SPECIFIC_CHECKS = `(() => {
     // A switch drawn by the browser takes the taps of the frame around it.
     const target = el.matches('input[role=switch]') ? el.parentElement.parentElement : el;
     const r = target.getBoundingClientRect();
-    if (el.tagName !== 'TEXTAREA' && (Math.round(r.width) < 44 || Math.round(r.height) < 44)) {
+    // A link inside a sentence is sized by its text (the inline exception of WCAG 2.5.8).
+    const inline = el.tagName === 'SPAN' && el.getAttribute('role') === 'link';
+    if (el.tagName !== 'TEXTAREA' && !inline && (Math.round(r.width) < 44 || Math.round(r.height) < 44)) {
       problems.push({ rule: 'target ' + Math.round(r.width) + '×' + Math.round(r.height), where: describe(el) });
     }
   }

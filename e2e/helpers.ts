@@ -1,5 +1,5 @@
 import type { DevServerOptions } from '../devserver/server';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { openApp, type OpenedApp } from './harness';
 
 // What the browser tests do as a user does it: find by test id, wait for a state, go through sign-in.
@@ -58,6 +58,21 @@ export async function until(check: () => Promise<boolean>, what: string, ms = 10
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 100));
   }
+}
+
+/**
+ * Pulls a list down from near its top with the mouse and lets go, as a user reloads a list in the
+ * browser. `list` is the scrolling element (or anything inside its upper part).
+ */
+export async function pullToRefresh(page: Page, list: Locator): Promise<void> {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('nothing to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 12;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 140, { steps: 10 });
+  await page.mouse.up();
 }
 
 export async function backgroundOf(page: Page, id: string): Promise<string> {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, type OpenedApp } from './harness';
-import { byId, openSignedIn, requests } from './helpers';
+import { byId, openSignedIn, pullToRefresh, requests } from './helpers';
 
 // The IPO section as a user meets it: the three lists with paging, an IPO's details with its
 // documents, and the bell that sets and removes the IPO alert.
@@ -33,7 +33,7 @@ describe('the IPO section', () => {
     await app.server.control('route', { method: 'GET', path: '/api/v1/ipo/upcoming', status: 500, times: 1 });
     await openIpo(page);
     await byId(page, 'ipo-upcoming-empty').waitFor();
-    await byId(page, 'ipo-upcoming-empty-retry').click();
+    await pullToRefresh(page, byId(page, 'ipo-upcoming-empty'));
     await byId(page, 'ipo-upcoming-row-0').waitFor();
   });
 

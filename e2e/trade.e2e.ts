@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { closeBrowser, type OpenedApp } from './harness';
-import { byId, openSignedIn, requests } from './helpers';
+import { byId, openSignedIn, pullToRefresh, requests } from './helpers';
 
 // The trading game's orders as a user places them: the stock's buy/sell sheet with its depth, the
 // gate, the order ticket (market and limit), the orders screen, modifying and cancelling, and the
@@ -116,7 +116,7 @@ describe('trading game orders', () => {
     await byId(page, 'orders-tab-running_order').getByText('Trg 285.0').waitFor();
     // The stand-in's price crosses the limit: the order fills.
     expect(await app.server.control('game-price', { symbol: 'GP', ltp: 284.5 })).toEqual({ fills: 1 });
-    await byId(page, 'orders-refresh-running_order').click();
+    await pullToRefresh(page, byId(page, 'orders-list-running_order'));
     await byId(page, 'orders-tab-running_order').getByText('GP').waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: 'Executed' }).click();
     const executed = byId(page, 'orders-tab-executed_order');
@@ -138,6 +138,50 @@ describe('trading game orders', () => {
     await byId(page, 'order-cancel-dialog').waitFor();
     await byId(page, 'order-cancel-yes').click();
     await byId(page, 'confirm-message').getByText('Your order has been cancelled').waitFor();
+  });
+
+  it('the order sheet is modal: the page under it cannot be used; a tap outside or a drag down closes it', async () => {
+    app = await openSignedIn();
+    const { page } = app;
+    const gameId = await readyUser(app);
+    await app.server.control('game-order', { game_id: gameId, phone: PHONE, symbol: 'GP', side: 'buy', order_type: 'limit', quantity: 1, price: 270 });
+    await openOrders(page);
+    const pending = byId(page, 'orders-tab-running_order');
+    const openOrderSheet = async () => {
+      await pending.getByText('Trg 270.0').click();
+      await byId(page, 'order-sheet').waitFor();
+    };
+    await openOrderSheet();
+
+    // The app bar's back and the "Executed" tab lie under the sheet's barrier: a tap there only closes the sheet.
+    const backBox = (await byId(page, 'trade-screen').getByTestId('back-chevron').boundingBox())!;
+    await page.mouse.click(backBox.x + backBox.width / 2, backBox.y + backBox.height / 2);
+    await byId(page, 'order-sheet').waitFor({ state: 'detached' });
+    expect(await byId(page, 'trade-screen').isVisible()).toBe(true);
+    await openOrderSheet();
+    const tabBox = (await page.getByRole('tab', { name: 'Executed' }).boundingBox())!;
+    await page.mouse.click(tabBox.x + tabBox.width / 2, tabBox.y + tabBox.height / 2);
+    await byId(page, 'order-sheet').waitFor({ state: 'detached' });
+    // Still on the pending orders: the list is where it was.
+    const list = (await pending.boundingBox())!;
+    expect(Math.round(list.x)).toBe(0);
+
+    // Dragged down by its handle, it goes; a short drag keeps it.
+    await openOrderSheet();
+    const handle = (await byId(page, 'order-sheet-handle').boundingBox())!;
+    const x = handle.x + handle.width / 2;
+    const y = handle.y + handle.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 20, { steps: 4 });
+    await page.mouse.up();
+    expect(await byId(page, 'order-sheet').isVisible()).toBe(true);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 160, { steps: 8 });
+    await page.mouse.up();
+    await byId(page, 'order-sheet').waitFor({ state: 'detached' });
+    expect(await byId(page, 'trade-screen').isVisible()).toBe(true);
   });
 
   it('shows the KYC dialog, the buying-power dialog and the server text for selling more than held', async () => {

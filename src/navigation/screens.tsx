@@ -3,6 +3,7 @@ import { lazyScreen, type LazyScreen } from './lazy_screen';
 import type { RouteName } from './routes';
 import './buy_sell_seam';
 import './game_details_seam';
+import './route_audit_seam';
 import { MyHomePage } from '../screens/my_home_page/my_home_page';
 import { SplashScreen } from '../screens/splash_screen/splash_screen';
 

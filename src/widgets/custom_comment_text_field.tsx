@@ -79,7 +79,7 @@ export function CustomCommentTextField({ hint, controller, onSend, sending = fal
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 40, paddingLeft: 18, paddingRight: 8, minHeight: 46 },
-  input: { flex: 1, fontSize: 15, fontFamily: AppFonts.regular, paddingVertical: 8 },
-  send: { padding: 6 },
+  input: { flex: 1, fontSize: 15, fontFamily: AppFonts.regular, paddingVertical: 8, minHeight: 44 },
+  send: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   error: { fontSize: 12, marginLeft: 18, marginTop: 2 },
 });

@@ -11,8 +11,8 @@ import { useKitTheme } from './kit_theme';
 export interface DialogOptions {
   /** A tap outside or the system back closes the dialog (with no result). Default true. */
   barrierDismissible?: boolean;
-  /** Where the dialog sits; default the centre. */
-  align?: 'center' | 'centerRight';
+  /** Where the dialog sits; default the centre ('bottom': a sheet across the foot of the screen). */
+  align?: 'center' | 'centerRight' | 'bottom';
 }
 
 export interface DialogHandle<R = unknown> {
@@ -102,7 +102,7 @@ export function DialogHost() {
             onPress={() => d.options.barrierDismissible && d.close()}
             testID="dialog-barrier"
           />
-          <View pointerEvents="box-none" style={[styles.place, d.options.align === 'centerRight' && styles.placeRight]}>
+          <View pointerEvents="box-none" style={[styles.place, d.options.align === 'centerRight' && styles.placeRight, d.options.align === 'bottom' && styles.placeBottom]}>
             <DialogCloseContext.Provider value={d.close}>{d.render(d.close)}</DialogCloseContext.Provider>
           </View>
         </View>
@@ -180,6 +180,7 @@ const styles = StyleSheet.create({
   barrier: { backgroundColor: '#0000008A' },
   place: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   placeRight: { alignItems: 'flex-end', paddingRight: 16 },
+  placeBottom: { alignItems: 'stretch', justifyContent: 'flex-end' },
   dialog: { borderRadius: 8, overflow: 'hidden', elevation: 24 },
   content: { padding: 20 },
   title: { fontSize: 18, fontFamily: AppFonts.bold, fontWeight: 'bold' },

@@ -89,7 +89,8 @@ describe('LinkText', () => {
     expect(screen.getByTestId('link-text').props.children).toHaveLength(2);
     expect(screen.getByText(/<script>alert\(1\)<\/script> read/)).toBeTruthy();
     const link = screen.getByTestId('link-text-link');
-    expect(StyleSheet.flatten(link.props.style).color).toBe('#2196F3');
+    // A blue that reads on white (Material blue 800), not the 3:1 blue 500.
+    expect(StyleSheet.flatten(link.props.style).color).toBe('#1565C0');
     await act(async () => fireEvent.press(link));
     expect(launcher.launched).toEqual(['https://www.dse.com.bd/']);
   });

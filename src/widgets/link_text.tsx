@@ -2,7 +2,6 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { debugPrint } from '../helper/debug_print';
 import { urlLauncher } from '../platform/url_launcher';
-import { MaterialColors } from '../resources/app_colors';
 import { useKitTheme } from './kit_theme';
 
 // Any word of the form name.letters is a link: "www.x.com", "x.com/a", "https://x.com", "report.pdf".
@@ -117,6 +116,9 @@ export async function openLink(match: string): Promise<void> {
   }
 }
 
+/** Blue links that read at 4.5:1 on the page (Material blue 800 on light, 300 on dark). */
+export const linkColour = (dark: boolean): string => (dark ? '#64B5F6' : '#1565C0');
+
 export interface LinkTextProps {
   text: string;
   /** None: the whole text, selectable. */
@@ -139,7 +141,7 @@ export function LinkText({ text, maxLines, testID = 'link-text' }: LinkTextProps
     >
       {spans.map((s, i) =>
         s.link ? (
-          <Text key={i} style={styles.link} onPress={() => void openLink(s.text)} accessibilityRole="link" testID="link-text-link">
+          <Text key={i} style={{ color: linkColour(theme.dark) }} onPress={() => void openLink(s.text)} accessibilityRole="link" testID="link-text-link">
             {s.text}
           </Text>
         ) : (
@@ -152,5 +154,4 @@ export function LinkText({ text, maxLines, testID = 'link-text' }: LinkTextProps
 
 const styles = StyleSheet.create({
   text: { fontSize: 15, lineHeight: 21 },
-  link: { color: MaterialColors.blue },
 });

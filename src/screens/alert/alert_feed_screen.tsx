@@ -4,7 +4,6 @@ import {
   Image,
   Platform,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -13,6 +12,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { RefreshableEmpty } from '../../widgets/refreshable_empty';
+import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { useTr } from '../../helper/i18n';
@@ -103,10 +104,9 @@ export function AlertFeedScreen() {
 
   const now = Date.now();
   let body: React.ReactNode;
-  if (!state.loaded) {
-    body = <EmptyWidget icon={{ material: 'notifications-active' }} />;
-  } else if (state.alerts.length === 0) {
-    body = <EmptyWidget icon={{ material: 'notifications-off' }} />;
+  if (!state.loaded || state.alerts.length === 0) {
+    // An empty feed is pulled like a full one (a failed first load too).
+    body = <RefreshableEmpty icon={{ material: state.loaded ? 'notifications-off' : 'notifications-active' }} onRefresh={() => void state.refresh()} testID="feed-empty" />;
   } else {
     const { last24, older } = state.sections(now);
     body = (
@@ -117,7 +117,7 @@ export function AlertFeedScreen() {
         alwaysBounceVertical
         onLayout={fill.onLayout}
         onContentSizeChange={fill.onContentSizeChange}
-        refreshControl={Platform.OS === 'web' ? undefined : <RefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}
+        refreshControl={<AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}
         testID="feed-scroll"
       >
         {last24.length > 0 ? <NotificationListWithTitle title={t('AlertScreen.last_24_hours')} alerts={last24} onOpen={(a) => state.open(a)} now={now} testID="feed-last24" /> : null}
@@ -130,7 +130,7 @@ export function AlertFeedScreen() {
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="alert-feed-screen">
       <CustomAppBar leading={<BackChevron />} title={t('AlertScreen.alerts_feed')} actions={actions} />
       {body}
-      {state.refreshing && (Platform.OS === 'web' || !state.loaded) ? (
+      {state.refreshing && !state.loaded ? (
         <View style={styles.refreshing} pointerEvents="none" testID="feed-refreshing">
           <ActivityIndicator size="small" color={MaterialColors.blue} />
         </View>

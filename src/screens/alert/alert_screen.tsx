@@ -1,5 +1,6 @@
 import React, { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
@@ -138,7 +139,7 @@ export function AlertScreen() {
   } else {
     body = (
       <ScrollView
-        refreshControl={Platform.OS === 'web' ? undefined : <RefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}
+        refreshControl={<AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}
         testID="alerts-list"
       >
         {state.alerts.map((a, i) => (
@@ -154,7 +155,7 @@ export function AlertScreen() {
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="alert-screen">
       <CustomAppBar leading={<BackChevron />} title={t('AlertScreen.alerts')} actions={[add]} />
       {body}
-      {state.refreshing && (Platform.OS === 'web' || !state.alerts?.length) ? (
+      {state.refreshing && !state.alerts?.length ? (
         <View style={styles.refreshing} pointerEvents="none" testID="alerts-refreshing">
           <ActivityIndicator size="small" color={MaterialColors.blue} />
         </View>

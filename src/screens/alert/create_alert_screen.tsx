@@ -1,5 +1,6 @@
 import React, { useEffect } from 'react';
-import { ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { useTr } from '../../helper/i18n';
@@ -58,7 +59,7 @@ export function CreateAlertScreen({ route }: { route: { params: RouteParams['Cre
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        refreshControl={Platform.OS === 'web' ? undefined : <RefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}
+        refreshControl={<AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}
         testID="create-alert-scroll"
       >
         <Text style={[styles.topic, { color: theme.colors.text }]} testID="create-alert-topic">
@@ -135,7 +136,7 @@ export function CreateAlertScreen({ route }: { route: { params: RouteParams['Cre
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="create-alert-screen">
       <CustomAppBar leading={<BackChevron />} title={t('CreateAlertScreen.create_new_alert')} />
       {body}
-      {state.refreshing && (Platform.OS === 'web' || state.catalogue === null) ? (
+      {state.refreshing && state.catalogue === null ? (
         <View style={styles.refreshing} pointerEvents="none" testID="create-alert-refreshing">
           <ActivityIndicator size="small" color={MaterialColors.blue} />
         </View>

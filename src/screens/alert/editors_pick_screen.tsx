@@ -1,5 +1,6 @@
 import React, { useEffect } from 'react';
-import { ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { debugPrint } from '../../helper/debug_print';
@@ -52,7 +53,7 @@ export function EditorsPickScreen() {
       {state.model === null ? (
         <EmptyWidget icon={{ material: 'notifications-active' }} />
       ) : (
-        <ScrollView refreshControl={Platform.OS === 'web' ? undefined : <RefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}>
+        <ScrollView refreshControl={<AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}>
           <View
             style={[styles.card, { backgroundColor: theme.colors.background }, shadowStyle({ color: '#00000026', offsetX: 0, offsetY: 2, blur: 8, spread: 0 })]}
             testID="editors-pick-card"
@@ -64,7 +65,7 @@ export function EditorsPickScreen() {
           </View>
         </ScrollView>
       )}
-      {state.refreshing && (Platform.OS === 'web' || state.model === null) ? (
+      {state.refreshing && state.model === null ? (
         <View style={styles.refreshing} pointerEvents="none">
           <ActivityIndicator size="small" color={MaterialColors.blue} />
         </View>

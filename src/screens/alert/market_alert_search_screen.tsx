@@ -1,6 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import React, { useEffect, useRef } from 'react';
-import { Animated, Platform, Pressable, RefreshControl, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { Animated, Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { useTr } from '../../helper/i18n';
@@ -73,7 +74,7 @@ export function MarketAlertSearchScreen({ route }: { route: { params: RouteParam
             </View>
           )}
           keyboardShouldPersistTaps="handled"
-          refreshControl={Platform.OS === 'web' ? undefined : <RefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}
+          refreshControl={<AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}
           testID="alert-search-list"
         />
       )}

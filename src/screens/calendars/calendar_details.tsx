@@ -1,5 +1,6 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { MaterialColors } from '../../resources/app_colors';
 import { AppFonts } from '../../resources/fonts';
 import { reportUncaughtError } from '../../startup/guarded_zone';
@@ -148,7 +149,7 @@ export function CalendarDetails({ route }: { route: { params: { id: number } } }
       <ScrollView
         contentContainerStyle={event ? styles.body : styles.fillGrow}
         refreshControl={
-          <RefreshControl refreshing={state.refreshing} progressViewOffset={80} onRefresh={() => state.loadCalDetails().catch(report)} />
+          <AppRefreshControl refreshing={state.refreshing} progressViewOffset={80} onRefresh={() => state.loadCalDetails().catch(report)} />
         }
       >
         {event ? (

@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { TabView, type Route } from 'react-native-tab-view';
 import { languageCode, useTr } from '../../helper/i18n';
 import type { CalendarModel } from '../../models/calender_models/calendar_model';
@@ -25,7 +26,7 @@ function EventCard({ event, index, onTap }: { event: CalendarModel; index: numbe
 
 /** One tab: the empty view, or the events as cards; pulling down loads the list again. */
 function DailyDesign({ state, events, testID }: { state: CalendarsState; events: CalendarModel[]; testID: string }) {
-  const refresh = <RefreshControl refreshing={state.refreshing} onRefresh={() => void state.loadCalenderData()} />;
+  const refresh = <AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.loadCalenderData()} />;
   if (events.length === 0) {
     return (
       <ScrollView contentContainerStyle={styles.fill} refreshControl={refresh} testID={testID}>

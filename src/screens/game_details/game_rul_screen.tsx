@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { useScreenState } from '../../helper/use_screen_state';
-import { ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { useTr } from '../../helper/i18n';
 import type { RouteParams } from '../../navigation/routes';
@@ -28,7 +29,8 @@ export function GameRulScreen({ route }: { route: { params: RouteParams['GameRul
       <CustomAppBar leading={<BackChevron />} title={t('GameScreens.game_rules')} />
       <ScrollView
         contentContainerStyle={styles.body}
-        refreshControl={Platform.OS === 'web' ? undefined : <RefreshControl refreshing={false} onRefresh={() => void state.refresh()} />}
+        refreshControl={<AppRefreshControl refreshing={false} onRefresh={() => void state.refresh()} />}
+        testID="game-rules-scroll"
       >
         {!d ? (
           <EmptyWidget />

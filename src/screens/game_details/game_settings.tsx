@@ -1,7 +1,8 @@
 import dayjs from 'dayjs';
 import React, { useEffect, useState } from 'react';
 import { useScreenState } from '../../helper/use_screen_state';
-import { ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import DateTimePicker, { useDefaultStyles } from 'react-native-ui-datepicker';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { useTr } from '../../helper/i18n';
@@ -83,7 +84,8 @@ export function GameSettings({ route }: { route: { params: RouteParams['GameSett
       <ScrollView
         contentContainerStyle={styles.body}
         keyboardShouldPersistTaps="handled"
-        refreshControl={Platform.OS === 'web' ? undefined : <RefreshControl refreshing={false} onRefresh={() => void state.refresh()} />}
+        refreshControl={<AppRefreshControl refreshing={false} onRefresh={() => void state.refresh()} />}
+        testID="game-settings-scroll"
       >
         {!d ? (
           <EmptyWidget />

@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { useScreenState } from '../../helper/use_screen_state';
-import { ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { useTr } from '../../helper/i18n';
@@ -193,14 +194,9 @@ export function TradingGamePortfolioScreen({ route }: { route: { params: RoutePa
       <ScrollView
         alwaysBounceVertical
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}
+        refreshControl={<AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}
         testID="portfolio-scroll"
       >
-        {Platform.OS === 'web' ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="refresh" onPress={() => void state.refresh()} style={styles.refresh} testID="portfolio-refresh">
-            <Text style={{ color: MaterialColors.blue }}>↻</Text>
-          </Pressable>
-        ) : null}
         {body}
       </ScrollView>
     </View>
@@ -224,5 +220,4 @@ const styles = StyleSheet.create({
   link: { textDecorationLine: 'underline', padding: 6 },
   strip: { padding: 10, marginTop: 12, marginHorizontal: -16, paddingHorizontal: 16 },
   bottomRow: { flexDirection: 'row', marginTop: 16, marginBottom: 24 },
-  refresh: { alignSelf: 'flex-end', padding: 4 },
 });

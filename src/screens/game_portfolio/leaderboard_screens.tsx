@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { useScreenState } from '../../helper/use_screen_state';
-import { ActivityIndicator, Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { useTr } from '../../helper/i18n';
@@ -37,13 +38,6 @@ function Players({ rows }: { rows: readonly RankList[] }) {
   );
 }
 
-const WebRefresh = ({ onPress, testID }: { onPress: () => void; testID: string }) =>
-  Platform.OS === 'web' ? (
-    <Pressable accessibilityRole="button" accessibilityLabel="refresh" onPress={onPress} style={styles.refresh} testID={testID}>
-      <Text style={{ color: MaterialColors.blue }}>↻</Text>
-    </Pressable>
-  ) : null;
-
 /** The whole leaderboard of a game, fifty players a page. */
 export function GameRankingScreen({ route }: { route: { params: RouteParams['GameRankingScreen'] } }) {
   const t = useTr();
@@ -63,10 +57,9 @@ export function GameRankingScreen({ route }: { route: { params: RouteParams['Gam
         onScroll={onScroll}
         scrollEventThrottle={200}
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}
+        refreshControl={<AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}
         testID="game-ranking-scroll"
       >
-        <WebRefresh onPress={() => void state.refresh()} testID="game-ranking-refresh" />
         {!state.showsRows ? (
           <EmptyWidget />
         ) : (
@@ -94,9 +87,8 @@ export function MonitorScreen({ route }: { route: { params: RouteParams['Monitor
       <ScrollView
         alwaysBounceVertical
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}
+        refreshControl={<AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}
       >
-        <WebRefresh onPress={() => void state.refresh()} testID="monitor-refresh" />
         {!state.showsRows ? (
           <EmptyWidget />
         ) : (
@@ -142,5 +134,4 @@ const styles = StyleSheet.create({
   strip: { marginHorizontal: -16, paddingHorizontal: 16 },
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   link: { textDecorationLine: 'underline', padding: 6 },
-  refresh: { alignSelf: 'flex-end', padding: 4 },
 });

@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { useScreenState } from '../../helper/use_screen_state';
-import { ActivityIndicator, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { shortestDecimalText, toFixedText } from '../../helper/dart_number';
@@ -105,11 +106,6 @@ function GridPage<R>({ title, state, columns, rows, testID, onRowTap, headerHeig
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.scaffoldBackground }]} testID={testID}>
       <CustomAppBar leading={<BackChevron />} titleSpacing={0} title={title} />
-      {Platform.OS === 'web' ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="refresh" onPress={() => void state.refresh()} style={styles.refresh} testID={`${testID}-refresh`}>
-          <Text style={{ color: MaterialColors.blue }}>↻</Text>
-        </Pressable>
-      ) : null}
       {!state.showsRows ? (
         <EmptyWidget />
       ) : (
@@ -123,7 +119,7 @@ function GridPage<R>({ title, state, columns, rows, testID, onRowTap, headerHeig
             headerHeight={headerHeight}
             headerBackground={theme.dark ? 'rgba(33,150,243,0.15)' : '#E9E9F2'}
             onEndReached={() => state.loadMore()}
-            refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}
+            refreshControl={<AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}
             onCellTap={onRowTap ? ({ rowIndex }) => onRowTap(rowIndex) : null}
             testID={`${testID}-grid`}
           />
@@ -195,6 +191,5 @@ export function HoldingsStocksDetailsScreen({ route }: { route: { params: RouteP
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  refresh: { alignSelf: 'flex-end', padding: 8 },
   changeCell: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flex: 1 },
 });

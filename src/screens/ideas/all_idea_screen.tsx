@@ -15,7 +15,7 @@ import { useControllerText } from '../../widgets/text_controller';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { AllIdeaScreenState, type AllIdeaDeps } from './all_idea_state';
 import { IdeaListView } from './idea_list_view';
-import { ideaStyles, showIdeaFilterDialog } from './idea_pieces';
+import { ideaStyles, showIdeaFilterDialog, secondaryTextColour } from './idea_pieces';
 import { showWaitingDialog } from './waiting_dialog';
 import { formatDateInLanguage } from '../../helper/locale_date_format';
 
@@ -51,7 +51,7 @@ function AllIdeaCard({ idea, state }: { idea: Idea; state: AllIdeaScreenState; r
   const t = useTr();
   const { height, width } = useWindowDimensions();
   const id = idea.id;
-  const grey = MaterialColors.grey;
+  const grey = secondaryTextColour(theme.dark);
   return (
     <Pressable onPress={() => id !== null && state.openIdea(id)} style={[styles.card, { backgroundColor: theme.colors.card }]} testID={`all-idea-card-${id}`}>
       <View style={styles.header}>
@@ -63,13 +63,13 @@ function AllIdeaCard({ idea, state }: { idea: Idea; state: AllIdeaScreenState; r
       <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.text, { color: theme.colors.text }]} testID="all-idea-text">
         {idea.description ?? ''}
       </Text>
-      <Text style={[ideaStyles.age, styles.pad]}>{` ${postingDate(idea.createdAt)}`}</Text>
+      <Text style={[ideaStyles.age, styles.pad, { color: secondaryTextColour(theme.dark) }]}>{` ${postingDate(idea.createdAt)}`}</Text>
       <CustomCachedNetworkImage url={idea.imageUrl ?? ''} height={height / 4} width={width} fit="fitWidth" />
       <View style={ideaStyles.divider} />
       <View style={styles.row}>
-        <Text style={styles.count} testID="all-idea-likes">{String(idea.totalLike ?? 0)}</Text>
-        <Text style={styles.count} testID="all-idea-dislikes">{String(idea.totalDislike ?? 0)}</Text>
-        <Text style={styles.count}>{`${idea.totalComment ?? 0} ${t('AllIdeaScreen.comments')}`}</Text>
+        <Text style={[styles.count, { color: grey }]} testID="all-idea-likes">{String(idea.totalLike ?? 0)}</Text>
+        <Text style={[styles.count, { color: grey }]} testID="all-idea-dislikes">{String(idea.totalDislike ?? 0)}</Text>
+        <Text style={[styles.count, { color: grey }]}>{`${idea.totalComment ?? 0} ${t('AllIdeaScreen.comments')}`}</Text>
       </View>
       <View style={styles.row}>
         <SmallButton
@@ -104,6 +104,7 @@ function ComposeForm({ state }: { state: AllIdeaScreenState }) {
         value={text}
         onChangeText={(v) => state.setText(v)}
         placeholder={t('AllIdeaScreen.enter_your_idea_here')}
+        accessibilityLabel={t('AllIdeaScreen.enter_your_idea_here')}
         placeholderTextColor={MaterialColors.grey}
         multiline
         numberOfLines={2}
@@ -174,7 +175,7 @@ const styles = StyleSheet.create({
   text: { paddingHorizontal: 10, paddingTop: 6, fontSize: 14 },
   pad: { paddingHorizontal: 10, marginBottom: 6 },
   row: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 4 },
-  count: { fontSize: 12, color: MaterialColors.grey },
+  count: { fontSize: 12 },
   small: { flexDirection: 'row', alignItems: 'center', padding: 4 },
   smallLabel: { fontSize: 12, marginLeft: 4 },
   compose: { padding: 10 },

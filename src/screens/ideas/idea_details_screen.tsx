@@ -1,5 +1,6 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { MobileNumberFormateHelper } from '../../helper/mobile_number_formate_helper';
 import { useTr } from '../../helper/i18n';
 import type { IdeaComment } from '../../models/idea_models/idea_details_model';
@@ -17,7 +18,7 @@ import { LinkText } from '../../widgets/link_text';
 import { TEXT_LIMITS } from '../../widgets/text_length_counter';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { IdeaDetailsState, type IdeaDetailsDeps } from './idea_details_state';
-import { ActionItem, ageOf, ICONS, IdeaAvatar, ideaStyles, useIdeaLabels } from './idea_pieces';
+import { ActionItem, ageOf, ICONS, IdeaAvatar, ideaStyles, useIdeaLabels, secondaryTextColour } from './idea_pieces';
 import { showWaitingDialog } from './waiting_dialog';
 
 function CommentRow({ comment, onLike }: { comment: IdeaComment; onLike(): void }) {
@@ -40,7 +41,7 @@ function CommentRow({ comment, onLike }: { comment: IdeaComment; onLike(): void 
           </ScrollView>
         </View>
         <View style={styles.commentFoot}>
-          {age ? <Text style={ideaStyles.age}>{age}</Text> : null}
+          {age ? <Text style={[ideaStyles.age, { color: secondaryTextColour(theme.dark) }]}>{age}</Text> : null}
           <Pressable accessibilityRole="button" onPress={onLike} hitSlop={6} testID="idea-comment-like">
             <Text style={[styles.commentLike, { color: comment.isUserLiked === true ? MaterialColors.blue : theme.colors.text }]}>
               {`${t('AllIdeaScreen.upVote')} ${comment.totalLike ?? 0}`}
@@ -73,7 +74,7 @@ export function IdeaDetailsScreen({ route, deps }: { route: { params: RouteParam
   const idea = model?.idea ?? null;
   const age = ageOf(idea?.createdAt);
   const name = idea ? (idea.authorUserName ?? idea.authorPhoneNo) : '';
-  const refresh = Platform.OS === 'web' ? undefined : <RefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />;
+  const refresh = <AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />;
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="idea-details">
@@ -91,7 +92,7 @@ export function IdeaDetailsScreen({ route, deps }: { route: { params: RouteParam
                 {name}
               </Text>
               <View style={styles.ageRow}>
-                {age ? <Text style={[ideaStyles.age, { marginRight: 6 }]}>{age}</Text> : null}
+                {age ? <Text style={[ideaStyles.age, { marginRight: 6, color: secondaryTextColour(theme.dark) }]}>{age}</Text> : null}
                 <AppIcon
                   icon={{ material: idea?.isPrivate === true ? 'lock' : 'public' }}
                   size={13}

@@ -5,10 +5,10 @@ import {
   Keyboard,
   Platform,
   Pressable,
-  RefreshControl,
   StyleSheet,
   View,
 } from 'react-native';
+import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import type { Idea } from '../../models/idea_models/idea_model';
 import { MaterialColors } from '../../resources/app_colors';
 import { AppIcon } from '../../widgets/app_icon';
@@ -39,7 +39,7 @@ export function IdeaListView({ state, renderCard, testID }: Props) {
   const shown = state.loaded ? state.shown : [];
   // A list shorter than its view cannot be scrolled past its end: it asks for pages until it fills it.
   const fill = useFillPaging(() => state.onScrolledPastEnd(), shown.length);
-  const ownIndicator = state.refreshing && (Platform.OS === 'web' || shown.length === 0);
+  const ownIndicator = state.refreshing && shown.length === 0;
   return (
     <View style={styles.fill} testID={testID} onTouchStart={() => Keyboard.dismiss()}>
       {shown.length === 0 ? (
@@ -62,7 +62,7 @@ export function IdeaListView({ state, renderCard, testID }: Props) {
           ListFooterComponent={
             state.isLoadingMore ? <ActivityIndicator size="small" color={MaterialColors.blue} style={styles.more} testID={`${testID}-more`} /> : null
           }
-          refreshControl={Platform.OS === 'web' ? undefined : <RefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}
+          refreshControl={<AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}
           testID={`${testID}-scroll`}
         />
       )}

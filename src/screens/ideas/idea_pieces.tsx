@@ -46,6 +46,9 @@ export function IdeaAvatar({ url, size = 44, testID = 'idea-avatar' }: { url: st
 }
 
 /** A count above a small icon button; `active` is the colour when the user's own vote is on it. */
+/** Secondary text (ages, action labels) that still reads at 4.5:1 on the theme's backgrounds. */
+export const secondaryTextColour = (dark: boolean): string => (dark ? '#BDBDBD' : '#616161');
+
 export function ActionItem({
   count,
   icon,
@@ -66,7 +69,7 @@ export function ActionItem({
   const body = (
     <View style={styles.actionButton}>
       <Image source={icon} style={[styles.actionIcon, { tintColor: color }]} testID={`${testID}-icon`} />
-      <Text style={[styles.actionLabel, { color }]} testID={`${testID}-label`}>
+      <Text style={[styles.actionLabel, { color: active ?? secondaryTextColour(theme.dark) }]} testID={`${testID}-label`}>
         {label}
       </Text>
     </View>
@@ -142,7 +145,7 @@ export function useIdeaLabels() {
 
 export const ideaStyles = StyleSheet.create({
   authorName: { fontSize: 15, fontFamily: AppFonts.bold, fontWeight: 'bold' },
-  age: { fontSize: 11, color: MaterialColors.grey, marginTop: 2 },
+  age: { fontSize: 11, marginTop: 2 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: MaterialColors.grey400, marginVertical: 6 },
   actions: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 4 },
 });
@@ -151,7 +154,7 @@ const styles = StyleSheet.create({
   avatar: { backgroundColor: LIGHT_BLUE, alignItems: 'center', justifyContent: 'center' },
   action: { alignItems: 'center', minWidth: 64 },
   count: { fontSize: 12, marginBottom: 2 },
-  actionButton: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingVertical: 4 },
+  actionButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4, minHeight: 44, minWidth: 44 },
   actionIcon: { width: 16, height: 16, marginRight: 4 },
   actionLabel: { fontSize: 12, fontFamily: AppFonts.medium },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },

@@ -40,8 +40,10 @@ test.each([
 ])('%s: up %s, down %s colours', async (_name, like, dislike, up, down) => {
   const { state } = fakeState();
   await renderKit(<IdeaFeedCard idea={idea({ isUserLike: like, isUserDislike: dislike, totalLike: 3 })} state={state} />);
-  expect([colour('idea-up-vote-label'), tint('idea-up-vote-icon')]).toEqual([up, up]);
-  expect([colour('idea-down-vote-label'), tint('idea-down-vote-icon')]).toEqual([down, down]);
+  // A label that is not lit reads at 4.5:1 (grey 700); its icon stays the lighter grey.
+  const label = (c: string) => (c === GREY ? '#616161' : c);
+  expect([colour('idea-up-vote-label'), tint('idea-up-vote-icon')]).toEqual([label(up), up]);
+  expect([colour('idea-down-vote-label'), tint('idea-down-vote-icon')]).toEqual([label(down), down]);
   expect(screen.getByTestId('idea-up-vote-count').props.children).toBe('3');
   expect(screen.getByTestId('idea-down-vote-count').props.children).toBe('0');
   expect(screen.getByTestId('idea-comments-count').props.children).toBe('0 Comments');

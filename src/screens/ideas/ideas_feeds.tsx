@@ -11,7 +11,7 @@ import { CustomCachedNetworkImage } from '../../widgets/custom_cached_network_im
 import { useKitTheme } from '../../widgets/kit_theme';
 import { LinkText } from '../../widgets/link_text';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
-import { ActionItem, ageOf, ICONS, IdeaAvatar, ideaStyles, showIdeaFilterDialog, useIdeaLabels } from './idea_pieces';
+import { ActionItem, ageOf, ICONS, IdeaAvatar, ideaStyles, showIdeaFilterDialog, useIdeaLabels, secondaryTextColour } from './idea_pieces';
 import { IdeaListView } from './idea_list_view';
 import { IdeasFeedsState, type IdeasFeedsDeps } from './ideas_feeds_state';
 
@@ -42,7 +42,7 @@ export function IdeaFeedCard({ idea, state }: CardProps) {
           <Text style={[ideaStyles.authorName, { color: theme.colors.text }]} testID="idea-author">
             {authorLine(idea.authorUserName, idea.authorPhoneNo)}
           </Text>
-          {age ? <Text style={ideaStyles.age}>{age}</Text> : null}
+          {age ? <Text style={[ideaStyles.age, { color: secondaryTextColour(theme.dark) }]}>{age}</Text> : null}
         </View>
         {idea.isPrivate ? <AppIcon icon={{ material: 'lock' }} size={16} color={MaterialColors.grey} /> : null}
       </View>
@@ -97,9 +97,9 @@ function ComposeRow({ state }: { state: IdeasFeedsState }) {
         style={[styles.pill, { borderColor: MaterialColors.grey400 }]}
         testID="ideas-compose"
       >
-        <Text style={{ color: MaterialColors.grey }}>{t('AllIdeaScreen.enter_your_idea_here')}</Text>
+        <Text style={{ color: secondaryTextColour(theme.dark) }}>{t('AllIdeaScreen.enter_your_idea_here')}</Text>
       </Pressable>
-      <Pressable accessibilityRole="button" accessibilityLabel="add picture" onPress={() => void state.openPost(true)} hitSlop={6} testID="ideas-compose-picture">
+      <Pressable accessibilityRole="button" accessibilityLabel="add picture" onPress={() => void state.openPost(true)} style={styles.filter} testID="ideas-compose-picture">
         <Image source={ICONS.addImage} style={[styles.addImage, { tintColor: theme.colors.primary }]} />
       </Pressable>
     </View>
@@ -130,7 +130,7 @@ export function IdeasFeeds({ route, deps }: { route: { params: RouteParams['Idea
       accessibilityRole="button"
       accessibilityLabel="Filter Posts"
       onPress={() => void showIdeaFilterDialog(state.filter, (f) => state.setFilter(f))}
-      hitSlop={8}
+      style={styles.filter}
       testID="ideas-filter"
     >
       <AppIcon icon={{ material: 'filter-list' }} size={24} color={theme.colors.appBarText} />
@@ -153,6 +153,7 @@ const styles = StyleSheet.create({
   text: { paddingHorizontal: 12, paddingTop: 8 },
   picture: { marginTop: 8 },
   compose: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
-  pill: { flex: 1, borderWidth: 1, borderRadius: 24, paddingHorizontal: 14, paddingVertical: 10, marginHorizontal: 10 },
+  pill: { flex: 1, borderWidth: 1, borderRadius: 24, paddingHorizontal: 14, paddingVertical: 10, marginHorizontal: 10, minHeight: 44, justifyContent: 'center' },
   addImage: { width: 30, height: 30 },
+  filter: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

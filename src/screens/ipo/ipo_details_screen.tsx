@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { useScreenState } from '../../helper/use_screen_state';
-import { ActivityIndicator, Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import type { IpoDetailRow } from '../../models/ipo_models/ipo_details_model';
@@ -71,7 +72,7 @@ export function IpoDetailsScreen({ route }: { route: { params: RouteParams['IpoD
         <ScrollView
           bounces
           alwaysBounceVertical
-          refreshControl={Platform.OS === 'web' ? undefined : <RefreshControl refreshing={false} onRefresh={() => void state.refresh()} />}
+          refreshControl={<AppRefreshControl refreshing={false} onRefresh={() => void state.refresh()} />}
           testID="ipo-details-scroll"
         >
           <View style={styles.header}>

@@ -3,13 +3,13 @@ import { useScreenState } from '../../helper/use_screen_state';
 import {
   ActivityIndicator,
   Platform,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { MaterialColors } from '../../resources/app_colors';
@@ -66,7 +66,7 @@ function IpoTabList({ kind }: { kind: IpoTabKind }) {
         scrollEventThrottle={16}
         bounces
         alwaysBounceVertical
-        refreshControl={Platform.OS === 'web' ? undefined : <RefreshControl refreshing={false} onRefresh={() => void state.refresh()} />}
+        refreshControl={<AppRefreshControl refreshing={false} onRefresh={() => void state.refresh()} />}
         testID={`ipo-${kind}-scroll`}
       >
         {state.shown.map((item, i) => (

@@ -1,5 +1,6 @@
 import React, { Fragment, useEffect, useMemo } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { StockListChartDataBloc } from '../../bloc_provider/stock_list_chart_data_bloc';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
@@ -45,7 +46,7 @@ function Refreshing({ state, children, testID }: { state: IndustryTabState<unkno
       testID={testID}
       bounces
       contentContainerStyle={styles.grow}
-      refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}
+      refreshControl={<AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}
     >
       {children}
     </ScrollView>
@@ -324,7 +325,7 @@ export function IndustryShariah({ industry }: { industry: string }) {
       </View>
       <ScrollView
         style={[styles.flex, { backgroundColor: theme.dark ? '#141435' : '#B9C1DC' }]}
-        refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}
+        refreshControl={<AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}
       >
         {list.map((d, i) => (
           <CustomRowIndustryShariah key={`${d.tradeCode}-${i}`} tradeCode={d.tradeCode ?? ''} logoUrl={d.logoUrl} compliant={d.isShariahCompliant} />

@@ -1,5 +1,6 @@
 import React, { Fragment, useEffect, useMemo } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { StockListChartDataBloc } from '../../bloc_provider/stock_list_chart_data_bloc';
 import { debugPrint } from '../../helper/debug_print';
@@ -53,7 +54,7 @@ function Refreshing({ refreshing, onRefresh, children, testID }: SectionProps & 
     <ScrollView
       testID={testID}
       contentContainerStyle={styles.grow}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+      refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
     >
       {children}
     </ScrollView>

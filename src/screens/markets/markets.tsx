@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { TabView, type Route } from 'react-native-tab-view';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
@@ -36,7 +37,7 @@ export function Markets() {
     if (MARKET_TAB_KEYS[index] !== route.key) return <View style={styles.fill} />;
     if (!model) {
       return (
-        <ScrollView contentContainerStyle={styles.grow} refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={() => void state.loadAllStock()} />}>
+        <ScrollView contentContainerStyle={styles.grow} refreshControl={<AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.loadAllStock()} />}>
           <EmptyWidget />
         </ScrollView>
       );

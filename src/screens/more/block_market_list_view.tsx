@@ -1,5 +1,6 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { useTr } from '../../helper/i18n';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { AppIcon } from '../../widgets/app_icon';
@@ -52,7 +53,7 @@ export function ResearchListView<Row extends { symbol: string | null }, Page ext
   const openFilter = () => {
     void AppNavigator.push('GeneralFilterScreen', { nameTicks: state.nameTicks, selectAll: state.selectAll }).then(() => state.filterClosed());
   };
-  const refresh = <RefreshControl refreshing={state.isLoadingMore && !page} onRefresh={() => void state.loadData()} />;
+  const refresh = <AppRefreshControl refreshing={state.isLoadingMore && !page} onRefresh={() => void state.loadData()} />;
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID={testID}>

@@ -8,10 +8,10 @@ import {
   Animated,
   Platform,
   Pressable,
-  RefreshControl,
   StyleSheet,
   View,
 } from 'react-native';
+import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import type { NewsModel } from '../../models/news_models/news_model';
@@ -87,7 +87,7 @@ export function NewsListView({ kind, topics }: NewsListProps & { kind: NewsListK
   const pagingOpacity = useFade(state.pageLoading);
 
 
-  const ownIndicator = state.refreshing && (Platform.OS === 'web' || state.items.length === 0);
+  const ownIndicator = state.refreshing && state.items.length === 0;
   const indicator = ownIndicator ? (
     <View style={styles.refreshing} pointerEvents="none" testID={`news-list-${kind}-refreshing`}>
       <ActivityIndicator size="small" color={MaterialColors.blue} />
@@ -120,7 +120,7 @@ export function NewsListView({ kind, topics }: NewsListProps & { kind: NewsListK
           scrollEventThrottle={16}
           bounces
           alwaysBounceVertical
-          refreshControl={Platform.OS === 'web' ? undefined : <RefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}
+          refreshControl={<AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}
           testID={`news-list-${kind}-scroll`}
         />
       </View>

@@ -3,13 +3,13 @@ import {
   ActivityIndicator,
   Platform,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
 } from 'react-native';
+import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { debugPrint } from '../../helper/debug_print';
 import { useTr } from '../../helper/i18n';
 import type { NewsDetailsModel } from '../../models/news_models/news_details_model';
@@ -67,12 +67,11 @@ export function NewsDetails({ route }: Props) {
   }
 
   const refreshControl = (
-    <RefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} progressViewOffset={100} />
+    <AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} progressViewOffset={100} />
   );
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.scaffoldBackground }]} testID="news-details-page">
       <CustomAppBar leading={<BackChevron />} title={item ? state.pageTitle : t('News.news_details')} titleSpacing={0} actions={[searchAction]} />
-      {Platform.OS === 'web' && state.refreshing ? <ActivityIndicator style={styles.webSpinner} testID="news-details-loading" /> : null}
       {item ? (
         <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.column} testID="news-details-body">
           <ItemBody state={state} item={item} />

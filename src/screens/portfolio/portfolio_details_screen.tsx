@@ -1,5 +1,6 @@
 import React, { useEffect, useMemo, useSyncExternalStore } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { RealtimeDataFetchBloc } from '../../bloc_provider/realtime_data_fetch_bloc';
 import { shortestDecimalText } from '../../helper/dart_number';
@@ -147,7 +148,7 @@ export function PortFolioDetailsScreen({ route }: { route?: { params?: RoutePara
       <CustomAppBar leading={<BackChevron />} titleSpacing={0} title={params?.name ?? ''} actions={[add]} />
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={() => void state.reload()} />}
+        refreshControl={<AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.reload()} />}
       >
         {body}
       </ScrollView>

@@ -1,5 +1,6 @@
 import React, { memo, useEffect, useMemo } from 'react';
-import { Keyboard, Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type TextStyle } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type TextStyle } from 'react-native';
+import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { RealtimeDataFetchBloc } from '../../bloc_provider/realtime_data_fetch_bloc';
 import { fixedText, isLoss, lotFigures, millionText, numberText, percentText, positionFigures, type PriceData } from '../../helper/gain_maths';
@@ -202,7 +203,7 @@ export function TransectionListScreen({ route }: { route?: { params?: RouteParam
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.scaffoldBackground }]} testID="transactions-screen">
       <CustomAppBar leading={<BackChevron />} titleSpacing={0} title={params?.title ?? ' '} actions={model ? [add] : []} />
-      <ScrollView contentContainerStyle={styles.content} refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={() => void state.reload()} />}>
+      <ScrollView contentContainerStyle={styles.content} refreshControl={<AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.reload()} />}>
         {model === null ? (
           <EmptyWidget icon={{ material: 'work' }} />
         ) : (

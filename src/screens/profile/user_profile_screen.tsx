@@ -122,17 +122,19 @@ export function UserProfileScreen({ deps }: { deps?: UserProfileDeps } = {}) {
                 accessibilityRole="button"
                 accessibilityLabel={t('UserProfile.change_picture')}
                 onPress={() => void state.changePicture()}
-                style={styles.badge}
+                style={styles.badgeTarget}
                 testID="profile-camera"
               >
-                <AppIcon icon={{ material: 'photo-camera' }} size={14} color={MaterialColors.white} />
+                <View style={styles.badge}>
+                  <AppIcon icon={{ material: 'photo-camera' }} size={14} color={MaterialColors.white} />
+                </View>
               </Pressable>
             </View>
             <Text numberOfLines={1} style={[styles.name, { color: theme.colors.text }]} testID="profile-name">
               {state.displayName}
             </Text>
             {p.userName === null ? (
-              <Pressable accessibilityRole="button" accessibilityLabel={t('GameProfile.please_enter_your_user_name')} onPress={openUserNameDialog} testID="profile-set-username">
+              <Pressable accessibilityRole="button" accessibilityLabel={t('GameProfile.please_enter_your_user_name')} onPress={openUserNameDialog} style={styles.target} testID="profile-set-username">
                 <ShadowWrapper radius={20} padding={8}>
                   <AppIcon icon={{ material: 'edit' }} size={16} color={MaterialColors.blue} />
                 </ShadowWrapper>
@@ -222,12 +224,14 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 60, height: 60, borderRadius: 30, overflow: 'hidden' },
   noPicture: { backgroundColor: '#BBDEFB', alignItems: 'center', justifyContent: 'center' },
-  badge: { position: 'absolute', right: -4, bottom: -4, width: 26, height: 26, borderRadius: 13, backgroundColor: MaterialColors.blue, alignItems: 'center', justifyContent: 'center' },
+  target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  badgeTarget: { position: 'absolute', right: -13, bottom: -13, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  badge: { width: 26, height: 26, borderRadius: 13, backgroundColor: MaterialColors.blue, alignItems: 'center', justifyContent: 'center' },
   name: { flex: 1, marginLeft: 14, fontSize: 18, fontFamily: AppFonts.medium },
   gap: { marginTop: 12 },
   pills: { flexDirection: 'row', gap: 6 },
   pill: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderRadius: 20, paddingVertical: 8 },
-  kycRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  kycRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 44 },
   band: { flexDirection: 'row', alignItems: 'center', padding: 10, marginTop: 12 },
   gameRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 8 },
   dialog: { marginHorizontal: 24, padding: 18, borderRadius: 6, maxWidth: 480, alignSelf: 'center', width: '90%' },

@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { useTr } from '../../helper/i18n';
 import { useScreenState } from '../../helper/use_screen_state';
@@ -54,7 +55,7 @@ export function StockScreenerScreen() {
       <AppIcon icon={{ material: 'more-vert' }} size={24} color={theme.colors.appBarText} />
     </Pressable>
   );
-  const refresh = <RefreshControl refreshing={state.refreshing} onRefresh={() => void state.loadData()} />;
+  const refresh = <AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.loadData()} />;
   const model = state.model;
   const matches = state.matches;
   const sectors = state.sectorChoices;

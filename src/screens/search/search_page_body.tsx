@@ -1,6 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { useTr } from '../../helper/i18n';
 import { useShrinkSafeCell } from '../../widgets/shrink_safe_cell';
 import { MaterialColors } from '../../resources/app_colors';
@@ -36,15 +37,7 @@ export function SearchBody<Row>({ state, titleKey, renderRow, keyOf, testID }: S
 
   const view = state.view;
   const header = <CategoryTile title={t(titleKey)} testID={`${testID}-header`} />;
-  // The web has no pull gesture: the indicator is drawn by the page itself there.
-  const refreshControl =
-    Platform.OS === 'web' ? undefined : <RefreshControl refreshing={state.refreshing} onRefresh={() => state.refresh().catch(report)} />;
-  const ownIndicator =
-    Platform.OS === 'web' && state.refreshing ? (
-      <View style={styles.refreshing} pointerEvents="none" testID={`${testID}-refreshing`}>
-        <ActivityIndicator size="small" color={MaterialColors.blue} />
-      </View>
-    ) : null;
+  const refreshControl = <AppRefreshControl refreshing={state.refreshing} onRefresh={() => state.refresh().catch(report)} />;
 
   const cell = useShrinkSafeCell(view.kind === 'rows' ? view.rows.length : 0);
   // The list keeps its cells from key to key: the row drawer and the separator keep their identity
@@ -70,7 +63,6 @@ export function SearchBody<Row>({ state, titleKey, renderRow, keyOf, testID }: S
             </View>
           )}
         </ScrollView>
-        {ownIndicator}
       </View>
     );
   }
@@ -88,7 +80,6 @@ export function SearchBody<Row>({ state, titleKey, renderRow, keyOf, testID }: S
         keyboardShouldPersistTaps="handled"
         testID={`${testID}-results`}
       />
-      {ownIndicator}
     </View>
   );
 }

@@ -13,7 +13,7 @@ export function OrderField(props: { label: string; value: string; onChange(text:
     <View style={styles.field}>
       <View style={styles.labelRow}>
         <Text style={[styles.label, { color: theme.colors.text }]}>{t(props.label)}</Text>
-        <Text style={styles.lot}>Lot: 1</Text>
+        <Text style={[styles.lot, { color: theme.dark ? '#BDBDBD' : '#616161' }]}>Lot: 1</Text>
       </View>
       <TextInput
         value={props.value}
@@ -37,7 +37,7 @@ const styles = StyleSheet.create({
   field: { flex: 1, marginHorizontal: 4 },
   labelRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 4 },
   label: { fontFamily: AppFonts.medium, fontSize: 14 },
-  lot: { fontSize: 11, color: MaterialColors.grey },
-  input: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 8, fontSize: 16 },
+  lot: { fontSize: 11 },
+  input: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 8, fontSize: 16, minHeight: 44 },
   error: { color: MaterialColors.red, fontSize: 12, marginTop: 2 },
 });

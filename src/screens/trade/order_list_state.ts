@@ -115,6 +115,8 @@ export class OrderListState extends ScreenState {
   }
 
   modify(o: OrderItem): void {
+    // The sheet sits above every page: it goes before the next page comes.
+    this.closeSheet();
     void this.navigator.push('FundModifyScreen', {
       symbol: o.symbol ?? '',
       orderType: o.orderType,
@@ -148,6 +150,7 @@ export class OrderListState extends ScreenState {
         new CustomLoading({ title: message ?? 'Error canceling request', autoDismiss: true }).error();
         return;
       }
+      this.closeSheet();
       void this.navigator.push('ConfirmSubmissionScreen', { symbol: o.symbol ?? '', quantity: String(o.quantity ?? ''), completed: false, message });
     } catch (e) {
       progress.close();

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { useScreenState } from '../../helper/use_screen_state';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { shortestDecimalText } from '../../helper/dart_number';
@@ -12,6 +13,8 @@ import { AppColors, MaterialColors } from '../../resources/app_colors';
 import { AppFonts } from '../../resources/fonts';
 import { BackChevron } from '../../widgets/back_chevron';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
+import { showDialog } from '../../widgets/custom_dialog';
+import { useDragToDismiss } from '../../widgets/drag_to_dismiss';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { ORDER_TABS, OrderListState } from './order_list_state';
@@ -70,35 +73,50 @@ export function SingleGameOrderItemCard({ isBuy, showBlockedCash, order, onTap }
   );
 }
 
-function OrderSheet({ state, order }: { state: OrderListState; order: OrderItem }) {
+/** The order sheet's content, drawn in the app's dialog layer so nothing under it can be used. */
+function OrderSheet({ state, order, close }: { state: OrderListState; order: OrderItem; close(): void }) {
   const t = useTr();
   const theme = useKitTheme();
   const market = (order.orderType ?? '').toLowerCase() === 'market';
+  const { style: handleStyle, ...drag } = useDragToDismiss(close);
   return (
-    <View style={StyleSheet.absoluteFill} testID="order-sheet-layer">
-      <Pressable style={[StyleSheet.absoluteFill, styles.barrier]} onPress={() => state.closeSheet()} testID="order-sheet-barrier" />
-      <View style={[styles.sheet, { backgroundColor: theme.colors.background }]} testID="order-sheet">
-        <Text style={{ textAlign: 'center', color: theme.colors.text }}>☰</Text>
-        <Text style={[styles.sheetSymbol, { color: theme.colors.text }]}>{order.symbol}</Text>
-        <Text style={{ color: theme.colors.text }}>{`DSE  ${order.price === null ? '' : shortestDecimalText(order.price)}`}</Text>
-        <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />
-        <View style={styles.row}>
-          {!market ? (
-            <Pressable accessibilityRole="button" onPress={() => state.modify(order)} style={[styles.sheetButton, { backgroundColor: '#448AFF', marginRight: 10 }]} testID="order-sheet-modify">
-              <Text style={styles.sheetButtonText}>{t('Trade.modify')}</Text>
-            </Pressable>
-          ) : null}
-          <Pressable accessibilityRole="button" onPress={() => void state.cancel(order)} style={[styles.sheetButton, { backgroundColor: AppColors.dangerColor }]} testID="order-sheet-cancel">
-            <Text style={styles.sheetButtonText}>{t('Trade.cancel')}</Text>
+    <View style={[styles.sheet, { backgroundColor: theme.colors.background }]} role="dialog" aria-modal testID="order-sheet">
+      <View {...drag} style={[styles.handleArea, handleStyle]} testID="order-sheet-handle">
+        <View style={[styles.handle, { backgroundColor: theme.colors.divider }]} />
+      </View>
+      <Text style={[styles.sheetSymbol, { color: theme.colors.text }]}>{order.symbol}</Text>
+      <Text style={{ color: theme.colors.text }}>{`DSE  ${order.price === null ? '' : shortestDecimalText(order.price)}`}</Text>
+      <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />
+      <View style={styles.row}>
+        {!market ? (
+          <Pressable accessibilityRole="button" onPress={() => state.modify(order)} style={[styles.sheetButton, { backgroundColor: '#448AFF', marginRight: 10 }]} testID="order-sheet-modify">
+            <Text style={styles.sheetButtonText}>{t('Trade.modify')}</Text>
           </Pressable>
-        </View>
+        ) : null}
+        <Pressable accessibilityRole="button" onPress={() => void state.cancel(order)} style={[styles.sheetButton, { backgroundColor: AppColors.dangerColor }]} testID="order-sheet-cancel">
+          <Text style={styles.sheetButtonText}>{t('Trade.cancel')}</Text>
+        </Pressable>
       </View>
     </View>
   );
 }
 
+/** Opens the order sheet while the list holds a chosen order; every way of closing it clears the choice. */
+function useOrderSheet(state: OrderListState): void {
+  const order = state.sheetOrder;
+  useEffect(() => {
+    if (!order) return undefined;
+    const handle = showDialog((close) => <OrderSheet state={state} order={order} close={() => close()} />, { align: 'bottom' });
+    void handle.closed.then(() => {
+      if (state.sheetOrder === order) state.closeSheet();
+    });
+    return () => handle.close();
+  }, [order, state]);
+}
+
 function OrderList({ bloc, tab }: { bloc: AppInfoBloc; tab: (typeof ORDER_TABS)[number] }) {
   const state = useScreenState(() => new OrderListState(bloc, tab));
+  useOrderSheet(state);
   useEffect(() => {
     state.start();
   }, [state]);
@@ -121,13 +139,17 @@ function OrderList({ bloc, tab }: { bloc: AppInfoBloc; tab: (typeof ORDER_TABS)[
   }
   return (
     <View style={styles.fill} testID={`orders-tab-${tab.key}`}>
-      <ScrollView bounces alwaysBounceVertical onScroll={onScroll} scrollEventThrottle={200} contentContainerStyle={{ flexGrow: 1 }}>
-        <Pressable accessibilityRole="button" accessibilityLabel="refresh" onPress={() => void state.refresh()} style={styles.refresh} testID={`orders-refresh-${tab.key}`}>
-          <Text style={{ color: MaterialColors.blue }}>↻</Text>
-        </Pressable>
+      <ScrollView
+        bounces
+        alwaysBounceVertical
+        onScroll={onScroll}
+        scrollEventThrottle={200}
+        contentContainerStyle={{ flexGrow: 1 }}
+        refreshControl={<AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}
+        testID={`orders-list-${tab.key}`}
+      >
         {content}
       </ScrollView>
-      {state.sheetOrder ? <OrderSheet state={state} order={state.sheetOrder} /> : null}
     </View>
   );
 }
@@ -184,11 +206,11 @@ const styles = StyleSheet.create({
   status: { backgroundColor: MaterialColors.grey300, color: MaterialColors.black87, paddingHorizontal: 6, borderRadius: 3, overflow: 'hidden' },
   big: { fontSize: 21, fontFamily: AppFonts.medium, marginVertical: 4 },
   game: { backgroundColor: '#7C4DFF', color: MaterialColors.white, fontSize: 11, paddingHorizontal: 6, borderRadius: 8, overflow: 'hidden' },
-  barrier: { backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 16 },
+  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingHorizontal: 16, paddingBottom: 16, overflow: 'hidden' },
+  handleArea: { alignItems: 'center', paddingVertical: 10, marginHorizontal: -16 },
+  handle: { width: 40, height: 4, borderRadius: 2 },
   sheetSymbol: { fontSize: 24, fontFamily: AppFonts.bold, fontWeight: 'bold' },
   divider: { height: 1, marginVertical: 12 },
   sheetButton: { flex: 1, paddingVertical: 12, alignItems: 'center', borderRadius: 4 },
   sheetButtonText: { color: MaterialColors.white, fontFamily: AppFonts.medium },
-  refresh: { alignSelf: 'flex-end', padding: 8, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

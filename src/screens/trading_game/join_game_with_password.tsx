@@ -1,5 +1,6 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { useTr } from '../../helper/i18n';
@@ -91,7 +92,7 @@ export function JoinGameWithPassword({ route }: { route: { params: RouteParams['
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="join-game-screen">
       <CustomAppBar leading={<BackChevron />} title={t('GameScreens.join_game')} titleSpacing={0} />
-      <ScrollView refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />} contentContainerStyle={{ flexGrow: 1 }}>
+      <ScrollView refreshControl={<AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />} contentContainerStyle={{ flexGrow: 1 }} testID="join-game-scroll">
         {body}
       </ScrollView>
     </View>

@@ -2,7 +2,6 @@ import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -11,6 +10,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { languageCode, useTr } from '../../helper/i18n';
@@ -99,7 +99,7 @@ export function JoinGameTab({ bloc }: { bloc: AppInfoBloc }) {
   const t = useTr();
   const theme = useKitTheme();
   const state = useListState(() => new GameListState(bloc, () => bloc.apiLinks.tradingGames));
-  const refresh = <RefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />;
+  const refresh = <AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />;
   if (state.games.length === 0) {
     return (
       <ScrollView refreshControl={refresh} contentContainerStyle={{ flexGrow: 1 }} testID="join-games-tab">
@@ -187,7 +187,7 @@ export function MyGameTab({ bloc }: { bloc: AppInfoBloc }) {
   const t = useTr();
   const theme = useKitTheme();
   const state = useListState(() => new MyGamesState(bloc));
-  const refresh = <RefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />;
+  const refresh = <AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />;
   if (!state.joinedShown) {
     return (
       <ScrollView refreshControl={refresh} contentContainerStyle={{ flexGrow: 1 }} testID="my-games-tab">
@@ -280,7 +280,7 @@ export function CreatedGameTab({ bloc }: { bloc: AppInfoBloc }) {
   const t = useTr();
   const theme = useKitTheme();
   const state = useListState(() => new GameListState(bloc, () => bloc.apiLinks.createdTradingGames, () => void bloc.getUsernameAndGameKycStatus({ hardReload: true })));
-  const refresh = <RefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />;
+  const refresh = <AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />;
   if (!state.shown) {
     return (
       <ScrollView refreshControl={refresh} contentContainerStyle={{ flexGrow: 1 }} testID="created-games-tab">

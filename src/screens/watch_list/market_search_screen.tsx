@@ -1,6 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import React, { useEffect, useRef } from 'react';
-import { Animated, Pressable, RefreshControl, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { useTr } from '../../helper/i18n';
 import type { RouteParams } from '../../navigation/routes';
 import { AppIcon } from '../../widgets/app_icon';
@@ -69,7 +70,7 @@ export function MarketSearchScreen({ route }: { route?: { params?: RouteParams['
           data={rows}
           CellRendererComponent={cell}
           keyExtractor={(r, i) => `${r.tradeCode}-${i}`}
-          refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={() => void state.reload()} />}
+          refreshControl={<AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.reload()} />}
           ItemSeparatorComponent={() => <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />}
           renderItem={({ item }) => (
             <TradingTile

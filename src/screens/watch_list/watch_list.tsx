@@ -1,6 +1,7 @@
 import { debugPrint } from '../../helper/debug_print';
 import React, { useCallback, useEffect, useRef } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { useTr } from '../../helper/i18n';
 import { NumberTranslator } from '../../helper/number_translator';
 import type { Portfolio } from '../../models/watchlist_models/portfolio_model';
@@ -107,7 +108,7 @@ export function WatchList() {
     <ScrollView
       style={{ backgroundColor: theme.colors.scaffoldBackground }}
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={() => void state.reload()} />}
+      refreshControl={<AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.reload()} />}
       testID="watchlist-page"
     >
       <Pressable accessibilityRole="button" style={styles.row} onPress={() => void state.openFavourites()} testID="watchlist-favourites">

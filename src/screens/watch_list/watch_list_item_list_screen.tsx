@@ -1,5 +1,6 @@
 import React, { memo, useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { RealtimeDataFetchBloc } from '../../bloc_provider/realtime_data_fetch_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { useTr } from '../../helper/i18n';
@@ -56,7 +57,7 @@ export function WatchListItemListScreen({ route }: { route?: { params?: RoutePar
         onLayout={fill.onLayout}
         onContentSizeChange={fill.onContentSizeChange}
         scrollEventThrottle={100}
-        refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={() => void state.reload()} />}
+        refreshControl={<AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.reload()} />}
       >
         {rows.length === 0 ? (
           <View testID="favourites-empty">

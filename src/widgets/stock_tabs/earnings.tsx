@@ -1,5 +1,6 @@
 import React, { useMemo } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { AppRefreshControl } from '../app_refresh_control';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { CartesianChart } from '../charts';
 import { DataGrid } from '../data_grid/data_grid';
@@ -20,7 +21,7 @@ export function Earnings({ symbol }: { symbol: string }) {
   return (
     <ScrollView
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}
+      refreshControl={<AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}
       testID="earnings-tab"
     >
       {model === null ? (

@@ -1,5 +1,6 @@
 import React, { useMemo } from 'react';
-import { Keyboard, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppRefreshControl } from '../app_refresh_control';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import type { BroaderCategory } from '../../models/stock_data_models/financial_model_org_shape';
 import { DataGrid } from '../data_grid/data_grid';
@@ -43,7 +44,7 @@ export function FinancialUpdated({ symbol }: { symbol: string }) {
   return (
     <ScrollView
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}
+      refreshControl={<AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}
       testID="financial-updated"
     >
       {statement === null ? (

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import React, { useMemo, useState, useSyncExternalStore } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppRefreshControl } from '../app_refresh_control';
 import DateTimePicker, { useDefaultStyles } from 'react-native-ui-datepicker';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { formatDatePattern } from '../../helper/date_formater';
@@ -135,7 +136,7 @@ export function HistoricalData({ symbol, isIndustry = false }: { symbol: string;
   return (
     <ScrollView
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}
+      refreshControl={<AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}
       testID="historical-data"
     >
       {body}

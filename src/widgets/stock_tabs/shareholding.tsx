@@ -1,5 +1,6 @@
 import React, { useMemo } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { AppRefreshControl } from '../app_refresh_control';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { useFillPaging } from '../use_fill_paging';
 import type { ShareholdingSingleDateModel } from '../../models/stock_data_models/shareholding_response_model';
@@ -132,7 +133,7 @@ export function Shareholding({ symbol }: { symbol: string }) {
       onLayout={fill.onLayout}
       onContentSizeChange={fill.onContentSizeChange}
       scrollEventThrottle={100}
-      refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}
+      refreshControl={<AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}
       testID="shareholding-tab"
     >
       {body}

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppRefreshControl } from '../app_refresh_control';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { AppColors } from '../../resources/app_colors';
@@ -111,7 +112,7 @@ export function Shariah({ symbol }: { symbol: string }) {
   return (
     <ScrollView
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={() => void state.obtainSariahProfile()} />}
+      refreshControl={<AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.obtainSariahProfile()} />}
       testID="shariah-tab"
     >
       {body}
