@@ -20,6 +20,7 @@ import { useScreenState } from '../../helper/use_screen_state';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { CustomListTile } from '../../widgets/custom_list_tile';
 import { NewsTile } from '../../widgets/news_tile';
+import { useFillPaging } from '../../widgets/use_fill_paging';
 import { NEWS_SEARCH_TAB_KINDS, NEWS_SEARCH_TAB_LABELS, NewsSearchState } from './news_search_state';
 
 const NO_SEARCH_ICON = { mdi: 0xf059f } as const;
@@ -118,6 +119,8 @@ function ResultList({ items, onEnd, renderRow, testID }: TabProps & { renderRow:
     const maxExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
     if (contentOffset.y >= maxExtent - 1) onEnd();
   };
+  // Results shorter than the view cannot be dragged past their end: they ask for pages until they fill it.
+  const fill = useFillPaging(() => onEnd(), items.length);
   return (
     <FlatList
       data={items}
@@ -125,6 +128,8 @@ function ResultList({ items, onEnd, renderRow, testID }: TabProps & { renderRow:
       renderItem={({ item }) => renderRow(item)}
       ItemSeparatorComponent={() => <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />}
       onScroll={onScroll}
+      onLayout={fill.onLayout}
+      onContentSizeChange={fill.onContentSizeChange}
       scrollEventThrottle={16}
       bounces
       alwaysBounceVertical

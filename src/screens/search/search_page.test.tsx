@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { Image } from 'react-native';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { withDevServer } from '../../testing/devserver';
@@ -71,4 +72,26 @@ test('events: a failed list shows the error view with its subtitle', async () =>
   expect(screen.getByText('Calendar')).toBeTruthy();
   await until(() => screen.queryByTestId('calendar-search-error') !== null, 'the error view');
   expect(within(screen.getByTestId('calendar-search-error')).getByText('Sorry, something went wrong')).toBeTruthy();
+});
+
+test('news at a phone\'s size: a first page of results that fits loads the next without a scroll', async () => {
+  // The test renderer's picture loader cannot measure; the rows keep their own heights.
+  const measure = jest.spyOn(Image, 'getSize').mockImplementation(() => Promise.resolve({ width: 0, height: 0 }));
+  await show(1);
+  fireEvent.changeText(screen.getByTestId('search-field'), 'the');
+  await until(() => screen.queryByTestId('news-search-list-news') !== null, 'the results');
+  const list = () => screen.getByTestId('news-search-list-news');
+  const rows = () => within(list()).queryAllByTestId('news-search-row').length;
+  const first = rows();
+  const pages = async () => (await server.requests('/api/v1/news/search')).filter((r) => 'page' in r.query).length;
+  expect(await pages()).toBe(0);
+  // The list's view on a 400 × 820 phone below the box and the tabs, and a page that takes part of it.
+  fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 640 } } });
+  fireEvent(list(), 'contentSizeChange', 400, 300);
+  await until(() => rows() > first, 'the second page, unscrolled');
+  expect(await pages()).toBe(1);
+  // Now the rows fill the view: no further page until the user drags to the end.
+  fireEvent(list(), 'contentSizeChange', 400, 900);
+  expect(await pages()).toBe(1);
+  measure.mockRestore();
 });

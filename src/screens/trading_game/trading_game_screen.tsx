@@ -31,6 +31,7 @@ import { EmptyWidget } from '../../widgets/empty_widget';
 import { CustomSwitchWithLabelV2 } from '../../widgets/game_controls';
 import { CurrentRankWidget } from '../../widgets/game_pieces';
 import { useKitTheme } from '../../widgets/kit_theme';
+import { useFillPaging } from '../../widgets/use_fill_paging';
 import { GameListState, MyGamesState, openListedGame, passGameGate } from './lobby_state';
 
 type TabKind = 'join' | 'my' | 'create';
@@ -100,6 +101,8 @@ export function JoinGameTab({ bloc }: { bloc: AppInfoBloc }) {
   const theme = useKitTheme();
   const state = useListState(() => new GameListState(bloc, () => bloc.apiLinks.tradingGames));
   const refresh = <AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />;
+  // A list shorter than its view cannot be scrolled to its end: it asks for pages until it fills it.
+  const fill = useFillPaging(() => state.loadMore(), state.games.length);
   if (state.games.length === 0) {
     return (
       <ScrollView refreshControl={refresh} contentContainerStyle={{ flexGrow: 1 }} testID="join-games-tab">
@@ -109,7 +112,7 @@ export function JoinGameTab({ bloc }: { bloc: AppInfoBloc }) {
   }
   const shown = state.filtered;
   return (
-    <ScrollView refreshControl={refresh} bounces onScroll={(e) => atEnd(e) && state.loadMore()} scrollEventThrottle={200} testID="join-games-tab">
+    <ScrollView refreshControl={refresh} bounces onScroll={(e) => atEnd(e) && state.loadMore()} onLayout={fill.onLayout} onContentSizeChange={fill.onContentSizeChange} scrollEventThrottle={200} testID="join-games-tab">
       <View style={{ padding: 12 }}>
         <CustomTextFormFieldWithTopLabel label={t('GameScreens.game_look_up')} hint={t('GameScreens.game_look_up')} onChanged={(x) => state.setSearch(x)} testID="game-look-up" />
       </View>
@@ -188,6 +191,8 @@ export function MyGameTab({ bloc }: { bloc: AppInfoBloc }) {
   const theme = useKitTheme();
   const state = useListState(() => new MyGamesState(bloc));
   const refresh = <AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />;
+  // A list shorter than its view cannot be scrolled to its end: it asks for pages until it fills it.
+  const fill = useFillPaging(() => state.loadMore(), (state.joinedShown?.tradingGames?.length ?? 0) + (state.pastShown?.tradingGames?.length ?? 0));
   if (!state.joinedShown) {
     return (
       <ScrollView refreshControl={refresh} contentContainerStyle={{ flexGrow: 1 }} testID="my-games-tab">
@@ -197,7 +202,7 @@ export function MyGameTab({ bloc }: { bloc: AppInfoBloc }) {
   }
   const past = state.pastShown?.tradingGames;
   return (
-    <ScrollView refreshControl={refresh} bounces onScroll={(e) => atEnd(e) && state.loadMore()} scrollEventThrottle={200} testID="my-games-tab">
+    <ScrollView refreshControl={refresh} bounces onScroll={(e) => atEnd(e) && state.loadMore()} onLayout={fill.onLayout} onContentSizeChange={fill.onContentSizeChange} scrollEventThrottle={200} testID="my-games-tab">
       {(state.joinedShown.tradingGames ?? []).map((g, i) => (
         <MyGamesListTile key={`${g.id}-${i}`} game={g} past={false} onActive={(on) => void state.onActiveSwitch(g, on)} />
       ))}
@@ -281,6 +286,8 @@ export function CreatedGameTab({ bloc }: { bloc: AppInfoBloc }) {
   const theme = useKitTheme();
   const state = useListState(() => new GameListState(bloc, () => bloc.apiLinks.createdTradingGames, () => void bloc.getUsernameAndGameKycStatus({ hardReload: true })));
   const refresh = <AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />;
+  // A list shorter than its view cannot be scrolled to its end: it asks for pages until it fills it.
+  const fill = useFillPaging(() => state.loadMore(), state.games.length);
   if (!state.shown) {
     return (
       <ScrollView refreshControl={refresh} contentContainerStyle={{ flexGrow: 1 }} testID="created-games-tab">
@@ -293,7 +300,7 @@ export function CreatedGameTab({ bloc }: { bloc: AppInfoBloc }) {
     void AppNavigator.push('TradingGameCreateScreen', { onCreated: () => void state.loadData() });
   };
   return (
-    <ScrollView refreshControl={refresh} bounces onScroll={(e) => atEnd(e) && state.loadMore()} scrollEventThrottle={200} testID="created-games-tab">
+    <ScrollView refreshControl={refresh} bounces onScroll={(e) => atEnd(e) && state.loadMore()} onLayout={fill.onLayout} onContentSizeChange={fill.onContentSizeChange} scrollEventThrottle={200} testID="created-games-tab">
       <View style={{ padding: 12 }}>
         <BlueButton label={t('GameScreens.create_game')} onPress={() => void create()} testID="create-game-button" />
       </View>
