@@ -107,6 +107,22 @@ function splitCommon(commonFile) {
   const first = write('first', defs.filter((d) => reached.has(d.id)));
   const rest = write('rest', defs.filter((d) => !reached.has(d.id)));
   fs.rmSync(path.join(web, commonFile));
+  // A screen whose code another screen also imports lives in the common file, and the bundler loads
+  // nothing for it, as the page used to load that file first: its import now names the part it is in.
+  const partOf = new Map(defs.map((d) => [d.id, reached.has(d.id) ? first : rest]));
+  for (const name of fs.readdirSync(web).filter((f) => f.endsWith('.js') && !f.startsWith('__common-'))) {
+    const file = path.join(web, name);
+    let code = fs.readFileSync(file, 'utf8');
+    let changed = false;
+    for (const def of moduleDefinitions(code)) {
+      if (!def.text.includes('"paths":{')) continue;
+      const named = def.deps.filter((d) => partOf.has(d)).map((d) => `${JSON.stringify(String(d))}:${JSON.stringify(partOf.get(d))},`);
+      if (named.length === 0) continue;
+      code = code.replace(def.text, def.text.replace('"paths":{', `"paths":{${named.join('')}`));
+      changed = true;
+    }
+    if (changed) fs.writeFileSync(file, code);
+  }
   return { first, rest };
 }
 
@@ -124,7 +140,8 @@ globalThis.__prefetchLazyBundles=function(){lazyFiles.forEach(function(src){if(l
 function loadScript(src){return loaded[src]||(loaded[src]=new Promise(function(done,fail){var s=document.createElement('script');s.src=src;
 s.onload=function(){done()};s.onerror=function(){delete loaded[src];s.remove();fail(new Error('could not load '+src))};document.head.appendChild(s)}))}
 Object.defineProperty(globalThis,'__loadBundleAsync',{configurable:true,get:function(){return load},
-set:function(inner){load=function(path){var common=firstScreens.test(path)?[loadScript(first)]:[loadScript(first),loadScript(rest)];
+set:function(inner){load=function(path){if(path===first||path===rest)return Promise.all([loadScript(first),loadScript(path)]).then(function(){});
+var common=firstScreens.test(path)?[loadScript(first)]:[loadScript(first),loadScript(rest)];
 return Promise.all(common.concat(inner(path))).then(function(){})}}})})();
 `;
   // Put before the bundler's runtime in one file (the page's content policy runs no inline script):

@@ -1,5 +1,6 @@
 import { StorageController } from '../bloc_provider/storage_controller';
 import type { ImageFile } from '../platform/image_picker';
+import { fillRandom } from './random_bytes';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -49,15 +50,6 @@ export function unguessablePart(random: (bytes: Uint8Array) => void = fillRandom
   const bytes = new Uint8Array(16);
   random(bytes);
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-function fillRandom(bytes: Uint8Array): void {
-  const c = (globalThis as { crypto?: { getRandomValues?(a: Uint8Array): Uint8Array } }).crypto;
-  if (c?.getRandomValues) {
-    c.getRandomValues(bytes);
-    return;
-  }
-  for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
 }
 
 /** Name of an identity or profile picture: the folder's name, a random part, the local date-time. */

@@ -25,7 +25,7 @@ describe('lazyScreen', () => {
   it('draws the screen once its code is in, and passes the route props', async () => {
     const Screen = lazyScreen(async () => ({ Page: ({ label }: { label: string }) => <Text>{label}</Text> }), 'Page');
     render(draw(Screen));
-    expect(screen.getByText('loading')).toBeTruthy();
+    expect(screen.queryByText('hello')).toBeNull();
     await act(async () => undefined);
     expect(screen.getByText('hello')).toBeTruthy();
   });
@@ -40,12 +40,10 @@ describe('lazyScreen', () => {
     await act(async () => undefined);
     expect(screen.getByText('failed: offline')).toBeTruthy();
     first.unmount();
-    jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 5000);
     render(draw(Screen));
     await act(async () => undefined);
     expect(screen.getByText('page')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
-    jest.restoreAllMocks();
   });
 
   it('loads once however often it is preloaded', async () => {

@@ -2,8 +2,6 @@ import React from 'react';
 
 type Module = Record<string, unknown>;
 
-const RETRY_AFTER_MS = 1000;
-
 export interface LazyScreen extends React.FC<any> {
   /** Starts loading the screen's code; resolves when it can draw without waiting. */
   preload(): Promise<void>;
@@ -11,13 +9,14 @@ export interface LazyScreen extends React.FC<any> {
 
 /**
  * A screen whose code is loaded when it is first needed (the web build fetches it as its own chunk;
- * phones have it in the bundle already). Unlike `React.lazy`, a failed load is not remembered for
- * good: the error reaches the screen's error boundary, and a later visit tries again.
+ * phones have it in the bundle already). It draws nothing until its code is in, then draws itself
+ * from a plain state update: a suspended screen would be drawn again as a Suspense retry, which React
+ * lets any animation's update interrupt for good, so a heavy screen could never appear. A failed load
+ * reaches the screen's error boundary, and a later visit tries again.
  */
 export function lazyScreen(load: () => Promise<Module>, exportName: string): LazyScreen {
   let component: React.ComponentType<any> | null = null;
   let pending: Promise<void> | null = null;
-  let failure: { error: unknown; at: number } | null = null;
 
   const preload = (): Promise<void> => {
     if (component) return Promise.resolve();
@@ -36,14 +35,21 @@ export function lazyScreen(load: () => Promise<Module>, exportName: string): Laz
   };
 
   const Screen = ((props: object) => {
-    if (component) return React.createElement(component, props);
-    // A failed load stays an error for a moment (React draws a failed screen twice before it gives up),
-    // so the error boundary shows it; a later visit loads again.
-    if (failure && Date.now() - failure.at < RETRY_AFTER_MS) throw failure.error;
-    failure = null;
-    throw preload().catch((error: unknown) => {
-      failure = { error, at: Date.now() };
-    });
+    const [failure, setFailure] = React.useState<{ error: unknown } | null>(null);
+    const [, setLoaded] = React.useState(false);
+    React.useEffect(() => {
+      if (component) return;
+      let live = true;
+      preload().then(
+        () => live && setLoaded(true),
+        (error: unknown) => live && setFailure({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    if (failure) throw failure.error;
+    return component ? React.createElement(component, props) : null;
   }) as LazyScreen;
   Screen.displayName = `Lazy(${exportName})`;
   Screen.preload = preload;

@@ -7,6 +7,7 @@ import {
   type HttpResponseData,
   type Interceptor,
 } from './logging_interceptor';
+import { fillRandom } from '../helper/random_bytes';
 
 // Every REST request of the app goes through here: the bearer token, one refresh and one repeat
 // on 401, and network-level failures reported through `onNetworkError` before they reach the caller.
@@ -381,15 +382,6 @@ export function newIdempotencyKey(random: (bytes: Uint8Array) => void = fillRand
   b[8] = (b[8] & 0x3f) | 0x80;
   const h = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
-}
-
-function fillRandom(bytes: Uint8Array): void {
-  const c = (globalThis as { crypto?: { getRandomValues?(a: Uint8Array): Uint8Array } }).crypto;
-  if (c?.getRandomValues) {
-    c.getRandomValues(bytes);
-    return;
-  }
-  for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
 }
 
 /** How long a key of an unconfirmed write is kept for its repeat: the servers' own window. */

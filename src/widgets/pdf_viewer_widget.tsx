@@ -1,21 +1,12 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 import { debugPrint } from '../helper/debug_print';
-import { AppNavigator } from '../navigation/app_navigator';
 import type { RouteParams } from '../navigation/routes';
-import { Environment } from '../resources/environment';
 import { BackChevron } from './back_chevron';
 import { CustomAppBar } from './custom_app_bar';
 import { EmptyWidget } from './empty_widget';
 import { useKitTheme } from './kit_theme';
 import { PdfDocumentView } from './pdf_document_view';
-
-// Development web builds open a document from the console: `__pravoniOpenPdf(url, title)`.
-if (Platform.OS === 'web' && typeof globalThis !== 'undefined') {
-  (globalThis as { __pravoniOpenPdf?: (url: string, title?: string) => void }).__pravoniOpenPdf = (url, title) => {
-    if (!Environment.isProduction) void AppNavigator.push('PdfViewerWidget', { url, title });
-  };
-}
 
 export const NO_PDF_TEXT = 'No Pdf file Found!';
 const NO_PDF_ICON = { mdi: 0xf0226 } as const;

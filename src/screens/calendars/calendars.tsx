@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { TabView, type Route } from 'react-native-tab-view';
+import { pagerClip } from '../../widgets/pager_clip';
 import { languageCode, useTr } from '../../helper/i18n';
 import type { CalendarModel } from '../../models/calender_models/calendar_model';
 import { EmptyWidget } from '../../widgets/empty_widget';
@@ -66,6 +67,7 @@ export function Calendars() {
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="calendars-page">
       <TabView
+        style={pagerClip}
         navigationState={{ index, routes }}
         onIndexChange={setIndex}
         renderScene={({ route }) => (

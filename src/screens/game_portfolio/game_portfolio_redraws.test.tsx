@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { renderCounts, renderCountingWorks } from '../../testing/render_count';
+import { settle, until } from '../../testing/live_screen';
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
@@ -16,15 +17,6 @@ import { TradingGamePortfolioScreen } from './game_portfolio_screen';
 // open (the socket stays up for the pages under it) redraws nothing on it.
 
 const server = withDevServer({ tickMs: 3_600_000 });
-const settle = (ms = 0) => act(async () => void (await new Promise((r) => setTimeout(r, ms))));
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 8000;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await settle(20);
-  }
-}
 
 let prints: ReturnType<typeof capturePrints>;
 beforeEach(async () => {

@@ -1,6 +1,7 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { TabView, type Route } from 'react-native-tab-view';
+import { pagerClip } from '../../widgets/pager_clip';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { languageCode, useTr } from '../../helper/i18n';
@@ -46,6 +47,7 @@ export function IpoScreen() {
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="ipo-screen">
       <CustomAppBar leading={<BackChevron />} title={t('More.ipo')} actions={[bell]} />
       <TabView
+        style={pagerClip}
         navigationState={{ index: state.index, routes }}
         onIndexChange={(i) => state.onIndexChange(i)}
         renderScene={renderScene}

@@ -2,9 +2,11 @@ import { Environment } from '../../resources/environment';
 import { registerKitGallery } from './kit_gallery_door';
 
 const door = () => (globalThis as { __pravoniKitGallery?: unknown }).__pravoniKitGallery;
+const pdfDoor = () => (globalThis as { __pravoniOpenPdf?: unknown }).__pravoniOpenPdf;
 
 afterEach(() => {
   delete (globalThis as { __pravoniKitGallery?: unknown }).__pravoniKitGallery;
+  delete (globalThis as { __pravoniOpenPdf?: unknown }).__pravoniOpenPdf;
   Environment.resetForTests();
 });
 
@@ -17,4 +19,5 @@ test.each([
   delete (globalThis as { __pravoniKitGallery?: unknown }).__pravoniKitGallery;
   expect(registerKitGallery(os)).toBe(open);
   expect(typeof door()).toBe(open ? 'function' : 'undefined');
+  expect(typeof pdfDoor()).toBe(open ? 'function' : 'undefined');
 });

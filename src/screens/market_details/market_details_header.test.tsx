@@ -1,14 +1,11 @@
 /** @jest-environment node */
 import { renderCounts, renderCountingWorks } from '../../testing/render_count';
+import { endLive, renderLive, settle, textOf, until } from '../../testing/live_screen';
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
-import { BlocProvider } from '../../bloc_provider/bloc_provider';
-import { RealtimeDataFetchBloc } from '../../bloc_provider/realtime_data_fetch_bloc';
 import { capturePrints } from '../../helper/debug_print';
-import { FakeSocketFactory } from '../../platform/websocket/testing';
 import { withDevServer } from '../../testing/devserver';
-import { renderKit } from '../../testing/kit_render';
 import { dismissAllBanners } from '../../widgets/custom_loading';
 import { MarketDetails } from './market_details';
 
@@ -16,26 +13,13 @@ import { MarketDetails } from './market_details';
 // React Native's), against the header's values that changed.
 
 const server = withDevServer({ marketAlwaysOpen: true, tickMs: 3_600_000, accessTokenTtlSeconds: 3600 });
-const settle = (ms = 0) => act(async () => void (await new Promise((r) => setTimeout(r, ms))));
-const textOf = (el: { children: unknown[] }): string =>
-  el.children.map((c) => (typeof c === 'string' ? c : textOf(c as { children: unknown[] }))).join('');
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 8000;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await settle(20);
-  }
-}
 
 let prints: ReturnType<typeof capturePrints>;
-const cleanups: (() => void)[] = [];
 beforeEach(() => {
   prints = capturePrints();
 });
 afterEach(async () => {
-  await settle(50);
-  cleanups.splice(0).forEach((c) => c());
+  await endLive();
   prints.stop();
   dismissAllBanners();
 });
@@ -43,16 +27,7 @@ afterEach(async () => {
 test('stock page tick redraws: a frame of the stock redraws the header texts it changed, in one commit', async () => {
   expect(renderCountingWorks()).toBe(true);
   const bloc = await server.signIn(new AppInfoBloc());
-  const sockets = new FakeSocketFactory();
-  const realtime = new RealtimeDataFetchBloc({ socketFactory: sockets.factory });
-  cleanups.push(() => realtime.dispose());
-  await renderKit(
-    <BlocProvider bloc={bloc}>
-      <BlocProvider bloc={realtime}>
-        <MarketDetails route={{ params: { symbol: 'GP' } }} />
-      </BlocProvider>
-    </BlocProvider>,
-  );
+  const sockets = await renderLive(bloc, <MarketDetails route={{ params: { symbol: 'GP' } }} />);
   await until(() => screen.queryByTestId('header-price') !== null && screen.queryByTestId('price-chart-loading') === null && sockets.channels.length === 1, 'the page and its chart');
   await settle(300);
   sockets.last!.open();

@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { TabView, type Route } from 'react-native-tab-view';
+import { pagerClip } from '../../widgets/pager_clip';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { RealtimeDataFetchBloc } from '../../bloc_provider/realtime_data_fetch_bloc';
@@ -68,6 +69,7 @@ export function Markets() {
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="markets-page">
       <TabView
+        style={pagerClip}
         navigationState={{ index, routes }}
         onIndexChange={setIndex}
         renderScene={renderScene}

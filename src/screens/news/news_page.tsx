@@ -1,6 +1,7 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { TabView, type Route } from 'react-native-tab-view';
+import { pagerClip } from '../../widgets/pager_clip';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { languageCode, useTr } from '../../helper/i18n';
@@ -50,7 +51,7 @@ export function NewsPage() {
         onIndexChange={(i) => state.onIndexChange(i)}
         renderScene={renderScene}
         initialLayout={{ width: layout.width }}
-        style={styles.pager}
+        style={pagerClip}
         renderTabBar={(props) => <AppTabBar {...props} onTabPress={({ route }) => state.onTabPress(KEYS.indexOf(route.key as (typeof KEYS)[number]))} />}
       />
     </View>
@@ -59,7 +60,4 @@ export function NewsPage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // `clip` on the web: the pager's hidden overflow could be scrolled by a scroll into view (a tab
-  // brought into sight, find in page, a focused control), leaving the list part way off screen.
-  pager: Platform.OS === 'web' ? { overflow: 'clip' as 'hidden' } : {},
 });

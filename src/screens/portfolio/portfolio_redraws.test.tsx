@@ -1,14 +1,11 @@
 /** @jest-environment node */
 import { renderCounts, renderCountingWorks } from '../../testing/render_count';
+import { endLive, renderLive, settle, textOf, until } from '../../testing/live_screen';
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
-import { BlocProvider } from '../../bloc_provider/bloc_provider';
-import { RealtimeDataFetchBloc } from '../../bloc_provider/realtime_data_fetch_bloc';
 import { capturePrints } from '../../helper/debug_print';
-import { FakeSocketFactory } from '../../platform/websocket/testing';
 import { withDevServer } from '../../testing/devserver';
-import { renderKit } from '../../testing/kit_render';
 import { dismissAllBanners } from '../../widgets/custom_loading';
 import { hideToast } from '../../widgets/toast';
 import { AddPositionState } from './add_position_state';
@@ -19,28 +16,15 @@ import { TransectionListScreen } from './transection_list_screen';
 // changed, in one commit; the grid, the summary and the rows around them do not redraw.
 
 const server = withDevServer({ tickMs: 3_600_000 });
-const settle = (ms = 0) => act(async () => void (await new Promise((r) => setTimeout(r, ms))));
-const textOf = (el: { children: unknown[] }): string =>
-  el.children.map((c) => (typeof c === 'string' ? c : textOf(c as { children: unknown[] }))).join('');
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 8000;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await settle(20);
-  }
-}
 
 let prints: ReturnType<typeof capturePrints>;
-const cleanups: (() => void)[] = [];
 beforeEach(async () => {
   await server.control('/reset', {});
   server.resetStores();
   prints = capturePrints();
 });
 afterEach(async () => {
-  await settle(50);
-  cleanups.splice(0).forEach((c) => c());
+  await endLive();
   prints.stop();
   dismissAllBanners();
   hideToast();
@@ -63,23 +47,11 @@ async function portfolioWithBuys(bloc: AppInfoBloc): Promise<number> {
   return id;
 }
 
-async function shown(bloc: AppInfoBloc, ui: React.ReactElement): Promise<FakeSocketFactory> {
-  const sockets = new FakeSocketFactory();
-  const realtime = new RealtimeDataFetchBloc({ socketFactory: sockets.factory });
-  cleanups.push(() => realtime.dispose());
-  await renderKit(
-    <BlocProvider bloc={bloc}>
-      <BlocProvider bloc={realtime}>{ui}</BlocProvider>
-    </BlocProvider>,
-  );
-  return sockets;
-}
-
 test('portfolio tick redraws: a frame redraws the last price cell of the moved position alone', async () => {
   expect(renderCountingWorks()).toBe(true);
   const bloc = await server.signIn(new AppInfoBloc());
   const id = await portfolioWithBuys(bloc);
-  const sockets = await shown(bloc, <PortFolioDetailsScreen route={{ params: { id, name: 'Growth' } }} />);
+  const sockets = await renderLive(bloc, <PortFolioDetailsScreen route={{ params: { id, name: 'Growth' } }} />);
   await until(() => screen.queryByTestId('live-ltp-GP') !== null && screen.queryByTestId('live-ltp-BRACBANK') !== null && sockets.channels.length === 1, 'the grid');
   await settle(100);
   sockets.last!.open();
@@ -97,7 +69,7 @@ test('portfolio tick redraws: a frame redraws the last price cell of the moved p
 test('transactions tick redraws: a frame redraws the figures it changed, not the summary or the rows', async () => {
   const bloc = await server.signIn(new AppInfoBloc());
   const id = await portfolioWithBuys(bloc);
-  const sockets = await shown(bloc, <TransectionListScreen route={{ params: { portfolioId: id, portfolioName: 'Growth', symbol: 'GP', title: 'GP' } }} />);
+  const sockets = await renderLive(bloc, <TransectionListScreen route={{ params: { portfolioId: id, portfolioName: 'Growth', symbol: 'GP', title: 'GP' } }} />);
   await until(() => screen.queryAllByTestId(/^transaction-amount-/).length === 2 && sockets.channels.length === 1, 'the transactions');
   await settle(100);
   sockets.last!.open();

@@ -8,6 +8,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { TabBar, TabView, type Route } from 'react-native-tab-view';
+import { pagerClip } from '../../widgets/pager_clip';
 import { languageCode, useTr } from '../../helper/i18n';
 import type { BroadcastStream } from '../../helper/stream';
 import type { NewsModel } from '../../models/news_models/news_model';
@@ -86,6 +87,7 @@ function ResultTabs({ state }: { state: NewsSearchState }) {
   return (
     <View style={styles.fill} testID="news-search-results">
       <TabView
+        style={pagerClip}
         navigationState={{ index, routes }}
         onIndexChange={setIndex}
         renderScene={renderScene}

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { renderCounts, renderCountingWorks } from '../../testing/render_count';
+import { settle, until } from '../../testing/live_screen';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
@@ -14,15 +15,6 @@ import { SearchPage } from './search_page';
 // and its cells move; no row is drawn again and none is made afresh.
 
 const server = withDevServer({ accessTokenTtlSeconds: 3600 });
-const settle = (ms = 0) => act(async () => void (await new Promise((r) => setTimeout(r, ms))));
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 6000;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await settle(20);
-  }
-}
 
 beforeAll(() => setImageCache({ getFile: () => new Promise<string>(() => undefined) }));
 afterAll(() => {

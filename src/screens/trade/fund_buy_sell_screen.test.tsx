@@ -1,14 +1,11 @@
 /** @jest-environment node */
 import { renderCounts, renderCountingWorks } from '../../testing/render_count';
+import { endLive, renderLive, settle, textOf, until } from '../../testing/live_screen';
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
-import { BlocProvider } from '../../bloc_provider/bloc_provider';
-import { RealtimeDataFetchBloc } from '../../bloc_provider/realtime_data_fetch_bloc';
 import { capturePrints } from '../../helper/debug_print';
-import { FakeSocketFactory } from '../../platform/websocket/testing';
 import { TEST_PHONE, withDevServer } from '../../testing/devserver';
-import { renderKit } from '../../testing/kit_render';
 import { closeAllDialogs } from '../../widgets/custom_dialog';
 import { dismissAllBanners } from '../../widgets/custom_loading';
 import { FundBuySellScreen } from './fund_buy_sell_screen';
@@ -17,28 +14,15 @@ import { FundBuySellScreen } from './fund_buy_sell_screen';
 // texts that changed, in one commit; the ticket, its fields and its flash box do not redraw.
 
 const server = withDevServer({ tickMs: 3_600_000 });
-const settle = (ms = 0) => act(async () => void (await new Promise((r) => setTimeout(r, ms))));
-const textOf = (el: { children: unknown[] }): string =>
-  el.children.map((c) => (typeof c === 'string' ? c : textOf(c as { children: unknown[] }))).join('');
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 6000;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await settle(20);
-  }
-}
 
 let prints: ReturnType<typeof capturePrints>;
-const cleanups: (() => void)[] = [];
 beforeEach(async () => {
   await server.control('/reset', {});
   server.resetStores();
   prints = capturePrints();
 });
 afterEach(async () => {
-  await settle(50);
-  cleanups.splice(0).forEach((c) => c());
+  await endLive();
   prints.stop();
   closeAllDialogs();
   dismissAllBanners();
@@ -50,16 +34,7 @@ test('a price frame redraws only the quote texts that changed, in one commit', a
   const gameId = (await server.control<{ id: string }>('/game', { name: 'Winter Cup', starting_cash: '10000' })).id;
   await server.control('/game-player', { game_id: gameId, phone: TEST_PHONE });
   await server.control('/game-session', { phase: 'normal' });
-  const sockets = new FakeSocketFactory();
-  const realtime = new RealtimeDataFetchBloc({ socketFactory: sockets.factory });
-  cleanups.push(() => realtime.dispose());
-  await renderKit(
-    <BlocProvider bloc={bloc}>
-      <BlocProvider bloc={realtime}>
-        <FundBuySellScreen route={{ params: { symbol: 'GP', side: 'buy', ltp: 290, change: 1.5 } }} />
-      </BlocProvider>
-    </BlocProvider>,
-  );
+  const sockets = await renderLive(bloc, <FundBuySellScreen route={{ params: { symbol: 'GP', side: 'buy', ltp: 290, change: 1.5 } }} />);
   await until(() => screen.queryByTestId('ticket-figure-value') !== null && sockets.channels.length === 1, 'the ticket and its game');
   await settle(100);
   sockets.last!.open();

@@ -1,12 +1,10 @@
 /** @jest-environment node */
 import { renderCounts } from '../../testing/render_count';
+import { endLive, renderLive, settle, textOf, until } from '../../testing/live_screen';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
-import { BlocProvider } from '../../bloc_provider/bloc_provider';
-import { RealtimeDataFetchBloc } from '../../bloc_provider/realtime_data_fetch_bloc';
 import { NewsModel } from '../../models/news_models/news_model';
-import { FakeSocketFactory } from '../../platform/websocket/testing';
 import { withDevServer } from '../../testing/devserver';
 import { renderKit } from '../../testing/kit_render';
 import { dismissAllBanners } from '../../widgets/custom_loading';
@@ -17,37 +15,15 @@ import { WatchListItemListScreen } from './watch_list_item_list_screen';
 // the news under it), and the news tiles read as the favourites' own tile.
 
 const server = withDevServer({ tickMs: 3_600_000 });
-const settle = (ms = 0) => act(async () => void (await new Promise((r) => setTimeout(r, ms))));
-const textOf = (el: { children: unknown[] }): string =>
-  el.children.map((c) => (typeof c === 'string' ? c : textOf(c as { children: unknown[] }))).join('');
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 6000;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await settle(20);
-  }
-}
-
-const cleanups: (() => void)[] = [];
 afterEach(async () => {
-  await settle(50);
-  cleanups.splice(0).forEach((c) => c());
+  await endLive();
   dismissAllBanners();
 });
 
 test('a price frame redraws only the moved favourite\'s texts; the rows above and the news below stay', async () => {
   const bloc = await server.signIn(new AppInfoBloc(), '+8801711111111');
-  const sockets = new FakeSocketFactory();
-  const realtime = new RealtimeDataFetchBloc({ socketFactory: sockets.factory });
-  cleanups.push(() => realtime.dispose());
-  await renderKit(
-    <BlocProvider bloc={bloc}>
-      <BlocProvider bloc={realtime}>
-        <WatchListItemListScreen route={{ params: { title: 'Watchlist' } }} />
-      </BlocProvider>
-    </BlocProvider>,
-  );
+  const sockets = await renderLive(bloc, <WatchListItemListScreen route={{ params: { title: 'Watchlist' } }} />);
   await until(() => screen.queryByTestId('favourite-row-SQURPHARMA') !== null && screen.queryByTestId('favourite-news-0') !== null, 'rows and news');
   await settle(200);
   sockets.last!.open();

@@ -1,7 +1,6 @@
 import { debugPrint } from '../../helper/debug_print';
 import React, { useCallback, useEffect, useRef } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { useTr } from '../../helper/i18n';
 import { NumberTranslator } from '../../helper/number_translator';
@@ -12,6 +11,7 @@ import { CustomButton } from '../../widgets/custom_button';
 import { CustomDialog, showDialog } from '../../widgets/custom_dialog';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { useKitTheme } from '../../widgets/kit_theme';
+import { SlidableRow } from '../../widgets/slidable_row';
 import { useScreenState } from '../../helper/use_screen_state';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { WatchListState } from './watch_list_state';
@@ -59,77 +59,36 @@ function DeleteDialog({ state, portfolio, close, t }: { state: WatchListState; p
 function PortfolioRow({ state, portfolio }: { state: WatchListState; portfolio: Portfolio }) {
   const t = useTr();
   const theme = useKitTheme();
-  const swipe = useRef<SwipeableMethods>(null);
   const id = portfolio.portfolioId;
-  // A drag that slides the row ends with a mouse-up or touch-end on it: that is not a tap.
   const sliding = useRef(false);
-  const startDrag = useCallback(() => {
-    sliding.current = true;
-  }, []);
-  const endDrag = useCallback(() => {
-    setTimeout(() => {
-      sliding.current = false;
-    }, 0);
-  }, []);
-  const renderRight = useCallback(
-    () => (
+  const onDelete = useCallback(() => confirmDelete(state, portfolio, t), [state, portfolio, t]);
+  return (
+    <SlidableRow
+      sliding={sliding}
+      actionLabel={`${t('delete')} ${portfolio.portfolioName ?? ''}`}
+      actionText={t('delete')}
+      actionIcon="delete"
+      onAction={onDelete}
+      testID={`portfolio-slide-${id}`}
+      actionTestID={`portfolio-delete-${id}`}
+      moreTestID={`portfolio-actions-${id}`}
+      style={[styles.row, { backgroundColor: theme.colors.scaffoldBackground }]}
+    >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${t('delete')} ${portfolio.portfolioName ?? ''}`}
-        style={styles.deleteAction}
+        style={styles.rowMain}
         onPress={() => {
-          swipe.current?.close();
-          confirmDelete(state, portfolio, t);
+          if (!sliding.current) void state.openPortfolio(portfolio);
         }}
-        testID={`portfolio-delete-${id}`}
+        testID={`portfolio-row-${id}`}
       >
-        <AppIcon icon={{ material: 'delete' }} size={22} color={MaterialColors.white} />
-        <Text style={styles.deleteText}>{t('delete')}</Text>
+        <AppIcon icon={{ material: 'work' }} size={26} color={theme.colors.text} />
+        <View style={styles.rowTexts}>
+          <Text style={[styles.bold, { color: theme.colors.text }]}>{portfolio.portfolioName ?? ''}</Text>
+          <Text style={{ color: theme.colors.text }}>{`${countText(portfolio.total)}  ${t('WatchList.holdings')}`}</Text>
+        </View>
       </Pressable>
-    ),
-    [t, state, portfolio, id],
-  );
-  return (
-    <ReanimatedSwipeable
-      ref={swipe}
-      friction={2}
-      rightThreshold={40}
-      overshootRight={false}
-      renderRightActions={renderRight}
-      onSwipeableOpenStartDrag={startDrag}
-      onSwipeableCloseStartDrag={startDrag}
-      onSwipeableWillOpen={endDrag}
-      onSwipeableWillClose={endDrag}
-      testID={`portfolio-slide-${id}`}
-    >
-      <View style={[styles.row, { backgroundColor: theme.colors.scaffoldBackground }]}>
-        <Pressable
-          accessibilityRole="button"
-          style={styles.rowMain}
-          onPress={() => {
-            if (!sliding.current) void state.openPortfolio(portfolio);
-          }}
-          testID={`portfolio-row-${id}`}
-        >
-          <AppIcon icon={{ material: 'work' }} size={26} color={theme.colors.text} />
-          <View style={styles.rowTexts}>
-            <Text style={[styles.bold, { color: theme.colors.text }]}>{portfolio.portfolioName ?? ''}</Text>
-            <Text style={{ color: theme.colors.text }}>{`${countText(portfolio.total)}  ${t('WatchList.holdings')}`}</Text>
-          </View>
-        </Pressable>
-        {Platform.OS === 'web' ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`${t('delete')} ${portfolio.portfolioName ?? ''}…`}
-            onPress={() => swipe.current?.openRight()}
-            style={styles.more}
-            testID={`portfolio-actions-${id}`}
-          >
-            <AppIcon icon={{ material: 'more-vert' }} size={20} color={MaterialColors.grey} />
-          </Pressable>
-        ) : null}
-      </View>
-    </ReanimatedSwipeable>
+    </SlidableRow>
   );
 }
 
@@ -198,7 +157,4 @@ const styles = StyleSheet.create({
   heading: { paddingHorizontal: 16, paddingVertical: 10 },
   center: { alignItems: 'center' },
   divider: { height: 1 },
-  deleteAction: { backgroundColor: MaterialColors.red, width: 88, alignItems: 'center', justifyContent: 'center' },
-  more: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  deleteText: { color: MaterialColors.white, fontSize: 12 },
 });

@@ -1,7 +1,6 @@
 import React, { memo, useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, type NativeScrollEvent, type NativeSyntheticEvent, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppRefreshControl } from '../../widgets/app_refresh_control';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { RealtimeDataFetchBloc } from '../../bloc_provider/realtime_data_fetch_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { useTr } from '../../helper/i18n';
@@ -14,6 +13,7 @@ import { CustomButton } from '../../widgets/custom_button';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { useFillPaging } from '../../widgets/use_fill_paging';
 import { useKitTheme } from '../../widgets/kit_theme';
+import { SlidableRow } from '../../widgets/slidable_row';
 import { useScreenState } from '../../helper/use_screen_state';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import type { StocksWithListneer } from '../../models/market_models/stocks';
@@ -93,10 +93,7 @@ const FavouriteRows = memo(function FavouriteRows({ rows, state }: { rows: Stock
   );
 });
 
-/**
- * A favourite that slides left to reveal its remove action. On the web the same action is reachable
- * without a drag: a small button opens the slide, for the mouse and the keyboard alike.
- */
+/** A favourite that slides left to reveal its remove action. */
 const SlidableFavourite = memo(function SlidableFavourite({
   row,
   onOpen,
@@ -107,72 +104,31 @@ const SlidableFavourite = memo(function SlidableFavourite({
   onRemove(row: StocksWithListneer): void;
 }) {
   const t = useTr();
-  const swipe = useRef<SwipeableMethods>(null);
   const symbol = row.tradeCode ?? '';
-  // A drag that slides the row ends with a mouse-up or touch-end on it: that is not a tap.
   const sliding = useRef(false);
-  const startDrag = useCallback(() => {
-    sliding.current = true;
-  }, []);
-  const endDrag = useCallback(() => {
-    setTimeout(() => {
-      sliding.current = false;
-    }, 0);
-  }, []);
   const open = useCallback(
     (r: StocksWithListneer) => {
       if (!sliding.current) onOpen(r);
     },
     [onOpen],
   );
-  const renderRight = useCallback(
-    () => (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${t('WatchList.remove')} ${symbol}`}
-        style={styles.remove}
-        onPress={() => {
-          swipe.current?.close();
-          onRemove(row);
-        }}
-        testID={`favourite-remove-${symbol}`}
-      >
-        <AppIcon icon={{ material: 'delete-sweep' }} size={22} color={MaterialColors.white} />
-        <Text style={styles.removeText}>{t('WatchList.remove')}</Text>
-      </Pressable>
-    ),
-    [t, symbol, onRemove, row],
-  );
+  const remove = useCallback(() => onRemove(row), [onRemove, row]);
   return (
-    <ReanimatedSwipeable
-      ref={swipe}
-      friction={2}
-      rightThreshold={40}
-      overshootRight={false}
-      renderRightActions={renderRight}
-      onSwipeableOpenStartDrag={startDrag}
-      onSwipeableCloseStartDrag={startDrag}
-      onSwipeableWillOpen={endDrag}
-      onSwipeableWillClose={endDrag}
+    <SlidableRow
+      sliding={sliding}
+      actionLabel={`${t('WatchList.remove')} ${symbol}`}
+      actionText={t('WatchList.remove')}
+      actionIcon="delete-sweep"
+      onAction={remove}
       testID={`favourite-slide-${symbol}`}
+      actionTestID={`favourite-remove-${symbol}`}
+      moreTestID={`favourite-actions-${symbol}`}
+      style={styles.slidable}
     >
-      <View style={styles.slidable}>
-        <View style={styles.tile}>
-          <TradingTileWithAnimation row={row} onTap={open} />
-        </View>
-        {Platform.OS === 'web' ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`${t('WatchList.remove')} ${symbol}…`}
-            onPress={() => swipe.current?.openRight()}
-            style={styles.more}
-            testID={`favourite-actions-${symbol}`}
-          >
-            <AppIcon icon={{ material: 'more-vert' }} size={20} color={MaterialColors.grey} />
-          </Pressable>
-        ) : null}
+      <View style={styles.tile}>
+        <TradingTileWithAnimation row={row} onTap={open} />
       </View>
-    </ReanimatedSwipeable>
+    </SlidableRow>
   );
 });
 
@@ -202,9 +158,6 @@ const styles = StyleSheet.create({
   divider: { height: 1 },
   slidable: { flexDirection: 'row', alignItems: 'center' },
   tile: { flex: 1 },
-  remove: { backgroundColor: MaterialColors.red, width: 88, alignItems: 'center', justifyContent: 'center' },
-  more: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  removeText: { color: MaterialColors.white, fontSize: 12 },
   heading: { paddingHorizontal: 16, paddingVertical: 10 },
   spinner: { marginVertical: 8 },
 });

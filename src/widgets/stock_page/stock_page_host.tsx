@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type Route } from 'react-native-tab-view';
+import { pagerClip } from '../pager_clip';
 import { languageCode, useTr } from '../../helper/i18n';
 import { useNotifier } from '../../helper/use_notifier';
 import type { StockOverviewResponseModel } from '../../models/market_models/stock_overview_response_model';
@@ -51,6 +52,7 @@ function StockPageTabsImpl<S extends StockPageState>({ state, record, idPrefix, 
   const routes: Route[] = keys.map((key, i) => ({ key, title: labels[i], accessibilityLabel: labels[i], testID: `${idPrefix}-tab-${i}` }));
   return (
     <TabView
+      style={pagerClip}
       navigationState={{ index, routes }}
       onIndexChange={(i) => state.onTabSelected(i)}
       renderScene={({ route }) => {
