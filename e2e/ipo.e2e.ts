@@ -7,12 +7,8 @@ import { byId, openSignedIn, pullToRefresh, requests } from './helpers';
 
 afterAll(closeBrowser);
 
-/** A local date `days` from today, as the lists show it. */
-const dayFromToday = (days: number): string => {
-  const now = new Date();
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
+/** The Dhaka date `days` from today, as the stand-in dates IPOs and the lists show it, whatever this machine's zone. */
+const dayFromToday = (days: number): string => new Date(Date.now() + 6 * 3600_000 + days * 86_400_000).toISOString().slice(0, 10);
 
 const inside = (page: Page, screen: string, id: string): Locator => page.locator(`[data-testid="${screen}"] [data-testid="${id}"]`).first();
 
