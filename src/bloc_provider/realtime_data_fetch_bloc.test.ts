@@ -23,9 +23,9 @@ function listen(bloc: RealtimeDataFetchBloc): Heard {
   return heard;
 }
 
-async function until(check: () => boolean, what: string, ms = 3000): Promise<void> {
+async function until(check: () => boolean | Promise<boolean>, what: string, ms = 3000): Promise<void> {
   const end = Date.now() + ms;
-  while (!check()) {
+  while (!(await check())) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 10));
   }
@@ -185,7 +185,8 @@ test('dispose closes the socket and ends the stream for its listeners', async ()
   bloc.dispose();
   expect(heard.done).toBe(1);
   await until(() => bloc.priceChangeChannel?.state === 'closed', 'the close');
-  expect(await openSockets()).toBe(0);
+  // The stand-in counts the socket gone when its side of the connection ends, a moment after ours.
+  await until(async () => (await openSockets()) === 0, 'the stand-in to see the socket closed');
   bloc.connectToPriceChangeStream(token);
   expect(bloc.priceChangeChannel?.state).toBe('closed');
   expect(await upgrades()).toBe(1);
