@@ -14,10 +14,14 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+// A Tuesday at 11:00 in Dhaka, held still: the game's days and the history's points do not depend on the hour.
+const NOW = Date.parse('2026-12-29T11:00:00+06:00');
+
 beforeEach(async () => {
   await server.control('/reset', {});
+  await server.control('/clock', { at: NOW, frozen: true });
   token = (await server.user(PHONE)).access;
-  const start = new Date(Date.now() - 40 * 24 * 3600 * 1000).toISOString();
+  const start = new Date(NOW - 40 * 24 * 3600 * 1000).toISOString();
   gameId = (await server.control<{ id: string }>('/game', { name: 'Winter Cup', starting_cash: '100000', commission_rate: '0.5', game_start_date: start })).id;
   await server.control('/game-player', { game_id: gameId, phone: PHONE });
   await server.control('/game-session', { phase: 'normal' });
@@ -106,7 +110,7 @@ test('the leaderboard ranks by return, equal values share a rank, and pages by i
 });
 
 test('the chart and the history carry one point per trading day, newest rows first, paged by ten', async () => {
-  const days = tradingDays(Date.now() - 40 * 24 * 3600 * 1000, Date.now());
+  const days = tradingDays(NOW - 40 * 24 * 3600 * 1000, NOW);
   const chart = async (range: string) => (await get(`portfolio/performance/history/${gameId}?chart=true&resolution=${range}`)).json.data.performance_history;
   const week = await chart('1W');
   const year = await chart('1Y');
