@@ -16,7 +16,7 @@ const table = fs.readFileSync(ROUTES_FILE, 'utf8');
 const body = table.slice(table.indexOf('export type RouteParams = {'), table.indexOf('export type RouteName'));
 const ROUTES = [...body.matchAll(/^ {2}([A-Za-z]\w*)\??: /gm)].map((m) => m[1]);
 // AUDIT_ROUTES=A,B audits only those screens, for a quick look while fixing them.
-const ONLY = process.env.AUDIT_ROUTES?.split(',').map((n) => n.trim()).filter(Boolean);
+const ONLY = process.env.AUDIT_ROUTES?.split(',').map((n: string) => n.trim()).filter(Boolean);
 const AUDITED = ONLY?.length ? ROUTES.filter((r) => ONLY.includes(r)) : ROUTES;
 const PER_TEST = 12;
 const CHUNKS = Array.from({ length: Math.ceil(AUDITED.length / PER_TEST) }, (_, i) => AUDITED.slice(i * PER_TEST, (i + 1) * PER_TEST));
@@ -30,31 +30,16 @@ const NOT_YET_CLEAN = new Set<string>([
   'AlertScreen',
   'AllIdeaScreen',
   'BlockMarketScreen',
-  'BuySellSheet',
   'CalendarDetails',
-  'ConfirmSubmissionScreen',
-  'EditorsPickScreen',
-  'FundBuySellScreen',
-  'FundModifyScreen',
-  'GameRankingScreen',
-  'GameSettings',
   'IdeaPostScreen',
   'InsiderTransactionScreen',
-  'JoinGameWithPassword',
-  'KitGallery',
-  'KycStatusScreen',
   'MarketAlertSearchScreen',
   'MarketSearchScreen',
-  'MonitorScreen',
   'PasswordInput',
   'SearchPage',
   'ShariahMythologyScreen',
   'SignUp',
   'TopicFilterScreen',
-  'TradingGameCreateScreen',
-  'TradingGamePortfolioScreen',
-  'TradingGameScreen',
-  'UserProfileScreen',
   'VideoPlayerFullScreen',
   'ViewWebViewLandscape',
   'WatchListItemListScreen',
