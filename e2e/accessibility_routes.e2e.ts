@@ -23,12 +23,7 @@ const CHUNKS = Array.from({ length: Math.ceil(ROUTES.length / PER_TEST) }, (_, i
  * failed). Every other screen, and every new one, must have none.
  */
 const NOT_YET_CLEAN = new Set<string>([
-  'AddPositionScreen',
-  'AlertScreen',
-  'AllIdeaScreen',
-  'BlockMarketScreen',
   'BuySellSheet',
-  'CalendarDetails',
   'ConfirmSubmissionScreen',
   'EditorsPickScreen',
   'FundBuySellScreen',
@@ -37,28 +32,17 @@ const NOT_YET_CLEAN = new Set<string>([
   'GameSettings',
   'IdeaPostScreen',
   'IndustryDetails',
-  'InsiderTransactionScreen',
   'JoinGameWithPassword',
   'KitGallery',
   'KycStatusScreen',
-  'MarketAlertSearchScreen',
   'MarketDetails',
-  'MarketSearchScreen',
   'MonitorScreen',
   'MyHomePage',
-  'PasswordInput',
-  'SearchPage',
-  'ShariahMythologyScreen',
-  'SignUp',
   'StockScreenerScreen',
-  'TopicFilterScreen',
   'TradingGameCreateScreen',
   'TradingGamePortfolioScreen',
   'TradingGameScreen',
   'UserProfileScreen',
-  'VideoPlayerFullScreen',
-  'ViewWebViewLandscape',
-  'WatchListItemListScreen',
 ]);
 
 async function open(theme: string): Promise<OpenedApp> {
