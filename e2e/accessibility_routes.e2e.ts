@@ -16,7 +16,7 @@ const table = fs.readFileSync(ROUTES_FILE, 'utf8');
 const body = table.slice(table.indexOf('export type RouteParams = {'), table.indexOf('export type RouteName'));
 const ROUTES = [...body.matchAll(/^ {2}([A-Za-z]\w*)\??: /gm)].map((m) => m[1]);
 // AUDIT_ROUTES=A,B audits only those screens, for a quick look while fixing them.
-const ONLY = process.env.AUDIT_ROUTES?.split(',').map((n) => n.trim()).filter(Boolean);
+const ONLY = process.env.AUDIT_ROUTES?.split(',').map((n: string) => n.trim()).filter(Boolean);
 const AUDITED = ONLY?.length ? ROUTES.filter((r) => ONLY.includes(r)) : ROUTES;
 const PER_TEST = 12;
 const CHUNKS = Array.from({ length: Math.ceil(AUDITED.length / PER_TEST) }, (_, i) => AUDITED.slice(i * PER_TEST, (i + 1) * PER_TEST));
@@ -26,12 +26,7 @@ const CHUNKS = Array.from({ length: Math.ceil(AUDITED.length / PER_TEST) }, (_, 
  * failed). Every other screen, and every new one, must have none.
  */
 const NOT_YET_CLEAN = new Set<string>([
-  'AddPositionScreen',
-  'AlertScreen',
-  'AllIdeaScreen',
-  'BlockMarketScreen',
   'BuySellSheet',
-  'CalendarDetails',
   'ConfirmSubmissionScreen',
   'EditorsPickScreen',
   'FundBuySellScreen',
@@ -39,25 +34,14 @@ const NOT_YET_CLEAN = new Set<string>([
   'GameRankingScreen',
   'GameSettings',
   'IdeaPostScreen',
-  'InsiderTransactionScreen',
   'JoinGameWithPassword',
   'KitGallery',
   'KycStatusScreen',
-  'MarketAlertSearchScreen',
-  'MarketSearchScreen',
   'MonitorScreen',
-  'PasswordInput',
-  'SearchPage',
-  'ShariahMythologyScreen',
-  'SignUp',
-  'TopicFilterScreen',
   'TradingGameCreateScreen',
   'TradingGamePortfolioScreen',
   'TradingGameScreen',
   'UserProfileScreen',
-  'VideoPlayerFullScreen',
-  'ViewWebViewLandscape',
-  'WatchListItemListScreen',
 ]);
 
 async function open(theme: string): Promise<OpenedApp> {
