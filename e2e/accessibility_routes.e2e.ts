@@ -26,23 +26,7 @@ const CHUNKS = Array.from({ length: Math.ceil(AUDITED.length / PER_TEST) }, (_, 
  * failed). Every other screen, and every new one, must have none.
  */
 const NOT_YET_CLEAN = new Set<string>([
-  'AddPositionScreen',
-  'AlertScreen',
-  'AllIdeaScreen',
-  'BlockMarketScreen',
-  'CalendarDetails',
   'IdeaPostScreen',
-  'InsiderTransactionScreen',
-  'MarketAlertSearchScreen',
-  'MarketSearchScreen',
-  'PasswordInput',
-  'SearchPage',
-  'ShariahMythologyScreen',
-  'SignUp',
-  'TopicFilterScreen',
-  'VideoPlayerFullScreen',
-  'ViewWebViewLandscape',
-  'WatchListItemListScreen',
 ]);
 
 async function open(theme: string): Promise<OpenedApp> {
