@@ -78,7 +78,9 @@ test('files compressed at build time are served as they are; a stale one is not'
   // The build changed the file after the compressed copy was made: the copy is left alone.
   const changed = `${scriptText}//2`;
   fs.writeFileSync(file, changed);
-  fs.utimesSync(`${file}.br`, new Date(Date.now() - 60_000), new Date(Date.now() - 60_000));
+  // A minute before the file's own time, from the file system's clock (not the test's).
+  const older = new Date(fs.statSync(file).mtimeMs - 60_000);
+  fs.utimesSync(`${file}.br`, older, older);
   expect(decoded(await get(`/${SCRIPT}`, { 'accept-encoding': 'br' })).toString()).toBe(changed);
   fs.rmSync(`${file}.br`);
   fs.writeFileSync(file, scriptText);

@@ -15,20 +15,18 @@ const ROUTES_FILE = path.join(__dirname, '..', 'src', 'navigation', 'routes.ts')
 const table = fs.readFileSync(ROUTES_FILE, 'utf8');
 const body = table.slice(table.indexOf('export type RouteParams = {'), table.indexOf('export type RouteName'));
 const ROUTES = [...body.matchAll(/^ {2}([A-Za-z]\w*)\??: /gm)].map((m) => m[1]);
+// AUDIT_ROUTES=A,B audits only those screens, for a quick look while fixing them.
+const ONLY = process.env.AUDIT_ROUTES?.split(',').map((n: string) => n.trim()).filter(Boolean);
+const AUDITED = ONLY?.length ? ROUTES.filter((r) => ONLY.includes(r)) : ROUTES;
 const PER_TEST = 12;
-const CHUNKS = Array.from({ length: Math.ceil(ROUTES.length / PER_TEST) }, (_, i) => ROUTES.slice(i * PER_TEST, (i + 1) * PER_TEST));
+const CHUNKS = Array.from({ length: Math.ceil(AUDITED.length / PER_TEST) }, (_, i) => AUDITED.slice(i * PER_TEST, (i + 1) * PER_TEST));
 
 /**
  * Screens whose findings are not fixed yet (in either theme; their findings are printed, not
  * failed). Every other screen, and every new one, must have none.
  */
 const NOT_YET_CLEAN = new Set<string>([
-  'AddPositionScreen',
-  'AlertScreen',
-  'AllIdeaScreen',
-  'BlockMarketScreen',
   'BuySellSheet',
-  'CalendarDetails',
   'ConfirmSubmissionScreen',
   'EditorsPickScreen',
   'FundBuySellScreen',
@@ -36,29 +34,14 @@ const NOT_YET_CLEAN = new Set<string>([
   'GameRankingScreen',
   'GameSettings',
   'IdeaPostScreen',
-  'IndustryDetails',
-  'InsiderTransactionScreen',
   'JoinGameWithPassword',
   'KitGallery',
   'KycStatusScreen',
-  'MarketAlertSearchScreen',
-  'MarketDetails',
-  'MarketSearchScreen',
   'MonitorScreen',
-  'MyHomePage',
-  'PasswordInput',
-  'SearchPage',
-  'ShariahMythologyScreen',
-  'SignUp',
-  'StockScreenerScreen',
-  'TopicFilterScreen',
   'TradingGameCreateScreen',
   'TradingGamePortfolioScreen',
   'TradingGameScreen',
   'UserProfileScreen',
-  'VideoPlayerFullScreen',
-  'ViewWebViewLandscape',
-  'WatchListItemListScreen',
 ]);
 
 async function open(theme: string): Promise<OpenedApp> {

@@ -16,6 +16,13 @@ const NAMED_COLOURS: Array<{ colour: string; element?: RegExp; why: string }> = 
   { colour: '#09af00', why: 'green 0xFF09AF00, a portfolio\'s "N/A" gain and a compliant "Pass"' },
   { colour: '#ffffff', element: /background-color: rgba?\((33, 150, 243|255, 0, 128, 0\.87)\)/, why: 'the stock page\'s buyer and seller labels, white on blue and on the danger colour' },
   { colour: '#ffffff', element: /data-testid="[^"]*-price"/, why: 'a live price during its green or red flash (800 ms each way)' },
+  { colour: '#4caf50', element: /data-testid="calendar-details-start-/, why: 'green, an event\'s start: start green and end red is the page\'s one colour rule' },
+  { colour: '#f44336', element: /data-testid="calendar-details-end-/, why: 'red, an event\'s end' },
+  { colour: '#388e3c', element: /data-testid="insider-transaction-text"/, why: 'green 700, an insider\'s buy or receive' },
+  { colour: '#e53935', element: /data-testid="insider-transaction-text"/, why: 'red 600, an insider\'s sell and any other kind' },
+  { colour: '#6c6cff', element: /data-testid="shariah-heading"/, why: '0xFF6C6CFF, the headings of the Shariah methodology, as its banners and bullets' },
+  { colour: '#f44336', element: /^<div dir="auto" class="[^"]*" style="color: rgb\(244, 67, 54\);">Cancel<\/div>$/, why: 'red, the topic filter\'s outlined "Cancel"' },
+  { colour: '#4caf50', element: /^<div dir="auto" class="[^"]*" style="color: rgb\(76, 175, 80\);">Done<\/div>$/, why: 'green, the topic filter\'s outlined "Done"' },
 ];
 const isNamed = (colour: string, html: string) =>
   NAMED_COLOURS.some((n) => n.colour === colour && (!n.element || n.element.test(html)));

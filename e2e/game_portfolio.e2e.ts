@@ -126,6 +126,8 @@ describe('game portfolio', () => {
 
     await byId(page, 'portfolio-trade-history').click();
     await byId(page, 'trade-history').waitFor();
+    // Ten rows do not fill a phone's screen: the second page comes without a scroll.
+    await byId(page, 'trade-history-grid-row-12').waitFor();
     await pageGridToEnd(page, 'trade-history', 13);
     await byId(page, 'trade-history').getByText('sell', { exact: true }).first().waitFor();
     await page.locator('[data-testid="back-chevron"]:visible').last().click();

@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
-import type { E2eServer } from './harness';
+import type { E2eServer, OpenedApp } from './harness';
+import { byId, until } from './helpers';
 
 // Measures of the live pages in the browser, shared by the browser tests and the benches.
 
@@ -71,4 +72,105 @@ export async function taskMs(cdp: CDPSession): Promise<{ task: number; script: n
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
   const of = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
   return { task: of('TaskDuration'), script: of('ScriptDuration') };
+}
+
+/** What the page's main thread did over a traced span. */
+export interface MainThreadTrace {
+  /** Busy time of its tasks (ms). */
+  busyMs: number;
+  /** Frames it drew (a style, layout and paint pass each). */
+  frames: number;
+  /** Frames in which it computed the style of some element again, and how many elements over all. */
+  stylePasses: number;
+  styledElements: number;
+  /** Web animations it started, and how many of them the compositor could not take. */
+  animations: number;
+  animationsOnMainThread: number;
+}
+
+type TraceEvent = { name: string; ph: string; pid: number; tid: number; ts: number; dur?: number; args?: { name?: string; elementCount?: number; data?: { compositeFailed?: number } } };
+
+/** Traces the page for `ms` after `act` and sums what its main thread did. */
+export async function traceMainThread(cdp: CDPSession, act: () => Promise<unknown>, ms: number): Promise<MainThreadTrace> {
+  const events: TraceEvent[] = [];
+  const take = (e: { value: unknown[] }) => void events.push(...(e.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', take);
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  try {
+    await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'] }, transferMode: 'ReportEvents' } as never);
+    const from = Date.now();
+    await act();
+    // The span is the browser's time after the act, however long the act itself took.
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, ms - (Date.now() - from))));
+    await cdp.send('Tracing.end');
+    await complete;
+  } finally {
+    cdp.off('Tracing.dataCollected', take);
+  }
+  return sumMainThread(events);
+}
+
+export function sumMainThread(events: TraceEvent[]): MainThreadTrace {
+  const names = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const mains = new Set(names.map((e) => `${e.pid}:${e.tid}`));
+  const on = events.filter((e) => mains.has(`${e.pid}:${e.tid}`));
+  // Tasks nest (a task the scheduler runs inside another); only the outermost count.
+  const tasks = on.filter((e) => e.name === 'RunTask' && e.ph === 'X').sort((a, b) => a.ts - b.ts);
+  let busy = 0;
+  let end = -Infinity;
+  for (const t of tasks) {
+    const stop = t.ts + (t.dur ?? 0);
+    if (t.ts >= end) busy += t.dur ?? 0;
+    else if (stop > end) busy += stop - end;
+    end = Math.max(end, stop);
+  }
+  const styled = on.filter((e) => e.name === 'UpdateLayoutTree' && e.ph === 'X' && (e.args?.elementCount ?? 0) > 0);
+  const animationEvents = events.filter((e) => e.name === 'Animation' && e.args?.data?.compositeFailed !== undefined);
+  return {
+    busyMs: busy / 1000,
+    frames: on.filter((e) => e.name === 'PrePaint' && e.ph === 'X').length,
+    stylePasses: styled.length,
+    styledElements: styled.reduce((n, e) => n + (e.args?.elementCount ?? 0), 0),
+    animations: animationEvents.length,
+    animationsOnMainThread: animationEvents.filter((e) => e.args?.data?.compositeFailed !== 0).length,
+  };
+}
+
+// The live pages as the measures open them: each shows prices that the frames above change.
+
+/** The home screen's markets page with its first rows drawn. */
+export async function marketsShown(page: Page): Promise<void> {
+  await byId(page, 'market-row-DSEX').waitFor({ timeout: 15_000 });
+}
+
+/** The stock page of DSEX, opened from its market row, its header priced and its chart drawn. */
+export async function openStockPage(page: Page): Promise<void> {
+  await byId(page, 'market-row-DSEX').click({ timeout: 15_000 });
+  await until(async () => /^\d+\.\d\d$/.test(await byId(page, 'header-price').innerText().catch(() => '')), 'the stock page');
+  await byId(page, 'price-chart-loading').waitFor({ state: 'detached' });
+}
+
+/** A player of a running game, so that the order ticket opens. */
+export async function setUpGame(app: OpenedApp): Promise<void> {
+  const s = app.server;
+  await s.control('user-game-status', { phone: '+8801712345678', kyc_status: 'approved', username: 'trader', is_joined_any_game: true });
+  const { id } = await s.control<{ id: string }>('game', { name: 'Winter Cup', starting_cash: '100000' });
+  await s.control('game-player', { game_id: id, phone: '+8801712345678' });
+  await s.control('game-session', { phase: 'normal' });
+  await s.control('game-price', { symbol: 'GP', ltp: 290 });
+}
+
+/** The order ticket to buy GP (after `setUpGame`). */
+export async function openTicket(page: Page): Promise<void> {
+  await page.waitForFunction(() => typeof (window as unknown as { __pravoniBuySell?: unknown }).__pravoniBuySell === 'function');
+  await page.evaluate(() => (window as unknown as { __pravoniBuySell: (s: string, l: number, c: number) => void }).__pravoniBuySell('GP', 290, 1.5));
+  await byId(page, 'sheet-buy').click();
+  await byId(page, 'ticket-figure-value').waitFor({ timeout: 15_000 });
+}
+
+/** The watch list's favourites, SQURPHARMA among them. */
+export async function openFavourites(page: Page): Promise<void> {
+  await byId(page, 'bottom-nav-3').click();
+  await byId(page, 'watchlist-favourites').click();
+  await byId(page, 'favourite-row-SQURPHARMA').waitFor({ timeout: 15_000 });
 }

@@ -40,7 +40,9 @@ if (!html.includes('rel="preload"')) html = html.replace('</head>', `${links}</h
 function pageSplash() {
   const logo = files(path.join(out, 'assets'), [], /^app_logo\.[0-9a-f]+\.png$/)[0];
   if (!logo) throw new Error('the build has no app logo');
-  const src = '/' + path.relative(out, logo).split(path.sep).join('/');
+  // The logo comes in the page itself (it is small): it is drawn with the page's first frame rather
+  // than after a request queued behind the scripts, so the largest paint is the first one.
+  const src = `data:image/png;base64,${fs.readFileSync(logo).toString('base64')}`;
   // The body's margin is the one react-native-web's own reset takes away later: the page would shift.
   const style = `<style id="page-splash-style">
 body{margin:0}
@@ -48,8 +50,6 @@ body{margin:0}
 #page-splash img{width:60%;aspect-ratio:1;object-fit:contain;animation:page-splash-rise 1000ms ease-in-out both}
 @keyframes page-splash-rise{from{opacity:0;transform:translateY(200px)}to{opacity:1;transform:translateY(0px)}}
 </style>`;
-  // The logo is not preloaded: it fades in from nothing, so it gains no time by coming before the
-  // first frame, and a browser counts a picture first painted unseen as no paint at all.
   html = html.replace('</head>', `${style}</head>`).replace('<div id="root"></div>', `<div id="root"></div><div id="page-splash" aria-hidden="true"><img src="${src}" alt="" /></div>`);
   if (!html.includes('id="page-splash"')) throw new Error('the page has no root element to put the splash beside');
 }
@@ -129,14 +129,16 @@ function splitCommon(commonFile) {
 if (common) {
   const parts = splitCommon(path.basename(common[1]));
   const firstScreens = new RegExp(`/(${FIRST_SCREENS.join('|')})-[0-9a-f]+\\.js$`);
-  // The files of lazily loaded screens, for the app to have fetched (not run) once the first screen is up.
+  // The files of lazily loaded screens, for the app to have fetched (not run) once the first screen is up:
+  // one asked for in each idle moment, as asking for them all at once holds the page for a while.
   const lazyFiles = fs
     .readdirSync(web)
     .filter((f) => f.endsWith('.js') && !/^(index|__expo-metro-runtime)-/.test(f))
     .sort()
     .map((f) => `/_expo/static/js/web/${f}`);
   const loader = `(function(){var first=${JSON.stringify(parts.first)},rest=${JSON.stringify(parts.rest)},firstScreens=${firstScreens},lazyFiles=${JSON.stringify(lazyFiles)},loaded={},load;
-globalThis.__prefetchLazyBundles=function(){lazyFiles.forEach(function(src){if(loaded[src])return;var l=document.createElement('link');l.rel='prefetch';l.href=src;document.head.appendChild(l)})};
+globalThis.__prefetchLazyBundles=function(){var queue=lazyFiles.slice(),idle=globalThis.requestIdleCallback||function(f){return setTimeout(f,1)};
+(function next(){idle(function(){var src=queue.shift();if(src===undefined)return;if(!loaded[src]){var l=document.createElement('link');l.rel='prefetch';l.href=src;document.head.appendChild(l)}next()})})()};
 function loadScript(src){return loaded[src]||(loaded[src]=new Promise(function(done,fail){var s=document.createElement('script');s.src=src;
 s.onload=function(){done()};s.onerror=function(){delete loaded[src];s.remove();fail(new Error('could not load '+src))};document.head.appendChild(s)}))}
 Object.defineProperty(globalThis,'__loadBundleAsync',{configurable:true,get:function(){return load},

@@ -1,3 +1,5 @@
+import { spawnSync } from 'child_process';
+import path from 'path';
 import { JsonNumber, isJsonInteger, parseJsonKeepingKinds, plainJson, readInteger, readNumber, writtenAsDecimal } from './json';
 
 describe('the kind-keeping reader', () => {
@@ -28,4 +30,40 @@ describe('the kind-keeping reader', () => {
   test('bad JSON fails', () => {
     expect(() => parseJsonKeepingKinds('{"a":')).toThrow();
   });
+
+  // Browsers read with the engine's own parser, which hands over each number's source text; Node
+  // does so behind a flag. Both readers give the same values, kinds and failures.
+  test("the engine's parser, where it tells a number's text, reads the same as the script one", () => {
+    const texts = ['{"a":[25,25.0,2.5e1,-0.5,-0,1e400,{"b":null,"c":"2.50"}],"d":true}', '[]', '"x"', '7.10', '{"a":'];
+    const read = (text: string) => {
+      try {
+        return plainKinds(parseJsonKeepingKinds(text));
+      } catch (e) {
+        return `fails: ${(e as Error).name}`;
+      }
+    };
+    // The child reads with the same reader, kept numbers written as [their text].
+    const script = `const { parseJsonKeepingKinds, JsonNumber } = require(${JSON.stringify(path.join(__dirname, 'json.ts'))});
+const plain = (v) => v instanceof JsonNumber ? [v.text] : Array.isArray(v) ? v.map(plain)
+  : v && typeof v === 'object' ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, plain(x)])) : v;
+const read = (t) => { try { return plain(parseJsonKeepingKinds(t)); } catch (e) { return 'fails: ' + e.name; } };
+process.stdout.write(JSON.stringify(${JSON.stringify(texts)}.map(read)));`;
+    const run = (flags: string[]) => {
+      const r = spawnSync(process.execPath, [...flags, '--require', 'tsx/cjs', '-e', script], { encoding: 'utf8', cwd: path.join(__dirname, '..', '..') });
+      if (r.status !== 0) throw new Error(r.stderr);
+      return JSON.parse(r.stdout);
+    };
+    const native = run(['--harmony-json-parse-with-source']);
+    expect(native).toEqual(run([]));
+    expect(native).toEqual(texts.map(read));
+    expect(native[0]).toEqual({ a: [['25'], ['25.0'], ['2.5e1'], ['-0.5'], ['-0'], ['1e400'], { b: null, c: '2.50' }], d: true });
+  });
 });
+
+/** What the kind-keeping reader gave, with each kept number as [its text]. */
+function plainKinds(value: unknown): unknown {
+  if (value instanceof JsonNumber) return [value.text];
+  if (Array.isArray(value)) return value.map(plainKinds);
+  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plainKinds(v)]));
+  return value;
+}

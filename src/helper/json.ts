@@ -32,8 +32,32 @@ export class JsonNumber {
   }
 }
 
+type Reviver = (this: unknown, key: string, value: unknown, context?: { source?: string }) => unknown;
+
+const keepNumberText: Reviver = (_key, value, context) =>
+  typeof value === 'number' && context?.source !== undefined ? new JsonNumber(context.source) : value;
+
+/** Whether the engine's own parser hands a reviver each value's source text (newer browsers do). */
+function parserGivesSource(): boolean {
+  let seen: string | undefined;
+  try {
+    JSON.parse('2.50', ((_key, value, context) => {
+      seen = context?.source;
+      return value;
+    }) as Reviver);
+  } catch {
+    return false;
+  }
+  return seen === '2.50';
+}
+
+// The engine's parser, where it tells how a number was written, is several times quicker than one
+// written in script: a market snapshot is read while the first screen is being drawn.
+const nativeSource = parserGivesSource();
+
 /** Parses JSON, giving every number as a `JsonNumber`. Throws a SyntaxError on bad JSON. */
 export function parseJsonKeepingKinds(text: string): unknown {
+  if (nativeSource) return JSON.parse(text, keepNumberText as (key: string, value: unknown) => unknown);
   return parseLossless(text, null, (numberText: string) => new JsonNumber(numberText));
 }
 

@@ -1,9 +1,7 @@
-/** Fills `bytes` from the platform's secure random source where there is one. */
+/** Fills `bytes` from the browser's secure random source. */
 export function fillRandom(bytes: Uint8Array): void {
   const c = (globalThis as { crypto?: { getRandomValues?(a: Uint8Array): Uint8Array } }).crypto;
-  if (c?.getRandomValues) {
-    c.getRandomValues(bytes);
-    return;
-  }
-  for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  // Picture names and write keys must not be guessable: no weak fallback.
+  if (!c?.getRandomValues) throw new Error('no secure random source');
+  c.getRandomValues(bytes);
 }

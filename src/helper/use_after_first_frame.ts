@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 /**
  * False for a view's first frame, true once that frame is on screen. A long list draws what the
@@ -10,7 +10,8 @@ export function useAfterFirstFrame(): boolean {
     let timer: ReturnType<typeof setTimeout> | null = null;
     // The frame callback runs before that frame is drawn; the task after it runs once it is.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAfter(true), 0);
+      // As a transition: React draws the rest in slices between which the page answers.
+      timer = setTimeout(() => startTransition(() => setAfter(true)), 0);
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -5,9 +5,16 @@ import { FLASH_MS, flashStrength, type FlashLayerProps } from './flash_layer.typ
 
 export { FLASH_MS, flashStrength, type FlashLayerProps, type FlashStart } from './flash_layer.types';
 
+/** A box the page does not draw (its screen is covered, so hidden): a flash there would show nothing. */
+function undrawn(node: HTMLElement): boolean {
+  return typeof node.checkVisibility === 'function' ? !node.checkVisibility() : node.getClientRects().length === 0;
+}
+
 /**
  * The browser's flash: a style animation of the box's opacity that the browser runs by itself (off
  * the page's thread), started straight on the element; flashing neither redraws nor steps in script.
+ * The browser can only run it so on a box it draws: on one of a covered screen it would step the
+ * animation on the page's thread every frame, so none starts there.
  */
 export const FlashLayer = memo(function FlashLayer({ listen, start = 'zero', style, testID }: FlashLayerProps) {
   const ref = useRef<View>(null);
@@ -18,6 +25,11 @@ export const FlashLayer = memo(function FlashLayer({ listen, start = 'zero', sty
     const stop = listen((chosen) => {
       if (!node || typeof node.animate !== 'function') return;
       try {
+        if (undrawn(node)) {
+          running?.cancel();
+          running = null;
+          return;
+        }
         const elapsed = running && running.playState === 'running' ? Number(running.currentTime ?? 0) : null;
         const next = start === 'current' && elapsed !== null ? flashStrength(from, elapsed) : 0;
         running?.cancel();

@@ -124,10 +124,12 @@ export function ViewWebViewLandscape({ route }: { route: { params: RouteParams['
             accessibilityRole="button"
             accessibilityLabel="back"
             onPress={() => AppNavigator.pop()}
-            style={[styles.back, { backgroundColor: theme.colors.card, borderColor: theme.colors.divider }]}
+            style={styles.backTarget}
             testID="landscape-back"
           >
-            <AppIcon icon={{ material: 'keyboard-backspace' }} size={20} color={theme.colors.text} />
+            <View style={[styles.back, { backgroundColor: theme.colors.card, borderColor: theme.colors.divider }]}>
+              <AppIcon icon={{ material: 'keyboard-backspace' }} size={20} color={theme.colors.text} />
+            </View>
           </Pressable>
         ) : null}
       </View>
@@ -144,5 +146,7 @@ export function ViewWebViewLandscape({ route }: { route: { params: RouteParams['
 const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  back: { position: 'absolute', left: 10, top: 5, borderWidth: 1, borderRadius: 5, padding: 4 },
+  // A 44 by 44 target around the 30 by 30 box, which stays 10 from the left and 5 from the top.
+  backTarget: { position: 'absolute', left: 3, top: 0, width: 44, height: 44, paddingLeft: 7, paddingTop: 5 },
+  back: { borderWidth: 1, borderRadius: 5, padding: 4, alignSelf: 'flex-start' },
 });

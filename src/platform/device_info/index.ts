@@ -1,5 +1,4 @@
 import * as Application from 'expo-application';
-import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 import type { DeviceInfoMap, DeviceInfoReader, DeviceInfoValue } from './types';
 
@@ -17,6 +16,9 @@ const DEVICE_TYPES: Record<number, string> = { 0: 'unknown', 1: 'phone', 2: 'tab
 
 class ExpoDeviceInfo implements DeviceInfoReader {
   async read(): Promise<DeviceInfoMap> {
+    // Required here, not at the top: in a browser the module reads the whole user-agent string as it
+    // loads, a long piece of work the app's first task need not carry.
+    const Device = require('expo-device') as typeof import('expo-device');
     // The user-given device name is left out on purpose: it often carries the owner's name.
     return {
       platform: Platform.OS,

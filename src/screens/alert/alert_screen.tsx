@@ -114,7 +114,7 @@ export function AlertScreen() {
   const onDelete = useCallback((a: NotificationModel) => void state.askDelete(a), [state]);
 
   const add = (
-    <Pressable key="add" accessibilityRole="button" accessibilityLabel={t('AlertScreen.create_alert')} onPress={() => void state.openPicker(tr('AlertScreen.create_alert'))} hitSlop={8} testID="alerts-add">
+    <Pressable key="add" accessibilityRole="button" accessibilityLabel={t('AlertScreen.create_alert')} onPress={() => void state.openPicker(tr('AlertScreen.create_alert'))} style={styles.target} testID="alerts-add">
       <AppIcon icon={{ material: 'add' }} size={26} color={theme.colors.appBarText} />
     </Pressable>
   );
@@ -182,6 +182,7 @@ const styles = StyleSheet.create({
   delete: { width: 96, backgroundColor: MaterialColors.red, alignItems: 'center', justifyContent: 'center' },
   deleteText: { color: MaterialColors.white, fontSize: 13, fontFamily: AppFonts.medium },
   more: { padding: 8 },
+  target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   emptyButton: { paddingHorizontal: 32, paddingBottom: 48 },
   busy: { marginTop: 12 },
   refreshing: { position: 'absolute', top: 68, left: 0, right: 0, alignItems: 'center' },

@@ -42,12 +42,13 @@ export function MarketAlertSearchScreen({ route }: { route: { params: RouteParam
         value={text}
         onChangeText={(v) => (state.controller.text = v)}
         placeholder={t('Search.search')}
+        accessibilityLabel={t('Search.search')}
         placeholderTextColor={theme.colors.textSmall}
         style={[styles.input, { color: theme.colors.text }]}
         testID="alert-search-field"
       />
       {text.length > 0 ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="clear" onPress={() => state.clear()} hitSlop={8} testID="alert-search-clear">
+        <Pressable accessibilityRole="button" accessibilityLabel="clear" onPress={() => state.clear()} style={styles.clear} testID="alert-search-clear">
           <AppIcon icon={{ material: 'cancel' }} size={18} color={theme.colors.textSmall} />
         </Pressable>
       ) : null}
@@ -84,8 +85,10 @@ export function MarketAlertSearchScreen({ route }: { route: { params: RouteParam
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  box: { flexDirection: 'row', alignItems: 'center', height: 38, borderRadius: 19, paddingHorizontal: 12, overflow: 'hidden' },
-  input: { flex: 1, marginLeft: 6, fontSize: 15, paddingVertical: 0 },
+  box: { flexDirection: 'row', alignItems: 'center', height: 44, borderRadius: 22, paddingHorizontal: 12, overflow: 'hidden' },
+  // The field and the clear button fill the box's height: targets of 44.
+  input: { flex: 1, alignSelf: 'stretch', marginLeft: 6, fontSize: 15, paddingVertical: 0 },
+  clear: { minWidth: 44, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', marginRight: -12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   divider: { height: 1 },
 });

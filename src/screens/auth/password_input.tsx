@@ -4,6 +4,7 @@ import { useTr } from '../../helper/i18n';
 import { useAppTheme } from '../../resources/app_provider';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomTextfieldPassword } from '../../widgets/custom_textfield_password';
+import { linkColour } from '../../widgets/link_text';
 import { useScreenState } from '../../helper/use_screen_state';
 import { AuthTitle, Gap, MessageLineView } from './auth_widgets';
 import { PasswordInputState } from './password_input_state';
@@ -30,8 +31,8 @@ export function PasswordInput() {
         <Gap />
         <CustomButton text={t('Auth.PassInput.login')} onPressed={() => void state.onLogin()} testID="password-login" />
         <Gap />
-        <Pressable accessibilityRole="link" onPress={() => void state.onForgot()} testID="password-forgot">
-          <Text style={styles.link}>{t('Auth.PassInput.forgot')}</Text>
+        <Pressable accessibilityRole="link" onPress={() => void state.onForgot()} style={styles.linkTarget} testID="password-forgot">
+          <Text style={[styles.link, { color: linkColour(theme.dark) }]}>{t('Auth.PassInput.forgot')}</Text>
         </Pressable>
       </ScrollView>
     </View>
@@ -41,5 +42,7 @@ export function PasswordInput() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   column: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  link: { color: '#2196F3', textDecorationLine: 'underline', textAlign: 'center', fontSize: 15 },
+  link: { textDecorationLine: 'underline', textAlign: 'center', fontSize: 15 },
+  // A 44-high target in the room of its line.
+  linkTarget: { minHeight: 44, justifyContent: 'center', marginVertical: -13 },
 });

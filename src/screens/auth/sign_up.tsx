@@ -5,6 +5,7 @@ import { useAppTheme } from '../../resources/app_provider';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomTextfieldPassword } from '../../widgets/custom_textfield_password';
 import { Form } from '../../widgets/form';
+import { linkColour } from '../../widgets/link_text';
 import { useBackPress } from '../../helper/use_back_press';
 import { useScreenState } from '../../helper/use_screen_state';
 import { AuthTitle, Gap, MessageLineView } from './auth_widgets';
@@ -23,6 +24,7 @@ export function SignUp() {
   }, [bloc]);
   useBackPress(() => void state.onWillPop());
   const text = { color: theme.colors.text };
+  const link = [styles.link, { color: linkColour(theme.dark) }];
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="sign-up-screen">
@@ -41,18 +43,18 @@ export function SignUp() {
         <MessageLineView message={state.message} />
         <Gap />
         <Text style={[styles.agreement, text]}>
-          {t('Auth.SignUp.by_signing_up_you_agree_to_our')} <Text style={styles.link}>{t('Auth.SignUp.terms_conditions')}</Text>
+          {t('Auth.SignUp.by_signing_up_you_agree_to_our')} <Text style={link}>{t('Auth.SignUp.terms_conditions')}</Text>
         </Text>
         <Text style={[styles.agreement, text]}>
-          {t('Auth.SignUp.and')} <Text style={styles.link}>{t('Auth.SignUp.privacy_policy')}</Text>
+          {t('Auth.SignUp.and')} <Text style={link}>{t('Auth.SignUp.privacy_policy')}</Text>
         </Text>
         <Gap />
         <CustomButton text={t('Auth.SignUp.sign_up')} onPressed={() => void state.onSignUp()} testID="sign-up-button" />
         <Gap />
         <View style={styles.signIn}>
           <Text style={text}>{t('Auth.SignUp.already_have_an_account')} </Text>
-          <Pressable accessibilityRole="link" onPress={() => state.onSignInLink()} testID="sign-up-sign-in">
-            <Text style={styles.link}>{t('Auth.SignUp.sign_in')}</Text>
+          <Pressable accessibilityRole="link" onPress={() => state.onSignInLink()} style={styles.linkTarget} testID="sign-up-sign-in">
+            <Text style={link}>{t('Auth.SignUp.sign_in')}</Text>
           </Pressable>
         </View>
       </ScrollView>
@@ -64,6 +66,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   column: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   agreement: { textAlign: 'center', fontSize: 14, marginTop: 4 },
-  link: { color: '#2196F3', textDecorationLine: 'underline', cursor: 'pointer' } as never,
+  link: { textDecorationLine: 'underline', cursor: 'pointer' } as never,
+  // A 44 by 44 target in the room of its line.
+  linkTarget: { minHeight: 44, minWidth: 44, alignItems: 'center', justifyContent: 'center', marginVertical: -14 },
   signIn: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
 });

@@ -92,23 +92,23 @@ function TimeBlock({ word, text, color, testID }: { word: string; text: string |
   const t = eventTimeTexts(text);
   return (
     <View style={styles.block} testID={testID}>
-      <Text selectable style={[styles.word, { color }]}>
+      <Text selectable style={[styles.word, { color }]} testID={`${testID}-word`}>
         {word}
       </Text>
       <View style={styles.vbar} />
       <View>
         <View style={styles.dayLine}>
-          <Text selectable style={[styles.big, styles.bold, { color }]}>
+          <Text selectable style={[styles.big, styles.bold, { color }]} testID={`${testID}-day`}>
             {t.day}
           </Text>
-          <Text selectable style={[styles.suffix, { color }]}>
+          <Text selectable style={[styles.suffix, { color }]} testID={`${testID}-suffix`}>
             ᵗʰ
           </Text>
-          <Text selectable style={[styles.big, styles.month, { color }]}>
+          <Text selectable style={[styles.big, styles.month, { color }]} testID={`${testID}-month`}>
             {t.month}
           </Text>
         </View>
-        <Text selectable style={[styles.big, { color }]}>
+        <Text selectable style={[styles.big, { color }]} testID={`${testID}-year`}>
           {t.year} | {t.time}
         </Text>
       </View>
@@ -126,15 +126,15 @@ export function CalendarDetails({ route }: { route: { params: { id: number } } }
 
   const actions = event
     ? [
-        <Pressable key="alert" accessibilityRole="button" accessibilityLabel="Event alert" onPress={() => openReminderDialog(state)} hitSlop={8} testID="calendar-details-alert">
+        <Pressable key="alert" accessibilityRole="button" accessibilityLabel="Event alert" onPress={() => openReminderDialog(state)} style={styles.action} testID="calendar-details-alert">
           <AppIcon icon={{ mdi: 0xf009d }} size={24} color={theme.colors.appBarText} />
         </Pressable>,
-        <Pressable key="share" accessibilityRole="button" accessibilityLabel="share" onPress={() => void state.shareEvent()} hitSlop={8} testID="calendar-details-share">
+        <Pressable key="share" accessibilityRole="button" accessibilityLabel="share" onPress={() => void state.shareEvent()} style={styles.action} testID="calendar-details-share">
           <AppIcon icon={{ material: 'share' }} size={24} color={theme.colors.appBarText} />
         </Pressable>,
       ]
     : [
-        <Pressable key="share" accessibilityRole="button" accessibilityLabel="share" onPress={() => void state.shareEvent()} hitSlop={8} testID="calendar-details-share">
+        <Pressable key="share" accessibilityRole="button" accessibilityLabel="share" onPress={() => void state.shareEvent()} style={styles.action} testID="calendar-details-share">
           <AppIcon icon={{ material: 'share' }} size={24} color={theme.colors.appBarText} />
         </Pressable>,
       ];
@@ -204,4 +204,5 @@ const styles = StyleSheet.create({
   checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   checkLabel: { marginLeft: 8, fontSize: 14, fontFamily: AppFonts.regular },
   note: { fontSize: 14, fontFamily: AppFonts.regular },
+  action: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { pagesInView, type HomePageController } from './home_page_controller';
 
@@ -40,6 +40,10 @@ export const HomePager = React.memo(function HomePager({
     return controller.addListener(show);
   }, [controller]);
 
+  // The pages are first drawn in a render after the one of the bars around them, which React does in
+  // slices between which the page answers; the bars do not wait for a whole live list.
+  const settled = useDeferredValue(true, false);
+
   const translateX = useMemo(() => Animated.multiply(controller.position, -width), [controller, width]);
   const count = controller.pageCount;
 
@@ -48,7 +52,7 @@ export const HomePager = React.memo(function HomePager({
       <Animated.View style={[styles.strip, { width: width * count, transform: [{ translateX }] }]}>
         {Array.from({ length: count }, (_, i) => (
           <View key={i} style={[styles.page, { width }]} testID={inView.includes(i) ? `home-page-${i}` : undefined}>
-            {inView.includes(i) ? <PageSlot index={i} renderPage={renderPage} version={versions?.[i]} /> : null}
+            {inView.includes(i) && settled ? <PageSlot index={i} renderPage={renderPage} version={versions?.[i]} /> : null}
           </View>
         ))}
       </Animated.View>

@@ -1,20 +1,18 @@
-import React from 'react';
-import { EmptyWidget } from '../../widgets/empty_widget';
-import { Calendars } from '../calendars/calendars';
+import type React from 'react';
+import { lazyScreen } from '../../navigation/lazy_screen';
 import { Markets } from '../markets/markets';
-import { MorePage } from '../more/more_page';
-import { NewsPage } from '../news/news_page';
-import { WatchList } from '../watch_list/watch_list';
-
-/** A page whose feature is still to come: the shared empty state. */
-function LaterFeature() {
-  return <EmptyWidget />;
-}
 
 export interface HomePageEntry {
   key: string;
   Page: React.ComponentType;
 }
+
+// The other four pages come with their own code when first shown: the home screen opens on the
+// markets, and running their modules too would hold the page's thread while the prices load.
+const NewsPage = lazyScreen(() => import('../news/news_page'), 'NewsPage');
+const Calendars = lazyScreen(() => import('../calendars/calendars'), 'Calendars');
+const WatchList = lazyScreen(() => import('../watch_list/watch_list'), 'WatchList');
+const MorePage = lazyScreen(() => import('../more/more_page'), 'MorePage');
 
 // The five pages of the home screen in their bottom-bar order; each is created without arguments.
 export const homePages: readonly HomePageEntry[] = [

@@ -112,7 +112,7 @@ function ComposeForm({ state }: { state: AllIdeaScreenState }) {
         testID="all-idea-text-field"
       />
       <View style={styles.composeRow}>
-        <Pressable accessibilityRole="checkbox" accessibilityState={{ checked: state.isPrivate }} onPress={() => state.setPrivate(!state.isPrivate)} style={styles.check} testID="all-idea-private">
+        <Pressable accessibilityRole="checkbox" accessibilityState={{ checked: state.isPrivate }} aria-checked={state.isPrivate} onPress={() => state.setPrivate(!state.isPrivate)} style={styles.check} testID="all-idea-private">
           <View style={[styles.box, { borderColor: MaterialColors.blue, backgroundColor: state.isPrivate ? MaterialColors.blue : 'transparent' }]}>
             {state.isPrivate ? <AppIcon icon={{ material: 'check' }} size={14} color={MaterialColors.white} /> : null}
           </View>
@@ -128,7 +128,7 @@ function ComposeForm({ state }: { state: AllIdeaScreenState }) {
             </Pressable>
           </View>
         ) : (
-          <Pressable accessibilityRole="button" accessibilityLabel="add picture" onPress={() => void state.addPicture()} style={styles.thumb} testID="all-idea-add-picture">
+          <Pressable accessibilityRole="button" accessibilityLabel="add picture" onPress={() => void state.addPicture()} style={styles.addPicture} testID="all-idea-add-picture">
             <AppIcon icon={{ material: 'add-a-photo' }} size={24} color={theme.colors.primary} />
           </Pressable>
         )}
@@ -154,7 +154,7 @@ export function AllIdeaScreen({ deps }: { deps?: Partial<AllIdeaDeps> } = {}) {
     };
   }, [state]);
   const filterButton = (
-    <Pressable key="filter" accessibilityRole="button" accessibilityLabel="Filter Posts" onPress={() => void showIdeaFilterDialog(state.filter, (f) => state.setFilter(f))} hitSlop={8} testID="ideas-filter">
+    <Pressable key="filter" accessibilityRole="button" accessibilityLabel="Filter Posts" onPress={() => void showIdeaFilterDialog(state.filter, (f) => state.setFilter(f))} style={styles.filter} testID="ideas-filter">
       <AppIcon icon={{ material: 'filter-list' }} size={24} color={theme.colors.appBarText} />
     </Pressable>
   );
@@ -176,14 +176,16 @@ const styles = StyleSheet.create({
   pad: { paddingHorizontal: 10, marginBottom: 6 },
   row: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 4 },
   count: { fontSize: 12 },
-  small: { flexDirection: 'row', alignItems: 'center', padding: 4 },
+  small: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4, minHeight: 44, minWidth: 44 },
   smallLabel: { fontSize: 12, marginLeft: 4 },
   compose: { padding: 10 },
   field: { borderWidth: 1, borderRadius: 4, minHeight: 48, padding: 8, fontSize: 14 },
   composeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  check: { flexDirection: 'row', alignItems: 'center', flex: 1 },
+  check: { flexDirection: 'row', alignItems: 'center', flex: 1, minHeight: 44 },
   box: { width: 18, height: 18, borderWidth: 2, borderRadius: 2, alignItems: 'center', justifyContent: 'center' },
   thumb: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginHorizontal: 10 },
+  addPicture: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginHorizontal: 8 },
+  filter: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   remove: { position: 'absolute', top: -4, right: -4, width: 16, height: 16, borderRadius: 8, backgroundColor: MaterialColors.red, alignItems: 'center', justifyContent: 'center' },
   postButton: { width: 90 },
 });

@@ -80,12 +80,14 @@ export function IdeaPostScreen({ route, deps }: { route: { params: RouteParams['
               {state.headerName}
             </Text>
             <View style={styles.headerRow}>
-              <Pressable accessibilityRole="button" onPress={chooseVisibility} style={[styles.visibility, { borderColor: MaterialColors.grey400 }]} testID="idea-visibility">
-                <AppIcon icon={{ material: current.icon }} size={14} color={MaterialColors.grey} />
-                <Text style={[styles.visibilityText, { color: theme.colors.text }]}>{current.value}</Text>
-                <AppIcon icon={{ material: 'arrow-drop-down' }} size={18} color={MaterialColors.grey} />
+              <Pressable accessibilityRole="button" onPress={chooseVisibility} style={styles.visibilityTarget} testID="idea-visibility">
+                <View style={[styles.visibility, { borderColor: MaterialColors.grey400 }]}>
+                  <AppIcon icon={{ material: current.icon }} size={14} color={MaterialColors.grey} />
+                  <Text style={[styles.visibilityText, { color: theme.colors.text }]}>{current.value}</Text>
+                  <AppIcon icon={{ material: 'arrow-drop-down' }} size={18} color={MaterialColors.grey} />
+                </View>
               </Pressable>
-              <Pressable accessibilityRole="button" accessibilityLabel="add picture" onPress={() => void state.imageSelection()} hitSlop={6} testID="idea-post-picture-button">
+              <Pressable accessibilityRole="button" accessibilityLabel="add picture" onPress={() => void state.imageSelection()} style={styles.pictureTarget} testID="idea-post-picture-button">
                 <Image source={ICONS.addImage} style={[styles.addImage, { tintColor: theme.colors.primary }]} />
               </Pressable>
             </View>
@@ -137,7 +139,10 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
   headerText: { flex: 1, marginLeft: 10 },
   headerRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  visibility: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 4, paddingLeft: 6, marginRight: 12 },
+  // Both targets are 44 high while the row keeps the height of the chip and the icon.
+  visibilityTarget: { minHeight: 44, justifyContent: 'center', marginVertical: -12, marginRight: 12 },
+  visibility: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 4, paddingLeft: 6 },
+  pictureTarget: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', margin: -9 },
   visibilityText: { fontSize: 13, marginLeft: 4, fontFamily: AppFonts.regular },
   addImage: { width: 26, height: 26 },
   post: { width: 90 },

@@ -74,6 +74,8 @@ export function ResearchListView<Row extends { symbol: string | null }, Page ext
           bounces
           alwaysBounceVertical
           refreshControl={refresh}
+          // The cards hold nothing to focus: the list itself takes the keyboard, so it can be scrolled.
+          tabIndex={0}
           testID={`${testID}-list`}
         />
       )}

@@ -8,7 +8,7 @@ import { useKitTheme } from '../../widgets/kit_theme';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { ResearchListView } from './block_market_list_view';
 import { BlockMarketScreenState } from './block_market_state';
-import { TodaysDateWidget } from './name_filter_date_line';
+import { primaryInk, TodaysDateWidget } from './name_filter_date_line';
 
 /** One block-market record: the stock, its price range, trades, volume and value. */
 export function SingleBlockMarketItem({ item }: { item: BlockStocks }) {
@@ -20,10 +20,10 @@ export function SingleBlockMarketItem({ item }: { item: BlockStocks }) {
   return (
     <View style={[styles.card, { borderTopColor: MaterialColors.grey400 }]} testID="block-market-item">
       <View style={styles.head}>
-        <AppIcon icon={{ material: 'business' }} size={28} color={theme.colors.primary} />
+        <AppIcon icon={{ material: 'business' }} size={28} color={primaryInk(theme)} />
         <Text style={[styles.symbol, { color: theme.colors.text }]}>{item.symbol ?? ''}</Text>
-        <View style={[styles.chip, { borderColor: theme.colors.primary }]}>
-          <Text style={[styles.chipText, { color: theme.colors.primary }]}>DSE</Text>
+        <View style={[styles.chip, { borderColor: primaryInk(theme) }]}>
+          <Text style={[styles.chipText, { color: primaryInk(theme) }]}>DSE</Text>
         </View>
       </View>
       {line('max_price', plainNumberText(item.maxPrice))}

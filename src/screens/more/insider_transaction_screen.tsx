@@ -5,11 +5,12 @@ import { plainNumberText } from '../../models/more/block_market_response';
 import type { InsiderStocks } from '../../models/more/insider_transaction_response';
 import { MaterialColors } from '../../resources/app_colors';
 import { AppIcon } from '../../widgets/app_icon';
+import { linkColour } from '../../widgets/link_text';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { ResearchListView } from './block_market_list_view';
 import { InsiderTransactionScreenState } from './insider_transaction_state';
-import { serverDateFields, TodaysDateWidget } from './name_filter_date_line';
+import { primaryInk, serverDateFields, TodaysDateWidget } from './name_filter_date_line';
 
 export const INSIDER_GREEN = '#388E3C';
 export const INSIDER_RED = '#E53935';
@@ -38,7 +39,7 @@ export function SingleInsiderItem({ item }: { item: InsiderStocks }) {
   return (
     <View style={[styles.card, { borderTopColor: MaterialColors.grey400 }]} testID="insider-item">
       <View style={styles.head}>
-        <AppIcon icon={{ material: 'person' }} size={26} color={theme.colors.primary} />
+        <AppIcon icon={{ material: 'person' }} size={26} color={primaryInk(theme)} />
         <Text style={[styles.title, text]}>{item.counterPartyName ?? ''}</Text>
       </View>
       <View style={styles.head}>
@@ -51,7 +52,7 @@ export function SingleInsiderItem({ item }: { item: InsiderStocks }) {
       <Text style={[styles.line, text]}>{insiderDateText(item.date)}</Text>
       <Text style={[styles.line, text]}>
         {'Transaction Type :'}
-        <Text style={{ color: MaterialColors.blue }}>{` ${(item.marketTypeText ?? '').toUpperCase()}`}</Text>
+        <Text style={{ color: linkColour(theme.dark) }}>{` ${(item.marketTypeText ?? '').toUpperCase()}`}</Text>
       </Text>
       <Text style={[styles.line, text]}>{holdingText(item)}</Text>
     </View>

@@ -23,6 +23,11 @@ export function serverDateFields(text: string | null | undefined): ReturnType<ty
   }
 }
 
+/** The theme's primary colour where it reads; the dark theme's primary is its page colour, so white there. */
+export function primaryInk(theme: { dark: boolean; colors: { primary: string; text: string } }): string {
+  return theme.dark ? theme.colors.text : theme.colors.primary;
+}
+
 /** The date line above the research lists: a calendar icon and the date (today when none is given). */
 export function TodaysDateWidget({ dateTime }: { dateTime?: string | null }) {
   const theme = useKitTheme();
@@ -31,8 +36,8 @@ export function TodaysDateWidget({ dateTime }: { dateTime?: string | null }) {
   const text = fields ? formatDateSkeleton('yMMMEd', fields) : todaysDateText();
   return (
     <View style={styles.row} testID="todays-date">
-      <AppIcon icon={{ material: 'calendar-today' }} size={18} color={theme.colors.primary} />
-      <Text style={[styles.text, { color: theme.colors.primary }]}>{text}</Text>
+      <AppIcon icon={{ material: 'calendar-today' }} size={18} color={primaryInk(theme)} />
+      <Text style={[styles.text, { color: primaryInk(theme) }]}>{text}</Text>
     </View>
   );
 }

@@ -55,7 +55,7 @@ export function TopicFilterScreen({ route }: { route: { params: RouteParams['Top
   };
 
   const searchAction = (
-    <Pressable key="search" accessibilityRole="button" accessibilityLabel="Search" onPress={() => state.showSearch()} hitSlop={8} testID="topic-filter-search-button">
+    <Pressable key="search" accessibilityRole="button" accessibilityLabel="Search" onPress={() => state.showSearch()} style={styles.target} testID="topic-filter-search-button">
       <AppIcon icon={{ material: 'search' }} size={24} color={theme.colors.appBarText} />
     </Pressable>
   );
@@ -71,12 +71,13 @@ export function TopicFilterScreen({ route }: { route: { params: RouteParams['Top
             value={text}
             onChangeText={onText}
             placeholder={t('Search.search')}
+            accessibilityLabel={t('Search.search')}
             placeholderTextColor={theme.colors.textSmall}
             style={[styles.searchField, { color: theme.colors.text }]}
             testID="topic-filter-search-field"
           />
           {state.hasText ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="Clear" onPress={() => onText('')} hitSlop={8} testID="topic-filter-clear">
+            <Pressable accessibilityRole="button" accessibilityLabel="Clear" onPress={() => onText('')} style={[styles.target, styles.clear]} testID="topic-filter-clear">
               <AppIcon icon={{ material: 'clear' }} size={22} color={theme.colors.textSmall} />
             </Pressable>
           ) : null}
@@ -104,7 +105,9 @@ export function TopicFilterScreen({ route }: { route: { params: RouteParams['Top
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   searchBox: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 48 },
-  searchField: { flex: 1, marginLeft: 8, fontSize: 16, fontFamily: AppFonts.regular, borderWidth: 0, paddingVertical: 8 },
+  searchField: { flex: 1, alignSelf: 'stretch', marginLeft: 8, fontSize: 16, fontFamily: AppFonts.regular, borderWidth: 0, paddingVertical: 8 },
+  target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  clear: { marginRight: -11 },
   checkRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, minHeight: 48 },
   checkLabel: { flex: 1, fontSize: 16, fontFamily: AppFonts.regular },
   divider: { height: StyleSheet.hairlineWidth },

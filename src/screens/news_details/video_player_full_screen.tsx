@@ -4,6 +4,7 @@ import type { RouteParams } from '../../navigation/routes';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { orientation } from '../../platform/orientation';
 import { debugPrint } from '../../helper/debug_print';
+import { MaterialColors } from '../../resources/app_colors';
 import { AppIcon } from '../../widgets/app_icon';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { NewsVideoFrame } from './news_details_player';
@@ -31,13 +32,13 @@ export function VideoPlayerFullScreen({ route }: { route: { params: RouteParams[
       {controller ? (
         <NewsVideoFrame controller={controller} width={frameWidth} height={(frameWidth * 9) / 16} />
       ) : (
-        <EmptyWidget icon={{ material: 'videocam-off' }} />
+        // The page is black in both themes: the words in a light grey.
+        <EmptyWidget icon={{ material: 'videocam-off' }} textColor={MaterialColors.grey400} />
       )}
       <Pressable
         style={styles.close}
         accessibilityRole="button"
         accessibilityLabel="back"
-        hitSlop={8}
         onPress={() => AppNavigator.pop()}
         testID="video-player-back"
       >
@@ -49,5 +50,6 @@ export function VideoPlayerFullScreen({ route }: { route: { params: RouteParams[
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
-  close: { position: 'absolute', top: 16, left: 12, padding: 6 },
+  // A 44 by 44 target; the arrow stays where a padding of 6 put it.
+  close: { position: 'absolute', top: 13, left: 9, padding: 9 },
 });

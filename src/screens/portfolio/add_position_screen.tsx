@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
   tile: { paddingVertical: 8 },
   symbol: { fontWeight: 'bold', fontSize: 16 },
   gap: { height: 12 },
-  dateButton: { borderWidth: 1, borderRadius: 6, paddingVertical: 12, alignItems: 'center' },
+  dateButton: { borderWidth: 1, borderRadius: 6, paddingVertical: 12, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   bold: { fontWeight: 'bold' },
   positionNow: { marginTop: 12, fontWeight: 'bold' },
 });

@@ -49,6 +49,7 @@ function SearchBox({ state }: { state: SearchPageState }) {
           value={state.text}
           onChangeText={(text) => state.onTextChanged(text)}
           placeholder={t('Search.search')}
+          accessibilityLabel={t('Search.search')}
           placeholderTextColor={theme.colors.textSmall}
           style={[styles.input, { color: theme.colors.text }, Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null]}
           autoCorrect={false}
@@ -101,6 +102,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
   boxRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingRight: 12 },
-  box: { height: 40, borderRadius: 40, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 13, overflow: 'hidden' },
-  input: { flex: 1, minWidth: 0, marginHorizontal: 6, fontSize: 16, fontFamily: AppFonts.regular, paddingVertical: 0 },
+  box: { height: 44, borderRadius: 40, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 13, overflow: 'hidden' },
+  input: { flex: 1, alignSelf: 'stretch', minWidth: 0, marginHorizontal: 6, fontSize: 16, fontFamily: AppFonts.regular, paddingVertical: 0 },
 });

@@ -7,6 +7,7 @@ import { shadowStyle } from '../../resources/app_colors';
 import { Constants } from '../../resources/constants';
 import { BackChevron } from '../../widgets/back_chevron';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
+import { linkColour } from '../../widgets/link_text';
 import { useKitTheme } from '../../widgets/kit_theme';
 
 const ACCENT = '#6C6CFF';
@@ -44,7 +45,9 @@ export function SmallHeadingWithLeftBox({ title, items = [] }: { title: string; 
     <View style={styles.smallHeading}>
       <View style={styles.headingRow}>
         <View style={styles.square} />
-        <Text style={styles.accentBold}>{title}</Text>
+        <Text style={styles.accentBold} testID="shariah-heading">
+          {title}
+        </Text>
       </View>
       {items.length > 0 ? (
         <View style={styles.itemList}>
@@ -78,7 +81,9 @@ export function TextItemsWithHeading({ heading, items }: { heading: string; item
   const theme = useKitTheme();
   return (
     <View style={styles.block}>
-      <Text style={[styles.accentBold, { fontSize: 16 }]}>{heading}</Text>
+      <Text style={[styles.accentBold, { fontSize: 16 }]} testID="shariah-heading">
+        {heading}
+      </Text>
       {items.map((it) => (
         <Text key={it} style={[styles.blockItem, { color: theme.colors.text }]}>
           {it}
@@ -167,8 +172,8 @@ export function ShariahMythologyScreen() {
             For details on the eligibility requirements for the DSE  broad index (DSEX) please visit the following link.
           </Text>
           <View style={[styles.linkBox, { backgroundColor: theme.colors.scaffoldBackground }, shadowStyle({ color: '#0000001F', offsetX: 0, offsetY: 1, blur: 4, spread: 0 })]}>
-            <Pressable onPress={open} accessibilityRole="link" testID="shariah-methodology-link">
-              <Text style={styles.link}>{url}</Text>
+            <Pressable onPress={open} accessibilityRole="link" style={styles.linkTarget} testID="shariah-methodology-link">
+              <Text style={[styles.link, { color: linkColour(theme.dark) }]}>{url}</Text>
             </Pressable>
           </View>
           <View style={{ height: 32 }} />
@@ -203,5 +208,7 @@ const styles = StyleSheet.create({
   block: { marginVertical: 8 },
   blockItem: { marginTop: 10, lineHeight: 20 },
   linkBox: { alignSelf: 'center', borderRadius: 5, padding: 12, marginTop: 8 },
-  link: { color: '#2196F3', fontWeight: '600', textDecorationLine: 'underline', textAlign: 'center' },
+  // 44 high within the box's padding.
+  linkTarget: { minHeight: 44, justifyContent: 'center', marginVertical: -12 },
+  link: { fontWeight: '600', textDecorationLine: 'underline', textAlign: 'center' },
 });

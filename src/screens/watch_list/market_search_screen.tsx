@@ -44,12 +44,13 @@ export function MarketSearchScreen({ route }: { route?: { params?: RouteParams['
         onChangeText={(v) => state.setQuery(v)}
         onFocus={() => state.setQuery(text)}
         placeholder={t('Search.search')}
+        accessibilityLabel={t('Search.search')}
         placeholderTextColor={theme.colors.textSmall}
         style={[styles.input, { color: theme.colors.text }]}
         testID="wl-search-input"
       />
       {text.length > 0 ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="clear" onPress={() => state.setQuery('')} testID="wl-search-clear">
+        <Pressable accessibilityRole="button" accessibilityLabel="clear" onPress={() => state.setQuery('')} style={styles.clear} testID="wl-search-clear">
           <AppIcon icon={{ material: 'cancel' }} size={20} color={theme.colors.textSmall} />
         </Pressable>
       ) : null}
@@ -90,8 +91,10 @@ export function MarketSearchScreen({ route }: { route?: { params?: RouteParams['
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  box: { flexDirection: 'row', alignItems: 'center', borderRadius: 40, paddingHorizontal: 10, height: 38, overflow: 'hidden' },
-  input: { flex: 1, marginLeft: 6, fontSize: 15, outlineStyle: 'none' } as never,
+  box: { flexDirection: 'row', alignItems: 'center', borderRadius: 40, paddingHorizontal: 10, height: 44, overflow: 'hidden' },
+  // The field and the clear button fill the box's height: targets of 44.
+  input: { flex: 1, alignSelf: 'stretch', marginLeft: 6, fontSize: 15, outlineStyle: 'none' } as never,
+  clear: { minWidth: 44, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', marginRight: -10 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   divider: { height: 1 },
 });

@@ -44,7 +44,7 @@ export function WatchListItemListScreen({ route }: { route?: { params?: RoutePar
   // Few news items may not fill the screen: more load until they do, without a scroll.
   const fill = useFillPaging(() => state.loadMoreNews(), state.news?.length ?? 0);
   const addAction = (
-    <Pressable key="add" accessibilityRole="button" accessibilityLabel="add" onPress={() => void state.openSearch()} testID="favourites-add">
+    <Pressable key="add" accessibilityRole="button" accessibilityLabel="add" onPress={() => void state.openSearch()} style={styles.action} testID="favourites-add">
       <AppIcon icon={{ material: 'add' }} size={24} color={MaterialColors.white} />
     </Pressable>
   );
@@ -160,4 +160,5 @@ const styles = StyleSheet.create({
   tile: { flex: 1 },
   heading: { paddingHorizontal: 16, paddingVertical: 10 },
   spinner: { marginVertical: 8 },
+  action: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

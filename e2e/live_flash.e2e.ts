@@ -1,0 +1,53 @@
+import type { Page } from 'playwright-core';
+import { closeBrowser, type OpenedApp } from './harness';
+import { openSignedIn } from './helpers';
+import { cdpOf, marketsShown, openFavourites, openStockPage, openTicket, pushTicks, setUpGame, traceMainThread } from './live_measure';
+
+// A price frame's flash runs in the browser's compositor on every live page: the page's own thread
+// starts it and does not step it, so over the whole flash the page computes styles in only a few
+// frames (the new texts, the start and the end), not in each of the ~100 frames the flash lasts. A
+// covered screen's rows (kept, hidden, under the page on top) start no flash at all.
+
+afterAll(closeBrowser);
+
+const SYMBOLS = [{ code: 'DSEX', ltp: 6200 }, { code: 'GP', ltp: 290 }, { code: 'SQURPHARMA', ltp: 210 }];
+
+/** Each page as a user reaches it: the ticket over the stock page over the markets page. */
+const pages: [string, (app: OpenedApp) => Promise<void>][] = [
+  ['the markets page', (app) => marketsShown(app.page)],
+  ['the stock page', (app) => openStockPage(app.page)],
+  [
+    'the order ticket',
+    async (app) => {
+      await setUpGame(app);
+      await openStockPage(app.page);
+      await openTicket(app.page);
+    },
+  ],
+  ['the favourites', (app) => openFavourites(app.page)],
+];
+
+const animating = (page: Page, running: boolean) =>
+  page.waitForFunction((on) => document.getAnimations().length > 0 === on, running, { polling: 50, timeout: 20_000 });
+
+describe('price flashes in the browser', () => {
+  let app: OpenedApp;
+  afterEach(() => app?.close());
+
+  it.each(pages)('a frame on %s flashes without the page stepping it', async (name, open) => {
+    app = await openSignedIn({ server: { tickMs: 3_600_000 } });
+    const { page, server } = app;
+    await open(app);
+    // Prices shown and their first flashes over: the frame measured changes prices already drawn.
+    await pushTicks(server, 0, 2, SYMBOLS);
+    await animating(page, true);
+    await animating(page, false);
+    const cdp = await cdpOf(page);
+    // Over the 2.5 s after the frame (the flash takes 1.6 s); nothing asks the page anything meanwhile.
+    const flash = await traceMainThread(cdp, () => pushTicks(server, 2, 1, SYMBOLS), 2500);
+    process.stdout.write(`a frame on ${name}: ${flash.stylePasses} style passes (${flash.styledElements} elements) in ${flash.frames} frames, ${flash.animations} flashes, ${flash.busyMs.toFixed(1)} ms busy\n`);
+    expect(flash.animations).toBeGreaterThan(0);
+    expect(flash.animationsOnMainThread).toBe(0);
+    expect(flash.stylePasses).toBeLessThanOrEqual(15);
+  }, 120_000);
+});
