@@ -2,7 +2,7 @@ import { spawnSync } from 'child_process';
 import type { CDPSession, Page } from 'playwright-core';
 import { closeBrowser, type OpenedApp } from '../e2e/harness';
 import { byId, openSignedIn, until } from '../e2e/helpers';
-import { cdpOf, pushTicks, scriptBytes, taskMs, tickFrame } from '../e2e/live_measure';
+import { cdpOf, pushTicks, scriptBytes, taskMs, tickFrame, traceMainThread } from '../e2e/live_measure';
 import { buildWebOnce } from './web_build';
 
 // The live pages in the browser build against the stand-in: what one price frame costs the page's
@@ -24,26 +24,40 @@ function hasChromium(): boolean {
 const wait = (page: Page, ms: number) => page.waitForTimeout(ms);
 const priceOf = (page: Page, id: string) => byId(page, id).innerText().catch(() => '');
 
-/** Main-thread ms of one frame over the window, less the same window with no frame (interleaved). */
-async function tickCost(app: OpenedApp, cdp: CDPSession, symbols: { code: string; ltp: number }[], priceId: string, start: number): Promise<{ task: number[]; script: number[] }> {
-  const costs = { task: [] as number[], script: [] as number[] };
-  for (let r = 0; r < ROUNDS; r++) {
+/** Waits until the page's main thread has been all but idle for a second (its start-up loads done). */
+async function settle(cdp: CDPSession): Promise<void> {
+  for (let i = 0; i < 30; i++) {
     const a = await taskMs(cdp);
-    await wait(app.page, WINDOW_MS);
-    const b = await taskMs(cdp);
-    await pushTicks(app.server, start + r, 1, symbols);
-    await wait(app.page, WINDOW_MS);
-    const c = await taskMs(cdp);
-    costs.task.push(c.task - b.task - (b.task - a.task));
-    costs.script.push(c.script - b.script - (b.script - a.script));
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    if ((await taskMs(cdp)).task - a.task < 5) return;
+  }
+}
+
+type TickCost = { busy: number[]; idle: number[]; script: number[]; frames: number[]; passes: number[] };
+
+/**
+ * What one frame costs the page's main thread over the window after it, from the browser's trace:
+ * its tasks' busy time less that of the same window without a frame (interleaved rounds).
+ */
+async function tickCost(app: OpenedApp, cdp: CDPSession, symbols: { code: string; ltp: number }[], priceId: string, start: number): Promise<TickCost> {
+  const costs: TickCost = { busy: [], idle: [], script: [], frames: [], passes: [] };
+  await settle(cdp);
+  for (let r = 0; r < ROUNDS; r++) {
+    const idle = await traceMainThread(cdp, async () => undefined, WINDOW_MS);
+    const tick = await traceMainThread(cdp, () => pushTicks(app.server, start + r, 1, symbols), WINDOW_MS);
+    costs.busy.push(tick.busyMs - idle.busyMs);
+    costs.idle.push(idle.busyMs);
+    costs.script.push(tick.scriptMs - idle.scriptMs);
+    costs.frames.push(tick.frames);
+    costs.passes.push(tick.stylePasses);
   }
   const shown = await priceOf(app.page, priceId);
   if (!/\d/.test(shown)) throw new Error(`${priceId} shows no price`);
   return costs;
 }
 
-const tickLine = (name: string, costs: { task: number[]; script: number[] }) =>
-  `tick main thread ${name}: value=${median(costs.task).toFixed(1)}ms target<=10ms (spread ${spread(costs.task)} over ${costs.task.length} rounds; of it script ${median(costs.script).toFixed(1)} ms; ${WINDOW_MS} ms after a frame, less the same span without one; 1x cpu)`;
+const tickLine = (name: string, c: TickCost) =>
+  `tick main thread ${name}: value=${median(c.busy).toFixed(1)}ms target<=10ms (spread ${spread(c.busy)} over ${c.busy.length} rounds; of it script ${median(c.script).toFixed(1)} ms; ${median(c.frames)} frames, ${median(c.passes)} with style work; the page's tasks in the trace over ${WINDOW_MS} ms after a frame, less the same span without one (${median(c.idle).toFixed(1)} ms); 1x cpu)`;
 
 async function setUpGame(app: OpenedApp): Promise<void> {
   const s = app.server;

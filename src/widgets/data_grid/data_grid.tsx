@@ -301,6 +301,8 @@ export function DataGrid({
       onEndReachedThreshold={0.5}
       refreshControl={refreshControl ?? undefined}
       style={{ width: layout.totalWidth, flex: 1 }}
+      // The rows scroll with the arrow keys once the list has the focus; its cells take none.
+      {...(Platform.OS === 'web' ? { tabIndex: 0 } : null)}
       testID={`${testID}-body`}
     />
   ) : (
