@@ -1,4 +1,5 @@
 import React, { useEffect, useMemo } from 'react';
+import { tr } from '../../helper/i18n';
 import { useScreenState } from '../../helper/use_screen_state';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
@@ -48,7 +49,7 @@ export const LightWeightTradingChart = React.memo(function LightWeightTradingCha
         />
         {state.loading ? (
           <View style={[StyleSheet.absoluteFill, styles.center]} testID="price-chart-loading">
-            <ActivityIndicator color={theme.colors.splash} />
+            <ActivityIndicator accessibilityLabel={tr('Widgets.CustomLoading.loading')} color={theme.colors.splash} />
           </View>
         ) : null}
         <Pressable
