@@ -1,4 +1,4 @@
-import React, { useDeferredValue, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { TabView, type Route } from 'react-native-tab-view';
@@ -30,9 +30,7 @@ export function Markets() {
 
   const labels = MARKET_TAB_LABELS[languageCode() === 'bn' ? 'bn' : 'en'];
   const routes: Route[] = MARKET_TAB_KEYS.map((key, i) => ({ key, title: labels[i], accessibilityLabel: labels[i], testID: `market-tab-${key}` }));
-  // The lists of a new snapshot are drawn in slices between which the page answers (the state's
-  // change itself comes as an urgent update); until they are in, the page shows what it had.
-  const model = useDeferredValue(state.model);
+  const model = state.model;
   const common = { refreshing: state.refreshing, onRefresh: () => state.loadAllStock() };
 
   // Only the shown tab is built: a tab asks for its sparklines when it is built.
