@@ -31,6 +31,7 @@ const NAMED_COLOURS: Array<{ colour: string | string[]; element?: RegExp; why: s
   { colour: '#4cc03e', element: /data-testid="(portfolio-(today-change|today-percent|annual-return)|top-player-\d+-change)"/, why: 'a game figure at or above zero, in the game\'s green' },
   { colour: '#03a9f4', element: /data-testid="top-player-\d+-name"/, why: 'a top player\'s name, in the light blue accent' },
   { colour: '#ffffff', element: /data-testid="(go-to-game|created-go)-[^"]*-label"/, why: 'the blue "Go to game" button\'s white label' },
+  { colour: '#ffffff', element: /data-testid="portfolio-(buy|trade-history)-label"/, why: 'the game portfolio\'s green "Buy Share" and blue "Trade History" buttons, white labels' },
   { colour: '#f44336', element: /data-testid="custom-dialog-close-label"/, why: 'the dialog\'s red close button' },
   { colour: '#4caf50', element: /data-testid="custom-dialog-confirm-label"/, why: 'the dialog\'s green confirm button' },
   { colour: '#4caf50', element: /data-testid="calendar-details-start-/, why: 'green, an event\'s start: start green and end red is the page\'s one colour rule' },

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Spinner } from './spinner';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppInfoBloc } from '../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../bloc_provider/bloc_provider';
@@ -90,7 +91,7 @@ export function ViewWebViewLandscape({ route }: { route: { params: RouteParams['
   if (!answered) {
     content = (
       <View style={styles.center} testID="landscape-waiting">
-        <ActivityIndicator size="large" />
+        <Spinner size="large" />
       </View>
     );
   } else if (error) {
@@ -116,7 +117,7 @@ export function ViewWebViewLandscape({ route }: { route: { params: RouteParams['
         />
         {loading ? (
           <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none" testID="landscape-loading">
-            <ActivityIndicator size="large" />
+            <Spinner size="large" />
           </View>
         ) : null}
         {SHOWS_BACK_BUTTON ? (

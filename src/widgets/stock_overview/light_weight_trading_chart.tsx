@@ -1,6 +1,7 @@
 import React, { useEffect, useMemo } from 'react';
 import { useScreenState } from '../../helper/use_screen_state';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Spinner } from '../spinner';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { AppNavigator } from '../../navigation/app_navigator';
@@ -48,7 +49,7 @@ export const LightWeightTradingChart = React.memo(function LightWeightTradingCha
         />
         {state.loading ? (
           <View style={[StyleSheet.absoluteFill, styles.center]} testID="price-chart-loading">
-            <ActivityIndicator color={theme.colors.splash} />
+            <Spinner color={theme.colors.splash} />
           </View>
         ) : null}
         <Pressable

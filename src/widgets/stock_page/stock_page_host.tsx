@@ -1,5 +1,6 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Spinner } from '../spinner';
 import { TabBar, TabView, type Route } from 'react-native-tab-view';
 import { pagerClip } from '../pager_clip';
 import { languageCode, useTr } from '../../helper/i18n';
@@ -119,7 +120,7 @@ export function StockPageHost<S extends StockPageState>({ state, idPrefix, title
         titleSpacing={0}
         actions={actions}
       />
-      {state.refreshing ? <ActivityIndicator style={styles.refresh} color={theme.colors.splash} testID={`${idPrefix}-refreshing`} /> : null}
+      {state.refreshing ? <Spinner style={styles.refresh} color={theme.colors.splash} testID={`${idPrefix}-refreshing`} /> : null}
       {record === null || data === null ? (
         <View style={styles.fill} testID={`${idPrefix}-empty`}>
           <EmptyWidget subMessage={record !== null && record.message ? record.message : null} />
