@@ -76,8 +76,9 @@ export async function taskMs(cdp: CDPSession): Promise<{ task: number; script: n
 
 /** What the page's main thread did over a traced span. */
 export interface MainThreadTrace {
-  /** Busy time of its tasks (ms). */
+  /** Busy time of its tasks (ms), and of the script they ran. */
   busyMs: number;
+  scriptMs: number;
   /** Frames it drew (a style, layout and paint pass each). */
   frames: number;
   /** Frames in which it computed the style of some element again, and how many elements over all. */
@@ -110,24 +111,32 @@ export async function traceMainThread(cdp: CDPSession, act: () => Promise<unknow
   return sumMainThread(events);
 }
 
+// What the browser's timeline counts as script: the calls into it from tasks, timers, events, frames.
+const SCRIPT_EVENTS = new Set(['FunctionCall', 'EvaluateScript', 'RunMicrotasks', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'v8.compile', 'v8.compileModule']);
+
+/** The time (µs) some of the events cover; nested ones (a call in a call) count once. */
+function spanned(events: TraceEvent[]): number {
+  let sum = 0;
+  let end = -Infinity;
+  for (const e of [...events].sort((a, b) => a.ts - b.ts)) {
+    const stop = e.ts + (e.dur ?? 0);
+    if (stop > end) sum += stop - Math.max(e.ts, end);
+    end = Math.max(end, stop);
+  }
+  return sum;
+}
+
 export function sumMainThread(events: TraceEvent[]): MainThreadTrace {
   const names = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const mains = new Set(names.map((e) => `${e.pid}:${e.tid}`));
   const on = events.filter((e) => mains.has(`${e.pid}:${e.tid}`));
-  // Tasks nest (a task the scheduler runs inside another); only the outermost count.
-  const tasks = on.filter((e) => e.name === 'RunTask' && e.ph === 'X').sort((a, b) => a.ts - b.ts);
-  let busy = 0;
-  let end = -Infinity;
-  for (const t of tasks) {
-    const stop = t.ts + (t.dur ?? 0);
-    if (t.ts >= end) busy += t.dur ?? 0;
-    else if (stop > end) busy += stop - end;
-    end = Math.max(end, stop);
-  }
+  const tasks = on.filter((e) => e.name === 'RunTask' && e.ph === 'X');
+  const script = on.filter((e) => e.ph === 'X' && SCRIPT_EVENTS.has(e.name));
   const styled = on.filter((e) => e.name === 'UpdateLayoutTree' && e.ph === 'X' && (e.args?.elementCount ?? 0) > 0);
   const animationEvents = events.filter((e) => e.name === 'Animation' && e.args?.data?.compositeFailed !== undefined);
   return {
-    busyMs: busy / 1000,
+    busyMs: spanned(tasks) / 1000,
+    scriptMs: spanned(script) / 1000,
     frames: on.filter((e) => e.name === 'PrePaint' && e.ph === 'X').length,
     stylePasses: styled.length,
     styledElements: styled.reduce((n, e) => n + (e.args?.elementCount ?? 0), 0),
