@@ -28,7 +28,7 @@ const NAMED_COLOURS: Array<{ colour: string | string[]; element?: RegExp; why: s
   { colour: '#2196f3', element: /data-testid="kyc-status-heading"/, why: '"KYC Pending" in large bold blue' },
   { colour: ['#4caf50', '#ff9800'], element: /data-testid="kyc-step-[a-z]+-status"/, why: 'a KYC step\'s status word, green when done and orange when pending' },
   { colour: ['#4caf50', '#ff9800'], element: /data-testid="profile-kyc-status"/, why: 'the profile\'s KYC status: approved green, pending orange' },
-  { colour: '#4cc03e', element: /data-testid="(portfolio-(today-change|today-percent|annual-return)|top-player-\d+-change)"/, why: 'a game figure at or above zero, in the game\'s green' },
+  { colour: ['#4cc03e', '#f44336', '#ff5252'], element: /data-testid="(portfolio-(today-change|today-percent|annual-return)|top-player-\d+-change|holding-summary-(today|gain)|holding-\d+-change)"/, why: 'a game figure by its sign: the game\'s green, red (red accent for a holding\'s change)' },
   { colour: '#03a9f4', element: /data-testid="top-player-\d+-name"/, why: 'a top player\'s name, in the light blue accent' },
   { colour: '#ffffff', element: /data-testid="(go-to-game|created-go)-[^"]*-label"/, why: 'the blue "Go to game" button\'s white label' },
   { colour: '#ffffff', element: /data-testid="portfolio-(buy|trade-history)-label"/, why: 'the game portfolio\'s green "Buy Share" and blue "Trade History" buttons, white labels' },

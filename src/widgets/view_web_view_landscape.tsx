@@ -1,6 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Spinner } from './spinner';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppInfoBloc } from '../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../bloc_provider/bloc_provider';
@@ -91,7 +90,7 @@ export function ViewWebViewLandscape({ route }: { route: { params: RouteParams['
   if (!answered) {
     content = (
       <View style={styles.center} testID="landscape-waiting">
-        <Spinner size="large" />
+        <ActivityIndicator size="large" />
       </View>
     );
   } else if (error) {
@@ -117,7 +116,7 @@ export function ViewWebViewLandscape({ route }: { route: { params: RouteParams['
         />
         {loading ? (
           <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none" testID="landscape-loading">
-            <Spinner size="large" />
+            <ActivityIndicator size="large" />
           </View>
         ) : null}
         {SHOWS_BACK_BUTTON ? (
