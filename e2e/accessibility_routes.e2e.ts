@@ -21,14 +21,6 @@ const AUDITED = ONLY?.length ? ROUTES.filter((r) => ONLY.includes(r)) : ROUTES;
 const PER_TEST = 12;
 const CHUNKS = Array.from({ length: Math.ceil(AUDITED.length / PER_TEST) }, (_, i) => AUDITED.slice(i * PER_TEST, (i + 1) * PER_TEST));
 
-/**
- * Screens whose findings are not fixed yet (in either theme; their findings are printed, not
- * failed). Every other screen, and every new one, must have none.
- */
-const NOT_YET_CLEAN = new Set<string>([
-  'IdeaPostScreen',
-]);
-
 async function open(theme: string): Promise<OpenedApp> {
   const app = await openSignedIn({ bypassCSP: true });
   await app.server.control('user-game-status', { phone: '+8801712345678', kyc_status: 'approved', username: 'trader', is_joined_any_game: true });
@@ -73,9 +65,7 @@ describe.each(['light', 'dark'])('in the %s theme', (theme) => {
     for (const name of names) {
       await show(page, name, data);
       const problems = await problemsOf(page);
-      if (problems.length === 0) continue;
-      if (NOT_YET_CLEAN.has(name)) console.log(`not yet clean: ${theme} ${name}`, JSON.stringify(problems));
-      else found[`${theme} ${name}`] = problems;
+      if (problems.length > 0) found[`${theme} ${name}`] = problems;
     }
     expect(found).toEqual({});
   }, 180_000);

@@ -73,7 +73,8 @@ describe('the stock page', () => {
   });
 
   it('a price frame updates the header and flashes it green on a rise, red on a fall', async () => {
-    app = await openSignedIn();
+    // The walk stands still: a frame of its own right after the test's would flash the other way.
+    app = await openSignedIn({ server: { tickMs: 3_600_000 } });
     const { page } = app;
     await openFromSearch(page, 'GP');
     const ltp = Number(await text(page, 'header-price'));

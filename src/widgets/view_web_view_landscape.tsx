@@ -90,7 +90,7 @@ export function ViewWebViewLandscape({ route }: { route: { params: RouteParams['
   if (!answered) {
     content = (
       <View style={styles.center} testID="landscape-waiting">
-        <ActivityIndicator size="large" />
+        <ActivityIndicator accessibilityLabel={t('Widgets.CustomLoading.loading')} size="large" />
       </View>
     );
   } else if (error) {
@@ -116,7 +116,7 @@ export function ViewWebViewLandscape({ route }: { route: { params: RouteParams['
         />
         {loading ? (
           <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none" testID="landscape-loading">
-            <ActivityIndicator size="large" />
+            <ActivityIndicator accessibilityLabel={t('Widgets.CustomLoading.loading')} size="large" />
           </View>
         ) : null}
         {SHOWS_BACK_BUTTON ? (

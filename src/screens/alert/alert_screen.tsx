@@ -34,7 +34,7 @@ function DeleteQuestion({ state, alert, close }: { state: AlertScreenState; aler
       <Text style={{ color: theme.colors.text, fontSize: 15 }}>
         {t('AlertScreen.deleting_your_alert_is_permanent_you_will_not_get_notification_later_Continue')}
       </Text>
-      {state.deleting ? <ActivityIndicator style={styles.busy} size="small" color={MaterialColors.blue} testID="alert-delete-busy" /> : null}
+      {state.deleting ? <ActivityIndicator accessibilityLabel={t('Widgets.CustomLoading.loading')} style={styles.busy} size="small" color={MaterialColors.blue} testID="alert-delete-busy" /> : null}
     </CustomDialog>
   );
 }
@@ -157,7 +157,7 @@ export function AlertScreen() {
       {body}
       {state.refreshing && !state.alerts?.length ? (
         <View style={styles.refreshing} pointerEvents="none" testID="alerts-refreshing">
-          <ActivityIndicator size="small" color={MaterialColors.blue} />
+          <ActivityIndicator accessibilityLabel={t('Widgets.CustomLoading.loading')} size="small" color={MaterialColors.blue} />
         </View>
       ) : null}
       <Pressable

@@ -119,7 +119,7 @@ function ComposeForm({ state }: { state: AllIdeaScreenState }) {
           <Text style={{ color: theme.colors.text, marginLeft: 6 }}>{t('AllIdeaScreen.private')}</Text>
         </Pressable>
         {state.uploading ? (
-          <ActivityIndicator style={styles.thumb} testID="all-idea-uploading" />
+          <ActivityIndicator accessibilityLabel={t('Widgets.CustomLoading.loading')} style={styles.thumb} testID="all-idea-uploading" />
         ) : state.pictureUrl ? (
           <View style={styles.thumb} testID="all-idea-picture">
             <CustomCachedNetworkImage url={state.pictureUrl} width={40} height={40} fit="scaleDown" />

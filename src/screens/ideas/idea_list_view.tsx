@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 import { AppRefreshControl } from '../../widgets/app_refresh_control';
+import { useTr } from '../../helper/i18n';
 import type { Idea } from '../../models/idea_models/idea_model';
 import { MaterialColors } from '../../resources/app_colors';
 import { AppIcon } from '../../widgets/app_icon';
@@ -26,6 +27,7 @@ interface Props {
 
 /** The list area both idea lists share: cards, pull to refresh, paging spinner and the "Up" button. */
 export function IdeaListView({ state, renderCard, testID }: Props) {
+  const t = useTr();
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   const list = useRef<FlashListRef<Idea>>(null);
   const { onScroll, scrollToTop } = useScrollUp(list, state);
@@ -60,7 +62,7 @@ export function IdeaListView({ state, renderCard, testID }: Props) {
           alwaysBounceVertical
           onScrollBeginDrag={() => Keyboard.dismiss()}
           ListFooterComponent={
-            state.isLoadingMore ? <ActivityIndicator size="small" color={MaterialColors.blue} style={styles.more} testID={`${testID}-more`} /> : null
+            state.isLoadingMore ? <ActivityIndicator accessibilityLabel={t('Widgets.CustomLoading.loading')} size="small" color={MaterialColors.blue} style={styles.more} testID={`${testID}-more`} /> : null
           }
           refreshControl={<AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}
           testID={`${testID}-scroll`}
@@ -68,7 +70,7 @@ export function IdeaListView({ state, renderCard, testID }: Props) {
       )}
       {ownIndicator ? (
         <View style={styles.refreshing} pointerEvents="none" testID={`${testID}-refreshing`}>
-          <ActivityIndicator size="small" color={MaterialColors.blue} />
+          <ActivityIndicator accessibilityLabel={t('Widgets.CustomLoading.loading')} size="small" color={MaterialColors.blue} />
         </View>
       ) : null}
       {state.isVisible ? (

@@ -119,7 +119,7 @@ export function IdeaPostScreen({ route, deps }: { route: { params: RouteParams['
           </Text>
         ) : null}
         {state.isUploading ? (
-          <ActivityIndicator style={styles.uploading} testID="idea-post-uploading" />
+          <ActivityIndicator accessibilityLabel={t('Widgets.CustomLoading.loading')} style={styles.uploading} testID="idea-post-uploading" />
         ) : state.pictureUrl ? (
           <View style={styles.picture} testID="idea-post-picture">
             <CustomCachedNetworkImage url={state.pictureUrl} width={width - 24} height={(width - 24) * 0.6} fit="contain" />

@@ -66,7 +66,7 @@ export function ResearchListView<Row extends { symbol: string | null }, Page ext
           keyExtractor={(_row, i) => String(i)}
           renderItem={({ item, index }) => renderCard(item, index)}
           ListHeaderComponent={<>{dateLine()}</>}
-          ListFooterComponent={state.isLoadingMore ? <ActivityIndicator size="small" style={styles.spinner} testID="research-more-spinner" /> : null}
+          ListFooterComponent={state.isLoadingMore ? <ActivityIndicator accessibilityLabel={t('Widgets.CustomLoading.loading')} size="small" style={styles.spinner} testID="research-more-spinner" /> : null}
           onScroll={onScroll}
           onLayout={fill.onLayout}
           onContentSizeChange={fill.onContentSizeChange}

@@ -147,7 +147,7 @@ const FavouritesNews = memo(function FavouritesNews({ news, paging, state }: { n
           <WatchListNewsTile item={item} onTap={state.openNewsItem} testID={`favourite-news-${i}`} />
         </View>
       ))}
-      {paging ? <ActivityIndicator size="small" style={styles.spinner} testID="favourites-news-paging" /> : null}
+      {paging ? <ActivityIndicator accessibilityLabel={t('Widgets.CustomLoading.loading')} size="small" style={styles.spinner} testID="favourites-news-paging" /> : null}
     </View>
   );
 });

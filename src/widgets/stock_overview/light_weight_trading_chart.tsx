@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo } from 'react';
+import { tr } from '../../helper/i18n';
 import { useScreenState } from '../../helper/use_screen_state';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Spinner } from '../spinner';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { AppNavigator } from '../../navigation/app_navigator';
@@ -49,7 +49,7 @@ export const LightWeightTradingChart = React.memo(function LightWeightTradingCha
         />
         {state.loading ? (
           <View style={[StyleSheet.absoluteFill, styles.center]} testID="price-chart-loading">
-            <Spinner color={theme.colors.splash} />
+            <ActivityIndicator accessibilityLabel={tr('Widgets.CustomLoading.loading')} color={theme.colors.splash} />
           </View>
         ) : null}
         <Pressable

@@ -1,9 +1,8 @@
 import React, { useDeferredValue } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Spinner } from '../spinner';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type Route } from 'react-native-tab-view';
 import { pagerClip } from '../pager_clip';
-import { languageCode, useTr } from '../../helper/i18n';
+import { languageCode, tr, useTr } from '../../helper/i18n';
 import { useNotifier } from '../../helper/use_notifier';
 import type { StockOverviewResponseModel } from '../../models/market_models/stock_overview_response_model';
 import { MaterialColors } from '../../resources/app_colors';
@@ -126,7 +125,7 @@ export function StockPageHost<S extends StockPageState>({ state, idPrefix, title
         titleSpacing={0}
         actions={actions}
       />
-      {state.refreshing ? <Spinner style={styles.refresh} color={theme.colors.splash} testID={`${idPrefix}-refreshing`} /> : null}
+      {state.refreshing ? <ActivityIndicator accessibilityLabel={tr('Widgets.CustomLoading.loading')} style={styles.refresh} color={theme.colors.splash} testID={`${idPrefix}-refreshing`} /> : null}
       {record === null || data === null ? (
         <View style={styles.fill} testID={`${idPrefix}-empty`}>
           <EmptyWidget subMessage={record !== null && record.message ? record.message : null} />
