@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Spinner } from './spinner';
 import { MaterialColors } from '../resources/app_colors';
 import { PULL_DISTANCE, type AppRefreshControlProps } from './app_refresh_control.types';
 import { useKitTheme } from './kit_theme';
@@ -138,7 +139,7 @@ export function AppRefreshControl({ refreshing, onRefresh, children, testID }: A
           style={[styles.indicator, { top: anchor.top + shown - 44, left: anchor.left + anchor.width / 2 - 20, backgroundColor: theme.colors.card }]}
           testID="pull-to-refresh-indicator"
         >
-          <ActivityIndicator size="small" color={MaterialColors.blue} animating={refreshing || distance >= PULL_DISTANCE} />
+          <Spinner size="small" color={MaterialColors.blue} animating={refreshing || distance >= PULL_DISTANCE} />
         </View>
       ) : null}
     </div>

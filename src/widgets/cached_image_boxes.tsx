@@ -1,5 +1,6 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, View, type ImageResizeMode } from 'react-native';
+import { StyleSheet, View, type ImageResizeMode } from 'react-native';
+import { Spinner } from './spinner';
 import { AppIcon } from './app_icon';
 
 /** How a picture fills its box. */
@@ -38,7 +39,7 @@ export function ImageLoadingBox({ height, width, rounded }: { height?: number; w
   return (
     // A picture on its way is decoration: no nameless progress bar for a screen reader.
     <View style={boxStyle(height, width, rounded)} testID="cached-image-loading" aria-hidden>
-      <ActivityIndicator size="small" color={GREY} />
+      <Spinner size="small" color={GREY} />
     </View>
   );
 }

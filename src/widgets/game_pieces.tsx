@@ -163,7 +163,7 @@ export function CustomButtonWithIcons({
   return (
     <Pressable accessibilityRole="button" onPress={onPressed} style={[styles.button, { backgroundColor: color }]} testID={testID}>
       {leadingIcon ? <AppIcon icon={leadingIcon} size={20} color={MaterialColors.white} /> : leadingImage ? <Image source={leadingImage} style={styles.buttonImage} /> : null}
-      <Text style={styles.buttonText} numberOfLines={1}>
+      <Text style={styles.buttonText} numberOfLines={1} testID={testID ? `${testID}-label` : undefined}>
         {label}
       </Text>
       {trailingIcon ? <AppIcon icon={trailingIcon} size={20} color={MaterialColors.white} /> : null}

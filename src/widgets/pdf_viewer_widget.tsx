@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
+import { Spinner } from './spinner';
 import { debugPrint } from '../helper/debug_print';
 import type { RouteParams } from '../navigation/routes';
 import { BackChevron } from './back_chevron';
@@ -61,7 +62,7 @@ export function PdfViewerWidget({ route }: { route: { params?: RouteParams['PdfV
           </Animated.View>
           {loading ? (
             <View style={[StyleSheet.absoluteFill, styles.center]} testID="pdf-viewer-loading">
-              <ActivityIndicator size="large" />
+              <Spinner size="large" />
             </View>
           ) : !loaded ? (
             <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.scaffoldBackground }]}>

@@ -1,5 +1,6 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Spinner } from './spinner';
 import { MaterialColors } from '../resources/app_colors';
 import { showDialog, type DialogHandle } from './custom_dialog';
 
@@ -8,7 +9,7 @@ export function showProgressDialog(testID = 'progress-dialog'): DialogHandle {
   return showDialog(
     () => (
       <View style={styles.progress} testID={testID}>
-        <ActivityIndicator size="large" color={MaterialColors.blue} />
+        <Spinner size="large" color={MaterialColors.blue} />
       </View>
     ),
     { barrierDismissible: false },

@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Spinner } from './spinner';
 import { AppInfoBloc } from '../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../bloc_provider/bloc_provider';
 import { useTr } from '../helper/i18n';
@@ -42,7 +43,7 @@ export function ViewWebViewWithAppbar({ route }: { route: { params: RouteParams[
           />
           {loading ? (
             <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none" testID="web-view-loading">
-              <ActivityIndicator size="large" />
+              <Spinner size="large" />
             </View>
           ) : null}
         </View>

@@ -1,5 +1,6 @@
 import React, { useEffect } from 'react';
-import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Spinner } from '../../widgets/spinner';
 import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
@@ -69,7 +70,7 @@ export function EditorsPickScreen() {
       )}
       {state.refreshing && state.model === null ? (
         <View style={styles.refreshing} pointerEvents="none">
-          <ActivityIndicator size="small" color={MaterialColors.blue} />
+          <Spinner size="small" color={MaterialColors.blue} />
         </View>
       ) : null}
     </View>

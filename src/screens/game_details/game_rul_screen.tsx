@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { useScreenState } from '../../helper/use_screen_state';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Spinner } from '../../widgets/spinner';
 import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { useTr } from '../../helper/i18n';
@@ -45,7 +46,7 @@ export function GameRulScreen({ route }: { route: { params: RouteParams['GameRul
           </View>
         )}
       </ScrollView>
-      {state.refreshing ? <ActivityIndicator style={styles.refreshing} testID="game-details-refreshing" /> : null}
+      {state.refreshing ? <Spinner style={styles.refreshing} testID="game-details-refreshing" /> : null}
     </View>
   );
 }

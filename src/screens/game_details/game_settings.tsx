@@ -1,7 +1,8 @@
 import dayjs from 'dayjs';
 import React, { useEffect, useState } from 'react';
 import { useScreenState } from '../../helper/use_screen_state';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Spinner } from '../../widgets/spinner';
 import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import DateTimePicker, { useDefaultStyles } from 'react-native-ui-datepicker';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
@@ -146,7 +147,7 @@ export function GameSettings({ route }: { route: { params: RouteParams['GameSett
           </View>
         )}
       </ScrollView>
-      {state.refreshing ? <ActivityIndicator style={styles.refreshing} testID="game-details-refreshing" /> : null}
+      {state.refreshing ? <Spinner style={styles.refreshing} testID="game-details-refreshing" /> : null}
     </View>
   );
 }

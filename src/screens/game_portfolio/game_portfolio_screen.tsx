@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { useScreenState } from '../../helper/use_screen_state';
-import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Spinner } from '../../widgets/spinner';
 import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
@@ -138,7 +139,7 @@ export function TradingGamePortfolioScreen({ route }: { route: { params: RoutePa
         <Text style={[styles.heading, { color: theme.colors.text }]}>{t('GameScreens.overview')}</Text>
         <Divider />
         {state.rankingError !== null ? null : ranking === null ? (
-          <ActivityIndicator testID="portfolio-ranking-waiting" />
+          <Spinner testID="portfolio-ranking-waiting" />
         ) : (
           <View testID="portfolio-ranking">
             <CurrentRankWidget rank={ranking.requestedUserRank === null ? 'N/A' : String(ranking.requestedUserRank)} players={ranking.totalPlayers === null ? 'N/A' : String(ranking.totalPlayers)} />

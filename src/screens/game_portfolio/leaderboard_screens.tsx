@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { useScreenState } from '../../helper/use_screen_state';
-import { ActivityIndicator, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Spinner } from '../../widgets/spinner';
 import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
@@ -72,7 +73,7 @@ export function GameRankingScreen({ route }: { route: { params: RouteParams['Gam
             <CurrentRankWidget rank={meta?.requestedUserRank == null ? 'N/A' : String(meta.requestedUserRank)} players={meta?.totalPlayers == null ? 'N/A' : String(meta.totalPlayers)} />
             <Text style={[styles.heading, { color: theme.colors.text }]}>{t('GameScreens.top_players')}</Text>
             <Players rows={state.rows} />
-            {state.loadingMore ? <ActivityIndicator style={{ margin: 12 }} testID="game-ranking-paging" /> : null}
+            {state.loadingMore ? <Spinner style={{ margin: 12 }} testID="game-ranking-paging" /> : null}
           </View>
         )}
       </ScrollView>

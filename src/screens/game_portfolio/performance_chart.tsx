@@ -1,6 +1,7 @@
 import React, { useEffect, useMemo } from 'react';
 import { useScreenState } from '../../helper/use_screen_state';
-import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Spinner } from '../../widgets/spinner';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import type { PerformanceHistory } from '../../models/game_models/portfolio_models';
@@ -53,14 +54,14 @@ export function LightWeightChartGamePortfolio({ gameId }: { gameId: string }) {
       </View>
     );
   }
-  if (state.points === null) return <ActivityIndicator style={{ marginVertical: 24 }} testID="performance-chart-waiting" />;
+  if (state.points === null) return <Spinner style={{ marginVertical: 24 }} testID="performance-chart-waiting" />;
   return (
     <View testID="performance-chart">
       <View>
         <Chart points={state.points} height={height} />
         {state.loading ? (
           <View style={[StyleSheet.absoluteFill, styles.overlay]} testID="performance-chart-loading">
-            <ActivityIndicator color={theme.colors.splash} />
+            <Spinner color={theme.colors.splash} />
           </View>
         ) : null}
       </View>

@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { useScreenState } from '../../helper/use_screen_state';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Spinner } from '../../widgets/spinner';
 import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
@@ -123,7 +124,7 @@ function GridPage<R>({ title, state, columns, rows, testID, onRowTap, headerHeig
             onCellTap={onRowTap ? ({ rowIndex }) => onRowTap(rowIndex) : null}
             testID={`${testID}-grid`}
           />
-          {state.loadingMore ? <ActivityIndicator style={{ margin: 8 }} testID={`${testID}-paging`} /> : null}
+          {state.loadingMore ? <Spinner style={{ margin: 8 }} testID={`${testID}-paging`} /> : null}
         </View>
       )}
     </View>

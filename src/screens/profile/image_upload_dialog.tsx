@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Spinner } from '../../widgets/spinner';
 import { debugPrint } from '../../helper/debug_print';
 import { useTr } from '../../helper/i18n';
 import { ImagePickerController } from '../../helper/image_picker_controller';
@@ -70,7 +71,7 @@ function UploadCard({ deps, close }: { deps: ImageUploadDeps; close: (url?: stri
       </Pressable>
       <View style={styles.area}>
         {uploading ? (
-          <ActivityIndicator size="large" color={MaterialColors.blue} testID="image-uploading" />
+          <Spinner size="large" color={MaterialColors.blue} testID="image-uploading" />
         ) : (
           <AppIcon icon={{ mdi: 'card-account-details-outline' }} size={120} color={theme.dark ? MaterialColors.white : '#0D0D5BAA'} />
         )}

@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { useScreenState } from '../../helper/use_screen_state';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Spinner } from '../../widgets/spinner';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { GameKycBloc } from '../../bloc_provider/game_kyc_bloc';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
@@ -73,7 +74,7 @@ export function KycForGameStepOne({ route, deps }: { route?: { params?: RoutePar
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="kyc-form-screen">
       <CustomAppBar leading={<BackChevron />} title={t('GameProfile.kyc_for_game')} />
       {!state.profile ? (
-        <ActivityIndicator style={styles.spinner} testID="kyc-form-loading" />
+        <Spinner style={styles.spinner} testID="kyc-form-loading" />
       ) : (
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <Form controller={state.form}>

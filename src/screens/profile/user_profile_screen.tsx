@@ -1,5 +1,6 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Spinner } from '../../widgets/spinner';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { useTr } from '../../helper/i18n';
 import { useBackPress } from '../../helper/use_back_press';
@@ -100,7 +101,7 @@ export function UserProfileScreen({ deps }: { deps?: UserProfileDeps } = {}) {
   );
 
   let body: React.ReactNode;
-  if (state.profile.kind === 'waiting') body = <ActivityIndicator style={styles.spinner} testID="profile-loading" />;
+  if (state.profile.kind === 'waiting') body = <Spinner style={styles.spinner} testID="profile-loading" />;
   else if (state.profile.kind === 'error') body = <EmptyWidget />;
   else {
     const p = state.profile.value;
@@ -167,7 +168,7 @@ function GamesPart({ state }: { state: UserProfileState }) {
   const t = useTr();
   const theme = useKitTheme();
   if (state.games.kind === 'error') return <EmptyWidget />;
-  if (state.games.kind === 'waiting') return <ActivityIndicator testID="profile-games-loading" />;
+  if (state.games.kind === 'waiting') return <Spinner testID="profile-games-loading" />;
   const list = state.games.value;
   const status = list.kycStatus;
   const games = list.tradingGames ?? [];

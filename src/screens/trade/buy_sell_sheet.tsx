@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { useScreenState } from '../../helper/use_screen_state';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Spinner } from '../../widgets/spinner';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { shortestDecimalText, toFixedText } from '../../helper/dart_number';
@@ -178,7 +179,7 @@ export function BuySellSheet({ route }: { route: { params: RouteParams['BuySellS
         </Text>
       </View>
     );
-  else if (!state.book) content = <ActivityIndicator style={{ height: 200 }} />;
+  else if (!state.book) content = <Spinner style={{ height: 200 }} />;
   else content = <SheetContent state={state} book={state.book} />;
   return (
     <View style={styles.layer} testID="buy-sell-sheet-layer">

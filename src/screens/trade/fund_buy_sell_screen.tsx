@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { useScreenState } from '../../helper/use_screen_state';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Spinner } from '../../widgets/spinner';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { RealtimeDataFetchBloc } from '../../bloc_provider/realtime_data_fetch_bloc';
@@ -34,7 +35,7 @@ export function FundBuySellScreen({ route }: { route: { params: RouteParams['Fun
 
   let body: React.ReactNode;
   if (state.joinedError !== null) body = <EmptyWidget message={state.joinedError} />;
-  else if (!state.joinedGames) body = <ActivityIndicator style={styles.spinner} color={MaterialColors.blue} testID="ticket-spinner" />;
+  else if (!state.joinedGames) body = <Spinner style={styles.spinner} color={MaterialColors.blue} testID="ticket-spinner" />;
   else {
     const info = state.info;
     const games = state.joinedGames.tradingGames ?? [];

@@ -1,5 +1,6 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Spinner } from '../../widgets/spinner';
 import { MaterialColors } from '../../resources/app_colors';
 import { AppFonts } from '../../resources/fonts';
 import { showDialog, type DialogHandle } from '../../widgets/custom_dialog';
@@ -11,7 +12,7 @@ export function showProgress(): DialogHandle {
   return showDialog(
     () => (
       <View style={styles.progress} testID="order-progress">
-        <ActivityIndicator size="large" color={MaterialColors.blue} />
+        <Spinner size="large" color={MaterialColors.blue} />
       </View>
     ),
     { barrierDismissible: false },

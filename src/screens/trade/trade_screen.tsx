@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { useScreenState } from '../../helper/use_screen_state';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Spinner } from '../../widgets/spinner';
 import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
@@ -129,14 +130,14 @@ function OrderList({ bloc, tab }: { bloc: AppInfoBloc; tab: (typeof ORDER_TABS)[
   const fill = useFillPaging(() => state.loadMore(), state.orders.length);
   let content: React.ReactNode;
   if (state.error !== null) content = <EmptyWidget message={state.error} />;
-  else if (!state.shown || state.orders.length === 0) content = state.refreshing && !state.shown ? <ActivityIndicator style={{ marginTop: 30 }} /> : <EmptyWidget />;
+  else if (!state.shown || state.orders.length === 0) content = state.refreshing && !state.shown ? <Spinner style={{ marginTop: 30 }} /> : <EmptyWidget />;
   else {
     content = (
       <>
         {state.orders.map((o, i) => (
           <SingleGameOrderItemCard key={`${o.id}-${i}`} isBuy={o.side === 'Buy'} showBlockedCash={tab.key === 'running_order'} order={o} onTap={() => state.tapOrder(o)} />
         ))}
-        {state.loadingMore ? <ActivityIndicator size="small" style={{ margin: 12 }} /> : null}
+        {state.loadingMore ? <Spinner size="small" style={{ margin: 12 }} /> : null}
       </>
     );
   }

@@ -1,5 +1,6 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Spinner } from '../../widgets/spinner';
 import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
@@ -42,7 +43,7 @@ export function JoinGameWithPassword({ route }: { route: { params: RouteParams['
   }, [state]);
   const d = state.details;
   let body: React.ReactNode;
-  if (!d) body = state.refreshing && !state.failed ? <ActivityIndicator style={{ marginTop: 30 }} /> : <EmptyWidget />;
+  if (!d) body = state.refreshing && !state.failed ? <Spinner style={{ marginTop: 30 }} /> : <EmptyWidget />;
   else {
     body = (
       <View style={{ padding: 16 }}>

@@ -1,5 +1,6 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Spinner } from '../../widgets/spinner';
 import { isJsonObject } from '../../helper/json';
 import type { HttpResponse } from '../../resources/network_call';
 import { MaterialColors } from '../../resources/app_colors';
@@ -13,7 +14,7 @@ export function showProgress(): DialogHandle {
   return showDialog(
     () => (
       <View style={styles.progress} testID="lobby-progress">
-        <ActivityIndicator size="large" color={MaterialColors.blue} />
+        <Spinner size="large" color={MaterialColors.blue} />
       </View>
     ),
     { barrierDismissible: false },

@@ -1,15 +1,6 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Spinner } from '../../widgets/spinner';
 import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
@@ -107,7 +98,7 @@ export function JoinGameTab({ bloc }: { bloc: AppInfoBloc }) {
   if (state.games.length === 0) {
     return (
       <ScrollView refreshControl={refresh} contentContainerStyle={{ flexGrow: 1 }} testID="join-games-tab">
-        {state.refreshing && !state.shown ? <ActivityIndicator style={{ marginTop: 30 }} /> : <EmptyWidget />}
+        {state.refreshing && !state.shown ? <Spinner style={{ marginTop: 30 }} /> : <EmptyWidget />}
       </ScrollView>
     );
   }
@@ -124,7 +115,7 @@ export function JoinGameTab({ bloc }: { bloc: AppInfoBloc }) {
       ) : (
         shown.map((g, i) => <JoinedGameListItem key={`${g.id}-${i}`} game={g} onTap={() => void openListedGame(bloc, g)} />)
       )}
-      {state.loading && state.shown ? <ActivityIndicator style={{ margin: 12 }} /> : null}
+      {state.loading && state.shown ? <Spinner style={{ margin: 12 }} /> : null}
     </ScrollView>
   );
 }
@@ -200,7 +191,7 @@ export function MyGameTab({ bloc }: { bloc: AppInfoBloc }) {
   if (!state.joinedShown) {
     return (
       <ScrollView refreshControl={refresh} contentContainerStyle={{ flexGrow: 1 }} testID="my-games-tab">
-        {state.refreshing && state.error === null ? <ActivityIndicator style={{ marginTop: 30 }} /> : <EmptyWidget message={state.error ?? undefined} />}
+        {state.refreshing && state.error === null ? <Spinner style={{ marginTop: 30 }} /> : <EmptyWidget message={state.error ?? undefined} />}
       </ScrollView>
     );
   }
@@ -222,7 +213,7 @@ export function MyGameTab({ bloc }: { bloc: AppInfoBloc }) {
           )}
         </>
       ) : null}
-      {state.loading ? <ActivityIndicator style={{ margin: 12 }} /> : null}
+      {state.loading ? <Spinner style={{ margin: 12 }} /> : null}
     </ScrollView>
   );
 }
@@ -295,7 +286,7 @@ export function CreatedGameTab({ bloc }: { bloc: AppInfoBloc }) {
   if (!state.shown) {
     return (
       <ScrollView refreshControl={refresh} contentContainerStyle={{ flexGrow: 1 }} testID="created-games-tab">
-        {state.refreshing ? <ActivityIndicator style={{ marginTop: 30 }} /> : <EmptyWidget />}
+        {state.refreshing ? <Spinner style={{ marginTop: 30 }} /> : <EmptyWidget />}
       </ScrollView>
     );
   }
@@ -312,7 +303,7 @@ export function CreatedGameTab({ bloc }: { bloc: AppInfoBloc }) {
       {state.games.map((g, i) => (
         <AlreadyCreatedGamesListTile key={`${g.id}-${i}`} game={g} />
       ))}
-      {state.loading ? <ActivityIndicator style={{ margin: 12 }} /> : null}
+      {state.loading ? <Spinner style={{ margin: 12 }} /> : null}
     </ScrollView>
   );
 }

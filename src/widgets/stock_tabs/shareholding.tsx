@@ -1,5 +1,6 @@
 import React, { useMemo } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Spinner } from '../spinner';
 import { AppRefreshControl } from '../app_refresh_control';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { useFillPaging } from '../use_fill_paging';
@@ -122,7 +123,7 @@ export function Shareholding({ symbol }: { symbol: string }) {
             ))}
           </View>
         )}
-        {state.loadingMore ? <ActivityIndicator style={styles.more} testID="shareholding-loading-more" /> : null}
+        {state.loadingMore ? <Spinner style={styles.more} testID="shareholding-loading-more" /> : null}
       </View>
     );
   }
