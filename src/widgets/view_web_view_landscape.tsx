@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppInfoBloc } from '../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../bloc_provider/bloc_provider';
@@ -16,6 +16,7 @@ import { ownWebRoots } from './own_web_roots';
 import { PageWebView } from './page_web_view';
 import type { PageWebViewHandle, PageWebViewProps } from './page_web_view.types';
 import { webViewHeaders } from './web_view_auth';
+import { Spinner } from './spinner';
 
 declare const __DEV__: boolean | undefined;
 const DEBUGGING = typeof __DEV__ !== 'undefined' && __DEV__;
@@ -90,7 +91,7 @@ export function ViewWebViewLandscape({ route }: { route: { params: RouteParams['
   if (!answered) {
     content = (
       <View style={styles.center} testID="landscape-waiting">
-        <ActivityIndicator accessibilityLabel={t('Widgets.CustomLoading.loading')} size="large" />
+        <Spinner accessibilityLabel={t('Widgets.CustomLoading.loading')} size="large" />
       </View>
     );
   } else if (error) {
@@ -116,7 +117,7 @@ export function ViewWebViewLandscape({ route }: { route: { params: RouteParams['
         />
         {loading ? (
           <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none" testID="landscape-loading">
-            <ActivityIndicator accessibilityLabel={t('Widgets.CustomLoading.loading')} size="large" />
+            <Spinner accessibilityLabel={t('Widgets.CustomLoading.loading')} size="large" />
           </View>
         ) : null}
         {SHOWS_BACK_BUTTON ? (

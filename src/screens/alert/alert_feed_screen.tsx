@@ -1,17 +1,5 @@
 import React, { useEffect } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { RefreshableEmpty } from '../../widgets/refreshable_empty';
 import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
@@ -28,6 +16,7 @@ import { EmptyWidget } from '../../widgets/empty_widget';
 import { useFillPaging } from '../../widgets/use_fill_paging';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { AlertFeedState, getTimeAgo } from './alert_feed_state';
+import { Spinner } from '../../widgets/spinner';
 
 const ICONS: Record<string, ImageSourcePropType> = {
   event: require('../../../assets/img/icon/event.png'),
@@ -122,7 +111,7 @@ export function AlertFeedScreen() {
       >
         {last24.length > 0 ? <NotificationListWithTitle title={t('AlertScreen.last_24_hours')} alerts={last24} onOpen={(a) => state.open(a)} now={now} testID="feed-last24" /> : null}
         {older.length > 0 ? <NotificationListWithTitle title={t('AlertScreen.older')} alerts={older} onOpen={(a) => state.open(a)} now={now} testID="feed-older" /> : null}
-        {state.isLoadingMore ? <ActivityIndicator style={styles.more} size="small" color={MaterialColors.blue} testID="feed-more" /> : null}
+        {state.isLoadingMore ? <Spinner style={styles.more} size="small" color={MaterialColors.blue} testID="feed-more" /> : null}
       </ScrollView>
     );
   }
@@ -132,7 +121,7 @@ export function AlertFeedScreen() {
       {body}
       {state.refreshing && !state.loaded ? (
         <View style={styles.refreshing} pointerEvents="none" testID="feed-refreshing">
-          <ActivityIndicator size="small" color={MaterialColors.blue} />
+          <Spinner size="small" color={MaterialColors.blue} />
         </View>
       ) : null}
       {state.loaded && state.history.alertTypes.length > 0 ? (

@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
@@ -18,6 +18,7 @@ import { EmptyWidget } from '../../widgets/empty_widget';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { AlertScreenState } from './alert_screen_state';
 import { decimalText } from './create_alert_state';
+import { Spinner } from '../../widgets/spinner';
 
 function DeleteQuestion({ state, alert, close }: { state: AlertScreenState; alert: NotificationModel; close: () => void }) {
   const t = useTr();
@@ -34,7 +35,7 @@ function DeleteQuestion({ state, alert, close }: { state: AlertScreenState; aler
       <Text style={{ color: theme.colors.text, fontSize: 15 }}>
         {t('AlertScreen.deleting_your_alert_is_permanent_you_will_not_get_notification_later_Continue')}
       </Text>
-      {state.deleting ? <ActivityIndicator accessibilityLabel={t('Widgets.CustomLoading.loading')} style={styles.busy} size="small" color={MaterialColors.blue} testID="alert-delete-busy" /> : null}
+      {state.deleting ? <Spinner accessibilityLabel={t('Widgets.CustomLoading.loading')} style={styles.busy} size="small" color={MaterialColors.blue} testID="alert-delete-busy" /> : null}
     </CustomDialog>
   );
 }
@@ -157,7 +158,7 @@ export function AlertScreen() {
       {body}
       {state.refreshing && !state.alerts?.length ? (
         <View style={styles.refreshing} pointerEvents="none" testID="alerts-refreshing">
-          <ActivityIndicator accessibilityLabel={t('Widgets.CustomLoading.loading')} size="small" color={MaterialColors.blue} />
+          <Spinner accessibilityLabel={t('Widgets.CustomLoading.loading')} size="small" color={MaterialColors.blue} />
         </View>
       ) : null}
       <Pressable

@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
@@ -19,6 +19,7 @@ import { useKitTheme } from '../../widgets/kit_theme';
 import { OutlinedInput } from '../../widgets/outlined_input';
 import { useControllerText } from '../../widgets/text_controller';
 import { CONDITIONS, CreateAlertState } from './create_alert_state';
+import { Spinner } from '../../widgets/spinner';
 
 /** A choice chip: filled blue when selected; tapping the selected one keeps it. */
 export function ChoiceChip({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress(): void; testID?: string }) {
@@ -127,7 +128,7 @@ export function CreateAlertScreen({ route }: { route: { params: RouteParams['Cre
             color={state.saving ? CUSTOM_BUTTON_DISABLED : MaterialColors.blue}
             testID="create-alert-button"
           />
-          {state.saving ? <ActivityIndicator style={styles.saving} size="small" color={MaterialColors.blue} testID="create-alert-saving" /> : null}
+          {state.saving ? <Spinner style={styles.saving} size="small" color={MaterialColors.blue} testID="create-alert-saving" /> : null}
         </View>
       </ScrollView>
     );
@@ -138,7 +139,7 @@ export function CreateAlertScreen({ route }: { route: { params: RouteParams['Cre
       {body}
       {state.refreshing && state.catalogue === null ? (
         <View style={styles.refreshing} pointerEvents="none" testID="create-alert-refreshing">
-          <ActivityIndicator size="small" color={MaterialColors.blue} />
+          <Spinner size="small" color={MaterialColors.blue} />
         </View>
       ) : null}
     </View>

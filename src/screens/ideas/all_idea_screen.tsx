@@ -1,5 +1,5 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { parseIsoDateTime } from '../../helper/date_formater';
 import { localFields, utcFields } from '../../helper/date_pattern';
 import { useTr } from '../../helper/i18n';
@@ -18,6 +18,7 @@ import { IdeaListView } from './idea_list_view';
 import { ideaStyles, showIdeaFilterDialog, secondaryTextColour } from './idea_pieces';
 import { showWaitingDialog } from './waiting_dialog';
 import { formatDateInLanguage } from '../../helper/locale_date_format';
+import { Spinner } from '../../widgets/spinner';
 
 /** The posting date in the "yMMMd" form; a time with a zone shows its UTC date; nothing when unreadable. */
 export function postingDate(createdAt: string | null | undefined): string {
@@ -119,7 +120,7 @@ function ComposeForm({ state }: { state: AllIdeaScreenState }) {
           <Text style={{ color: theme.colors.text, marginLeft: 6 }}>{t('AllIdeaScreen.private')}</Text>
         </Pressable>
         {state.uploading ? (
-          <ActivityIndicator accessibilityLabel={t('Widgets.CustomLoading.loading')} style={styles.thumb} testID="all-idea-uploading" />
+          <Spinner accessibilityLabel={t('Widgets.CustomLoading.loading')} style={styles.thumb} testID="all-idea-uploading" />
         ) : state.pictureUrl ? (
           <View style={styles.thumb} testID="all-idea-picture">
             <CustomCachedNetworkImage url={state.pictureUrl} width={40} height={40} fit="scaleDown" />

@@ -1,13 +1,6 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import React, { useEffect, useRef, useSyncExternalStore } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { useTr } from '../../helper/i18n';
 import type { Idea } from '../../models/idea_models/idea_model';
@@ -17,6 +10,7 @@ import { EmptyWidget } from '../../widgets/empty_widget';
 import { useFillPaging } from '../../widgets/use_fill_paging';
 import { useScrollUp } from '../../widgets/use_scroll_up';
 import type { IdeaListState } from './idea_list_state';
+import { Spinner } from '../../widgets/spinner';
 
 
 interface Props {
@@ -62,7 +56,7 @@ export function IdeaListView({ state, renderCard, testID }: Props) {
           alwaysBounceVertical
           onScrollBeginDrag={() => Keyboard.dismiss()}
           ListFooterComponent={
-            state.isLoadingMore ? <ActivityIndicator accessibilityLabel={t('Widgets.CustomLoading.loading')} size="small" color={MaterialColors.blue} style={styles.more} testID={`${testID}-more`} /> : null
+            state.isLoadingMore ? <Spinner accessibilityLabel={t('Widgets.CustomLoading.loading')} size="small" color={MaterialColors.blue} style={styles.more} testID={`${testID}-more`} /> : null
           }
           refreshControl={<AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />}
           testID={`${testID}-scroll`}
@@ -70,7 +64,7 @@ export function IdeaListView({ state, renderCard, testID }: Props) {
       )}
       {ownIndicator ? (
         <View style={styles.refreshing} pointerEvents="none" testID={`${testID}-refreshing`}>
-          <ActivityIndicator accessibilityLabel={t('Widgets.CustomLoading.loading')} size="small" color={MaterialColors.blue} />
+          <Spinner accessibilityLabel={t('Widgets.CustomLoading.loading')} size="small" color={MaterialColors.blue} />
         </View>
       ) : null}
       {state.isVisible ? (

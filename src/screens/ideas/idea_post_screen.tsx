@@ -1,5 +1,5 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { useTr } from '../../helper/i18n';
 import type { RouteParams } from '../../navigation/routes';
@@ -18,6 +18,7 @@ import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { ICONS, IdeaAvatar, ideaStyles } from './idea_pieces';
 import { IdeaPostState, type IdeaPostDeps, type Visibility } from './idea_post_state';
 import { showWaitingDialog } from './waiting_dialog';
+import { Spinner } from '../../widgets/spinner';
 
 const VISIBILITY: { value: Visibility; icon: 'public' | 'lock' }[] = [
   { value: 'Public', icon: 'public' },
@@ -119,7 +120,7 @@ export function IdeaPostScreen({ route, deps }: { route: { params: RouteParams['
           </Text>
         ) : null}
         {state.isUploading ? (
-          <ActivityIndicator accessibilityLabel={t('Widgets.CustomLoading.loading')} style={styles.uploading} testID="idea-post-uploading" />
+          <Spinner accessibilityLabel={t('Widgets.CustomLoading.loading')} style={styles.uploading} testID="idea-post-uploading" />
         ) : state.pictureUrl ? (
           <View style={styles.picture} testID="idea-post-picture">
             <CustomCachedNetworkImage url={state.pictureUrl} width={width - 24} height={(width - 24) * 0.6} fit="contain" />

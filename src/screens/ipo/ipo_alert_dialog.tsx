@@ -1,5 +1,5 @@
 import React, { useSyncExternalStore } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { debugPrint } from '../../helper/debug_print';
 import { MaterialColors } from '../../resources/app_colors';
 import { AppFonts } from '../../resources/fonts';
@@ -7,6 +7,7 @@ import { AppIcon } from '../../widgets/app_icon';
 import { showDialog, type DialogHandle } from '../../widgets/custom_dialog';
 import { useKitTheme } from '../../widgets/kit_theme';
 import type { IpoAlertDialogs, IpoScreenState } from './ipo_screen_state';
+import { Spinner } from '../../widgets/spinner';
 
 const picture = require('../../../assets/img/icon/ipo_alert_dialog.png');
 
@@ -46,7 +47,7 @@ function IpoAlertSheet({ state, isAlertOn, notificationId, close }: { state: Ipo
         <Pill label="YES" filled={!isAlertOn} onPress={() => void state.createOrDeleteIpoAlert(isAlertOn, notificationId, close)} testID="ipo-alert-yes" />
         <Pill label="NO" filled={isAlertOn} onPress={close} testID="ipo-alert-no" />
       </View>
-      {state.alertBusy ? <ActivityIndicator style={styles.busy} size="small" color={BLUE_ACCENT} testID="ipo-alert-busy" /> : null}
+      {state.alertBusy ? <Spinner style={styles.busy} size="small" color={BLUE_ACCENT} testID="ipo-alert-busy" /> : null}
     </View>
   );
 }
@@ -59,7 +60,7 @@ export const IpoAlertDialog: IpoAlertDialogs & {
     return showDialog(
       () => (
         <View style={styles.progress} testID="ipo-alert-progress">
-          <ActivityIndicator size="large" color={MaterialColors.blue} />
+          <Spinner size="large" color={MaterialColors.blue} />
         </View>
       ),
       { barrierDismissible: false },

@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
 import { useScreenState } from '../../helper/use_screen_state';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
@@ -15,6 +15,7 @@ import { CustomCachedNetworkImage } from '../../widgets/custom_cached_network_im
 import { RefreshableEmpty } from '../../widgets/refreshable_empty';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { IpoDetailsState } from './ipo_details_state';
+import { Spinner } from '../../widgets/spinner';
 
 const pdfIcon = require('../../../assets/img/icon/pdf_icon.png');
 
@@ -105,7 +106,7 @@ export function IpoDetailsScreen({ route }: { route: { params: RouteParams['IpoD
       )}
       {state.refreshing ? (
         <View style={styles.refreshing} pointerEvents="none" testID="ipo-details-refreshing">
-          <ActivityIndicator size="small" color={MaterialColors.blue} />
+          <Spinner size="small" color={MaterialColors.blue} />
         </View>
       ) : null}
     </View>

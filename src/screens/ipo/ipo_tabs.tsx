@@ -1,14 +1,6 @@
 import React, { useEffect } from 'react';
 import { useScreenState } from '../../helper/use_screen_state';
-import {
-  ActivityIndicator,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
@@ -18,6 +10,7 @@ import { useFillPaging } from '../../widgets/use_fill_paging';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { IpoListTile } from './ipo_list_tile';
 import { IPO_TABS, IpoTabState, type IpoTabKind } from './ipo_tab_state';
+import { Spinner } from '../../widgets/spinner';
 
 function IpoTabList({ kind }: { kind: IpoTabKind }) {
   const theme = useKitTheme();
@@ -38,7 +31,7 @@ function IpoTabList({ kind }: { kind: IpoTabKind }) {
 
   const refreshing = state.refreshing ? (
     <View style={styles.refreshing} pointerEvents="none" testID={`ipo-${kind}-refreshing`}>
-      <ActivityIndicator size="small" color={MaterialColors.blue} />
+      <Spinner size="small" color={MaterialColors.blue} />
     </View>
   ) : null;
 
@@ -86,7 +79,7 @@ function IpoTabList({ kind }: { kind: IpoTabKind }) {
         ))}
         {state.pageLoading ? (
           <View style={styles.paging} testID={`ipo-${kind}-paging`}>
-            <ActivityIndicator size="small" color={MaterialColors.blue} />
+            <Spinner size="small" color={MaterialColors.blue} />
           </View>
         ) : null}
       </ScrollView>

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import React, { Fragment, useEffect } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { StockListChartDataBloc } from '../../bloc_provider/stock_list_chart_data_bloc';
 import type { IndustryStock } from '../../models/market_models/stock_model';
@@ -15,6 +15,7 @@ import { AllMarketState, PAGE_SIZE } from './all_market_state';
 import { useChartCache } from './chart_cache';
 import { Divider, openIndustry, openStock } from './market_sections';
 import { TradingTileIndustry, TradingTileWithAnimationV2 } from './market_rows';
+import { Spinner } from '../../widgets/spinner';
 
 function atEnd(e: NativeSyntheticEvent<NativeScrollEvent>): boolean {
   const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
@@ -54,7 +55,7 @@ export function AllMarketScreen({ route }: { route: { params: { title?: string |
               {rowOf(r)}
             </Fragment>
           ))}
-          {state.loading ? <ActivityIndicator style={styles.spinner} testID="all-market-loading" /> : null}
+          {state.loading ? <Spinner style={styles.spinner} testID="all-market-loading" /> : null}
         </ScrollView>
       ) : (
         // The whole list at once, hundreds of rows: only those on screen are drawn.

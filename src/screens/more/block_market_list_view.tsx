@@ -1,5 +1,5 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { useTr } from '../../helper/i18n';
 import { AppNavigator } from '../../navigation/app_navigator';
@@ -10,6 +10,7 @@ import { EmptyWidget } from '../../widgets/empty_widget';
 import { useFillPaging } from '../../widgets/use_fill_paging';
 import { useKitTheme } from '../../widgets/kit_theme';
 import type { ResearchListState, ResearchPage } from './block_market_list_state';
+import { Spinner } from '../../widgets/spinner';
 
 /** At or beyond the end of the content: the list was dragged past its last card. */
 export function isPastEnd(e: NativeScrollEvent): boolean {
@@ -66,7 +67,7 @@ export function ResearchListView<Row extends { symbol: string | null }, Page ext
           keyExtractor={(_row, i) => String(i)}
           renderItem={({ item, index }) => renderCard(item, index)}
           ListHeaderComponent={<>{dateLine()}</>}
-          ListFooterComponent={state.isLoadingMore ? <ActivityIndicator accessibilityLabel={t('Widgets.CustomLoading.loading')} size="small" style={styles.spinner} testID="research-more-spinner" /> : null}
+          ListFooterComponent={state.isLoadingMore ? <Spinner accessibilityLabel={t('Widgets.CustomLoading.loading')} size="small" style={styles.spinner} testID="research-more-spinner" /> : null}
           onScroll={onScroll}
           onLayout={fill.onLayout}
           onContentSizeChange={fill.onContentSizeChange}

@@ -1,5 +1,5 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTr } from '../../helper/i18n';
 import { MaterialColors } from '../../resources/app_colors';
 import { AppIcon } from '../../widgets/app_icon';
@@ -11,6 +11,7 @@ import { CustomCachedNetworkImage } from '../../widgets/custom_cached_network_im
 import { useKitTheme } from '../../widgets/kit_theme';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { UserFeedbackState, type UserFeedbackDeps } from './user_feedback_state';
+import { Spinner } from '../../widgets/spinner';
 
 export function UserFeedback({ deps }: { deps?: Partial<UserFeedbackDeps> } = {}) {
   const bloc = useAppInfoBloc();
@@ -51,7 +52,7 @@ export function UserFeedback({ deps }: { deps?: Partial<UserFeedbackDeps> } = {}
         ) : null}
         <View style={styles.row}>
           {state.uploading ? (
-            <ActivityIndicator testID="feedback-uploading" style={styles.picture} />
+            <Spinner testID="feedback-uploading" style={styles.picture} />
           ) : state.imageUrl ? (
             <View style={styles.picture} testID="feedback-picture">
               <CustomCachedNetworkImage url={state.imageUrl} width={48} height={48} fit="contain" />

@@ -3,14 +3,7 @@ import { useShrinkingListKey } from '../../widgets/use_shrinking_list_key';
 import { tr } from '../../helper/i18n';
 import React, { useEffect, useRef } from 'react';
 import { useScreenState } from '../../helper/use_screen_state';
-import {
-  ActivityIndicator,
-  Animated,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
@@ -24,6 +17,7 @@ import { useKitTheme } from '../../widgets/kit_theme';
 import { CustomListTile } from '../../widgets/custom_list_tile';
 import { NEWS_LISTS, NewsListState, type NewsListKind } from './news_list_state';
 import { NewsTile } from '../../widgets/news_tile';
+import { Spinner } from '../../widgets/spinner';
 
 export interface NewsListProps {
   /** A stock symbol or an industry name sent with every request; such a list has no filter button. */
@@ -90,7 +84,7 @@ export function NewsListView({ kind, topics }: NewsListProps & { kind: NewsListK
   const ownIndicator = state.refreshing && state.items.length === 0;
   const indicator = ownIndicator ? (
     <View style={styles.refreshing} pointerEvents="none" testID={`news-list-${kind}-refreshing`}>
-      <ActivityIndicator size="small" color={MaterialColors.blue} />
+      <Spinner size="small" color={MaterialColors.blue} />
     </View>
   ) : null;
 
@@ -128,7 +122,7 @@ export function NewsListView({ kind, topics }: NewsListProps & { kind: NewsListK
         style={[state.pageLoading ? styles.pagingBox : styles.pagingHidden, { opacity: pagingOpacity }]}
         testID={state.pageLoading ? `news-list-${kind}-paging` : undefined}
       >
-        {state.pageLoading ? <ActivityIndicator size="small" color={MaterialColors.blue} /> : null}
+        {state.pageLoading ? <Spinner size="small" color={MaterialColors.blue} /> : null}
       </Animated.View>
       <View style={styles.buttons} pointerEvents="box-none">
         {state.hasFilter ? (

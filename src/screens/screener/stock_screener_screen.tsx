@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { useTr } from '../../helper/i18n';
@@ -18,12 +18,13 @@ import { useKitTheme } from '../../widgets/kit_theme';
 import { CriteriaTile } from './criteria_tile';
 import { RangeSheet, SectorSheet, TextSheet } from './screener_sheets';
 import { StockScreenerState } from './stock_screener_state';
+import { Spinner } from '../../widgets/spinner';
 
 function LoadingDataDialog() {
   const theme = useKitTheme();
   return (
     <View style={[styles.progress, { backgroundColor: theme.colors.background }]} testID="loading-data-dialog">
-      <ActivityIndicator color={theme.colors.primary} />
+      <Spinner color={theme.colors.primary} />
       <Text style={[styles.progressText, { color: theme.colors.text }]}>Loading Data</Text>
     </View>
   );

@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { RealtimeDataFetchBloc } from '../../bloc_provider/realtime_data_fetch_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
@@ -21,6 +21,7 @@ import type { NewsModel } from '../../models/news_models/news_model';
 import { WatchListNewsTile } from './watch_list_news_tile';
 import { TradingTileWithAnimation } from './trading_tile_with_animation';
 import { WatchListItemListState } from './watch_list_item_list_state';
+import { Spinner } from '../../widgets/spinner';
 
 /** The user's favourites with live prices, and the news about them. */
 export function WatchListItemListScreen({ route }: { route?: { params?: RouteParams['WatchListItemListScreen'] } }) {
@@ -147,7 +148,7 @@ const FavouritesNews = memo(function FavouritesNews({ news, paging, state }: { n
           <WatchListNewsTile item={item} onTap={state.openNewsItem} testID={`favourite-news-${i}`} />
         </View>
       ))}
-      {paging ? <ActivityIndicator accessibilityLabel={t('Widgets.CustomLoading.loading')} size="small" style={styles.spinner} testID="favourites-news-paging" /> : null}
+      {paging ? <Spinner accessibilityLabel={t('Widgets.CustomLoading.loading')} size="small" style={styles.spinner} testID="favourites-news-paging" /> : null}
     </View>
   );
 });

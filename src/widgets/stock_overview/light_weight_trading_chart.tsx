@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo } from 'react';
 import { tr } from '../../helper/i18n';
 import { useScreenState } from '../../helper/use_screen_state';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { AppNavigator } from '../../navigation/app_navigator';
@@ -10,6 +10,7 @@ import { CartesianChart } from '../charts/cartesian_chart';
 import { useKitTheme } from '../kit_theme';
 import { CHART_PERIODS, LightWeightChartState } from './light_weight_chart_state';
 import { priceChartSpecs } from './price_chart_specs';
+import { Spinner } from '../spinner';
 
 const CANDLE_ICON = require('../../../assets/img/icon/candle_icon.png');
 const VOLUME_HEIGHT = 50;
@@ -49,7 +50,7 @@ export const LightWeightTradingChart = React.memo(function LightWeightTradingCha
         />
         {state.loading ? (
           <View style={[StyleSheet.absoluteFill, styles.center]} testID="price-chart-loading">
-            <ActivityIndicator accessibilityLabel={tr('Widgets.CustomLoading.loading')} color={theme.colors.splash} />
+            <Spinner accessibilityLabel={tr('Widgets.CustomLoading.loading')} color={theme.colors.splash} />
           </View>
         ) : null}
         <Pressable

@@ -1,5 +1,5 @@
 import React, { useDeferredValue } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type Route } from 'react-native-tab-view';
 import { pagerClip } from '../pager_clip';
 import { languageCode, tr, useTr } from '../../helper/i18n';
@@ -14,6 +14,7 @@ import { EmptyWidget } from '../empty_widget';
 import { HomePagesBar } from '../home_pages_bar';
 import { useKitTheme } from '../kit_theme';
 import type { StockPageState } from './stock_page_state';
+import { Spinner } from '../spinner';
 
 /** The view of one tab; only the shown tab has one, so a tab shown again loads afresh. */
 export type StockPageTabBody<S extends StockPageState> = React.ComponentType<{ index: number; state: S; record: StockOverviewResponseModel }>;
@@ -125,7 +126,7 @@ export function StockPageHost<S extends StockPageState>({ state, idPrefix, title
         titleSpacing={0}
         actions={actions}
       />
-      {state.refreshing ? <ActivityIndicator accessibilityLabel={tr('Widgets.CustomLoading.loading')} style={styles.refresh} color={theme.colors.splash} testID={`${idPrefix}-refreshing`} /> : null}
+      {state.refreshing ? <Spinner accessibilityLabel={tr('Widgets.CustomLoading.loading')} style={styles.refresh} color={theme.colors.splash} testID={`${idPrefix}-refreshing`} /> : null}
       {record === null || data === null ? (
         <View style={styles.fill} testID={`${idPrefix}-empty`}>
           <EmptyWidget subMessage={record !== null && record.message ? record.message : null} />
