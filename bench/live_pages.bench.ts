@@ -2,7 +2,7 @@ import { spawnSync } from 'child_process';
 import type { CDPSession, Page } from 'playwright-core';
 import { closeBrowser, type OpenedApp } from '../e2e/harness';
 import { byId, openSignedIn, until } from '../e2e/helpers';
-import { cdpOf, pushTicks, scriptBytes, taskMs, tickFrame, traceMainThread } from '../e2e/live_measure';
+import { cdpOf, pushTicks, scriptBytes, tickFrame, traceMainThread, untilQuiet } from '../e2e/live_measure';
 import { buildWebOnce } from './web_build';
 
 // The live pages in the browser build against the stand-in: what one price frame costs the page's
@@ -25,15 +25,6 @@ function hasChromium(): boolean {
 const wait = (page: Page, ms: number) => page.waitForTimeout(ms);
 const priceOf = (page: Page, id: string) => byId(page, id).innerText().catch(() => '');
 
-/** Waits until the page's main thread has been all but idle for a second (its start-up loads done). */
-async function settle(cdp: CDPSession): Promise<void> {
-  for (let i = 0; i < 30; i++) {
-    const a = await taskMs(cdp);
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    if ((await taskMs(cdp)).task - a.task < 5) return;
-  }
-}
-
 type TickCost = { busy: number[]; idle: number[]; script: number[]; frames: number[]; passes: number[] };
 
 /**
@@ -42,7 +33,7 @@ type TickCost = { busy: number[]; idle: number[]; script: number[]; frames: numb
  */
 async function tickCost(app: OpenedApp, cdp: CDPSession, symbols: { code: string; ltp: number }[], priceId: string, start: number): Promise<TickCost> {
   const costs: TickCost = { busy: [], idle: [], script: [], frames: [], passes: [] };
-  await settle(cdp);
+  await untilQuiet(app.page, cdp);
   const ticks: { busy: number; script: number }[] = [];
   const idleScript: number[] = [];
   for (let r = 0; r < ROUNDS; r++) {
