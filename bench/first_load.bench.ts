@@ -125,7 +125,7 @@ export async function run(): Promise<string[]> {
       const spread = `${Math.min(...ratios).toFixed(1)}–${Math.max(...ratios).toFixed(1)}`;
       const label = slowDown === 1 ? 'open to prices' : `open to prices (${slowDown}x cpu slow-down)`;
       lines.push(
-        `${label}: ratio=${median(ratios).toFixed(1)} target<=6 (spread ${spread}; app ${Math.round(median(apps))} ms incl. ${FIXED_WAITS_MS} ms fixed waits, plain ${Math.round(median(plains))} ms)`,
+        `${label}: ratio=${median(ratios).toFixed(1)} target<=${slowDown === 1 ? 3 : 4} (spread ${spread}; app ${Math.round(median(apps))} ms incl. ${FIXED_WAITS_MS} ms fixed waits, plain ${Math.round(median(plains))} ms)`,
       );
     }
     lines.push(`first load bytes: value=${(firstBytes / 1024).toFixed(1)} KiB (scripts, fonts and page as served)`);

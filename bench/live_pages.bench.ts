@@ -7,8 +7,7 @@ import { buildWebOnce } from './web_build';
 
 // The live pages in the browser build against the stand-in: what one price frame costs the page's
 // main thread over the 2.5 s after it (flash included), beside the same span without a frame; what
-// the heap keeps per frame and per visit; and at 4x CPU slow-down how long after its reply a tapped
-// page, a stock tab and a search key's results are drawn.
+// the heap keeps per frame and per visit. (Tap to content at 4x CPU: tap_latency.bench.ts.)
 
 const WINDOW_MS = 2500;
 const ROUNDS = 5;
@@ -80,51 +79,6 @@ async function bareFlashCost(page: Page, cdp: CDPSession): Promise<TickCost> {
 
 const tickLine = (name: string, c: TickCost) =>
   `tick main thread ${name}: value=${median(c.busy).toFixed(1)}ms target<=10ms (spread ${spread(c.busy)} over ${c.busy.length} rounds; of it script ${median(c.script).toFixed(1)} ms; ${median(c.frames)} frames, ${median(c.passes)} with style work; the page's tasks in the trace over ${WINDOW_MS} ms after a frame, less the median of as many spans without one (${median(c.idle).toFixed(1)} ms); 1x cpu)`;
-
-/** performance.now() in the page when `selector` first matches with some digits, polled every frame. */
-async function drawnAt(page: Page, check: string): Promise<number> {
-  const handle = await page.waitForFunction(new Function(`return (${check})() ? performance.now() : null;`) as () => number | null, undefined, { polling: 'raf', timeout: 60_000 });
-  return (await handle.jsonValue()) as number;
-}
-
-/** The end of the last reply the page received after `since` (page time). */
-async function lastReplyEnd(page: Page, since: number, before: number): Promise<number> {
-  return page.evaluate(
-    ([s, b]) =>
-      Math.max(
-        ...performance
-          .getEntriesByType('resource')
-          .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'fetch' && e.startTime >= s && (e as PerformanceResourceTiming).responseEnd <= b)
-          .map((e) => (e as PerformanceResourceTiming).responseEnd),
-        -1,
-      ),
-    [since, before],
-  );
-}
-
-const now = (page: Page) => page.evaluate(() => performance.now());
-const hasDigits = (id: string) => `() => /\\d/.test(document.querySelector('[data-testid="${id}"]')?.textContent ?? '')`;
-const present = (id: string) => `() => document.querySelector('[data-testid="${id}"]') !== null`;
-
-async function tapToContent(page: Page, tap: () => Promise<void>, check: string): Promise<{ afterReply: number; total: number }> {
-  const since = await now(page);
-  await tap();
-  const drawn = await drawnAt(page, check);
-  const reply = await lastReplyEnd(page, since, drawn);
-  return { afterReply: reply < 0 ? NaN : drawn - reply, total: drawn - since };
-}
-
-const latencyLine = (name: string, xs: { afterReply: number; total: number }[], waitMs: number) =>
-  `tap to content ${name}: value=${median(xs.map((x) => x.afterReply)).toFixed(0)}ms target<=150ms (after its reply, 4x cpu; spread ${spread(xs.map((x) => x.afterReply))}; tap to content ${median(xs.map((x) => x.total)).toFixed(0)} ms incl. the ${waitMs} ms wait)`;
-
-const STOCK_TABS: [string, string][] = [
-  ['Shariah', 'shariah-compliancy'],
-  ['Historical data', 'history-grid'],
-  ['Financials', 'financial-grid-0'],
-  ['Earnings', 'earnings-grid'],
-  ['Dividends', 'dividends-chart'],
-  ['Shareholding', 'shareholding-bars'],
-];
 
 async function setUpGame(app: OpenedApp): Promise<void> {
   const s = app.server;
@@ -216,70 +170,6 @@ export async function run(): Promise<string[]> {
       }
       const v1 = await scriptBytes(c);
       lines.push(`heap per visit stock page: value=${((v1 - v0) / 10).toFixed(0)} bytes target<=1024 bytes (script objects after collection over 10 visits, after 15)`);
-    }
-    await app.close();
-
-    // Taps at 4x slow-down.
-    app = await openSignedIn({ server: { tickMs: 3_600_000 } });
-    {
-      const p = app.page;
-      const c = await cdpOf(p);
-      // Warm: the page's code is loaded and compiled once before anything is timed.
-      await openStock(p);
-      await back(p, 'market-details');
-      await c.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const pages: { afterReply: number; total: number }[] = [];
-      const tabs = new Map<string, { afterReply: number; total: number }[]>();
-      for (let r = 0; r < 3; r++) {
-        pages.push(await tapToContent(p, () => byId(p, 'market-row-DSEX').click(), hasDigits('header-price')));
-        await byId(p, 'price-chart-loading').waitFor({ state: 'detached', timeout: 30_000 });
-        await back(p, 'market-details');
-      }
-      for (let r = 0; r < 3; r++) {
-        // The data tabs of a stock (an index has none of them): GP, opened from the search.
-        await byId(p, 'home-search').click();
-        await byId(p, 'search-field').fill('GP');
-        await byId(p, 'market-search-row-GP').click({ timeout: 30_000 });
-        await until(async () => /^\d+\.\d\d$/.test(await priceOf(p, 'header-price')), 'the page of GP', 30_000);
-        await byId(p, 'price-chart-loading').waitFor({ state: 'detached', timeout: 30_000 });
-        for (const [tab, id] of STOCK_TABS) {
-          const t = await tapToContent(p, () => p.getByRole('tab', { name: tab, exact: true }).first().click(), present(id));
-          tabs.set(tab, [...(tabs.get(tab) ?? []), t]);
-        }
-        await back(p, 'market-details');
-        await back(p, 'search-page');
-      }
-      lines.push(latencyLine('stock page', pages, 100));
-      for (const [tab, xs] of tabs) lines.push(latencyLine(`stock tab ${tab}`, xs, 300));
-
-      // Search: each key from its keydown to its results drawn.
-      const firstKeys: number[] = [];
-      const keys: number[] = [];
-      for (let r = 0; r < 3; r++) {
-        await byId(p, 'home-search').click();
-        await byId(p, 'search-page').waitFor();
-        await byId(p, 'market-search-placeholder').waitFor({ timeout: 30_000 });
-        await wait(p, 500);
-        let typed = '';
-        for (const key of 'bank') {
-          typed += key;
-          await p.evaluate(() => {
-            const w = window as unknown as { keyAt: number };
-            document.addEventListener('keydown', () => void (w.keyAt = performance.now()), { once: true, capture: true });
-          });
-          await p.keyboard.press(key);
-          const q = typed;
-          const drawn = await drawnAt(
-            p,
-            `() => { const rows = [...document.querySelectorAll('[data-testid^="market-search-row-"]')].filter((e) => e.getBoundingClientRect().height > 0); return rows.length > 0 && rows.every((e) => e.textContent.toLowerCase().includes(${JSON.stringify(q)})); }`,
-          );
-          const at = await p.evaluate(() => (window as unknown as { keyAt: number }).keyAt);
-          (typed.length === 1 ? firstKeys : keys).push(drawn - at);
-        }
-        await back(p, 'search-page');
-      }
-      lines.push(`search key to results: value=${median(keys).toFixed(0)}ms target<=50ms (4x cpu; keys 2-4 of "bank", spread ${spread(keys)}; first key ${median(firstKeys).toFixed(0)} ms)`);
-      await c.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     }
     return lines;
   } catch (e) {

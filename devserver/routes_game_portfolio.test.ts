@@ -10,7 +10,8 @@ const PHONE = '+8801711000001';
 const RIVAL = '+8801711000002';
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // The walk stands still: every price is the one a test set, however long the test takes.
+  server = await startTestServer({ tickMs: 3_600_000 });
 });
 afterAll(() => server.close());
 

@@ -216,6 +216,28 @@ describe('with the keyboard alone', () => {
     expect(await state()).toEqual(['true', 'text']);
   });
 
+  it('the order sheet: Tab stays inside it, and the stock page under it takes the keyboard again once it closes', async () => {
+    app = await openSignedIn({ bypassCSP: true });
+    const { page } = app;
+    await byId(page, 'home-search').click({ timeout: 15_000 });
+    await byId(page, 'search-field').fill('GP');
+    await byId(page, 'market-search-row-GP').click();
+    await byId(page, 'market-buy-sell').click();
+    await byId(page, 'sheet-buy').waitFor();
+    const inSheet = () => page.evaluate(() => document.activeElement?.closest('[data-testid="buy-sell-sheet-layer"]') != null);
+    const met: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      const now = await focused(page);
+      if (now && !(await inSheet())) throw new Error(`Tab left the sheet for ${now}`);
+      met.push(now);
+    }
+    expect(met).toEqual(expect.arrayContaining(['sheet-reload', 'sheet-buy', 'sheet-sell']));
+    await byId(page, 'buy-sell-sheet-barrier').click({ position: { x: 10, y: 10 } });
+    await byId(page, 'buy-sell-sheet-layer').waitFor({ state: 'detached' });
+    await tabTo(page, 'market-buy-sell', 200);
+  });
+
   it('the home screen: bottom bar, More, Settings and its two switches', async () => {
     app = await openSignedIn({ bypassCSP: true });
     const { page } = app;

@@ -26,22 +26,7 @@ const CHUNKS = Array.from({ length: Math.ceil(AUDITED.length / PER_TEST) }, (_, 
  * failed). Every other screen, and every new one, must have none.
  */
 const NOT_YET_CLEAN = new Set<string>([
-  'BuySellSheet',
-  'ConfirmSubmissionScreen',
-  'EditorsPickScreen',
-  'FundBuySellScreen',
-  'FundModifyScreen',
-  'GameRankingScreen',
-  'GameSettings',
   'IdeaPostScreen',
-  'JoinGameWithPassword',
-  'KitGallery',
-  'KycStatusScreen',
-  'MonitorScreen',
-  'TradingGameCreateScreen',
-  'TradingGamePortfolioScreen',
-  'TradingGameScreen',
-  'UserProfileScreen',
 ]);
 
 async function open(theme: string): Promise<OpenedApp> {

@@ -75,6 +75,20 @@ describe('the splash in the page', () => {
     });
     splash.logo.height = Math.round(splash.logo.height);
     expect(splash).toEqual({ background: SPLASH_BLUE, logo: { x: 80, width: 240, height: 240, loaded: true }, painted: 1, appDrew: 0 });
+    // The logo on its way in counts as the page's first contentful paint and its largest one, with no
+    // script run to draw the page again.
+    const paints = await app.page.evaluate(
+      () =>
+        new Promise<{ contentful: number; largest: number[] }>((done) => {
+          new PerformanceObserver((list) => {
+            const largest = list.getEntries().map((e) => (e as PerformanceEntry & { size: number }).size);
+            done({ contentful: performance.getEntriesByName('first-contentful-paint').length, largest });
+          }).observe({ type: 'largest-contentful-paint', buffered: true });
+        }),
+    );
+    // (The rise's first frame may cover a pixel less than the whole square.)
+    expect(paints).toEqual({ contentful: 1, largest: [expect.any(Number)] });
+    expect(paints.largest[0]).toBeGreaterThan(0.99 * 240 * 240);
   });
 
   it.each([

@@ -73,34 +73,38 @@ describe('the stock page', () => {
   });
 
   it('a price frame updates the header and flashes it green on a rise, red on a fall', async () => {
-    app = await openSignedIn();
+    // The walk stands still: a frame of its own right after the test's would flash the other way.
+    app = await openSignedIn({ server: { tickMs: 3_600_000 } });
     const { page } = app;
     await openFromSearch(page, 'GP');
     const ltp = Number(await text(page, 'header-price'));
     await until(async () => ((await app.server.control<{ open: number }>('socket', {})).open ?? 0) > 0, 'the price socket');
-    // The flash is a layer behind the price whose colour shows through its animated opacity.
-    const background = () =>
-      byId(page, 'header-flash').evaluate((el) => {
-        const s = getComputedStyle(el);
-        return { rgb: (s.backgroundColor.match(/[\d.]+/g) ?? []).map(Number), opacity: Number(s.opacity) };
-      });
+    // The flash is a layer behind the price whose colour shows through its animated opacity. It is
+    // watched from inside the page every frame: a round trip per look could miss a one-second flash.
+    const flashed = (rising: boolean) =>
+      page.waitForFunction(
+        (up) => {
+          const el = document.querySelector('[data-testid="header-flash"]');
+          if (!el) return false;
+          const s = getComputedStyle(el);
+          const rgb = (s.backgroundColor.match(/[\d.]+/g) || []).map(Number);
+          return (up ? rgb[1] > rgb[0] : rgb[0] > rgb[1]) && Number(s.opacity) > 0.3;
+        },
+        rising,
+        { polling: 'raf', timeout: 15_000 },
+      );
+    const opacity = () => byId(page, 'header-flash').evaluate((el) => Number(getComputedStyle(el).opacity));
 
     await app.server.control('socket', { frame: [{ tradeCode: 'GP', ltp: ltp + 2.5, closePrice: ltp + 2.5, change: 7.25, date: '2026-12-24 11:02:03' }] });
     await poll(() => text(page, 'header-price'), (ltp + 2.5).toFixed(2));
     expect(await text(page, 'header-time')).toBe('24/12 11:02:03 - Real Time.');
-    await until(async () => {
-      const { rgb: [r, g], opacity } = await background();
-      return g > r && opacity > 0.3;
-    }, 'a green flash');
+    await flashed(true);
     // The flash fades away again.
-    await until(async () => (await background()).opacity < 0.05, 'the end of the flash');
+    await until(async () => (await opacity()) < 0.05, 'the end of the flash');
 
     await app.server.control('socket', { frame: [{ tradeCode: 'GP', ltp: ltp - 1, closePrice: ltp - 1, change: 3.75 }] });
     await poll(() => text(page, 'header-price'), (ltp - 1).toFixed(2));
-    await until(async () => {
-      const { rgb: [r, g], opacity } = await background();
-      return r > g && opacity > 0.3;
-    }, 'a red flash');
+    await flashed(false);
   });
 
   it('each period chip loads its range; a fast change of chips ends on the last chip', async () => {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { closeBrowser, type OpenedApp } from './harness';
-import { byId, openSignedIn, requests, until } from './helpers';
+import { byId, openSignedIn, poll, requests, until } from './helpers';
 
 // The data tabs of a stock's page as a user reads them: Shariah screening and its methodology page,
 // the price history with its range dialog, the statements by quarter and by year, earnings,
@@ -86,7 +86,8 @@ describe('the data tabs of a stock', () => {
     expect(await cell(page, 'history-grid', 0, 'price')).toMatch(/^\d+\.\d+$/);
     // Every date and figure whole: "27/12/2026", never "27/12/20…".
     expect(await cell(page, 'history-grid', 0, 'date')).toMatch(/^\d\d\/\d\d\/\d{4}$/);
-    expect(await cutTexts(page, 'history-grid')).toEqual([]);
+    // Fitted columns take their measured widths a moment after the rows are first drawn.
+    await poll(() => cutTexts(page, 'history-grid'), []);
     const before = (await requests(app, '/api/v1/charts/history')).filter((r) => r.query.resolution === 'D');
     await byId(page, 'history-range').click();
     await page.getByText('Select Dates').waitFor();
@@ -106,7 +107,7 @@ describe('the data tabs of a stock', () => {
     expect(await cell(page, 'financial-grid-0', 0, 'category')).toBe('Net Profit Margin');
     // No figure (a share count of ten digits and more) or header date is cut or wrapped.
     const grids = await page.locator('[data-testid^="financial-grid-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!).filter((id) => /^financial-grid-\d+$/.test(id)));
-    for (const grid of grids) expect({ grid, cut: await cutTexts(page, grid) }).toEqual({ grid, cut: [] });
+    for (const grid of grids) await poll(async () => ({ grid, cut: await cutTexts(page, grid) }), { grid, cut: [] as string[] });
     await byId(page, 'financial-annual').click();
     await until(async () => (await requests(app, '/api/v1/stock/data/financial/annual/GP')).length === 1, 'the annual statement');
     await until(async () => (await page.getByText(/^\d{4}-09-30$/).count()) === 0, 'annual columns');

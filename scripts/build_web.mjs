@@ -40,17 +40,23 @@ if (!html.includes('rel="preload"')) html = html.replace('</head>', `${links}</h
 function pageSplash() {
   const logo = files(path.join(out, 'assets'), [], /^app_logo\.[0-9a-f]+\.png$/)[0];
   if (!logo) throw new Error('the build has no app logo');
-  // The logo comes in the page itself (it is small): it is drawn with the page's first frame rather
-  // than after a request queued behind the scripts, so the largest paint is the first one.
-  const src = `data:image/png;base64,${fs.readFileSync(logo).toString('base64')}`;
+  const src = '/' + path.relative(out, logo).split(path.sep).join('/');
   // The body's margin is the one react-native-web's own reset takes away later: the page would shift.
+  // The rise is drawn from one frame in (16 ms of its 1000): from nothing, the first frame would show
+  // nothing, and a browser that runs the rise on its compositor counts the logo as painted only when
+  // the page's thread next draws, once the scripts have run.
   const style = `<style id="page-splash-style">
 body{margin:0}
 #page-splash{position:fixed;inset:0;z-index:1;display:flex;align-items:center;justify-content:center;background-color:#121235;pointer-events:none}
-#page-splash img{width:60%;aspect-ratio:1;object-fit:contain;animation:page-splash-rise 1000ms ease-in-out both}
+#page-splash img{width:60%;aspect-ratio:1;object-fit:contain;animation:page-splash-rise 1000ms ease-in-out -16ms both}
 @keyframes page-splash-rise{from{opacity:0;transform:translateY(200px)}to{opacity:1;transform:translateY(0px)}}
 </style>`;
-  html = html.replace('</head>', `${style}</head>`).replace('<div id="root"></div>', `<div id="root"></div><div id="page-splash" aria-hidden="true"><img src="${src}" alt="" /></div>`);
+  // The logo is asked for first, ahead of the scripts: it is the page's largest paint, and behind
+  // them it would wait for a free connection (six to a host) while they stream in.
+  const first = `<link rel="preload" href="${src}" as="image" fetchpriority="high" />`;
+  if (!html.includes('</title>')) throw new Error('the page has no title to put the logo after');
+  html = html.replace('</title>', `</title>${first}`);
+  html = html.replace('</head>', `${style}</head>`).replace('<div id="root"></div>', `<div id="root"></div><div id="page-splash" aria-hidden="true"><img src="${src}" alt="" fetchpriority="high" /></div>`);
   if (!html.includes('id="page-splash"')) throw new Error('the page has no root element to put the splash beside');
 }
 pageSplash();

@@ -1,4 +1,4 @@
-import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, useIsFocused, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
@@ -106,15 +106,29 @@ function ScreenLayout({ children, route }: { children: React.ReactElement; route
     <ErrorBoundary canGoBack={AppNavigator.canPop} onBack={() => AppNavigator.pop()}>
       <Suspense fallback={<View style={styles.fill} />}>
         {/* The page is the document's main landmark; the home screen marks its own, beside its bottom bar. */}
-        {route.name === 'HomeScreen' ? (
-          children
-        ) : (
-          <View role="main" style={styles.fill}>
-            {children}
-          </View>
-        )}
+        <InertUnlessFocused main={route.name !== 'HomeScreen'}>{children}</InertUnlessFocused>
       </Suspense>
     </ErrorBoundary>
+  );
+}
+
+/**
+ * A page left visible under a sheet is hidden from assistive technology by the navigator, but its
+ * controls would still take the keyboard's focus and clicks: in the browser it goes inert, as the
+ * page behind a modal does.
+ */
+function InertUnlessFocused({ main, children }: { main: boolean; children: React.ReactNode }) {
+  const focused = useIsFocused();
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = ref.current as unknown as HTMLElement | null;
+    if (node) node.inert = !focused;
+  }, [focused]);
+  return (
+    <View ref={ref} role={main ? 'main' : undefined} style={styles.fill}>
+      {children}
+    </View>
   );
 }
 

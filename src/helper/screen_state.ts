@@ -33,6 +33,7 @@ export abstract class ScreenState {
   /** The pull-to-refresh indicator turns: some refresh is still running. */
   refreshing = false;
   private runningRefreshes = 0;
+  private drawnWithIndicatorOff = false;
   private firstLoadTimer: ReturnType<typeof setTimeout> | null = null;
 
   /**
@@ -48,8 +49,22 @@ export abstract class ScreenState {
     } finally {
       this.runningRefreshes--;
       this.refreshing = this.runningRefreshes > 0;
-      this.changed();
+      // A load that showed its result with the indicator off has been drawn already.
+      if (this.refreshing || !this.drawnWithIndicatorOff) this.changed();
+      this.drawnWithIndicatorOff = false;
     }
+  }
+
+  /**
+   * For a load inside `countedRefresh`: its result is in. When no other refresh runs, the indicator
+   * goes off in the same redraw, so the screen is drawn once rather than again a moment later.
+   */
+  protected refreshLanded(): void {
+    if (this.runningRefreshes === 1) {
+      this.refreshing = false;
+      this.drawnWithIndicatorOff = true;
+    }
+    this.changed();
   }
 
   /** Starts `load` once, `delayMs` after the first call; never after dispose. */

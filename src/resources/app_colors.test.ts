@@ -59,3 +59,23 @@ describe('the two themes', () => {
     expect(AppColors.themeByName(stored).name).toBe(chosen);
   });
 });
+
+describe('text roles read on the page and on a card', () => {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const contrast = (a: string, b: string) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  };
+  test.each(
+    [AppColors.lightTheme, AppColors.darkTheme].flatMap((theme) =>
+      (['link', 'positive', 'negative', 'caution', 'textMuted'] as const).flatMap((role) =>
+        (['background', 'card'] as const).map((ground) => [theme.name, role, ground, theme.colors[role], theme.colors[ground]] as const),
+      ),
+    ),
+  )('%s %s on %s: %s on %s is at least 4.5:1', (_theme, _role, _ground, fg, bg) => {
+    expect(contrast(fg, bg)).toBeGreaterThanOrEqual(4.5);
+  });
+});

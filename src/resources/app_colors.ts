@@ -78,6 +78,14 @@ export type AppThemeColors = {
   /** Secondary text (times, sources, values) that reads at 4.5:1 on both the background and the card colour. */
   textMuted: string;
   divider: string;
+  /**
+   * Text in a status colour the design leaves to us (a link, a good, a bad or a cautionary word),
+   * reading at 4.5:1 on the background and the card colour. Where the design names a shade, use that.
+   */
+  link: string;
+  positive: string;
+  negative: string;
+  caution: string;
   error: string;
   onPrimary: string;
   onSecondary: string;
@@ -131,6 +139,10 @@ const lightTheme: AppTheme = {
     textSmall: MaterialColors.black54,
     textMuted: MaterialColors.grey700,
     divider: '#0000001F',
+    link: '#1565C0',
+    positive: '#1B5E20',
+    negative: '#C62828',
+    caution: MaterialColors.deepOrange900,
     error: '#D32F2F',
     onPrimary: MaterialColors.white,
     onSecondary: MaterialColors.white,
@@ -162,6 +174,10 @@ const darkTheme: AppTheme = {
     textSmall: MaterialColors.white70,
     textMuted: MaterialColors.grey,
     divider: '#FFFFFF1F',
+    link: '#64B5F6',
+    positive: '#81C784',
+    negative: '#E57373',
+    caution: '#FFB74D',
     error: '#EF9A9A',
     onPrimary: MaterialColors.white,
     onSecondary: MaterialColors.black,

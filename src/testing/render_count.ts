@@ -30,6 +30,8 @@ export interface RenderTally {
   total: number;
   byName: Map<string, number>;
   commits: number;
+  /** The names rendered by each commit, in order. */
+  perCommit: Map<string, number>[];
 }
 
 let active: RenderTally | null = null;
@@ -69,7 +71,11 @@ if (!hook.inject) {
     onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
       if (!active) return;
       active.commits++;
-      tally(root.current, active);
+      const one: RenderTally = { total: 0, byName: new Map(), commits: 1, perCommit: [] };
+      tally(root.current, one);
+      active.total += one.total;
+      for (const [n, k] of one.byName) active.byName.set(n, (active.byName.get(n) ?? 0) + k);
+      active.perCommit.push(one.byName);
     },
     onCommitFiberUnmount: () => undefined,
     onPostCommitFiberRoot: () => undefined,
@@ -83,7 +89,7 @@ export function renderCountingWorks(): boolean {
 
 /** The components rendered by the commits that `work` causes. */
 export async function renderCounts(work: () => unknown): Promise<RenderTally> {
-  const mine: RenderTally = { total: 0, byName: new Map(), commits: 0 };
+  const mine: RenderTally = { total: 0, byName: new Map(), commits: 0, perCommit: [] };
   active = mine;
   try {
     await work();

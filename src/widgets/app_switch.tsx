@@ -6,13 +6,15 @@ import { MIN_TARGET, type AppSwitchProps } from './app_switch.types';
 const SLOP = { top: (MIN_TARGET - 31) / 2 + 1, bottom: (MIN_TARGET - 31) / 2 + 1, left: 0, right: 0 };
 
 /** The platform switch with a name. */
-export function AppSwitch({ value, onValueChange, label, trackColor, thumbColor, activeThumbColor, testID }: AppSwitchProps) {
+export function AppSwitch({ value, onValueChange, label, trackColor, thumbColor, activeThumbColor, disabled, busy, testID }: AppSwitchProps) {
   return (
     <Switch
       testID={testID}
       value={value}
       onValueChange={onValueChange}
       aria-label={label}
+      aria-busy={busy}
+      disabled={disabled}
       trackColor={trackColor}
       thumbColor={thumbColor}
       hitSlop={SLOP}

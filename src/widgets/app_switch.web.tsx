@@ -5,10 +5,10 @@ import { MIN_TARGET, type AppSwitchProps } from './app_switch.types';
 // The browser ignores hit slop and draws the switch 40×20: a frame around it takes the taps that
 // miss it, without being a control of its own (assistive technology and the keyboard meet the
 // switch alone).
-export function AppSwitch({ value, onValueChange, label, trackColor, thumbColor, activeThumbColor, testID }: AppSwitchProps) {
+export function AppSwitch({ value, onValueChange, label, trackColor, thumbColor, activeThumbColor, disabled, busy, testID }: AppSwitchProps) {
   const frameTap = (e: GestureResponderEvent) => {
     // A tap on the switch itself has already flipped it.
-    if ((e.nativeEvent.target as unknown as HTMLElement | null)?.tagName === 'INPUT') return;
+    if (disabled || (e.nativeEvent.target as unknown as HTMLElement | null)?.tagName === 'INPUT') return;
     onValueChange(!value);
   };
   return (
@@ -18,6 +18,8 @@ export function AppSwitch({ value, onValueChange, label, trackColor, thumbColor,
         value={value}
         onValueChange={onValueChange}
         aria-label={label}
+        aria-busy={busy}
+        disabled={disabled}
         trackColor={trackColor}
         thumbColor={thumbColor}
         {...({ activeThumbColor } as object)}

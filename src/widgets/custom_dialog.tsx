@@ -134,7 +134,9 @@ function PillButton({ label, color, onPress, testID }: { label: string; color: s
         { backgroundColor: `${color}33`, borderColor: `${color}33`, opacity: pressed ? 0.7 : 1 },
       ]}
     >
-      <Text style={[styles.pillText, { color }]}>{label}</Text>
+      <Text style={[styles.pillText, { color }]} testID={`${testID}-label`}>
+        {label}
+      </Text>
     </Pressable>
   );
 }

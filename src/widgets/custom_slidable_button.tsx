@@ -24,6 +24,7 @@ const KNOB = 52;
  */
 export function CustomSlidableButton({ label, onChanged, color = AppColors.dangerColor, testID = 'slidable-button' }: CustomSlidableButtonProps) {
   const [width, setWidth] = useState(0);
+  const [confirmed, setConfirmed] = useState(false);
   const x = useRef(new Animated.Value(0)).current;
   const at = useRef(0);
   const start = useRef(0);
@@ -36,6 +37,7 @@ export function CustomSlidableButton({ label, onChanged, color = AppColors.dange
 
   const settle = (to: number) => {
     at.current = to;
+    setConfirmed(to > 0);
     Animated.timing(x, { toValue: to, duration: 150, useNativeDriver: Platform.OS !== 'web' }).start();
     reportRef.current(to > 0 ? 'right' : 'left');
   };
@@ -78,7 +80,7 @@ export function CustomSlidableButton({ label, onChanged, color = AppColors.dange
 
   return (
     <View style={[styles.track, { backgroundColor: color }]} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)} testID={testID}>
-      <Animated.Text style={[styles.label, { opacity: labelOpacity }]} numberOfLines={1}>
+      <Animated.Text style={[styles.label, { opacity: labelOpacity }]} numberOfLines={1} testID={`${testID}-label`}>
         {label}
       </Animated.Text>
       <Animated.View
@@ -88,6 +90,10 @@ export function CustomSlidableButton({ label, onChanged, color = AppColors.dange
         accessibilityRole="adjustable"
         accessibilityLabel={label}
         accessibilityHint="Slide right, or activate, to confirm"
+        aria-valuemin={0}
+        aria-valuemax={1}
+        aria-valuenow={confirmed ? 1 : 0}
+        aria-valuetext={confirmed ? 'confirmed' : 'not confirmed'}
         accessibilityActions={[{ name: 'activate', label }, { name: 'increment', label }]}
         onAccessibilityAction={(e) => {
           if (e.nativeEvent.actionName === 'activate' || e.nativeEvent.actionName === 'increment') confirm();

@@ -12,9 +12,12 @@ test.each(['activate', 'increment'])('the slider confirms from a screen reader o
   const ends: string[] = [];
   await renderKit(<CustomSlidableButton label="Buy" onChanged={(p) => ends.push(p)} testID="s" />);
   fireEvent(screen.getByTestId('s'), 'layout', { nativeEvent: { layout: { width: 300, height: 60 } } });
+  // A slider tells where it stands: at the start until confirmed.
+  expect(screen.getByTestId('s-knob').props['aria-valuenow']).toBe(0);
   act(() => fireEvent(screen.getByTestId('s-knob'), 'accessibilityAction', { nativeEvent: { actionName: action } }));
   act(() => jest.runOnlyPendingTimers());
   expect(ends).toEqual(['right']);
+  expect(screen.getByTestId('s-knob').props).toMatchObject({ 'aria-valuemin': 0, 'aria-valuemax': 1, 'aria-valuenow': 1, 'aria-valuetext': 'confirmed' });
   expect(screen.getByTestId('s-knob').props.accessibilityLabel).toBe('Buy');
   jest.useRealTimers();
 });
@@ -42,4 +45,6 @@ test.each([
   expect(openDialogCount()).toBe(dialogs);
   expect(screen.getByText('Yes')).toBeTruthy();
   expect(screen.getByTestId('sw-switch').props.disabled).toBe(true);
+  // The switch is named by its row's label.
+  expect(screen.getByTestId('sw-switch').props['aria-label']).toBe('Allow limit order');
 });

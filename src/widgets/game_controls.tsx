@@ -1,10 +1,14 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialColors } from '../resources/app_colors';
 import { AppFonts } from '../resources/fonts';
 import { AppIcon } from './app_icon';
+import { AppSwitch } from './app_switch';
 import { showDialog } from './custom_dialog';
 import { useKitTheme } from './kit_theme';
+import { touchArea } from './touch_target';
+
+const INFO_AREA = touchArea(18, 18);
 
 /** A flat button drawn active (blue, white label) or not; a press always reaches the caller. */
 export function CustomButtonWithActiveState({ label, active, onPressed, testID }: { label: string; active: boolean; onPressed?: (() => void) | null; testID?: string }) {
@@ -18,7 +22,9 @@ export function CustomButtonWithActiveState({ label, active, onPressed, testID }
       style={[styles.button, { backgroundColor: active ? MaterialColors.blue : theme.colors.background }]}
       testID={testID}
     >
-      <Text style={[styles.buttonText, { color: active ? MaterialColors.white : theme.colors.text }]}>{label}</Text>
+      <Text style={[styles.buttonText, { color: active ? MaterialColors.white : theme.colors.text }]} testID={testID ? `${testID}-label` : undefined}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -52,12 +58,12 @@ export function CustomSwitchWithLabelV2({
     <View testID={testID}>
       <View style={styles.row}>
         <Text style={[styles.label, { color: theme.colors.text }]}>{label}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="info" onPress={openInfo} hitSlop={8} testID={`${testID}-info-icon`}>
+        <Pressable accessibilityRole="button" accessibilityLabel={`${label}: info`} onPress={openInfo} style={INFO_AREA} testID={`${testID}-info-icon`}>
           <AppIcon icon={{ material: 'info-outline' }} size={18} color={MaterialColors.grey} />
         </Pressable>
       </View>
       <View style={styles.row}>
-        <Switch value={value} disabled={!onChanged} onValueChange={(v) => onChanged?.(v)} testID={`${testID}-switch`} />
+        <AppSwitch label={label} value={value} disabled={!onChanged} onValueChange={(v) => onChanged?.(v)} testID={`${testID}-switch`} />
         <Text style={{ color: theme.colors.text, marginLeft: 8 }}>{value ? 'Yes' : 'No'}</Text>
       </View>
     </View>
@@ -65,7 +71,7 @@ export function CustomSwitchWithLabelV2({
 }
 
 const styles = StyleSheet.create({
-  button: { flex: 1, borderWidth: 1, borderColor: MaterialColors.grey400, paddingVertical: 10, alignItems: 'center', borderRadius: 4 },
+  button: { flex: 1, borderWidth: 1, borderColor: MaterialColors.grey400, paddingVertical: 10, minHeight: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
   buttonText: { fontFamily: AppFonts.bold, fontWeight: 'bold', fontSize: 14 },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
   label: { fontSize: 14, fontFamily: AppFonts.medium, marginRight: 6 },

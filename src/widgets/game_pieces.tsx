@@ -8,6 +8,10 @@ import { MaterialColors } from '../resources/app_colors';
 import { AppFonts } from '../resources/fonts';
 import { AppIcon, type IconData } from './app_icon';
 import { useKitTheme } from './kit_theme';
+import { touchArea } from './touch_target';
+
+// A 16 px icon with 4 px either side in its row.
+const INFO_AREA = touchArea(16, 16, { width: 24 });
 
 // The small display pieces of the trading-game pages: each draws the values its page hands it.
 
@@ -40,7 +44,7 @@ export function TopPlayersList({ playerName, accountValue, percentChange, index 
   const background = index % 2 === 1 ? 'rgba(255,255,255,0.2)' : 'rgba(238,234,255,0.3)';
   return (
     <View style={[styles.playerRow, { backgroundColor: background }]} testID={`top-player-${index}`}>
-      <Text style={[styles.playerName, { flex: 2 }]} numberOfLines={1}>
+      <Text style={[styles.playerName, { flex: 2 }]} numberOfLines={1} testID={`top-player-${index}-name`}>
         {playerName ?? ''}
       </Text>
       <Text style={{ flex: 2, color: theme.colors.text }} testID={`top-player-${index}-value`}>
@@ -109,7 +113,7 @@ export function TextWithInfoIcon({ label, info, testID }: { label: string; info?
   return (
     <View style={styles.rowStart}>
       <Text style={{ color: theme.colors.text }}>{label}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={`${label}: info`} onPress={() => info && setOpen(true)} style={{ paddingHorizontal: 4 }} testID={testID ? `${testID}-info` : undefined}>
+      <Pressable accessibilityRole="button" accessibilityLabel={`${label}: info`} onPress={() => info && setOpen(true)} style={INFO_AREA} testID={testID ? `${testID}-info` : undefined}>
         <AppIcon icon={{ material: 'info-outline' }} size={16} color={theme.colors.textMuted} />
       </Pressable>
       {open ? (

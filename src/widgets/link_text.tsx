@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { debugPrint } from '../helper/debug_print';
 import { urlLauncher } from '../platform/url_launcher';
+import { AppColors } from '../resources/app_colors';
 import { useKitTheme } from './kit_theme';
 
 // Any word of the form name.letters is a link: "www.x.com", "x.com/a", "https://x.com", "report.pdf".
@@ -117,7 +118,7 @@ export async function openLink(match: string): Promise<void> {
 }
 
 /** Blue links that read at 4.5:1 on the page (Material blue 800 on light, 300 on dark). */
-export const linkColour = (dark: boolean): string => (dark ? '#64B5F6' : '#1565C0');
+export const linkColour = (dark: boolean): string => (dark ? AppColors.darkTheme : AppColors.lightTheme).colors.link;
 
 export interface LinkTextProps {
   text: string;

@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { ActivityIndicator, Platform, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
@@ -9,6 +9,7 @@ import { useScreenState } from '../../helper/use_screen_state';
 import type { EditorsPickAlerts } from '../../models/alert_models/editors_pick_response_model';
 import { MaterialColors, shadowStyle } from '../../resources/app_colors';
 import { AppFonts } from '../../resources/fonts';
+import { AppSwitch } from '../../widgets/app_switch';
 import { BackChevron } from '../../widgets/back_chevron';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { EmptyWidget } from '../../widgets/empty_widget';
@@ -24,14 +25,15 @@ export function EditorsPickItem({ topic, onChanged, busy = false, testID }: { to
         <Text style={[styles.topic, { color: theme.colors.text }]}>{topic.topic ?? ''}</Text>
         <Text style={[styles.description, { color: theme.colors.textSmall }]}>{topic.description ?? ''}</Text>
       </View>
-      <Switch
+      <AppSwitch
+        label={topic.topic ?? ''}
         value={topic.isSubscribed}
         onValueChange={(v) => (onChanged ? onChanged(v) : debugPrint(v))}
         trackColor={{ true: MaterialColors.blue, false: MaterialColors.grey400 }}
         thumbColor={topic.isSubscribed ? MaterialColors.blue : MaterialColors.grey200}
-        aria-busy={busy}
+        activeThumbColor={MaterialColors.blue}
+        busy={busy}
         testID={testID ? `${testID}-switch` : undefined}
-        {...({ activeThumbColor: MaterialColors.blue } as object)}
       />
     </View>
   );

@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
   label: { marginTop: 12, marginBottom: 4, fontFamily: AppFonts.medium },
   dateButton: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', borderWidth: 1, borderRadius: 4, padding: 12, minHeight: 44 },
   gap: { marginTop: 12 },
-  save: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: MaterialColors.blue, borderRadius: 6, paddingVertical: 14, marginTop: 24, gap: 8 },
+  save: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: MaterialColors.blue700, borderRadius: 6, paddingVertical: 14, marginTop: 24, gap: 8 },
   saveText: { color: MaterialColors.white, fontSize: 16, fontFamily: AppFonts.medium },
   refreshing: { position: 'absolute', top: 72, left: 0, right: 0 },
 });

@@ -130,7 +130,7 @@ export function TradingGamePortfolioScreen({ route }: { route: { params: RoutePa
         <CustomButtonWithIcons
           leadingIcon={{ mdi: 'chart-bar' }}
           label={t('GameScreens.performance_history')}
-          color={MaterialColors.blue}
+          color={MaterialColors.blue700}
           onPressed={() => void AppNavigator.push('PerformanceHistory', { gameId })}
           testID="portfolio-performance-history"
         />

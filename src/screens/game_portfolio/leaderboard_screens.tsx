@@ -115,7 +115,7 @@ export function MonitorScreen({ route }: { route: { params: RouteParams['Monitor
             </View>
             <View style={styles.spread}>
               <Text style={[styles.heading, { color: theme.colors.text }]}>{t('GameScreens.top_players')}</Text>
-              <Pressable accessibilityRole="button" onPress={() => void AppNavigator.push('GameRankingScreen', { gameId })} testID="monitor-see-all">
+              <Pressable accessibilityRole="button" onPress={() => void AppNavigator.push('GameRankingScreen', { gameId })} style={styles.seeAll} testID="monitor-see-all">
                 <Text style={[styles.link, { color: theme.colors.text }]}>{t('GameScreens.see_all')}</Text>
               </Pressable>
             </View>
@@ -134,9 +134,11 @@ const styles = StyleSheet.create({
   name: { fontSize: 20, fontFamily: AppFonts.bold, fontWeight: 'bold' },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   admin: { width: 18, height: 18, marginRight: 6 },
-  invite: { alignSelf: 'center', backgroundColor: MaterialColors.blue, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 6, marginVertical: 16 },
+  invite: { alignSelf: 'center', backgroundColor: MaterialColors.blue700, paddingHorizontal: 24, paddingVertical: 10, minHeight: 44, justifyContent: 'center', borderRadius: 6, marginVertical: 16 },
   inviteText: { color: MaterialColors.white, fontFamily: AppFonts.medium },
   strip: { marginHorizontal: -16, paddingHorizontal: 16 },
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   link: { textDecorationLine: 'underline', padding: 6 },
+  // 44 high for a thumb; the margins keep the row as it was.
+  seeAll: { minHeight: 44, justifyContent: 'center', marginVertical: -8 },
 });

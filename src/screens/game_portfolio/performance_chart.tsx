@@ -84,6 +84,7 @@ export function LightWeightChartGamePortfolio({ gameId }: { gameId: string }) {
 
 const styles = StyleSheet.create({
   overlay: { alignItems: 'center', justifyContent: 'center' },
-  chips: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 8 },
-  chip: { paddingHorizontal: 12, paddingVertical: 6 },
+  // A thumb's target each; the row's margins give back what the taller chips take.
+  chips: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 2 },
+  chip: { paddingHorizontal: 12, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

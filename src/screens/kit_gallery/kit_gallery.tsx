@@ -104,7 +104,7 @@ export function KitGallery() {
         <View style={styles.buttons}>
           <CustomButton text="validate" onPressed={() => form.validate()} testID="gallery-validate" />
           <CustomButton text="disabled" />
-          <CustomButton outlined text={t('Trade.cancel')} textColor="#F44336" icon={{ material: 'close' }} onPressed={() => {}} />
+          <CustomButton outlined text={t('Trade.cancel')} textColor={theme.colors.error} icon={{ material: 'close' }} onPressed={() => {}} />
         </View>
 
         <CategoryTile title="Drop-downs" />

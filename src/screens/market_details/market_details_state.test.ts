@@ -129,6 +129,25 @@ describe('live prices', () => {
     expect(redraws).toBe(0);
   });
 
+  test('the reply reaches the page in one redraw that also turns the indicator off; overlapping loads keep it on until the last', async () => {
+    const { state } = await open('GP');
+    const seen: { refreshing: boolean; shown: boolean }[] = [];
+    state.subscribe(() => seen.push({ refreshing: state.refreshing, shown: state.record !== null }));
+    await state.reload();
+    expect(seen).toEqual([
+      { refreshing: true, shown: false },
+      { refreshing: false, shown: true },
+    ]);
+
+    seen.length = 0;
+    await server.control('/route', { path: '/api/v1/stock/overview/GP', delayMs: 300, times: 1 });
+    const slow = state.reload();
+    await until(async () => (await server.requests('/api/v1/stock/overview/')).length === 2, 'the slow request');
+    await state.reload();
+    await slow;
+    expect(seen.map((s) => s.refreshing)).toEqual([true, true, true, true, false]);
+  });
+
   test('a reply that arrives after a newer one is dropped: the page keeps the newer record', async () => {
     const { state } = await open('GP');
     await server.control('/route', { path: '/api/v1/stock/overview/GP', body: { success: false, message: 'stale' }, delayMs: 400, times: 1 });

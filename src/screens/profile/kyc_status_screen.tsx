@@ -48,8 +48,10 @@ export function KycStatusScreen() {
       <ScrollView contentContainerStyle={styles.body}>
         <View style={[styles.card, { backgroundColor: theme.colors.card }]}>
           <Image source={require('../../../assets/img/submitted.png')} style={styles.picture} resizeMode="contain" />
-          <Text style={styles.heading}>KYC Pending</Text>
-          <Text style={styles.note}>
+          <Text style={styles.heading} testID="kyc-status-heading">
+            KYC Pending
+          </Text>
+          <Text style={[styles.note, { color: theme.colors.textMuted }]}>
             (Your KYC Request has been Submitted, you will receive an SMS when your KYC is approved, which might take 2 to 3 buisness days.)
           </Text>
           <StatusItemWithIconAndText done text="KYC information given" testID="kyc-step-given" />
@@ -67,7 +69,7 @@ const styles = StyleSheet.create({
   card: { padding: 16, borderRadius: 8, marginBottom: 16 },
   picture: { width: '100%', aspectRatio: 4, marginBottom: 12 },
   heading: { textAlign: 'center', fontSize: 22, fontFamily: AppFonts.bold, fontWeight: 'bold', color: MaterialColors.blue, marginBottom: 8 },
-  note: { textAlign: 'center', color: MaterialColors.grey600, marginBottom: 16 },
+  note: { textAlign: 'center', marginBottom: 16 },
   step: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   stepText: { flex: 1, marginLeft: 10, fontFamily: AppFonts.medium },
 });

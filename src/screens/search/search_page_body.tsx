@@ -25,6 +25,10 @@ export interface SearchBodyProps<Row> {
 
 const report = (e: unknown) => void reportUncaughtError(e);
 
+// In the browser a key draws the rows in view; the rows below it are drawn as they scroll in, not
+// ahead of time on every key (which cost more than the rows shown).
+const DRAW_DISTANCE = Platform.OS === 'web' ? 0 : undefined;
+
 /** The header, then the placeholder, the error view or the matching rows, all in one scroll. */
 export function SearchBody<Row>({ state, titleKey, renderRow, keyOf, testID }: SearchBodyProps<Row>) {
   const t = useTr();
@@ -74,6 +78,7 @@ export function SearchBody<Row>({ state, titleKey, renderRow, keyOf, testID }: S
         keyExtractor={keyExtractor}
         renderItem={renderItem}
         CellRendererComponent={cell}
+        drawDistance={DRAW_DISTANCE}
         ListHeaderComponent={header}
         ItemSeparatorComponent={Separator}
         refreshControl={refreshControl}

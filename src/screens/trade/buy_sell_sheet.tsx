@@ -12,6 +12,7 @@ import type { RouteParams } from '../../navigation/routes';
 import { AppColors, MaterialColors } from '../../resources/app_colors';
 import { AppFonts } from '../../resources/fonts';
 import { useKitTheme } from '../../widgets/kit_theme';
+import { touchArea } from '../../widgets/touch_target';
 import { BuySellState } from './buy_sell_state';
 import { showProgress } from './trade_dialogs';
 
@@ -28,22 +29,34 @@ export function ltpLine(ltp: number | null, ycp: number): { up: boolean; price: 
   };
 }
 
+// The ↻ glyph is 18×26.
+const RELOAD_AREA = touchArea(18, 26);
+
 const num = (v: number | null | undefined) => (v === null || v === undefined ? '-' : shortestDecimalText(v));
 
 function BuySellTable({ buy, orders }: { buy: boolean; orders: OrderBook[] }) {
   const t = useTr();
   if (orders.length === 0) return <View style={styles.half} />;
   const color = buy ? MaterialColors.blue : AppColors.dangerColor;
+  const side = buy ? 'depth-buy' : 'depth-sell';
   return (
-    <View style={styles.half} testID={buy ? 'depth-buy' : 'depth-sell'}>
+    <View style={styles.half} testID={side}>
       <View style={styles.tableRow}>
-        <Text style={[styles.cell, { color, fontFamily: AppFonts.medium }]}>{t(buy ? 'Trade.buy_price' : 'Trade.sell_price')}</Text>
-        <Text style={[styles.cell, { color, fontFamily: AppFonts.medium }]}>{t('Trade.volume')}</Text>
+        <Text style={[styles.cell, { color, fontFamily: AppFonts.medium }]} testID={`${side}-heading`}>
+          {t(buy ? 'Trade.buy_price' : 'Trade.sell_price')}
+        </Text>
+        <Text style={[styles.cell, { color, fontFamily: AppFonts.medium }]} testID={`${side}-heading`}>
+          {t('Trade.volume')}
+        </Text>
       </View>
       {orders.map((o, i) => (
         <View key={i} style={styles.tableRow}>
-          <Text style={[styles.cell, { color }]}>{num(o.price)}</Text>
-          <Text style={[styles.cell, { color }]}>{num(o.volume)}</Text>
+          <Text style={[styles.cell, { color }]} testID={`${side}-cell`}>
+            {num(o.price)}
+          </Text>
+          <Text style={[styles.cell, { color }]} testID={`${side}-cell`}>
+            {num(o.volume)}
+          </Text>
         </View>
       ))}
     </View>
@@ -84,15 +97,19 @@ function SheetContent({ state, book }: { state: BuySellState; book: OrderBookRes
     <>
       <View style={styles.titleRow}>
         <Text style={[styles.symbol, { color: theme.colors.text }]}>{book.symbol || state.symbol}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="reload" onPress={() => void reload()} testID="sheet-reload">
+        <Pressable accessibilityRole="button" accessibilityLabel="reload" onPress={() => void reload()} style={RELOAD_AREA} testID="sheet-reload">
           <Text style={{ color: theme.colors.text, fontSize: 22 }}>↻</Text>
         </Pressable>
       </View>
       {line ? (
         <View style={styles.spread} testID="sheet-ltp-line">
           <Text style={{ color: theme.colors.text }}>DSE</Text>
-          <Text style={{ color: line.up ? AppColors.successColor : AppColors.dangerColor }}>{line.price}</Text>
-          <Text style={{ color: line.up ? AppColors.successColor : AppColors.dangerColor }}>{line.diff}</Text>
+          <Text style={{ color: line.up ? AppColors.successColor : AppColors.dangerColor }} testID="sheet-ltp-price">
+            {line.price}
+          </Text>
+          <Text style={{ color: line.up ? AppColors.successColor : AppColors.dangerColor }} testID="sheet-ltp-diff">
+            {line.diff}
+          </Text>
           <Text style={{ color: theme.colors.text }}>{line.percent}</Text>
         </View>
       ) : null}
@@ -112,11 +129,15 @@ function SheetContent({ state, book }: { state: BuySellState; book: OrderBookRes
       </View>
       <View style={styles.buttons}>
         <Pressable accessibilityRole="button" onPress={() => void state.goToBuySellScreen('buy')} style={[styles.button, { backgroundColor: MaterialColors.blue }]} testID="sheet-buy">
-          <Text style={styles.buttonText}>{t('Trade.buy')}</Text>
+          <Text style={styles.buttonText} testID="sheet-buy-label">
+            {t('Trade.buy')}
+          </Text>
         </Pressable>
         <View style={{ width: 10 }} />
         <Pressable accessibilityRole="button" onPress={() => void state.goToBuySellScreen('sell')} style={[styles.button, { backgroundColor: AppColors.dangerColor }]} testID="sheet-sell">
-          <Text style={styles.buttonText}>{t('Trade.sell')}</Text>
+          <Text style={styles.buttonText} testID="sheet-sell-label">
+            {t('Trade.sell')}
+          </Text>
         </Pressable>
       </View>
       {any ? <Text style={heading}>{t('Trade.market_depth')}</Text> : null}
@@ -180,7 +201,7 @@ const styles = StyleSheet.create({
   divider: { height: 1, marginVertical: 8 },
   heading: { fontSize: 21, fontFamily: AppFonts.medium, marginVertical: 6 },
   buttons: { flexDirection: 'row', marginVertical: 10 },
-  button: { flex: 1, paddingVertical: 12, alignItems: 'center', borderRadius: 4 },
+  button: { flex: 1, paddingVertical: 12, minHeight: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
   buttonText: { color: MaterialColors.white, fontFamily: AppFonts.medium },
   depth: { flexDirection: 'row', alignItems: 'flex-start' },
   half: { flex: 1 },

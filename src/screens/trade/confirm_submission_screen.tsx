@@ -4,6 +4,7 @@ import { useTr } from '../../helper/i18n';
 import type { RouteParams } from '../../navigation/routes';
 import { navigationRef } from '../../navigation/app_navigator';
 import { MaterialColors } from '../../resources/app_colors';
+import { linkColour } from '../../widgets/link_text';
 import { AppFonts } from '../../resources/fonts';
 import { AppIcon } from '../../widgets/app_icon';
 import { useKitTheme } from '../../widgets/kit_theme';
@@ -28,7 +29,7 @@ export function ConfirmSubmissionScreen({ route }: { route: { params: RouteParam
         <Text style={[styles.title, { color: theme.colors.text }]} testID="confirm-title">
           {t(completed ? 'Trade.completed' : 'Trade.submitted')}
         </Text>
-        <Text style={styles.line} testID="confirm-line">{`${quantity} x ${symbol}`}</Text>
+        <Text style={[styles.line, { color: theme.colors.textMuted }]} testID="confirm-line">{`${quantity} x ${symbol}`}</Text>
         <Text style={styles.message} testID="confirm-message">
           {message ?? t('Trade.submission_message')}
         </Text>
@@ -38,10 +39,10 @@ export function ConfirmSubmissionScreen({ route }: { route: { params: RouteParam
         onPress={() => {
           if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch({ type: 'POP_TO_TOP' });
         }}
-        style={[styles.close, { borderColor: MaterialColors.blue }]}
+        style={[styles.close, { borderColor: linkColour(theme.dark) }]}
         testID="confirm-close"
       >
-        <Text style={{ color: MaterialColors.blue, fontFamily: AppFonts.medium, fontSize: 16 }}>{t('close')}</Text>
+        <Text style={{ color: linkColour(theme.dark), fontFamily: AppFonts.medium, fontSize: 16 }}>{t('close')}</Text>
       </Pressable>
     </View>
   );
@@ -53,7 +54,7 @@ const styles = StyleSheet.create({
   disc: { width: 110, height: 110, borderRadius: 55, backgroundColor: '#C8E6C9', alignItems: 'center', justifyContent: 'center' },
   picture: { width: 110, height: 110 },
   title: { fontSize: 24, fontFamily: AppFonts.bold, fontWeight: 'bold', marginTop: 20 },
-  line: { color: MaterialColors.grey, marginTop: 8, fontSize: 16 },
+  line: { marginTop: 8, fontSize: 16 },
   message: { color: MaterialColors.blue, fontSize: 16, textAlign: 'center', marginTop: 12 },
   close: { borderWidth: 1, borderRadius: 4, paddingVertical: 12, alignItems: 'center' },
 });

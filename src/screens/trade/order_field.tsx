@@ -21,7 +21,11 @@ export function OrderField(props: { label: string; value: string; onChange(text:
         editable={props.enabled}
         keyboardType="decimal-pad"
         accessibilityLabel={t(props.label)}
-        style={[styles.input, { color: theme.colors.text, borderColor: props.error ? MaterialColors.red : MaterialColors.grey400, opacity: props.enabled ? 1 : 0.5 }]}
+        // A field that cannot be changed is drawn muted, still readable.
+        style={[
+          styles.input,
+          { color: props.enabled ? theme.colors.text : theme.colors.textMuted, borderColor: props.error ? MaterialColors.red : props.enabled ? MaterialColors.grey400 : theme.colors.divider },
+        ]}
         testID={props.testID}
       />
       {props.error ? (

@@ -16,6 +16,7 @@ import { CustomTextFormFieldWithTopLabel } from '../../widgets/custom_text_form_
 import { CustomTextfieldPassword } from '../../widgets/custom_textfield_password';
 import { CustomSwitchWithLabelV2 } from '../../widgets/game_controls';
 import { useKitTheme } from '../../widgets/kit_theme';
+import { linkColour } from '../../widgets/link_text';
 import { TextController } from '../../widgets/text_controller';
 import { showToast } from '../../widgets/toast';
 import { showAlert, showProgress } from './lobby_dialogs';
@@ -218,9 +219,9 @@ export function TradingGameCreateScreen({ route }: { route: { params?: RoutePara
         <Text style={{ color: theme.colors.text, opacity: 0.7, marginBottom: 12 }}>{t('GameScreens.game_settings_cannot_change')}</Text>
         <CustomTextFormFieldWithTopLabel label={t('GameScreens.game_name')} hint={t('GameScreens.game_name')} controller={controllers.name} testID="create-game-name" />
         <Text style={[styles.label, { color: theme.colors.text }]}>{t('GameScreens.game_desc')}</Text>
-        <Pressable accessibilityRole="link" onPress={() => showDialog(() => <Requirements />)} style={styles.row} testID="create-game-requirements">
-          <Text style={{ color: MaterialColors.blue, textDecorationLine: 'underline' }}>{t('GameScreens.requirements')}</Text>
-          <AppIcon icon={{ material: 'info-outline' }} size={16} color={MaterialColors.blue} />
+        <Pressable accessibilityRole="link" onPress={() => showDialog(() => <Requirements />)} style={[styles.row, styles.requirements]} testID="create-game-requirements">
+          <Text style={{ color: linkColour(theme.dark), textDecorationLine: 'underline' }}>{t('GameScreens.requirements')}</Text>
+          <AppIcon icon={{ material: 'info-outline' }} size={16} color={linkColour(theme.dark)} />
         </Pressable>
         <CustomTextFormFieldWithTopLabel hideLabel hint={t('GameScreens.game_desc')} maxLines={6} controller={controllers.description} testID="create-game-description" />
         <CustomDropDownWithTopLabel label={t('GameScreens.game_type')} hint="Public Game" items={GAME_TYPES} value={gameTypeId} onChanged={setGameTypeId} testID="create-game-type" />
@@ -290,7 +291,9 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, fontFamily: AppFonts.medium, marginTop: 12 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   inline: { flexDirection: 'row', justifyContent: 'space-between' },
-  dates: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', borderWidth: 1, borderRadius: 8, padding: 12, marginVertical: 8 },
+  dates: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', borderWidth: 1, borderRadius: 8, padding: 12, minHeight: 44, marginVertical: 8 },
+  // 44 high for a thumb, taking the 16 of its line in the form.
+  requirements: { minHeight: 44, marginVertical: -14 },
   button: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 12, borderRadius: 4, marginTop: 16 },
   buttonText: { color: MaterialColors.white, fontFamily: AppFonts.medium, marginLeft: 6 },
   outlined: { borderWidth: 1, borderColor: MaterialColors.blue },

@@ -31,6 +31,7 @@ import { EmptyWidget } from '../../widgets/empty_widget';
 import { CustomSwitchWithLabelV2 } from '../../widgets/game_controls';
 import { CurrentRankWidget } from '../../widgets/game_pieces';
 import { useKitTheme } from '../../widgets/kit_theme';
+import { linkColour } from '../../widgets/link_text';
 import { useFillPaging } from '../../widgets/use_fill_paging';
 import { GameListState, MyGamesState, openListedGame, passGameGate } from './lobby_state';
 
@@ -131,16 +132,19 @@ export function JoinGameTab({ bloc }: { bloc: AppInfoBloc }) {
 function BlueButton({ label, onPress, color = MaterialColors.blue, testID }: { label: string; onPress(): void; color?: string; testID: string }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={[styles.button, { backgroundColor: color }]} testID={testID}>
-      <Text style={styles.buttonText}>{label}</Text>
+      <Text style={styles.buttonText} testID={`${testID}-label`}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
 
 function TextButton({ label, icon, onPress, testID }: { label: string; icon: MaterialIconName; onPress(): void; testID: string }) {
+  const theme = useKitTheme();
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.textButton} testID={testID}>
-      <AppIcon icon={{ material: icon }} size={18} color={MaterialColors.blue} />
-      <Text style={{ color: MaterialColors.blue, marginLeft: 6 }}>{label}</Text>
+      <AppIcon icon={{ material: icon }} size={18} color={linkColour(theme.dark)} />
+      <Text style={{ color: linkColour(theme.dark), marginLeft: 6 }}>{label}</Text>
     </Pressable>
   );
 }
@@ -390,7 +394,8 @@ const styles = StyleSheet.create({
   centre: { textAlign: 'center', margin: 20 },
   heading: { fontSize: 16, fontFamily: AppFonts.medium, padding: 12 },
   tile: { padding: 12, borderBottomWidth: 1 },
-  button: { paddingVertical: 12, alignItems: 'center', borderRadius: 4, marginTop: 8 },
+  button: { paddingVertical: 12, minHeight: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 4, marginTop: 8 },
   buttonText: { color: MaterialColors.white, fontFamily: AppFonts.medium },
-  textButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  // 44 high for a thumb; the margins keep the card's spacing.
+  textButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, minHeight: 44, marginVertical: -7 },
 });

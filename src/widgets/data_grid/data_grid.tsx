@@ -16,6 +16,8 @@ export const DEFAULT_HEADER_HEIGHT = 56;
 
 const useNativeDriver = Platform.OS !== 'web';
 
+const CELL = { height: '100%', justifyContent: 'center' } as const;
+
 const justify: Record<GridAlign, ViewStyle['alignItems']> = { left: 'flex-start', center: 'center', right: 'flex-end' };
 
 interface Layout {
@@ -36,9 +38,11 @@ interface Layout {
   scrollX: Animated.Value;
   onCellTap: DataGridProps['onCellTap'];
   testID: string;
+  /** Per column, the body cells' style: made once per layout, so a cell carries no style of its own to work out. */
+  cellStyles: ViewStyle[];
 }
 
-function cellBorders(layout: Layout, columnIndex: number, bottom: boolean): ViewStyle {
+function cellBorders(layout: Pick<Layout, 'lines' | 'lineWidth' | 'lineColor' | 'columns' | 'pane' | 'frozen'>, columnIndex: number, bottom: boolean): ViewStyle {
   const style: ViewStyle = {};
   const h = layout.lines === 'horizontal' || layout.lines === 'both';
   const v = layout.lines === 'vertical' || layout.lines === 'both';
@@ -58,7 +62,7 @@ function cellBorders(layout: Layout, columnIndex: number, bottom: boolean): View
 }
 
 /** The style that keeps a frozen cell in place while the row scrolls under it. */
-function frozenStyle(layout: Layout, columnIndex: number, background: string | undefined) {
+function frozenStyle(layout: Pick<Layout, 'frozen' | 'pane' | 'background' | 'scrollX'>, columnIndex: number, background: string | undefined) {
   if (columnIndex >= layout.frozen) return null;
   return {
     transform: [{ translateX: layout.scrollX }],
@@ -68,20 +72,37 @@ function frozenStyle(layout: Layout, columnIndex: number, background: string | u
   };
 }
 
+/** The body cells' style of each column; on the web made into class names once, not styles per cell. */
+function bodyCellStyles(layout: Omit<Layout, 'cellStyles'>): ViewStyle[] {
+  const sheet = StyleSheet.create(
+    Object.fromEntries(
+      layout.columns.map((col, c) => {
+        const { transform: _moves, ...frozen } = frozenStyle(layout, c, undefined) ?? {};
+        return [c, { ...CELL, width: layout.widths[c], paddingHorizontal: layout.padding, alignItems: justify[col.align ?? 'left'], ...cellBorders(layout, c, true), ...frozen }];
+      }),
+    ),
+  );
+  return layout.columns.map((_col, c) => sheet[c]);
+}
+
+const textStyles = new Map<string, object>();
+
+/** One made style per kind of cell text (a grid has few: its size, a colour or two, bold or not). */
+function cellTextStyle(fontSize: number, color: string, bold: boolean, align: GridAlign): object {
+  const key = `${fontSize}|${color}|${bold ? 1 : 0}|${align}`;
+  let style = textStyles.get(key);
+  if (style === undefined) {
+    style = StyleSheet.create({ t: { fontSize, color, fontWeight: bold ? 'bold' : 'normal', textAlign: align } }).t;
+    textStyles.set(key, style);
+  }
+  return style;
+}
+
 function CellContent({ cell, layout, align }: { cell: GridCell | undefined; layout: Layout; align: GridAlign }) {
   if (cell === undefined) return null;
   if ('render' in cell) return <>{cell.render()}</>;
   return (
-    <Text
-      numberOfLines={1}
-      ellipsizeMode="tail"
-      style={{
-        fontSize: layout.fontSize,
-        color: cell.color ?? layout.textColor,
-        fontWeight: cell.bold ? 'bold' : 'normal',
-        textAlign: align,
-      }}
-    >
+    <Text numberOfLines={1} ellipsizeMode="tail" style={cellTextStyle(layout.fontSize, cell.color ?? layout.textColor, cell.bold === true, align)}>
       {cell.text}
     </Text>
   );
@@ -92,25 +113,22 @@ const RowView = memo(function RowView({ row, index, layout }: { row: GridRow; in
     <View style={[styles.row, { height: layout.rowHeight, width: layout.totalWidth, backgroundColor: row.background }]} testID={`${layout.testID}-row-${index}`}>
       {layout.columns.map((col, c) => {
         const align = col.align ?? 'left';
-        const style = [
-          styles.cell,
-          { width: layout.widths[c], paddingHorizontal: layout.padding, alignItems: justify[align] },
-          cellBorders(layout, c, true),
-          frozenStyle(layout, c, undefined),
-        ];
+        // Only a frozen cell moves (against the sideways scroll); the others are plain views.
+        const Cell = c < layout.frozen ? Animated.View : View;
+        const style = c < layout.frozen ? [layout.cellStyles[c], { transform: [{ translateX: layout.scrollX }] }] : layout.cellStyles[c];
         const content = <CellContent cell={row.cells[col.key]} layout={layout} align={align} />;
         const id = `${layout.testID}-cell-${index}-${col.key}`;
         const tap = layout.onCellTap;
         return tap ? (
-          <Animated.View key={col.key} style={style}>
+          <Cell key={col.key} style={style}>
             <Pressable style={styles.fill} onPress={() => tap({ rowIndex: index, columnKey: col.key, row })} testID={id}>
               <View style={[styles.fill, { alignItems: justify[align] }]}>{content}</View>
             </Pressable>
-          </Animated.View>
+          </Cell>
         ) : (
-          <Animated.View key={col.key} style={style} testID={id}>
+          <Cell key={col.key} style={style} testID={id}>
             {content}
-          </Animated.View>
+          </Cell>
         );
       })}
     </View>
@@ -244,7 +262,7 @@ export function DataGrid({
       const text = c.fit ? measured[c.key] : undefined;
       return text === undefined ? base : Math.max(base, Math.ceil(text) + 2 * cellPadding + 2);
     });
-    return {
+    const made = {
       columns: shown,
       widths,
       frozen: Math.min(frozenColumns, shown.length),
@@ -263,6 +281,7 @@ export function DataGrid({
       onCellTap: stableTap,
       testID,
     };
+    return { ...made, cellStyles: bodyCellStyles(made) };
   }, [shown, measured, defaultColumnWidth, frozenColumns, rowHeight, headerHeight, gridLines, gridLineColor, gridLineWidth, frozenPaneLine, cellPadding, fontSize, theme, scrollX, stableTap, testID]);
 
   // A grid that scrolls its rows takes the height it is given; measured, because the sideways
@@ -282,6 +301,8 @@ export function DataGrid({
       onEndReachedThreshold={0.5}
       refreshControl={refreshControl ?? undefined}
       style={{ width: layout.totalWidth, flex: 1 }}
+      // The rows scroll with the arrow keys once the list has the focus; its cells take none.
+      {...(Platform.OS === 'web' ? { tabIndex: 0 } : null)}
       testID={`${testID}-body`}
     />
   ) : (
@@ -314,7 +335,7 @@ export function DataGrid({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
-  cell: { height: '100%', justifyContent: 'center' },
+  cell: CELL,
   fill: { flex: 1, justifyContent: 'center' },
   grow: { flex: 1 },
   // Clipped to nothing, so the wide boxes inside add no room to scroll into.

@@ -1,5 +1,5 @@
-import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import React, { useDeferredValue } from 'react';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type Route } from 'react-native-tab-view';
 import { pagerClip } from '../pager_clip';
 import { languageCode, useTr } from '../../helper/i18n';
@@ -55,6 +55,9 @@ function StockPageTabsImpl<S extends StockPageState>({ state, record, idPrefix, 
       style={pagerClip}
       navigationState={{ index, routes }}
       onIndexChange={(i) => state.onTabSelected(i)}
+      // In the browser the pager's slide steps every tab label through React on each frame, which
+      // holds up the tab's own content: a tapped tab shows at once there.
+      animationEnabled={Platform.OS !== 'web'}
       renderScene={({ route }) => {
         const i = keys.indexOf(route.key);
         return i === index ? <TabBody index={i} state={state} record={record} /> : <View style={styles.fill} />;
@@ -83,6 +86,9 @@ export function StockPageHost<S extends StockPageState>({ state, idPrefix, title
   const theme = useKitTheme();
   const record = state.record;
   const data = record?.data ?? null;
+  // The tabs follow a new record in a render of their own, so the header is drawn without waiting
+  // for the shown tab's body.
+  const tabsRecord = useDeferredValue(record);
   const fav = data?.isFavourite === true;
   const actions =
     data === null
@@ -128,7 +134,7 @@ export function StockPageHost<S extends StockPageState>({ state, idPrefix, title
         <View style={styles.fill}>
           {header}
           <View style={styles.fill}>
-            <StockPageTabs state={state} record={record} idPrefix={idPrefix} tabLabels={tabLabels} TabBody={TabBody} />
+            {tabsRecord?.data ? <StockPageTabs state={state} record={tabsRecord} idPrefix={idPrefix} tabLabels={tabLabels} TabBody={TabBody} /> : null}
           </View>
           {footer}
         </View>

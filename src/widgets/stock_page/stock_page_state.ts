@@ -112,7 +112,7 @@ export abstract class StockPageState extends ScreenState {
       }
       // Read here, inside the failure handling: a reply of the wrong shape keeps what is shown.
       this.record = StockOverviewResponseModel.fromJson(result.response!.json(this.replyName));
-      this.changed();
+      this.refreshLanded();
       this.loaded();
     } catch (e) {
       if (this.disposed || seq !== this.loads) return;

@@ -19,7 +19,7 @@ export class DividendsState extends StockTabState {
     const model = reply.data === undefined || reply.data === null ? null : DividendsModel.fromJson(reply.data);
     this.replied = true;
     this.model = model;
-    this.changed();
+    this.landed();
   }
 
   protected override onFailure(e: unknown): void {

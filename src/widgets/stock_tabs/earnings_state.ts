@@ -17,7 +17,7 @@ export class EarningsState extends StockTabState {
     debugPrint(response.body);
     const earnings = data.earnings;
     this.model = earnings === undefined || earnings === null ? null : EarningsModel.fromJson(earnings);
-    this.changed();
+    this.landed();
   }
 
   protected override onFailure(e: unknown): void {

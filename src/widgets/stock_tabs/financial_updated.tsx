@@ -1,4 +1,4 @@
-import React, { useMemo } from 'react';
+import React, { useDeferredValue, useMemo } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppRefreshControl } from '../app_refresh_control';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
@@ -37,6 +37,8 @@ export function FinancialUpdated({ symbol }: { symbol: string }) {
   const theme = useKitTheme();
   const state = useTabState(() => new FinancialUpdatedState({ bloc, symbol }));
   const statement = state.statement;
+  // The first grid comes with the reply; the ones below it (out of view at first) in the render after.
+  const all = useDeferredValue(statement) === statement;
   const choose = (i: 0 | 1) => {
     Keyboard.dismiss();
     void state.choosePeriod(i);
@@ -58,7 +60,7 @@ export function FinancialUpdated({ symbol }: { symbol: string }) {
               <RoundedTogglerButton label="Annual" selected={state.periodIndex === 1} onTap={() => choose(1)} testID="financial-annual" />
             </View>
           </View>
-          {(statement.broaderCategory ?? []).map((c, i) => (
+          {(statement.broaderCategory ?? []).slice(0, all ? undefined : 1).map((c, i) => (
             <CategoryGrid key={`${statement.dates.join()}-${i}`} category={c} dates={statement.dates} index={i} />
           ))}
           <View style={{ height: 24 }} />

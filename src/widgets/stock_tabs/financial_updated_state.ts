@@ -27,6 +27,6 @@ export class FinancialUpdatedState extends StockTabState {
     if (response === null) return;
     const statement = FinancialModelOrgShape.fromJson(dataObjectOf(response.jsonKeepingKinds('financial reply'), 'financial reply'));
     this.statement = statement;
-    this.changed();
+    this.landed();
   }
 }

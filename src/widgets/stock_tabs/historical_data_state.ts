@@ -57,7 +57,7 @@ export class HistoricalDataState extends StockTabState {
     if (reply.s === 'no_data') {
       this.replied = true;
       this.noData = true;
-      this.changed();
+      this.landed();
       return;
     }
     const model = HistoryModel.fromJson(reply);
@@ -69,6 +69,6 @@ export class HistoricalDataState extends StockTabState {
       this.summary = historySummary(rows[0]);
       this.isFirstLoad = false;
     }
-    this.changed();
+    this.landed();
   }
 }

@@ -22,7 +22,7 @@ export class ShareholdingState extends StockTabState {
     const response = await this.get(this.apiLinks.shareHoldings(this.symbol));
     if (response === null) return;
     this.model = ShareholdingResponseModel.fromJson(dataObjectOf(response.jsonKeepingKinds('shareholdings reply'), 'shareholdings reply'));
-    this.changed();
+    this.landed();
   }
 
   /** The link of the next page, when there is one. */

@@ -22,7 +22,7 @@ export class ShariahState extends StockTabState {
     const profile = ShariahProfile.fromJson(reply.data);
     debugPrint('Shariah profile', JSON.stringify(reply.data));
     this.profile = profile;
-    this.changed();
+    this.landed();
   }
 
   protected override onFailure(e: unknown): void {

@@ -26,6 +26,7 @@ export abstract class StockTabState extends ScreenState {
   readonly symbol: string;
   readonly apiLinks: AppApiLinks;
   private running: Promise<void> | null = null;
+  private loadingChoice: string | null = null;
 
   constructor(deps: StockTabDeps) {
     super();
@@ -58,13 +59,26 @@ export abstract class StockTabState extends ScreenState {
     try {
       for (;;) {
         const choice = this.choiceKey();
+        this.loadingChoice = choice;
         await this.guardedLoad();
         if (this.disposed || choice === this.choiceKey()) break;
       }
     } finally {
-      this.refreshing = false;
-      this.changed();
+      this.loadingChoice = null;
+      if (this.refreshing) {
+        this.refreshing = false;
+        this.changed();
+      }
     }
+  }
+
+  /**
+   * A load's reply is read. When no load follows it (its choice still holds), the indicator goes off
+   * in the same redraw, so the tab's content is drawn once rather than again a moment later.
+   */
+  protected landed(): void {
+    if (this.loadingChoice !== null && this.loadingChoice === this.choiceKey()) this.refreshing = false;
+    this.changed();
   }
 
   private async guardedLoad(): Promise<void> {

@@ -1,0 +1,27 @@
+import { renderCounts, renderCountingWorks } from '../../testing/render_count';
+import React from 'react';
+import { renderKit } from '../../testing/kit_render';
+import { DataGrid, type GridColumn, type GridRow } from './data_grid';
+
+// What a grid of figures costs to draw when its data lands: a body cell is one plain view with its
+// text; only the frozen cells, which move against the sideways scroll, are animated views.
+
+const columns: GridColumn[] = [
+  { key: 'date', header: 'Date' },
+  { key: 'open', header: 'Open' },
+  { key: 'close', header: 'Close' },
+  { key: 'volume', header: 'Volume' },
+];
+
+const rows: GridRow[] = Array.from({ length: 12 }, (_, i) => ({
+  key: `r${i}`,
+  cells: { date: { text: `0${i % 9}/12`, bold: true }, open: { text: `${290 + i}.00` }, close: { text: `${291 + i}.00`, color: '#FF0000' }, volume: { text: `${1000 * i}` } },
+}));
+
+test('only the frozen column of the body is drawn as animated views', async () => {
+  expect(renderCountingWorks()).toBe(true);
+  const counted = await renderCounts(() => renderKit(<DataGrid columns={columns} rows={rows} frozenColumns={1} scrollsVertically={false} />));
+  // One per frozen body cell and one per header cell; none for the body cells that scroll.
+  expect(counted.byName.get('Animated(View)')).toBe(rows.length + columns.length);
+  expect(counted.byName.get('RowView')).toBe(rows.length);
+});
