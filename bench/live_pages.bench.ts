@@ -6,7 +6,8 @@ import { cdpOf, pushTicks, scriptBytes, tickFrame, traceMainThread, untilQuiet }
 import { buildWebOnce } from './web_build';
 
 // The live pages in the browser build against the stand-in: what one price frame costs the page's
-// main thread over the 2.5 s after it (flash included), beside the same span without a frame; what
+// main thread over the 2.5 s after it (flash included) from the browser's trace, less a span without a
+// frame, beside what the same flash alone costs the browser on an empty page; what
 // the heap keeps per frame and per visit. (Tap to content at 4x CPU: tap_latency.bench.ts.)
 
 const WINDOW_MS = 2500;
