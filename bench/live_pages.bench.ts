@@ -2,11 +2,12 @@ import { spawnSync } from 'child_process';
 import type { CDPSession, Page } from 'playwright-core';
 import { closeBrowser, type OpenedApp } from '../e2e/harness';
 import { byId, openSignedIn, until } from '../e2e/helpers';
-import { cdpOf, pushTicks, scriptBytes, taskMs, tickFrame, traceMainThread } from '../e2e/live_measure';
+import { cdpOf, pushTicks, scriptBytes, tickFrame, traceMainThread, untilQuiet } from '../e2e/live_measure';
 import { buildWebOnce } from './web_build';
 
 // The live pages in the browser build against the stand-in: what one price frame costs the page's
-// main thread over the 2.5 s after it (flash included), beside the same span without a frame; what
+// main thread over the 2.5 s after it (flash included) from the browser's trace, less a span without a
+// frame, beside what the same flash alone costs the browser on an empty page; what
 // the heap keeps per frame and per visit. (Tap to content at 4x CPU: tap_latency.bench.ts.)
 
 const WINDOW_MS = 2500;
@@ -24,15 +25,6 @@ function hasChromium(): boolean {
 const wait = (page: Page, ms: number) => page.waitForTimeout(ms);
 const priceOf = (page: Page, id: string) => byId(page, id).innerText().catch(() => '');
 
-/** Waits until the page's main thread has been all but idle for a second (its start-up loads done). */
-async function settle(cdp: CDPSession): Promise<void> {
-  for (let i = 0; i < 30; i++) {
-    const a = await taskMs(cdp);
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    if ((await taskMs(cdp)).task - a.task < 5) return;
-  }
-}
-
 type TickCost = { busy: number[]; idle: number[]; script: number[]; frames: number[]; passes: number[] };
 
 /**
@@ -41,23 +33,53 @@ type TickCost = { busy: number[]; idle: number[]; script: number[]; frames: numb
  */
 async function tickCost(app: OpenedApp, cdp: CDPSession, symbols: { code: string; ltp: number }[], priceId: string, start: number): Promise<TickCost> {
   const costs: TickCost = { busy: [], idle: [], script: [], frames: [], passes: [] };
-  await settle(cdp);
+  await untilQuiet(app.page, cdp);
+  const ticks: { busy: number; script: number }[] = [];
+  const idleScript: number[] = [];
   for (let r = 0; r < ROUNDS; r++) {
     const idle = await traceMainThread(cdp, async () => undefined, WINDOW_MS);
     const tick = await traceMainThread(cdp, () => pushTicks(app.server, start + r, 1, symbols), WINDOW_MS);
-    costs.busy.push(tick.busyMs - idle.busyMs);
+    ticks.push({ busy: tick.busyMs, script: tick.scriptMs });
     costs.idle.push(idle.busyMs);
-    costs.script.push(tick.scriptMs - idle.scriptMs);
+    idleScript.push(idle.scriptMs);
     costs.frames.push(tick.frames);
     costs.passes.push(tick.stylePasses);
+  }
+  // Less the typical quiet span: a stray start-up load in one quiet span does not skew its round.
+  for (const t of ticks) {
+    costs.busy.push(t.busy - median(costs.idle));
+    costs.script.push(t.script - median(idleScript));
   }
   const shown = await priceOf(app.page, priceId);
   if (!/\d/.test(shown)) throw new Error(`${priceId} shows no price`);
   return costs;
 }
 
+/** The browser's own part: the same flash (an opacity animation of 2 x 800 ms) on an empty page. */
+async function bareFlashCost(page: Page, cdp: CDPSession): Promise<TickCost> {
+  await page.setContent('<div style="position:relative;width:300px;height:40px"><div id="f" style="position:absolute;inset:0;opacity:0;background:#66bb6a"></div>290.00</div>');
+  const costs: TickCost = { busy: [], idle: [], script: [], frames: [], passes: [] };
+  for (let r = 0; r < ROUNDS; r++) {
+    const idle = await traceMainThread(cdp, async () => undefined, WINDOW_MS);
+    const flash = await traceMainThread(
+      cdp,
+      () =>
+        page.evaluate(() => {
+          document.getElementById('f')?.animate([{ opacity: 0 }, { opacity: 1, offset: 0.5 }, { opacity: 0 }], { duration: 1600, easing: 'linear' });
+        }),
+      WINDOW_MS,
+    );
+    costs.idle.push(idle.busyMs);
+    costs.busy.push(flash.busyMs - idle.busyMs);
+    costs.script.push(flash.scriptMs - idle.scriptMs);
+    costs.frames.push(flash.frames);
+    costs.passes.push(flash.stylePasses);
+  }
+  return costs;
+}
+
 const tickLine = (name: string, c: TickCost) =>
-  `tick main thread ${name}: value=${median(c.busy).toFixed(1)}ms target<=10ms (spread ${spread(c.busy)} over ${c.busy.length} rounds; of it script ${median(c.script).toFixed(1)} ms; ${median(c.frames)} frames, ${median(c.passes)} with style work; the page's tasks in the trace over ${WINDOW_MS} ms after a frame, less the same span without one (${median(c.idle).toFixed(1)} ms); 1x cpu)`;
+  `tick main thread ${name}: value=${median(c.busy).toFixed(1)}ms target<=10ms (spread ${spread(c.busy)} over ${c.busy.length} rounds; of it script ${median(c.script).toFixed(1)} ms; ${median(c.frames)} frames, ${median(c.passes)} with style work; the page's tasks in the trace over ${WINDOW_MS} ms after a frame, less the median of as many spans without one (${median(c.idle).toFixed(1)} ms); 1x cpu)`;
 
 async function setUpGame(app: OpenedApp): Promise<void> {
   const s = app.server;
@@ -105,6 +127,10 @@ export async function run(): Promise<string[]> {
     await byId(page, 'sheet-buy').click();
     await byId(page, 'ticket-figure-value').waitFor({ timeout: 15_000 });
     lines.push(tickLine('order ticket', await tickCost(app, cdp, MARKET, 'quote-price', 30)));
+    {
+      const bare = await bareFlashCost(page, cdp);
+      lines.push(`tick main thread floor: value=${median(bare.busy).toFixed(1)}ms (the browser's own cost of one such flash in its compositor, on an empty page: spread ${spread(bare.busy)}; ${median(bare.frames)} frames, ${median(bare.passes)} with style work; 1x cpu)`);
+    }
     await app.close();
 
     app = await openSignedIn({ server: { tickMs: 3_600_000 } });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { closeBrowser, type OpenedApp } from './harness';
 import { openSignedIn } from './helpers';
-import { cdpOf, marketsShown, openFavourites, openStockPage, openTicket, pushTicks, setUpGame, traceMainThread } from './live_measure';
+import { cdpOf, marketsShown, openFavourites, openStockPage, openTicket, pushTicks, setUpGame, traceMainThread, untilQuiet } from './live_measure';
 
 // A price frame's flash runs in the browser's compositor on every live page: the page's own thread
 // starts it and does not step it, so over the whole flash the page computes styles in only a few
@@ -43,6 +43,7 @@ describe('price flashes in the browser', () => {
     await animating(page, true);
     await animating(page, false);
     const cdp = await cdpOf(page);
+    await untilQuiet(page, cdp);
     // Over the 2.5 s after the frame (the flash takes 1.6 s); nothing asks the page anything meanwhile.
     const flash = await traceMainThread(cdp, () => pushTicks(server, 2, 1, SYMBOLS), 2500);
     process.stdout.write(`a frame on ${name}: ${flash.stylePasses} style passes (${flash.styledElements} elements) in ${flash.frames} frames, ${flash.animations} flashes, ${flash.busyMs.toFixed(1)} ms busy\n`);

@@ -74,6 +74,23 @@ export async function taskMs(cdp: CDPSession): Promise<{ task: number; script: n
   return { task: of('TaskDuration'), script: of('ScriptDuration') };
 }
 
+/**
+ * Waits until the page's start-up work is done: the other screens' files asked for (one in each idle
+ * moment, a few seconds after start), and then its main thread all but idle (under 5 ms of tasks)
+ * for a second.
+ */
+export async function untilQuiet(page: Page, cdp: CDPSession, timeoutMs = 60_000): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('link[rel="prefetch"]') !== null, undefined, { polling: 200, timeout: timeoutMs });
+  await cdp.send('Performance.enable');
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    const a = await taskMs(cdp);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    if ((await taskMs(cdp)).task - a.task < 5) return;
+  }
+  throw new Error('the page never went quiet');
+}
+
 /** What the page's main thread did over a traced span. */
 export interface MainThreadTrace {
   /** Busy time of its tasks (ms), and of the script they ran. */

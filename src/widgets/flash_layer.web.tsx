@@ -5,9 +5,22 @@ import { FLASH_MS, flashStrength, type FlashLayerProps } from './flash_layer.typ
 
 export { FLASH_MS, flashStrength, type FlashLayerProps, type FlashStart } from './flash_layer.types';
 
-/** A box the page does not draw (its screen is covered, so hidden): a flash there would show nothing. */
-function undrawn(node: HTMLElement): boolean {
-  return typeof node.checkVisibility === 'function' ? !node.checkVisibility() : node.getClientRects().length === 0;
+// Which flash boxes the page draws, as the browser reports it after each frame (no box of a covered
+// screen, whose display is none, nor one scrolled out of view): asking at each flash would make the
+// browser work out the page's styles there and then, once for each box.
+const drawn = new WeakMap<Element, boolean>();
+let watcher: IntersectionObserver | null = null;
+
+function watch(node: HTMLElement): () => void {
+  if (typeof IntersectionObserver !== 'function') return () => undefined;
+  watcher ??= new IntersectionObserver((entries) => {
+    for (const e of entries) drawn.set(e.target, e.isIntersecting);
+  });
+  watcher.observe(node);
+  return () => {
+    watcher?.unobserve(node);
+    drawn.delete(node);
+  };
 }
 
 /**
@@ -22,10 +35,11 @@ export const FlashLayer = memo(function FlashLayer({ listen, start = 'zero', sty
     const node = ref.current as unknown as HTMLElement | null;
     let running: Animation | null = null;
     let from = 0;
+    const unwatch = node ? watch(node) : () => undefined;
     const stop = listen((chosen) => {
       if (!node || typeof node.animate !== 'function') return;
       try {
-        if (undrawn(node)) {
+        if (drawn.get(node) === false) {
           running?.cancel();
           running = null;
           return;
@@ -47,6 +61,7 @@ export const FlashLayer = memo(function FlashLayer({ listen, start = 'zero', sty
     });
     return () => {
       stop();
+      unwatch();
       running?.cancel();
       running = null;
     };
