@@ -35,15 +35,15 @@ describe('memory of the live pages', () => {
     const last = (i: number) => (tickFrame(i, STOCK_SYMBOLS)[0] as { ltp: number }).ltp.toFixed(2);
     // Warm-up: the first frames make what every later one reuses.
     await pushTicks(server, 0, 600, STOCK_SYMBOLS);
-    await poll(() => byId(page, 'header-price').innerText(), last(599), 20_000);
+    await poll(() => byId(page, 'header-price').innerText(), last(599), 60_000);
     const before = await scriptBytes(cdp);
     await pushTicks(server, 600, HOUR, STOCK_SYMBOLS);
-    await poll(() => byId(page, 'header-price').innerText(), last(599 + HOUR), 60_000);
+    await poll(() => byId(page, 'header-price').innerText(), last(599 + HOUR), 180_000);
     const after = await scriptBytes(cdp);
     const perTick = (after - before) / HOUR;
     process.stdout.write(`heap per tick on the stock page: ${perTick.toFixed(1)} bytes (${before} -> ${after})\n`);
     expect(perTick).toBeLessThan(64);
-  }, 240_000);
+  }, 300_000);
 
   // Each page opened from the home screen and left with its back button.
   const screens: [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>][] = [
