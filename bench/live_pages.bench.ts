@@ -2,7 +2,7 @@ import { spawnSync } from 'child_process';
 import type { CDPSession, Page } from 'playwright-core';
 import { closeBrowser, type OpenedApp } from '../e2e/harness';
 import { byId, openSignedIn, until } from '../e2e/helpers';
-import { cdpOf, pushTicks, scriptBytes, tickFrame, traceMainThread, untilQuiet } from '../e2e/live_measure';
+import { cdpOf, pushTicks, scriptBytes, setUpGame, tickFrame, traceMainThread, untilQuiet } from '../e2e/live_measure';
 import { buildWebOnce } from './web_build';
 
 // The live pages in the browser build against the stand-in: what one price frame costs the page's
@@ -80,15 +80,6 @@ async function bareFlashCost(page: Page, cdp: CDPSession): Promise<TickCost> {
 
 const tickLine = (name: string, c: TickCost) =>
   `tick main thread ${name}: value=${median(c.busy).toFixed(1)}ms target<=10ms (spread ${spread(c.busy)} over ${c.busy.length} rounds; of it script ${median(c.script).toFixed(1)} ms; ${median(c.frames)} frames, ${median(c.passes)} with style work; the page's tasks in the trace over ${WINDOW_MS} ms after a frame, less the median of as many spans without one (${median(c.idle).toFixed(1)} ms); 1x cpu)`;
-
-async function setUpGame(app: OpenedApp): Promise<void> {
-  const s = app.server;
-  await s.control('user-game-status', { phone: '+8801712345678', kyc_status: 'approved', username: 'trader', is_joined_any_game: true });
-  const { id } = await s.control<{ id: string }>('game', { name: 'Winter Cup', starting_cash: '100000' });
-  await s.control('game-player', { game_id: id, phone: '+8801712345678' });
-  await s.control('game-session', { phase: 'normal' });
-  await s.control('game-price', { symbol: 'GP', ltp: 290 });
-}
 
 async function openStock(page: Page): Promise<void> {
   await byId(page, 'market-row-DSEX').click({ timeout: 15_000 });

@@ -1,5 +1,5 @@
 import { closeBrowser, openApp, type OpenedApp } from './harness';
-import { byId, until } from './helpers';
+import { byId, storeSignedInUser, until } from './helpers';
 
 // The signed-in home as it first comes up: its bars first, then the Markets page and its lists in
 // later slices of work, then the prices. What it shows in the end is all of it, live, and nothing on
@@ -21,13 +21,7 @@ describe('the first screen', () => {
 
   it('comes up whole (bars, every section of the indices tab, live prices) without a layout shift', async () => {
     app = await openApp();
-    const user = await app.server.control<{ phone: string; access: string; refresh: string }>('user', { phone: '+8801712345678', password: '123456' });
-    await app.page.evaluate((u) => {
-      localStorage.setItem('isFirstTime', 'false');
-      localStorage.setItem('phoneNum', u.phone);
-      sessionStorage.setItem('accessToken', u.access);
-      sessionStorage.setItem('refreshToken', u.refresh);
-    }, user);
+    await storeSignedInUser(app);
     await app.page.addInitScript(watchShifts);
     await app.reload();
     const { page } = app;

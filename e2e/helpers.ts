@@ -92,8 +92,8 @@ export function requests(app: OpenedApp, path: string): Promise<Recorded[]> {
 }
 
 /** A returning user with a stored session (and, optionally, a chosen language): the splash opens the home screen. */
-export async function openSignedIn(options: { locale?: string; bypassCSP?: boolean; server?: Partial<DevServerOptions>; timezoneId?: string } = {}): Promise<OpenedApp> {
-  const app = await openApp({ bypassCSP: options.bypassCSP, server: options.server, timezoneId: options.timezoneId });
+/** Makes the test user and leaves its tokens in the page's storage, as after a sign-in (the page still to be reloaded). */
+export async function storeSignedInUser(app: OpenedApp, locale: string | null = null): Promise<void> {
   const user = await app.server.control<{ phone: string; access: string; refresh: string }>('user', {
     phone: '+8801712345678',
     password: '123456',
@@ -106,8 +106,13 @@ export async function openSignedIn(options: { locale?: string; bypassCSP?: boole
       sessionStorage.setItem('accessToken', arg.user.access);
       sessionStorage.setItem('refreshToken', arg.user.refresh);
     },
-    { user, locale: options.locale ?? null },
+    { user, locale },
   );
+}
+
+export async function openSignedIn(options: { locale?: string; bypassCSP?: boolean; server?: Partial<DevServerOptions>; timezoneId?: string } = {}): Promise<OpenedApp> {
+  const app = await openApp({ bypassCSP: options.bypassCSP, server: options.server, timezoneId: options.timezoneId });
+  await storeSignedInUser(app, options.locale ?? null);
   await app.reload();
   await byId(app.page, 'home-screen').waitFor({ timeout: 15_000 });
   return app;

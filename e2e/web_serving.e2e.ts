@@ -1,6 +1,6 @@
 import type { Response } from 'playwright-core';
 import { closeBrowser, openApp, type OpenedApp } from './harness';
-import { byId, openSignedIn } from './helpers';
+import { byId, openSignedIn, storeSignedInUser } from './helpers';
 
 // How the stand-in serves the web build to a browser: compressed, cached by content hash, and under
 // a policy of its own origin that the app lives with (nothing refused on the way in and around).
@@ -74,13 +74,7 @@ describe('serving the web build', () => {
 
   it('the first page runs without the code later screens share; the splash prepares only the page it opens; font faces are in at once', async () => {
     app = await openApp();
-    const user = await app.server.control<{ phone: string; access: string; refresh: string }>('user', { phone: '+8801712345678', password: '123456' });
-    await app.page.evaluate((u) => {
-      localStorage.setItem('isFirstTime', 'false');
-      localStorage.setItem('phoneNum', u.phone);
-      sessionStorage.setItem('accessToken', u.access);
-      sessionStorage.setItem('refreshToken', u.refresh);
-    }, user);
+    await storeSignedInUser(app);
     const scripts: string[] = [];
     const asked: string[] = [];
     app.page.on('request', (r) => {
