@@ -5,6 +5,19 @@ import { byId, contrastRatio, effectiveBackground, openSignedIn, poll, until } f
 // and the favourites open with their live prices; removing one takes it off the list.
 
 /** Whether the element is the one a click at its centre would reach (not covered by the row above it). */
+/** Drags a row 200 px to the left with the mouse, a step a frame, as a finger slides it. */
+async function slideLeft(page: import('playwright-core').Page, id: string): Promise<void> {
+  const box = (await byId(page, id).boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.7, y);
+  await page.mouse.down();
+  for (let dx = 10; dx <= 200; dx += 10) {
+    await page.mouse.move(box.x + box.width * 0.7 - dx, y);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
 async function reachable(page: import('playwright-core').Page, id: string): Promise<boolean> {
   return page.locator(`[data-testid="${id}"]`).first().evaluate((el) => {
     const r = el.getBoundingClientRect();
@@ -62,15 +75,7 @@ describe('the watch list tab', () => {
     await byId(page, 'favourites-news').waitFor();
     // The row slides left under the mouse to show its remove action.
     expect(await reachable(page, 'favourite-remove-GP')).toBe(false);
-    const box = (await byId(page, 'favourite-row-GP').boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width * 0.7, y);
-    await page.mouse.down();
-    for (let dx = 10; dx <= 200; dx += 10) {
-      await page.mouse.move(box.x + box.width * 0.7 - dx, y);
-      await page.waitForTimeout(16);
-    }
-    await page.mouse.up();
+    await slideLeft(page, 'favourite-row-GP');
     // The slide is not a tap: the row did not open its stock, and the action is uncovered.
     await until(() => reachable(page, 'favourite-remove-GP'), 'the remove action');
     await byId(page, 'favourite-remove-GP').click();
@@ -111,15 +116,7 @@ describe('the watch list tab', () => {
     await byId(page, `portfolio-row-${id}`).waitFor();
     await until(async () => !(await reachable(page, `portfolio-delete-${id}`)), 'the row slid back');
     // The row slides left under the mouse; the slide is not a tap.
-    const rowBox = (await byId(page, `portfolio-row-${id}`).boundingBox())!;
-    const rowY = rowBox.y + rowBox.height / 2;
-    await page.mouse.move(rowBox.x + rowBox.width * 0.7, rowY);
-    await page.mouse.down();
-    for (let dx = 10; dx <= 200; dx += 10) {
-      await page.mouse.move(rowBox.x + rowBox.width * 0.7 - dx, rowY);
-      await page.waitForTimeout(16);
-    }
-    await page.mouse.up();
+    await slideLeft(page, `portfolio-row-${id}`);
     await until(() => reachable(page, `portfolio-delete-${id}`), 'the delete action');
     expect(await byId(page, 'watchlist-page').count()).toBe(1);
     // Deleting asks first; confirmed, the server's deletion shows and the empty view returns.
