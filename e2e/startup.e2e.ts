@@ -74,6 +74,8 @@ describe('start-up in the browser', () => {
 
     // Without the allowance above, closing the app fails the test.
     const strict = await openApp();
+    // The page can finish loading while the app's modules still run: the zone is there once the app draws.
+    await strict.page.waitForSelector('[data-testid="my-home-page"], [data-testid="splash-screen"]', { state: 'attached' });
     await strict.page.evaluate(() => void Promise.reject(new Error('a fault in a test')));
     await until(async () => (await strict.server.control<unknown[]>('crash')).length > 0, 'the crash report');
     await expect(strict.close()).rejects.toThrow(/uncaught errors during the test:[\s\S]*a fault in a test/);

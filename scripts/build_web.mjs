@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import subsetFont from 'subset-font';
+import { stageStart } from './staged_start.mjs';
 
 const out = process.argv[2] ?? 'dist';
 const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], { stdio: 'inherit' });
@@ -167,6 +168,15 @@ return Promise.all(common.concat(inner(path))).then(function(){})}}})})();
 // page's one thread, while the app starts. This hint has Chromium compile every function of a script
 // while the script streams in, on a thread of its own. Browsers without it read a comment.
 const HINT = '//# allFunctionsCalledOnLoad\n';
+
+// The app's modules run at its end in slices the page answers between (see staged_start.mjs).
+function stagedEntry() {
+  const name = fs.readdirSync(web).find((f) => /^index-[0-9a-f]+\.js$/.test(f));
+  if (!name) return;
+  const file = path.join(web, name);
+  fs.writeFileSync(file, stageStart(fs.readFileSync(file, 'utf8')));
+}
+stagedEntry();
 
 // The app's script is then compiled on one thread while the page waits: in five files, five threads
 // compile it side by side (with the runtime, six files: as many as the six connections of a host).
