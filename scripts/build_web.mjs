@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import subsetFont from 'subset-font';
-import { stageStart } from './staged_start.mjs';
+import { definitions, requireOrder, slicedRun, stageStart, startOrder } from './staged_start.mjs';
 
 const out = process.argv[2] ?? 'dist';
 const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], { stdio: 'inherit' });
@@ -143,7 +143,25 @@ if (common) {
     .filter((f) => f.endsWith('.js') && !/^(index|__expo-metro-runtime)-/.test(f))
     .sort()
     .map((f) => `/_expo/static/js/web/${f}`);
-  const loader = `(function(){var first=${JSON.stringify(parts.first)},rest=${JSON.stringify(parts.rest)},firstScreens=${firstScreens},lazyFiles=${JSON.stringify(lazyFiles)},loaded={},load;
+  // A screen's modules run once its files are in, when the app asks for it: for the first screens, in
+  // slices the page answers between (in the order its one require would run them), so the splash
+  // keeps moving while the screen it opens gets ready.
+  const code = (f) => fs.readFileSync(path.join(web, f), 'utf8');
+  const defs = new Map();
+  const entry = fs.readdirSync(web).filter((f) => /^index-[0-9a-f]+\.js$/.test(f));
+  for (const f of entry) definitions(code(f), undefined, defs);
+  // What the start has run already needs no turn of its own.
+  const started = new Set(entry.flatMap((f) => startOrder(code(f))?.order ?? []));
+  definitions(code(path.basename(parts.first)), undefined, defs);
+  const orders = {};
+  for (const f of fs.readdirSync(web).filter((f) => firstScreens.test(`/${f}`) && f.endsWith('.js'))) {
+    const file = `/_expo/static/js/web/${f}`;
+    const own = definitions(code(f));
+    const roots = [...defs.values(), ...own.values()].flatMap((d) => Object.entries(d.deps.paths ?? {}).filter(([, p]) => p === file).map(([id]) => Number(id)));
+    if (roots.length) orders[file] = requireOrder(new Map([...defs, ...own]), [...new Set(roots)]).filter((id) => !started.has(id));
+  }
+  const loader = `(function(){var first=${JSON.stringify(parts.first)},rest=${JSON.stringify(parts.rest)},firstScreens=${firstScreens},lazyFiles=${JSON.stringify(lazyFiles)},orders=${JSON.stringify(orders)},loaded={},load;
+${slicedRun()}
 globalThis.__prefetchLazyBundles=function(){var queue=lazyFiles.slice(),idle=globalThis.requestIdleCallback||function(f){return setTimeout(f,1)};
 (function next(){idle(function(){var src=queue.shift();if(src===undefined)return;if(!loaded[src]){var l=document.createElement('link');l.rel='prefetch';l.href=src;document.head.appendChild(l)}next()})})()};
 function loadScript(src){return loaded[src]||(loaded[src]=new Promise(function(done,fail){var s=document.createElement('script');s.src=src;
@@ -151,7 +169,7 @@ s.onload=function(){done()};s.onerror=function(){delete loaded[src];s.remove();f
 Object.defineProperty(globalThis,'__loadBundleAsync',{configurable:true,get:function(){return load},
 set:function(inner){load=function(path){if(path===first||path===rest)return Promise.all([loadScript(first),loadScript(path)]).then(function(){});
 var common=firstScreens.test(path)?[loadScript(first)]:[loadScript(first),loadScript(rest)];
-return Promise.all(common.concat(inner(path))).then(function(){})}}})})();
+return Promise.all(common.concat(inner(path))).then(function(){return orders[path]&&new Promise(function(done){run(orders[path],false,done)})})}}})})();
 `;
   // Put before the bundler's runtime in one file (the page's content policy runs no inline script):
   // it runs first, and the page has one request fewer to share its host's six connections.

@@ -9,15 +9,14 @@ import { parse } from 'acorn';
 
 const ENTRY = /\n((?:__r\(\d+\);\n?)+)$/;
 
-/** Each module definition of the bundle: id, dependency map and its factory's syntax tree. */
-function definitions(code, ast) {
-  const defs = new Map();
+/** Each module definition of a bundle file: id, dependency map, its factory's syntax tree and the file's text. */
+export function definitions(code, ast = parse(code, { ecmaVersion: 'latest', sourceType: 'script' }), defs = new Map()) {
   for (const st of ast.body) {
     const e = st.type === 'ExpressionStatement' ? st.expression : null;
     if (e?.type !== 'CallExpression' || e.callee.type !== 'Identifier' || e.callee.name !== '__d') continue;
     const [factory, id, deps] = e.arguments;
     if (factory?.type !== 'FunctionExpression' || id?.type !== 'Literal') continue;
-    defs.set(id.value, { factory, deps: JSON.parse(code.slice(deps.start, deps.end)) });
+    defs.set(id.value, { factory, deps: JSON.parse(code.slice(deps.start, deps.end)), code });
   }
   return defs;
 }
@@ -154,13 +153,8 @@ export function topRequires(code, factory, deps) {
   return found;
 }
 
-/** The modules to require one by one, in the order the entry's requires would run them. */
-export function startOrder(code) {
-  const tail = ENTRY.exec(code);
-  if (!tail) return null;
-  const ast = parse(code, { ecmaVersion: 'latest', sourceType: 'script' });
-  const defs = definitions(code, ast);
-  const roots = [...tail[1].matchAll(/__r\((\d+)\)/g)].map((m) => Number(m[1]));
+/** The modules to require one by one, in the order requiring `roots` one after another would run them. */
+export function requireOrder(defs, roots) {
   const order = [];
   const state = new Map();
   // The depth of the shallowest module still running that a module's requires reach back to
@@ -172,7 +166,7 @@ export function startOrder(code) {
     if (s !== undefined) return s;
     state.set(id, depth);
     let low = Infinity;
-    const { factory, deps } = defs.get(id);
+    const { factory, deps, code } = defs.get(id);
     for (const dep of topRequires(code, factory, deps)) {
       low = Math.min(low, visit(dep, depth + 1));
       // What comes after a module left to this one's own run must wait for that run too.
@@ -183,16 +177,35 @@ export function startOrder(code) {
     order.push(id);
     return Infinity;
   }
-  for (const root of roots) if (visit(root, 0) !== Infinity) throw new Error(`the entry ${root} cannot start on its own`);
-  return { order, entry: tail[0] };
+  for (const root of roots) if (visit(root, 0) !== Infinity) throw new Error(`module ${root} cannot start on its own`);
+  return order;
+}
+
+/** The order of the entry's requires, and the text of those requires at the bundle's end. */
+export function startOrder(code) {
+  const tail = ENTRY.exec(code);
+  if (!tail) return null;
+  const roots = [...tail[1].matchAll(/__r\((\d+)\)/g)].map((m) => Number(m[1]));
+  return { order: requireOrder(definitions(code), roots), entry: tail[0] };
+}
+
+/**
+ * The source of `run(order, report, done)`: requires the modules of `order` in slices of about
+ * `sliceMs`, each its own task, then calls `done`. A message, not a timer, starts each slice: timers
+ * nested this deep wait at least 4 ms each. A module that throws stops the rest, as it stopped the
+ * one require; with `report` its error goes on to the page's handler as that require's did, else it
+ * is left to whoever requires the module next, who meets the same error.
+ */
+export function slicedRun(sliceMs = 5) {
+  return `function run(o,report,done){var i=0,c=new MessageChannel;c.port1.onmessage=s;
+function s(){var e=performance.now()+${sliceMs},u=globalThis.ErrorUtils,f=u&&u.reportFatalError,failed=null;if(u)u.reportFatalError=function(x){failed={error:x}};
+try{while(i<o.length&&!failed){__r(o[i++]);if(!failed&&i<o.length&&performance.now()>=e){c.port2.postMessage(0);return}}}catch(x){failed={error:x}}finally{if(u)u.reportFatalError=f}
+c.port1.close();if(done)done();if(failed&&report){if(f)f.call(u,failed.error);else throw failed.error}}s()}`;
 }
 
 /** The bundle, its entry's requires run in slices of about `sliceMs` with the page free between them. */
 export function stageStart(code, sliceMs = 5) {
   const start = startOrder(code);
   if (!start) throw new Error('the bundle does not end by requiring its entry');
-  // A message, not a timer: timers nested this deep wait at least 4 ms each. A module that throws
-  // stops the rest, as it stopped the entry's one require.
-  const loader = `(function(o){var i=0,c=new MessageChannel;c.port1.onmessage=s;function s(){var e=performance.now()+${sliceMs};while(i<o.length){__r(o[i++]);if(i<o.length&&performance.now()>=e){c.port2.postMessage(0);return}}c.port1.close()}s()})(${JSON.stringify(start.order)});`;
-  return code.slice(0, code.length - start.entry.length) + '\n' + loader;
+  return code.slice(0, code.length - start.entry.length) + `\n(function(){${slicedRun(sliceMs)}run(${JSON.stringify(start.order)},true)})();`;
 }

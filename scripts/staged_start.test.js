@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
-import { stageStart } from './staged_start.mjs';
+import { definitions, requireOrder, slicedRun, stageStart } from './staged_start.mjs';
 
 // The bundler's own module runtime, as the page runs it.
 const RUNTIME = fs.readFileSync(path.join(__dirname, '..', 'node_modules', 'metro-runtime', 'src', 'polyfills', 'require.js'), 'utf8');
@@ -18,10 +18,12 @@ function bundle(modules, entry = [0]) {
  * the modules logged and the number of tasks the start took, once the log has `done` or the queue
  * has run dry.
  */
-async function run(code) {
+async function run(code, { handler = false } = {}) {
   let now = 0;
   let tasks = 1;
   const log = [];
+  // The page's error handler once the app has set its own: it reports, and does not throw.
+  const ErrorUtils = handler ? { reportFatalError: (e) => log.push(`reported ${e.message}`) } : undefined;
   const queue = [];
   class MessageChannel {
     constructor() {
@@ -34,6 +36,7 @@ async function run(code) {
     __METRO_GLOBAL_PREFIX__: '',
     performance: { now: () => now },
     MessageChannel,
+    ErrorUtils,
     log: (x) => log.push(x),
     tick: () => void (now += 3),
   });
@@ -136,6 +139,27 @@ describe('the staged start', () => {
     const after = await run(stageStart(code, 5));
     expect(before.log).toEqual([3, 'threw broken']);
     expect(after.log).toEqual(before.log);
+  });
+
+  test("with the page's error handler, a module that throws is reported once and stops the start", async () => {
+    const code = bundle({ ...TREE, 4: ['tick();throw new Error("broken")', []] });
+    const before = await run(code, { handler: true });
+    const after = await run(stageStart(code, 5), { handler: true });
+    expect(before.log).toEqual([3, 'reported broken']);
+    expect(after.log).toEqual(before.log);
+  });
+
+  test.each([
+    ['its modules', TREE],
+    ['a module of it that throws', { ...TREE, 5: ['tick();throw new Error("broken")', []] }],
+  ])("a screen loaded later runs %s in slices, and its own require then finds them run or meets the same error", async (_, modules) => {
+    const code = bundle(modules, []);
+    const order = requireOrder(definitions(code), [0]);
+    const before = await run(`${code}__r(0);`, { handler: true });
+    const after = await run(`${code}(function(){${slicedRun(5)}run(${JSON.stringify(order)},false,function(){log("ready");__r(0)})})();`, { handler: true });
+    expect(after.log.filter((x) => x !== 'ready')).toEqual(before.log);
+    expect(after.log.filter((x) => typeof x === 'string' && x.startsWith('reported'))).toHaveLength(before.log.some((x) => String(x).startsWith('reported')) ? 1 : 0);
+    expect(after.tasks).toBeGreaterThan(1);
   });
 
   test('a bundle that does not end with its entry is refused', () => {
