@@ -1,5 +1,6 @@
 import * as Application from 'expo-application';
 import { Platform } from 'react-native';
+import { nextTask } from '../../startup/next_task';
 import type { DeviceInfoMap, DeviceInfoReader, DeviceInfoValue } from './types';
 
 export type { DeviceInfoMap, DeviceInfoReader, DeviceInfoValue } from './types';
@@ -16,8 +17,9 @@ const DEVICE_TYPES: Record<number, string> = { 0: 'unknown', 1: 'phone', 2: 'tab
 
 class ExpoDeviceInfo implements DeviceInfoReader {
   async read(): Promise<DeviceInfoMap> {
-    // Required here, not at the top: in a browser the module reads the whole user-agent string as it
-    // loads, a long piece of work the app's first task need not carry.
+    // Required here, not at the top, and in a task of its own: in a browser the module reads the
+    // whole user-agent string as it loads, a long piece of work the start's tasks need not carry.
+    await nextTask();
     const Device = require('expo-device') as typeof import('expo-device');
     // The user-given device name is left out on purpose: it often carries the owner's name.
     return {
