@@ -14,4 +14,10 @@ describe('the root', () => {
     act(() => startupSteps.startRoot());
     expect(await screen.findByText('the app')).toBeTruthy();
   });
+
+  it('draws the app when start-up was done before the root first drew', async () => {
+    act(() => startupSteps.startRoot());
+    render(<Root />);
+    expect(await screen.findByText('the app')).toBeTruthy();
+  });
 });

@@ -38,8 +38,10 @@ const BLANK = '#121235';
 
 export function Root() {
   // The app's tree is first drawn as a transition: React builds it in slices and the page answers
-  // between them, instead of one long task.
-  const [ready, setReady] = useState(isStarted);
+  // between them, instead of one long task. So the root's own first draw is the blank one even when
+  // start-up is already done, and the fonts coming in are taken in a transition too: an update of
+  // either kind outside one would build the whole tree in one go.
+  const [ready, setReady] = useState(false);
   useEffect(() => {
     const open = () => startTransition(() => setReady(true));
     const unsubscribe = subscribeStarted(open);
@@ -47,7 +49,11 @@ export function Root() {
     return () => void unsubscribe();
   }, []);
   const [fontsLoaded, fontError] = useFonts(fontsBeforeFirstScreen);
-  if (!ready || (!fontsLoaded && !fontError)) return <View style={{ flex: 1, backgroundColor: BLANK }} />;
+  const [fontsIn, setFontsIn] = useState(false);
+  useEffect(() => {
+    if (fontsLoaded || fontError) startTransition(() => setFontsIn(true));
+  }, [fontsLoaded, fontError]);
+  if (!ready || !fontsIn) return <View style={{ flex: 1, backgroundColor: BLANK }} />;
   return (
     <ErrorBoundary>
       <AppProviderScope>
