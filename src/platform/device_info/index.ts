@@ -22,7 +22,7 @@ class ExpoDeviceInfo implements DeviceInfoReader {
     await nextTask();
     const Device = require('expo-device') as typeof import('expo-device');
     // The user-given device name is left out on purpose: it often carries the owner's name.
-    return {
+    const info: DeviceInfoMap = {
       platform: Platform.OS,
       brand: Device.brand,
       manufacturer: Device.manufacturer,
@@ -39,6 +39,9 @@ class ExpoDeviceInfo implements DeviceInfoReader {
       appVersion: Application.nativeApplicationVersion,
       buildNumber: Application.nativeBuildVersion,
     };
+    // What the caller does next (the start draws its next screen) comes in a task of its own too.
+    await nextTask();
+    return info;
   }
 }
 
