@@ -10,6 +10,7 @@ import { AppFonts } from '../../resources/fonts';
 import { AppIcon } from '../../widgets/app_icon';
 import { DottedLine, Sparkline } from '../../widgets/charts/sparkline';
 import { useKitTheme } from '../../widgets/kit_theme';
+import { themedStyles } from '../../widgets/themed_styles';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { StockListChartDataBloc } from '../../bloc_provider/stock_list_chart_data_bloc';
 import { useChartPoints } from './chart_cache';
@@ -81,17 +82,17 @@ const RowChart = memo(function RowChart({ points, symbol, color, id }: { points:
  * redraws only the texts of the row that changed (see widgets/live_row), not the row.
  */
 export const TradingTileWithAnimationV2 = memo(function TradingTileWithAnimationV2({ row, onTap, onTapRow, points, showVwap, testID }: LiveRowProps) {
-  const theme = useKitTheme();
+  const themed = themedRowStyles(useKitTheme());
   const symbol = row.tradeCode ?? '';
   const id = testID ?? `market-row-${symbol}`;
   const press = useCallback(() => (onTapRow ? onTapRow(row) : onTap?.()), [onTapRow, onTap, row]);
   return (
     <Pressable accessibilityRole="button" onPress={press} style={styles.row} testID={id}>
       <View style={styles.line}>
-        <Text style={[styles.symbol, { color: theme.colors.text }]}>{symbol}</Text>
+        <Text style={themed.symbol}>{symbol}</Text>
         <View style={styles.priceBox}>
           <FlashBox row={row} style={styles.flash} testID={`${id}-flash`} />
-          <Text style={[styles.price, { color: theme.colors.text }]} testID={`${id}-price`}>
+          <Text style={themed.price} testID={`${id}-price`}>
             <RowText row={row} text={priceOf} />
           </Text>
         </View>
@@ -99,7 +100,7 @@ export const TradingTileWithAnimationV2 = memo(function TradingTileWithAnimation
       <View style={styles.line}>
         <View style={styles.left}>
           <RowSwitch row={row} select={clockTone} render={clockIcon} />
-          <Text style={[styles.mid, { color: theme.colors.textSmall }]} numberOfLines={1}>
+          <Text style={themed.info} numberOfLines={1}>
             <RowText row={row} text={infoOf} />
           </Text>
         </View>
@@ -108,7 +109,7 @@ export const TradingTileWithAnimationV2 = memo(function TradingTileWithAnimation
         </RowTone>
       </View>
       <View style={styles.line}>
-        <Text style={[styles.small, styles.grow, { color: theme.colors.textSmall }]} numberOfLines={1}>
+        <Text style={themed.volume} numberOfLines={1}>
           <RowText row={row} text={showVwap ? volumeWithVwapOf : volumeOf} />
         </Text>
         <RowSwitch row={row} select={sparkTone} render={(color) => <RowChart points={points} symbol={row.tradeCode} color={color} id={id} />} />
@@ -136,31 +137,31 @@ export function industryRowTexts(row: IndustryStock, now: Date = new Date()) {
 
 /** One industry's row; it does not flash. Left out, `points` are read from the sparkline cache. */
 export function TradingTileIndustry({ row, onTap, points }: { row: IndustryStock; onTap?: (() => void) | null; points?: Points }) {
-  const theme = useKitTheme();
+  const themed = themedRowStyles(useKitTheme());
   const t = industryRowTexts(row);
   const colour = t.up ? MaterialColors.green400 : MaterialColors.red400;
   const id = `industry-row-${t.name}`;
   return (
     <Pressable accessibilityRole="button" onPress={() => onTap?.()} style={styles.row} testID={id}>
       <View style={styles.line}>
-        <Text style={[styles.symbol, styles.grow, { color: theme.colors.text }]} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={themed.name} numberOfLines={1} ellipsizeMode="tail">
           {t.name}
         </Text>
-        <Text style={[styles.mid, { color: theme.colors.text }]} numberOfLines={1}>
+        <Text style={themed.turnover} numberOfLines={1}>
           {t.turnover}
         </Text>
       </View>
       <View style={styles.line}>
         <View style={styles.left}>
           <AppIcon icon={{ material: 'alarm' }} size={15} color={colour} />
-          <Text style={[styles.mid, { color: theme.colors.textSmall }]}>{t.time}</Text>
+          <Text style={themed.info}>{t.time}</Text>
         </View>
         <Text style={[styles.mid, styles.medium, { color: colour }]} testID={`${id}-change`}>
           {t.change}
         </Text>
       </View>
       <View style={styles.line}>
-        <Text style={[styles.small, styles.grow, { color: theme.colors.textSmall }]} numberOfLines={1}>
+        <Text style={themed.volume} numberOfLines={1}>
           {t.volume}
         </Text>
         <RowChart points={points} symbol={row.symbol} color={lineColor(row.change)} />
@@ -184,3 +185,13 @@ const styles = StyleSheet.create({
 });
 
 const changeStyle = [styles.mid, styles.medium];
+
+// The row's texts in the theme's colours, as one style each.
+const themedRowStyles = themedStyles((theme) => ({
+  symbol: { ...styles.symbol, color: theme.colors.text },
+  name: { ...styles.symbol, ...styles.grow, color: theme.colors.text },
+  price: { ...styles.price, color: theme.colors.text },
+  turnover: { ...styles.mid, color: theme.colors.text },
+  info: { ...styles.mid, color: theme.colors.textSmall },
+  volume: { ...styles.small, ...styles.grow, color: theme.colors.textSmall },
+}));
