@@ -81,21 +81,25 @@ export function parseJsonKeepingKindsOf(text: string, keys: readonly string[]): 
   const walk = (v: unknown): unknown => {
     if (lost || v === null || typeof v !== 'object') return v;
     if (Array.isArray(v)) {
-      for (let i = 0; i < v.length; i++) v[i] = walk(v[i]);
+      for (const x of v) walk(x);
       return v;
     }
     const o = v as Record<string, unknown>;
-    for (const k of Object.keys(o)) {
+    for (const k in o) {
+      const x = o[k];
       // Keys that read as indices come first in an object, not in the order they were written.
-      if (/^\d+$/.test(k)) lost = true;
+      const c = k.charCodeAt(0);
+      if (c >= 48 && c <= 57 && /^\d+$/.test(k)) lost = true;
       if (named.has(k)) {
         const source = written[next++];
-        if (typeof o[k] === 'number') {
-          if (source === null || source === undefined || Number(source) !== o[k]) lost = true;
+        if (typeof x === 'number') {
+          if (source === null || source === undefined || Number(source) !== x) lost = true;
           else o[k] = new JsonNumber(source);
-        } else if (source !== null) lost = true;
+          continue;
+        }
+        if (source !== null) lost = true;
       }
-      o[k] = walk(o[k]);
+      if (x !== null && typeof x === 'object') walk(x);
     }
     return o;
   };
