@@ -28,21 +28,37 @@ export function lineColor(change: number | null | undefined): string {
 
 const money = (v: number | null | undefined) => (v === null || v === undefined || !Number.isFinite(v) ? '-' : NumberFormater.toKilloOrMillionOrBillion(v));
 
-/** The texts of a live row, as it is now. */
-export function liveRowTexts(row: StocksWithListneer, showVwap: boolean, now: Date = new Date()) {
+// Each text of a live row on its own: each leaf of the row reads one, at every price of the row.
+const shownPrice = (row: StocksWithListneer) => (row.closePrice ? row.closePrice : row.ltp);
+
+function priceText(row: StocksWithListneer): string {
+  const p = shownPrice(row);
+  return p === null || p === undefined ? '-' : toFixedText(p, 2);
+}
+
+function changeText(row: StocksWithListneer): string {
   const change = row.change ?? 0;
-  const p = row.closePrice ? row.closePrice : row.ltp;
-  const price = p === null || p === undefined ? '-' : toFixedText(p, 2);
+  const p = shownPrice(row);
   const base = p === null || p === undefined ? 0 : p - change;
   const percent = base === 0 ? '-' : toFixedText((change / base) * 100, 2);
-  const time = rowTimeText(row.date, now);
+  return `${toFixedText(change, 2)} (${percentSuffix(percent)})`;
+}
+
+const infoText = (row: StocksWithListneer, now: Date) => ` ${rowTimeText(row.date, now)} | ${row.exchange ?? ' '}`;
+
+function volumeText(row: StocksWithListneer, showVwap: boolean): string {
   const vwap = showVwap ? ` | VWAP: ${row.vwap === null ? '-' : plainNumberTextOf(row.vwap, row.vwapWrittenAsInteger)}` : '';
+  return `Vol: ${money(row.volumePrev)} | Val ${money(row.valuePrev)}${vwap} `;
+}
+
+/** The texts of a live row, as it is now. */
+export function liveRowTexts(row: StocksWithListneer, showVwap: boolean, now: Date = new Date()) {
   return {
     symbol: row.tradeCode ?? '',
-    price,
-    info: ` ${time} | ${row.exchange ?? ' '}`,
-    change: `${toFixedText(change, 2)} (${percentSuffix(percent)})`,
-    volume: `Vol: ${money(row.volumePrev)} | Val ${money(row.valuePrev)}${vwap} `,
+    price: priceText(row),
+    info: infoText(row, now),
+    change: changeText(row),
+    volume: volumeText(row, showVwap),
   };
 }
 
@@ -57,11 +73,11 @@ export interface LiveRowProps {
   testID?: string;
 }
 
-const priceOf = (row: StocksWithListneer) => liveRowTexts(row, false).price;
-const changeOf = (row: StocksWithListneer) => liveRowTexts(row, false).change;
-const infoOf = (row: StocksWithListneer) => liveRowTexts(row, false).info;
-const volumeOf = (row: StocksWithListneer) => liveRowTexts(row, false).volume;
-const volumeWithVwapOf = (row: StocksWithListneer) => liveRowTexts(row, true).volume;
+const priceOf = priceText;
+const changeOf = changeText;
+const infoOf = (row: StocksWithListneer) => infoText(row, new Date());
+const volumeOf = (row: StocksWithListneer) => volumeText(row, false);
+const volumeWithVwapOf = (row: StocksWithListneer) => volumeText(row, true);
 const changeTone = (row: StocksWithListneer) => AppColors.valueChangeColor(row.change ?? 0);
 const clockTone = (row: StocksWithListneer) => ((row.change ?? 0) >= 0 ? MaterialColors.green400 : MaterialColors.red400);
 const sparkTone = (row: StocksWithListneer) => lineColor(row.change ?? 0);
