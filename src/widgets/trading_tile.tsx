@@ -5,6 +5,7 @@ import { NumberTypeDetector, percentSuffix } from '../helper/number_formater';
 import { MaterialColors } from '../resources/app_colors';
 import { AppFonts } from '../resources/fonts';
 import { AppIcon } from './app_icon';
+import { MaterialGlyph } from './icons/material_glyph';
 import { useKitTheme } from './kit_theme';
 import { themedStyles } from './themed_styles';
 
@@ -150,7 +151,7 @@ export function TradingTile({ stock, onTap, showFavourite = false, isFavourite =
           {stock.tradeCode ?? ''}
         </Text>
         <View style={styles.subtitle}>
-          <AppIcon icon={{ material: 'alarm' }} size={12} color={change >= 0 ? UP : DOWN} testID="trading-tile-clock" />
+          <MaterialGlyph name="alarm" size={12} color={change >= 0 ? UP : DOWN} testID="trading-tile-clock" />
           <Text style={themed.info} testID="trading-tile-info">
             {info}
           </Text>

@@ -7,7 +7,7 @@ import type { IndustryStock } from '../../models/market_models/stock_model';
 import type { StocksWithListneer } from '../../models/market_models/stocks';
 import { AppColors, MaterialColors } from '../../resources/app_colors';
 import { AppFonts } from '../../resources/fonts';
-import { AppIcon } from '../../widgets/app_icon';
+import { MaterialGlyph } from '../../widgets/icons/material_glyph';
 import { DottedLine, Sparkline } from '../../widgets/charts/sparkline';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { themedStyles } from '../../widgets/themed_styles';
@@ -134,7 +134,7 @@ export const TradingTileWithAnimationV2 = memo(function TradingTileWithAnimation
   );
 });
 
-const clockIcon = (color: string) => <AppIcon icon={{ material: 'access-time' }} size={15} color={color} />;
+const clockIcon = (color: string) => <MaterialGlyph name="access-time" size={15} color={color} />;
 
 /** The texts of an industry row. */
 export function industryRowTexts(row: IndustryStock, now: Date = new Date()) {
@@ -169,7 +169,7 @@ export function TradingTileIndustry({ row, onTap, points }: { row: IndustryStock
       </View>
       <View style={styles.line}>
         <View style={styles.left}>
-          <AppIcon icon={{ material: 'alarm' }} size={15} color={colour} />
+          <MaterialGlyph name="alarm" size={15} color={colour} />
           <Text style={themed.info}>{t.time}</Text>
         </View>
         <Text style={[styles.mid, styles.medium, { color: colour }]} testID={`${id}-change`}>
