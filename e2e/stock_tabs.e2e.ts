@@ -33,10 +33,12 @@ async function cutTexts(page: Page, grid: string): Promise<string[]> {
     const root = document.querySelector(`[data-testid="${id}"]`);
     if (!root) return ['no grid'];
     const out: string[] = [];
-    for (const el of Array.from(root.querySelectorAll<HTMLElement>(`[data-testid^="${id}-cell-"] div, [data-testid^="${id}-header-"] div`))) {
+    for (const el of Array.from(root.querySelectorAll<HTMLElement>(`[data-testid^="${id}-cell-"], [data-testid^="${id}-cell-"] div, [data-testid^="${id}-header-"] div`))) {
       if (el.children.length > 0 || !el.textContent) continue;
+      // A cell that is its text alone is a row high and holds one line: only a cut shows.
+      const whole = el.matches(`[data-testid^="${id}-cell-"]`);
       const lineHeight = parseFloat(getComputedStyle(el).fontSize) * 1.6;
-      if (el.scrollWidth > el.clientWidth + 1 || el.getClientRects().length > 1 || el.offsetHeight > lineHeight) out.push(el.textContent);
+      if (el.scrollWidth > el.clientWidth + 1 || (!whole && (el.getClientRects().length > 1 || el.offsetHeight > lineHeight))) out.push(el.textContent);
     }
     return out;
   }, grid);

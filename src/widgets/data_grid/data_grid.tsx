@@ -1,5 +1,5 @@
-import React, { memo, useMemo, useRef, useState } from 'react';
-import { Animated, FlatList, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import React, { memo, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { Animated, FlatList, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions, type TextStyle, type ViewStyle } from 'react-native';
 import { useKitTheme } from '../kit_theme';
 import type { DataGridProps, GridAlign, GridCell, GridCellTap, GridColumn, GridLines, GridRow } from './types';
 
@@ -40,6 +40,8 @@ interface Layout {
   testID: string;
   /** Per column, the body cells' style: made once per layout, so a cell carries no style of its own to work out. */
   cellStyles: ViewStyle[];
+  /** Per column, the style of a text cell drawn as its text alone (the browser), centred by its line height. */
+  textCellStyles: TextStyle[];
 }
 
 function cellBorders(layout: Pick<Layout, 'lines' | 'lineWidth' | 'lineColor' | 'columns' | 'pane' | 'frozen'>, columnIndex: number, bottom: boolean): ViewStyle {
@@ -73,12 +75,30 @@ function frozenStyle(layout: Pick<Layout, 'frozen' | 'pane' | 'background' | 'sc
 }
 
 /** The body cells' style of each column; on the web made into class names once, not styles per cell. */
-function bodyCellStyles(layout: Omit<Layout, 'cellStyles'>): ViewStyle[] {
+function bodyCellStyles(layout: Omit<Layout, 'cellStyles' | 'textCellStyles'>): ViewStyle[] {
   const sheet = StyleSheet.create(
     Object.fromEntries(
       layout.columns.map((col, c) => {
         const { transform: _moves, ...frozen } = frozenStyle(layout, c, undefined) ?? {};
         return [c, { ...CELL, width: layout.widths[c], paddingHorizontal: layout.padding, alignItems: justify[col.align ?? 'left'], ...cellBorders(layout, c, true), ...frozen }];
+      }),
+    ),
+  );
+  return layout.columns.map((_col, c) => sheet[c]);
+}
+
+// In the browser a text cell is its text alone, one element instead of a view around a text: a grid
+// lands with hundreds of cells, and each element costs its share of the draw and of the layout.
+const TEXT_ONLY_CELLS = Platform.OS === 'web';
+
+function textCellStyles(layout: Omit<Layout, 'cellStyles' | 'textCellStyles'>): TextStyle[] {
+  const h = layout.lines === 'horizontal' || layout.lines === 'both';
+  const lineHeight = layout.rowHeight - (h ? layout.lineWidth : 0);
+  const sheet = StyleSheet.create(
+    Object.fromEntries(
+      layout.columns.map((col, c) => {
+        const { transform: _moves, ...frozen } = frozenStyle(layout, c, undefined) ?? {};
+        return [c, { width: layout.widths[c], height: '100%', lineHeight, paddingHorizontal: layout.padding, textAlign: col.align ?? 'left', ...cellBorders(layout, c, true), ...frozen }];
       }),
     ),
   );
@@ -113,10 +133,21 @@ const RowView = memo(function RowView({ row, index, layout }: { row: GridRow; in
     <View style={[styles.row, { height: layout.rowHeight, width: layout.totalWidth, backgroundColor: row.background }]} testID={`${layout.testID}-row-${index}`}>
       {layout.columns.map((col, c) => {
         const align = col.align ?? 'left';
+        const cell = row.cells[col.key];
+        if (TEXT_ONLY_CELLS && !layout.onCellTap && (cell === undefined || 'text' in cell)) {
+          const Host = c < layout.frozen ? Animated.Text : Text;
+          const look = cellTextStyle(layout.fontSize, cell?.color ?? layout.textColor, cell?.bold === true, align);
+          const style = c < layout.frozen ? [layout.textCellStyles[c], look, { transform: [{ translateX: layout.scrollX }] }] : [layout.textCellStyles[c], look];
+          return (
+            <Host key={col.key} numberOfLines={1} ellipsizeMode="tail" style={style} testID={`${layout.testID}-cell-${index}-${col.key}`}>
+              {cell?.text ?? ''}
+            </Host>
+          );
+        }
         // Only a frozen cell moves (against the sideways scroll); the others are plain views.
         const Cell = c < layout.frozen ? Animated.View : View;
         const style = c < layout.frozen ? [layout.cellStyles[c], { transform: [{ translateX: layout.scrollX }] }] : layout.cellStyles[c];
-        const content = <CellContent cell={row.cells[col.key]} layout={layout} align={align} />;
+        const content = <CellContent cell={cell} layout={layout} align={align} />;
         const id = `${layout.testID}-cell-${index}-${col.key}`;
         const tap = layout.onCellTap;
         return tap ? (
@@ -225,6 +256,8 @@ function Measurer({ columns, rows, fontSize, onWidths }: { columns: readonly Gri
   );
 }
 
+const NO_ROWS: readonly GridRow[] = [];
+
 export function DataGrid({
   columns,
   rows,
@@ -281,7 +314,7 @@ export function DataGrid({
       onCellTap: stableTap,
       testID,
     };
-    return { ...made, cellStyles: bodyCellStyles(made) };
+    return { ...made, cellStyles: bodyCellStyles(made), textCellStyles: TEXT_ONLY_CELLS ? textCellStyles(made) : [] };
   }, [shown, measured, defaultColumnWidth, frozenColumns, rowHeight, headerHeight, gridLines, gridLineColor, gridLineWidth, frozenPaneLine, cellPadding, fontSize, theme, scrollX, stableTap, testID]);
 
   // A grid that scrolls its rows takes the height it is given; measured, because the sideways
@@ -289,13 +322,20 @@ export function DataGrid({
   const [height, setHeight] = useState<number | null>(null);
   const onScroll = useMemo(() => Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver }), [scrollX]);
 
+  // A grid the page scrolls draws the rows a screen can show with its data, and the rest in the
+  // render after, once that screen is painted.
+  const firstScreen = Math.ceil(useWindowDimensions().height / rowHeight) + 1;
+  const inTwo = !scrollsVertically && rows.length > firstScreen;
+  const settled = useDeferredValue(inTwo ? rows : NO_ROWS, inTwo ? NO_ROWS : undefined) === rows;
+  const drawn = inTwo && !settled ? rows.slice(0, firstScreen) : rows;
+
   const body = scrollsVertically ? (
     <FlatList
       data={rows as GridRow[]}
       keyExtractor={(r) => r.key}
       renderItem={({ item, index }) => <RowView row={item} index={index} layout={layout} />}
       getItemLayout={(_d, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
-      initialNumToRender={20}
+      initialNumToRender={firstScreen}
       windowSize={7}
       onEndReached={onEndReached ?? undefined}
       onEndReachedThreshold={0.5}
@@ -307,7 +347,7 @@ export function DataGrid({
     />
   ) : (
     <View testID={`${testID}-body`}>
-      {rows.map((r, i) => (
+      {drawn.map((r, i) => (
         <RowView key={r.key} row={r} index={i} layout={layout} />
       ))}
     </View>

@@ -25,3 +25,13 @@ test('only the frozen column of the body is drawn as animated views', async () =
   expect(counted.byName.get('Animated(View)')).toBe(rows.length + columns.length);
   expect(counted.byName.get('RowView')).toBe(rows.length);
 });
+
+test('a grid the page scrolls draws a screen of rows with its data and the rest in the next commit, each row once', async () => {
+  const many: GridRow[] = Array.from({ length: 120 }, (_, i) => ({ key: `m${i}`, cells: { date: { text: `${i}` }, open: { text: '1.00' } } }));
+  const counted = await renderCounts(() => renderKit(<DataGrid columns={columns} rows={many} frozenColumns={1} scrollsVertically={false} />));
+  const perCommit = counted.perCommit.map((c) => c.get('RowView') ?? 0).filter((n) => n > 0);
+  expect(perCommit.length).toBe(2);
+  expect(perCommit[0]).toBeLessThan(many.length / 2);
+  // The second commit adds the rows below; the first ones are not drawn again.
+  expect(perCommit[0] + perCommit[1]).toBe(many.length);
+});

@@ -1,0 +1,41 @@
+import { closeBrowser, type OpenedApp } from './harness';
+import { byId, openSignedIn, until } from './helpers';
+
+// What a stock tab's grid puts on the page when its reply lands, in the browser: each text cell is
+// one element, its text centred in its row.
+
+afterAll(closeBrowser);
+
+describe('a stock tab grid as its reply lands', () => {
+  let app: OpenedApp;
+  afterEach(() => app?.close());
+
+  it('draws each text cell as one element, centred in its row', async () => {
+    app = await openSignedIn();
+    const { page } = app;
+    await page.evaluate(
+      (u) => (window as unknown as { __pravoniLinks: { open(u: string): void } }).__pravoniLinks.open(u),
+      `${app.server.url}/?link_type=stock&symbol=GP&tab_no=0`,
+    );
+    await until(async () => /^\d+\.\d\d$/.test(await byId(page, 'header-price').innerText().catch(() => '')), 'the page of GP', 15_000);
+    await page.getByRole('tab', { name: 'Historical data', exact: true }).first().click();
+    await byId(page, 'history-grid-row-1').waitFor({ timeout: 15_000 });
+
+    const cells = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('[data-testid="history-grid-row-1"] > *')).map((cell) => {
+        const row = cell.parentElement!.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(cell);
+        const text = range.getBoundingClientRect();
+        return { id: cell.dataset.testid ?? '', children: cell.childElementCount, off: Math.abs(text.top + text.height / 2 - (row.top + row.height / 2)) };
+      }),
+    );
+    expect(cells.length).toBeGreaterThan(3);
+    for (const c of cells) {
+      expect(c.id).toMatch(/^history-grid-cell-1-/);
+      expect(c.children).toBe(0);
+      // Centred within a pixel or so (the row's bottom line takes one).
+      expect(c.off).toBeLessThan(2);
+    }
+  });
+});
