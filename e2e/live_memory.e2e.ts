@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { closeBrowser, type OpenedApp } from './harness';
 import { byId, openSignedIn, poll, until } from './helpers';
-import { cdpOf, pushTicks, scriptBytes, tickFrame } from './live_measure';
+import { cdpOf, pushTicks, scriptBytes, setUpGame, tickFrame } from './live_measure';
 
 // What the live pages keep: an hour of price frames (one a second, sent as fast as the page takes
 // them) on the stock page, and twenty visits of the pages a user goes in and out of, leave the heap
@@ -57,11 +57,36 @@ describe('memory of the live pages', () => {
       },
       (page) => back(page, 'industry-name'),
     ],
+    [
+      'the game portfolio',
+      async (page) => {
+        await page.locator('[data-testid^="go-to-game-"]:visible').first().click({ timeout: 30_000 });
+        await until(async () => /\d/.test(await byId(page, 'game-portfolio-screen').innerText().catch(() => '')), 'the game portfolio', 30_000);
+        await until(async () => (await page.locator('[data-testid="game-portfolio-screen"] [role="progressbar"]:visible').count()) === 0, 'the game portfolio loaded', 30_000);
+      },
+      async (page) => {
+        await page.locator('[data-testid="back-chevron"]:visible').last().click();
+        await byId(page, 'game-portfolio-screen').waitFor({ state: 'detached' });
+      },
+    ],
   ];
+
+  // What a screen needs before its first visit: the game portfolio opens from the lobby's own games.
+  const prepare: Record<string, (app: OpenedApp) => Promise<void>> = {
+    'the game portfolio': async (app) => {
+      await setUpGame(app);
+      await byId(app.page, 'bottom-nav-4').click();
+      await byId(app.page, 'more-trading-game').click();
+      // The lobby stays on its first place, which holds My Games once a player's joined flag is in;
+      // a tap on the second place would race that flag and may land on Join Games.
+      await until(async () => (await byId(app.page, 'lobby-tab-label-0').innerText().catch(() => '')) === 'My Games', 'My Games first', 30_000);
+    },
+  };
 
   it.each(screens)('twenty visits of %s keep nothing', async (name, open, close) => {
     app = await openSignedIn({ server: { tickMs: 3_600_000 } });
     const { page } = app;
+    await prepare[name]?.(app);
     const cdp = await cdpOf(page);
     // Warm-up: the first visits load and make what every later one reuses (code, caches, fonts).
     for (let i = 0; i < 15; i++) {
@@ -77,5 +102,5 @@ describe('memory of the live pages', () => {
     const perVisit = (after - before) / 20;
     process.stdout.write(`heap per visit of ${name}: ${perVisit.toFixed(0)} bytes (${before} -> ${after})\n`);
     expect(perVisit).toBeLessThan(1024);
-  }, 240_000);
+  }, 300_000);
 });

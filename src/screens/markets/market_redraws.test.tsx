@@ -112,3 +112,33 @@ test('market tick redraws: a frame redraws only the changed texts of the rows on
   const repeat = await renderCounts(() => act(() => sockets.last!.receive(frame)));
   expect(repeat.total).toBe(0);
 });
+
+test('sparklines coming in redraw only the charts of the rows they are for, not the list around them', async () => {
+  const bloc = await server.signIn(new AppInfoBloc());
+  bloc.currentNewsTabIndex.value = 0;
+  const sockets = new FakeSocketFactory();
+  const realtime = new RealtimeDataFetchBloc({ socketFactory: sockets.factory });
+  cleanups.push(() => realtime.dispose());
+  const charts = new StockListChartDataBloc(bloc);
+  await renderKit(
+    <BlocProvider bloc={bloc}>
+      <BlocProvider bloc={realtime}>
+        <BlocProvider bloc={charts}>
+          <Markets />
+        </BlocProvider>
+      </BlocProvider>
+    </BlocProvider>,
+  );
+  const indexRows = () => screen.queryAllByTestId(/^market-row-[^-]+$/).map((e) => String(e.props.testID).slice('market-row-'.length));
+  await until(() => indexRows().length > 0 && screen.queryAllByTestId(/^foreign-row-/).length > 0, 'the indices tab');
+  await until(() => screen.queryAllByTestId(/^market-row-[^-]+-sparkline$/).length === indexRows().length, 'the sparklines');
+  await settle(300);
+
+  // Fetched again, every index gets new points from the stand-in.
+  const counted = await renderCounts(() => act(() => charts.fetch(indexRows())));
+  const names = [...counted.byName.keys()];
+  for (const list of ['Markets', 'IndicesListWithAnimation', 'PlainRows', 'TradingTile', 'CategoryTile', 'TradingTileWithAnimationV2', 'RowText']) {
+    expect(names).not.toContain(list);
+  }
+  expect(counted.byName.get('RowChart')).toBe(indexRows().length);
+});

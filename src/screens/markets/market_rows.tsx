@@ -10,6 +10,9 @@ import { AppFonts } from '../../resources/fonts';
 import { AppIcon } from '../../widgets/app_icon';
 import { DottedLine, Sparkline } from '../../widgets/charts/sparkline';
 import { useKitTheme } from '../../widgets/kit_theme';
+import { BlocProvider } from '../../bloc_provider/bloc_provider';
+import { StockListChartDataBloc } from '../../bloc_provider/stock_list_chart_data_bloc';
+import { useChartPoints } from './chart_cache';
 import { FlashBox, RowSwitch, RowText, RowTone } from '../../widgets/live_row';
 import { rowTimeText } from '../../widgets/trading_tile';
 
@@ -47,6 +50,7 @@ export interface LiveRowProps {
   onTap?: (() => void) | null;
   /** Given instead of `onTap` by lists, so that the row's props stay the same between their redraws. */
   onTapRow?: ((row: StocksWithListneer) => void) | null;
+  /** The sparkline's points; left out, the row reads them from the sparkline cache by its symbol. */
   points?: readonly StockListChartDataModel[] | null;
   showVwap: boolean;
   testID?: string;
@@ -61,9 +65,15 @@ const changeTone = (row: StocksWithListneer) => AppColors.valueChangeColor(row.c
 const clockTone = (row: StocksWithListneer) => ((row.change ?? 0) >= 0 ? MaterialColors.green400 : MaterialColors.red400);
 const sparkTone = (row: StocksWithListneer) => lineColor(row.change ?? 0);
 
-const RowChart = memo(function RowChart({ points, color, id }: { points: readonly StockListChartDataModel[] | null | undefined; color: string; id: string }) {
-  const prices = useMemo(() => (points ?? []).map((p) => p.price), [points]);
-  return prices.length > 0 ? <Sparkline prices={prices} color={color} testID={`${id}-sparkline`} /> : <DottedLine color={color} testID={`${id}-dotted`} />;
+type Points = readonly StockListChartDataModel[] | null | undefined;
+
+/** The row's sparkline, or the dotted line while it has none. */
+const RowChart = memo(function RowChart({ points, symbol, color, id }: { points: Points; symbol: string | null; color: string; id?: string }) {
+  const cached = useChartPoints(BlocProvider.of(StockListChartDataBloc), points === undefined ? symbol : null);
+  const shown = points === undefined ? cached : points;
+  const prices = useMemo(() => (shown ?? []).map((p) => p.price), [shown]);
+  const testID = (kind: string) => (id === undefined ? undefined : `${id}-${kind}`);
+  return prices.length > 0 ? <Sparkline prices={prices} color={color} testID={testID('sparkline')} /> : <DottedLine color={color} testID={testID('dotted')} />;
 });
 
 /**
@@ -101,7 +111,7 @@ export const TradingTileWithAnimationV2 = memo(function TradingTileWithAnimation
         <Text style={[styles.small, styles.grow, { color: theme.colors.textSmall }]} numberOfLines={1}>
           <RowText row={row} text={showVwap ? volumeWithVwapOf : volumeOf} />
         </Text>
-        <RowSwitch row={row} select={sparkTone} render={(color) => <RowChart points={points} color={color} id={id} />} />
+        <RowSwitch row={row} select={sparkTone} render={(color) => <RowChart points={points} symbol={row.tradeCode} color={color} id={id} />} />
       </View>
     </Pressable>
   );
@@ -124,8 +134,8 @@ export function industryRowTexts(row: IndustryStock, now: Date = new Date()) {
   };
 }
 
-/** One industry's row; it does not flash. */
-export function TradingTileIndustry({ row, onTap, points }: { row: IndustryStock; onTap?: (() => void) | null; points?: readonly StockListChartDataModel[] | null }) {
+/** One industry's row; it does not flash. Left out, `points` are read from the sparkline cache. */
+export function TradingTileIndustry({ row, onTap, points }: { row: IndustryStock; onTap?: (() => void) | null; points?: Points }) {
   const theme = useKitTheme();
   const t = industryRowTexts(row);
   const colour = t.up ? MaterialColors.green400 : MaterialColors.red400;
@@ -153,11 +163,7 @@ export function TradingTileIndustry({ row, onTap, points }: { row: IndustryStock
         <Text style={[styles.small, styles.grow, { color: theme.colors.textSmall }]} numberOfLines={1}>
           {t.volume}
         </Text>
-        {points && points.length > 0 ? (
-          <Sparkline prices={points.map((p) => p.price)} color={lineColor(row.change)} />
-        ) : (
-          <DottedLine color={lineColor(row.change)} />
-        )}
+        <RowChart points={points} symbol={row.symbol} color={lineColor(row.change)} />
       </View>
     </Pressable>
   );

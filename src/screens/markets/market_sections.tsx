@@ -13,7 +13,6 @@ import { EmptyWidget } from '../../widgets/empty_widget';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { TradingTile } from '../../widgets/trading_tile';
 import { useAfterFirstFrame } from '../../helper/use_after_first_frame';
-import { useChartCache } from './chart_cache';
 import { industrySections, sectionChartSymbols, stockSections } from './market_sections_logic';
 import { TradingTileIndustry, TradingTileWithAnimationV2 } from './market_rows';
 
@@ -69,7 +68,9 @@ function Empty(props: SectionProps) {
   );
 }
 
-function PlainRows({ rows }: { rows: Stocks[] }) {
+// A list's rows change only with a new snapshot: the list's other redraws (the sections below the
+// first screenful coming in) pass them by.
+const PlainRows = React.memo(function PlainRows({ rows }: { rows: Stocks[] }) {
   return (
     <>
       {rows.map((r, i) => (
@@ -80,7 +81,7 @@ function PlainRows({ rows }: { rows: Stocks[] }) {
       ))}
     </>
   );
-}
+});
 
 export interface IndicesProps extends SectionProps {
   indices: StocksWithListneer[] | null;
@@ -91,8 +92,6 @@ export interface IndicesProps extends SectionProps {
 
 /** Tab Indices: the index rows, then the foreign lists. */
 export function IndicesListWithAnimation({ indices, foreignIndex, foreignCommodity, foreignCurrency, ...rest }: IndicesProps) {
-  const charts = BlocProvider.of(StockListChartDataBloc);
-  const pointsOf = useChartCache(charts);
   // The commodity and currency lists sit below the first screenful: they come a frame later.
   const below = useAfterFirstFrame();
   if (!indices || indices.length === 0) return <Empty {...rest} />;
@@ -101,7 +100,7 @@ export function IndicesListWithAnimation({ indices, foreignIndex, foreignCommodi
       {indices.map((r, i) => (
         <Fragment key={`${r.tradeCode}-${i}`}>
           {i > 0 ? <Divider /> : null}
-          <TradingTileWithAnimationV2 row={r} onTapRow={openRow} points={pointsOf(r.tradeCode)} showVwap={false} />
+          <TradingTileWithAnimationV2 row={r} onTapRow={openRow} showVwap={false} />
         </Fragment>
       ))}
       <Header titleKey="Markets.foreign_index" onPressed={() => openFullList('Markets.foreign_index', foreignIndex ?? [])} testID="header-foreign-index" />
@@ -122,7 +121,7 @@ export function IndicesListWithAnimation({ indices, foreignIndex, foreignCommodi
   );
 }
 
-function LiveRows({ rows, pointsOf, prefix }: { rows: StocksWithListneer[]; pointsOf: ReturnType<typeof useChartCache>; prefix: string }) {
+function LiveRows({ rows, prefix }: { rows: StocksWithListneer[]; prefix: string }) {
   return (
     <>
       {rows.map((r, i) => (
@@ -131,7 +130,6 @@ function LiveRows({ rows, pointsOf, prefix }: { rows: StocksWithListneer[]; poin
           <TradingTileWithAnimationV2
             row={r}
             onTapRow={openRow}
-            points={pointsOf(r.tradeCode)}
             showVwap
             testID={`${prefix}-${r.tradeCode}`}
           />
@@ -144,7 +142,6 @@ function LiveRows({ rows, pointsOf, prefix }: { rows: StocksWithListneer[]; poin
 /** Tabs Stocks, Shariah and SME: most active, top gainers, top losers. */
 export function StockListWithAnimation({ rows, ...rest }: SectionProps & { rows: StocksWithListneer[] | null }) {
   const charts = BlocProvider.of(StockListChartDataBloc);
-  const pointsOf = useChartCache(charts);
   // Worked out again only for a new list object: live updates change rows, never the order.
   const sections = useMemo(() => (rows ? stockSections(rows) : null), [rows]);
   useEffect(() => {
@@ -161,30 +158,30 @@ export function StockListWithAnimation({ rows, ...rest }: SectionProps & { rows:
   return (
     <Refreshing {...rest}>
       <Header titleKey="Markets.most_active" onPressed={() => openFullList('Markets.most_active', mostActive)} testID={`${tag}-header-most-active`} />
-      <LiveRows rows={mostActive.slice(0, 10)} pointsOf={pointsOf} prefix={`${tag}-active`} />
+      <LiveRows rows={mostActive.slice(0, 10)} prefix={`${tag}-active`} />
       {gainers.length > 0 ? (
         <>
           <Header titleKey="Markets.top_gainers" onPressed={() => openFullList('Markets.top_gainers', gainers)} testID={`${tag}-header-gainers`} />
-          <LiveRows rows={gainers.slice(0, 5)} pointsOf={pointsOf} prefix={`${tag}-gainer`} />
+          <LiveRows rows={gainers.slice(0, 5)} prefix={`${tag}-gainer`} />
         </>
       ) : null}
       {losers.length > 0 ? (
         <>
           <Header titleKey="Markets.top_losers" onPressed={() => openFullList('Markets.top_losers', losers)} testID={`${tag}-header-losers`} />
-          <LiveRows rows={losers.slice(0, 5)} pointsOf={pointsOf} prefix={`${tag}-loser`} />
+          <LiveRows rows={losers.slice(0, 5)} prefix={`${tag}-loser`} />
         </>
       ) : null}
     </Refreshing>
   );
 }
 
-function IndustryRows({ rows, pointsOf }: { rows: IndustryStock[]; pointsOf: ReturnType<typeof useChartCache> }) {
+function IndustryRows({ rows }: { rows: IndustryStock[] }) {
   return (
     <>
       {rows.map((r, i) => (
         <Fragment key={`${r.symbol}-${i}`}>
           {i > 0 ? <Divider /> : null}
-          <TradingTileIndustry row={r} onTap={() => openIndustry(r.symbol)} points={pointsOf(r.symbol)} />
+          <TradingTileIndustry row={r} onTap={() => openIndustry(r.symbol)} />
         </Fragment>
       ))}
     </>
@@ -194,7 +191,6 @@ function IndustryRows({ rows, pointsOf }: { rows: IndustryStock[]; pointsOf: Ret
 /** Tab Industry: the same three sections over the industries. */
 export function IndustryTab({ industries, ...rest }: SectionProps & { industries: IndustryStock[] | null }) {
   const charts = BlocProvider.of(StockListChartDataBloc);
-  const pointsOf = useChartCache(charts);
   const sections = useMemo(() => (industries ? industrySections(industries) : null), [industries]);
   useEffect(() => {
     if (!sections) return;
@@ -211,17 +207,17 @@ export function IndustryTab({ industries, ...rest }: SectionProps & { industries
   return (
     <Refreshing {...rest}>
       <Header titleKey="Markets.most_active" onPressed={() => open('Markets.most_active', mostActive)} testID="industry-header-most-active" />
-      <IndustryRows rows={mostActive.slice(0, 10)} pointsOf={pointsOf} />
+      <IndustryRows rows={mostActive.slice(0, 10)} />
       {gainers.length > 0 ? (
         <>
           <Header titleKey="Markets.top_gainers" onPressed={() => open('Markets.top_gainers', gainers)} testID="industry-header-gainers" />
-          <IndustryRows rows={gainers.slice(0, 5)} pointsOf={pointsOf} />
+          <IndustryRows rows={gainers.slice(0, 5)} />
         </>
       ) : null}
       {losers.length > 0 ? (
         <>
           <Header titleKey="Markets.top_losers" onPressed={() => open('Markets.top_losers', losers)} testID="industry-header-losers" />
-          <IndustryRows rows={losers.slice(0, 5)} pointsOf={pointsOf} />
+          <IndustryRows rows={losers.slice(0, 5)} />
         </>
       ) : null}
     </Refreshing>

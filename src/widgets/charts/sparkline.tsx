@@ -1,7 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
-import Svg, { Circle, Line, Path } from 'react-native-svg';
-import { dottedLineDashes, sparklinePath, sparklinePoints } from './sparkline_path';
+import Svg, { Circle, Path } from 'react-native-svg';
+import { dottedLinePath, sparklinePath, sparklinePoints } from './sparkline_path';
 
 export interface SparklineProps {
   prices: readonly number[];
@@ -27,14 +27,15 @@ export function Sparkline({ prices, color, width = 60, height = 25, testID }: Sp
   );
 }
 
-/** A dashed line along the bottom of its box, standing in for a missing sparkline. */
+/**
+ * A dashed line along the bottom of its box, standing in for a missing sparkline: one path of all
+ * the dashes, as each row of a list draws one while its points load.
+ */
 export function DottedLine({ color, width = 60, height = 25, testID }: { color: string; width?: number; height?: number; testID?: string }) {
   return (
     <View style={{ width, height }} testID={testID ?? 'dotted-line'}>
       <Svg width={width} height={height}>
-        {dottedLineDashes(width).map(([x1, x2]) => (
-          <Line key={x1} x1={x1} x2={x2} y1={height - 0.75} y2={height - 0.75} stroke={color} strokeWidth={1.5} />
-        ))}
+        <Path d={dottedLinePath(width, height - 0.75)} stroke={color} strokeWidth={1.5} fill="none" />
       </Svg>
     </View>
   );

@@ -1,4 +1,4 @@
-import { dottedLineDashes, sparklinePath, sparklinePoints, sparklineRange } from './sparkline_path';
+import { dottedLineDashes, dottedLinePath, sparklinePath, sparklinePoints, sparklineRange } from './sparkline_path';
 
 describe('sparkline maths', () => {
   test.each([
@@ -38,6 +38,11 @@ describe('sparkline maths', () => {
     [17, [[0, 4], [8, 12], [16, 17]]],
   ])('dashes along a width of %d', (width, dashes) => {
     expect(dottedLineDashes(width)).toEqual(dashes);
+  });
+
+  test('the dotted line is one path of its dashes at the given height', () => {
+    expect(dottedLinePath(17, 24.25)).toBe('M0,24.25H4M8,24.25H12M16,24.25H17');
+    expect(dottedLinePath(0, 24.25)).toBe('');
   });
 
   test('nothing to draw gives an empty path', () => {

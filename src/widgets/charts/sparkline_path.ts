@@ -38,3 +38,10 @@ export function dottedLineDashes(width: number, dash = 4, every = 8): [number, n
   for (let x = 0; x < width; x += every) out.push([x, Math.min(x + dash, width)]);
   return out;
 }
+
+/** The SVG path of a dotted line at height `y`: one move and one horizontal stroke per dash. */
+export function dottedLinePath(width: number, y: number): string {
+  return dottedLineDashes(width)
+    .map(([x1, x2]) => `M${round(x1)},${round(y)}H${round(x2)}`)
+    .join('');
+}
