@@ -1,6 +1,7 @@
 import React, { memo, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { Animated, FlatList, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions, type TextStyle, type ViewStyle } from 'react-native';
 import { useKitTheme } from '../kit_theme';
+import { textWidths } from './text_width';
 import type { DataGridProps, GridAlign, GridCell, GridCellTap, GridColumn, GridLines, GridRow } from './types';
 
 export type { DataGridProps, GridCell, GridCellTap, GridColumn, GridCustomCell, GridLines, GridRow, GridTextCell } from './types';
@@ -229,9 +230,29 @@ export function fitCandidates(column: GridColumn, rows: readonly GridRow[]): { t
   return out;
 }
 
+interface FitItem {
+  key: string;
+  column: string;
+  text: string;
+  bold: boolean;
+}
+
+function fitItemsOf(columns: readonly GridColumn[], rows: readonly GridRow[]): FitItem[] {
+  return columns.filter((c) => c.fit).flatMap((c) => fitCandidates(c, rows).map((t, i) => ({ key: `${c.key}\u0000${i}`, column: c.key, ...t })));
+}
+
+/** Each fitted column's widest text, where the texts can be measured without drawing them. */
+function widthsWithoutDrawing(items: readonly FitItem[], fontSize: number): Record<string, number> | null {
+  const widths: Record<string, number> = {};
+  if (items.length === 0) return widths;
+  const each = textWidths(items, fontSize);
+  if (each === null) return null;
+  items.forEach((item, k) => (widths[item.column] = Math.max(widths[item.column] ?? 0, each[k])));
+  return widths;
+}
+
 /** Draws the candidates out of sight, unwrapped, and reports each fitted column's widest text. */
-function Measurer({ columns, rows, fontSize, onWidths }: { columns: readonly GridColumn[]; rows: readonly GridRow[]; fontSize: number; onWidths(widths: Record<string, number>): void }) {
-  const items = useMemo(() => columns.filter((c) => c.fit).flatMap((c) => fitCandidates(c, rows).map((t, i) => ({ key: `${c.key}\u0000${i}`, column: c.key, ...t }))), [columns, rows]);
+function Measurer({ items, fontSize, onWidths }: { items: readonly FitItem[]; fontSize: number; onWidths(widths: Record<string, number>): void }) {
   const seen = useRef<Record<string, number>>({});
   const report = useRef(onWidths);
   report.current = onWidths;
@@ -288,7 +309,10 @@ export function DataGrid({
   const stableTap = useMemo(() => (hasTap ? (tap: GridCellTap) => tapRef.current?.(tap) : null), [hasTap]);
   const shown = useMemo(() => columns.filter((c) => c.visible !== false), [columns]);
   // Fitted columns take their widest text as drawn here (fonts differ by platform), plus padding.
-  const [measured, setMeasured] = useState<Record<string, number>>({});
+  const [drawnWidths, setMeasured] = useState<Record<string, number>>({});
+  const fitItems = useMemo(() => fitItemsOf(shown, rows), [shown, rows]);
+  const known = useMemo(() => widthsWithoutDrawing(fitItems, fontSize), [fitItems, fontSize]);
+  const measured = known ?? drawnWidths;
   const layout = useMemo<Layout>(() => {
     const widths = shown.map((c) => {
       const base = c.width ?? defaultColumnWidth;
@@ -368,7 +392,7 @@ export function DataGrid({
         <HeaderView layout={layout} background={headerBackground} onHeaderTap={onHeaderTap} />
         {body}
       </View>
-      <Measurer columns={shown} rows={rows} fontSize={fontSize} onWidths={setMeasured} />
+      {known === null ? <Measurer items={fitItems} fontSize={fontSize} onWidths={setMeasured} /> : null}
     </Animated.ScrollView>
   );
 }
