@@ -47,7 +47,7 @@ describe('the stock search', () => {
     }, 'the rows two views further down');
   });
 
-  it('keeps the elements of the rows that still match when a key narrows the results, and reads no layout on the way', async () => {
+  it('keeps the elements of the rows that still match when a key narrows the results, reads no layout on the way, and writes no colours onto the rows', async () => {
     app = await openSignedIn();
     const { page } = app;
     await byId(page, 'home-search').click();
@@ -88,6 +88,10 @@ describe('the stock search', () => {
       kept,
     );
     expect(await page.evaluate(() => (window as unknown as { keyReads: number[] }).keyReads)).toEqual([0, 0]);
+    // A row's texts take their colours from made styles (class names), not from styles written onto
+    // each element; only the clock glyph carries its own.
+    const styled = await page.evaluate((id) => document.querySelector(`[data-testid="${id}"]`)!.querySelectorAll('[style]').length, kept[0]);
+    expect(styled).toBeLessThanOrEqual(1);
     expect(kept.length).toBeGreaterThan(0);
     expect(still.every(Boolean)).toBe(true);
   });

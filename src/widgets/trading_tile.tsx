@@ -33,6 +33,19 @@ export interface TradingTileProps {
 const UP = MaterialColors.green400;
 const DOWN = MaterialColors.red400;
 
+// The theme's text colours as made styles, once per theme: on the web a style made in the render is
+// written onto each element anew, a made one is a class name.
+const themed = new Map<string, { text: object; small: object }>();
+function themeStyles(text: string, small: string): { text: object; small: object } {
+  const key = `${text}|${small}`;
+  let made = themed.get(key);
+  if (made === undefined) {
+    made = StyleSheet.create({ text: { color: text }, small: { color: small } });
+    themed.set(key, made);
+  }
+  return made;
+}
+
 interface DateFields {
   year: number;
   month: number;
@@ -100,6 +113,7 @@ function priceLines(stock: TradingTileStock): { price: string; change: string; u
 /** The plain row of one stock: symbol, time and exchange, traded value, and the price, a star or nothing. */
 export function TradingTile({ stock, onTap, showFavourite = false, isFavourite = false, hideTrailing = false, testID }: TradingTileProps) {
   const theme = useKitTheme();
+  const colors = themeStyles(theme.colors.text, theme.colors.textSmall);
   const change = stock.change ?? 0;
   const time = rowTimeText(stock.date);
   const exchange = stock.exchange ?? ' ';
@@ -127,11 +141,10 @@ export function TradingTile({ stock, onTap, showFavourite = false, isFavourite =
     );
   } else {
     const p = priceLines(stock);
-    const color = p.up ? UP : DOWN;
     trailing = (
       <View style={styles.price} testID="trading-tile-price">
-        <Text style={[styles.priceText, { color: theme.colors.text }]}>{p.price}</Text>
-        <Text style={[styles.changeText, { color }]} testID="trading-tile-change">
+        <Text style={[styles.priceText, colors.text]}>{p.price}</Text>
+        <Text style={[styles.changeText, p.up ? styles.up : styles.down]} testID="trading-tile-change">
           {p.change}
         </Text>
       </View>
@@ -146,17 +159,17 @@ export function TradingTile({ stock, onTap, showFavourite = false, isFavourite =
       testID={testID ?? 'trading-tile'}
     >
       <View style={styles.left}>
-        <Text style={[styles.symbol, { color: theme.colors.text }]} numberOfLines={1}>
+        <Text style={[styles.symbol, colors.text]} numberOfLines={1}>
           {stock.tradeCode ?? ''}
         </Text>
         <View style={styles.subtitle}>
           <AppIcon icon={{ material: 'alarm' }} size={12} color={change >= 0 ? UP : DOWN} testID="trading-tile-clock" />
-          <Text style={[styles.small, { color: theme.colors.textSmall }]} testID="trading-tile-info">
+          <Text style={[styles.small, colors.small]} testID="trading-tile-info">
             {info}
           </Text>
           <View style={styles.gap} />
           {hasValue ? (
-            <Text style={[styles.small, styles.value, { color: theme.colors.textSmall }]} numberOfLines={1} ellipsizeMode="tail" testID="trading-tile-value">
+            <Text style={[styles.small, styles.value, colors.small]} numberOfLines={1} ellipsizeMode="tail" testID="trading-tile-value">
               {valueText}
             </Text>
           ) : null}
@@ -179,4 +192,6 @@ const styles = StyleSheet.create({
   priceText: { fontSize: 14, fontFamily: AppFonts.bold, fontWeight: 'bold', textAlign: 'right' },
   changeText: { fontSize: 12, fontFamily: AppFonts.regular, textAlign: 'right' },
   star: { padding: 8 },
+  up: { color: UP },
+  down: { color: DOWN },
 });

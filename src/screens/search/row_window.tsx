@@ -69,7 +69,7 @@ export function RowWindow<Row>({ rows, keyOf, renderRow, header, viewHeight, hea
   const draw = useRef(renderRow);
   draw.current = renderRow;
   const stableDraw = useMemo(() => (row: Row) => draw.current(row), []);
-  const divider = useMemo(() => ({ borderTopWidth: 1, borderTopColor: dividerColor }), [dividerColor]);
+  const divider = useMemo(() => StyleSheet.create({ line: { borderTopWidth: 1, borderTopColor: dividerColor } }).line, [dividerColor]);
   const measure = useMemo(
     () => (e: LayoutChangeEvent) => {
       const h = e.nativeEvent.layout.height;
