@@ -43,6 +43,8 @@ interface Layout {
   cellStyles: ViewStyle[];
   /** Per column, the style of a text cell drawn as its text alone (the browser), centred by its line height. */
   textCellStyles: TextStyle[];
+  /** A body row's size, made once per layout. */
+  rowStyle: ViewStyle;
 }
 
 function cellBorders(layout: Pick<Layout, 'lines' | 'lineWidth' | 'lineColor' | 'columns' | 'pane' | 'frozen'>, columnIndex: number, bottom: boolean): ViewStyle {
@@ -76,7 +78,7 @@ function frozenStyle(layout: Pick<Layout, 'frozen' | 'pane' | 'background' | 'sc
 }
 
 /** The body cells' style of each column; on the web made into class names once, not styles per cell. */
-function bodyCellStyles(layout: Omit<Layout, 'cellStyles' | 'textCellStyles'>): ViewStyle[] {
+function bodyCellStyles(layout: Omit<Layout, 'cellStyles' | 'textCellStyles' | 'rowStyle'>): ViewStyle[] {
   const sheet = StyleSheet.create(
     Object.fromEntries(
       layout.columns.map((col, c) => {
@@ -92,7 +94,7 @@ function bodyCellStyles(layout: Omit<Layout, 'cellStyles' | 'textCellStyles'>): 
 // lands with hundreds of cells, and each element costs its share of the draw and of the layout.
 const TEXT_ONLY_CELLS = Platform.OS === 'web';
 
-function textCellStyles(layout: Omit<Layout, 'cellStyles' | 'textCellStyles'>): TextStyle[] {
+function textCellStyles(layout: Omit<Layout, 'cellStyles' | 'textCellStyles' | 'rowStyle'>): TextStyle[] {
   const h = layout.lines === 'horizontal' || layout.lines === 'both';
   const lineHeight = layout.rowHeight - (h ? layout.lineWidth : 0);
   const sheet = StyleSheet.create(
@@ -104,6 +106,18 @@ function textCellStyles(layout: Omit<Layout, 'cellStyles' | 'textCellStyles'>): 
     ),
   );
   return layout.columns.map((_col, c) => sheet[c]);
+}
+
+const backgrounds = new Map<string, object>();
+
+/** A tinted row's background as a made style (a grid has a colour or two). */
+function backgroundStyle(color: string): object {
+  let style = backgrounds.get(color);
+  if (style === undefined) {
+    style = StyleSheet.create({ b: { backgroundColor: color } }).b;
+    backgrounds.set(color, style);
+  }
+  return style;
 }
 
 const textStyles = new Map<string, object>();
@@ -131,7 +145,7 @@ function CellContent({ cell, layout, align }: { cell: GridCell | undefined; layo
 
 const RowView = memo(function RowView({ row, index, layout }: { row: GridRow; index: number; layout: Layout }) {
   return (
-    <View style={[styles.row, { height: layout.rowHeight, width: layout.totalWidth, backgroundColor: row.background }]} testID={`${layout.testID}-row-${index}`}>
+    <View style={[styles.row, layout.rowStyle, row.background === undefined ? null : backgroundStyle(row.background)]} testID={`${layout.testID}-row-${index}`}>
       {layout.columns.map((col, c) => {
         const align = col.align ?? 'left';
         const cell = row.cells[col.key];
@@ -338,7 +352,8 @@ export function DataGrid({
       onCellTap: stableTap,
       testID,
     };
-    return { ...made, cellStyles: bodyCellStyles(made), textCellStyles: TEXT_ONLY_CELLS ? textCellStyles(made) : [] };
+    const rowStyle = StyleSheet.create({ row: { height: rowHeight, width: made.totalWidth } }).row;
+    return { ...made, cellStyles: bodyCellStyles(made), textCellStyles: TEXT_ONLY_CELLS ? textCellStyles(made) : [], rowStyle };
   }, [shown, measured, defaultColumnWidth, frozenColumns, rowHeight, headerHeight, gridLines, gridLineColor, gridLineWidth, frozenPaneLine, cellPadding, fontSize, theme, scrollX, stableTap, testID]);
 
   // A grid that scrolls its rows takes the height it is given; measured, because the sideways
