@@ -1,6 +1,6 @@
 import { spawnSync } from 'child_process';
 import path from 'path';
-import { JsonNumber, isJsonInteger, parseJsonKeepingKinds, plainJson, readInteger, readNumber, writtenAsDecimal } from './json';
+import { JsonNumber, isJsonInteger, parseJsonKeepingKinds, parseJsonKeepingKindsOf, plainJson, readInteger, readNumber, writtenAsDecimal } from './json';
 
 describe('the kind-keeping reader', () => {
   test.each([
@@ -29,6 +29,23 @@ describe('the kind-keeping reader', () => {
 
   test('bad JSON fails', () => {
     expect(() => parseJsonKeepingKinds('{"a":')).toThrow();
+    expect(() => parseJsonKeepingKindsOf('{"a":', ['a'])).toThrow();
+  });
+
+  // How a number of the named keys was written, with every other number plain; a text whose named
+  // numbers cannot be told from the text alone is read wholly with the kinds of every number.
+  const kindsOf = (v: unknown): unknown =>
+    v instanceof JsonNumber ? `kept ${v.text}` : Array.isArray(v) ? v.map(kindsOf) : v !== null && typeof v === 'object' ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, kindsOf(x)])) : v;
+  test.each([
+    ['rows of a list', '{"data":{"indices":[{"VWAP":25,"ltp":25.0},{"VWAP": 25.0 ,"ltp":3}],"stocks":[{"VWAP":2.5e1}]}}', { data: { indices: [{ VWAP: 'kept 25', ltp: 25 }, { VWAP: 'kept 25.0', ltp: 3 }], stocks: [{ VWAP: 'kept 2.5e1' }] } }],
+    ['a named key without a number', '[{"VWAP":null},{"VWAP":"1.0"},{"VWAP":{"VWAP":-7}},{"VWAP":[1]}]', [{ VWAP: null }, { VWAP: '1.0' }, { VWAP: { VWAP: 'kept -7' } }, { VWAP: [1] }]],
+    ['the key\'s name inside a string', '[{"note":"\\"VWAP\\": 1.0","VWAP":2}]', [{ note: '"VWAP": 1.0', VWAP: 'kept 2' }]],
+    ['keys that read as indices, whose order is not the written one', '{"b":{"VWAP":1.0,"x":2.0},"1":{"VWAP":1}}', { 1: { VWAP: 'kept 1' }, b: { VWAP: 'kept 1.0', x: 'kept 2.0' } }],
+    ['no named key', '{"a":1.0}', { a: 1 }],
+  ])('the named numbers of %s keep their writing', (_what, text, kinds) => {
+    const read = parseJsonKeepingKindsOf(text, ['VWAP']);
+    expect(kindsOf(read)).toEqual(kinds);
+    expect(plainJson(read)).toEqual(JSON.parse(text));
   });
 
   // Browsers read with the engine's own parser, which hands over each number's source text; Node

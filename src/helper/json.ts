@@ -61,6 +61,53 @@ export function parseJsonKeepingKinds(text: string): unknown {
   return parseLossless(text, null, (numberText: string) => new JsonNumber(numberText));
 }
 
+/**
+ * Parses JSON with the engine's plain parser and gives only the numbers of the named keys as
+ * `JsonNumber`s. A reviver is called for every value of a reply, which reads a large one (the market
+ * snapshot) several times slower; the few numbers whose writing counts are found in the text. Where
+ * the text and the parsed values do not line up, it parses as `parseJsonKeepingKinds` does.
+ */
+export function parseJsonKeepingKindsOf(text: string, keys: readonly string[]): unknown {
+  const value: unknown = JSON.parse(text);
+  if (keys.length === 0) return value;
+  // A key's name is followed by a colon only where it is a key: inside a string its quotes are escaped.
+  const escaped = keys.map((k) => JSON.stringify(k).replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  const found = new RegExp(`(${escaped.join('|')})\\s*:\\s*(-?\\d[\\d.eE+-]*)?`, 'g');
+  const written: (string | null)[] = [];
+  for (let m = found.exec(text); m !== null; m = found.exec(text)) written.push(m[2] ?? null);
+  const named = new Set(keys);
+  let next = 0;
+  let lost = false;
+  const walk = (v: unknown): unknown => {
+    if (lost || v === null || typeof v !== 'object') return v;
+    if (Array.isArray(v)) {
+      for (const x of v) walk(x);
+      return v;
+    }
+    const o = v as Record<string, unknown>;
+    for (const k in o) {
+      const x = o[k];
+      // Keys that read as indices come first in an object, not in the order they were written.
+      const c = k.charCodeAt(0);
+      if (c >= 48 && c <= 57 && /^\d+$/.test(k)) lost = true;
+      if (named.has(k)) {
+        const source = written[next++];
+        if (typeof x === 'number') {
+          if (source === null || source === undefined || Number(source) !== x) lost = true;
+          else o[k] = new JsonNumber(source);
+          continue;
+        }
+        if (source !== null) lost = true;
+      }
+      if (x !== null && typeof x === 'object') walk(x);
+    }
+    return o;
+  };
+  const kept = walk(value);
+  if (lost || next !== written.length) return parseJsonKeepingKinds(text);
+  return kept;
+}
+
 /** Turns what `parseJsonKeepingKinds` gave back into plain JSON values. */
 export function plainJson(value: unknown): unknown {
   if (value instanceof JsonNumber) return value.value;

@@ -1,4 +1,4 @@
-import { notJsonError, parseJson, parseJsonKeepingKinds } from '../helper/json';
+import { notJsonError, parseJson, parseJsonKeepingKinds, parseJsonKeepingKindsOf } from '../helper/json';
 import { encodeQueryComponent } from './app_api_links';
 import {
   LoggingInterceptor,
@@ -71,11 +71,11 @@ export class HttpResponse implements HttpResponseData {
     return parseJson(this.decodeBody(options), where);
   }
 
-  /** The decoded body as JSON that keeps how each number was written. */
-  jsonKeepingKinds(where = 'reply', options?: { fallback?: TextCharset; charset?: TextCharset }): unknown {
+  /** The decoded body as JSON that keeps how each number was written (`keys`: only those keys' numbers). */
+  jsonKeepingKinds(where = 'reply', options?: { fallback?: TextCharset; charset?: TextCharset; keys?: readonly string[] }): unknown {
     const text = this.decodeBody(options);
     try {
-      return parseJsonKeepingKinds(text);
+      return options?.keys ? parseJsonKeepingKindsOf(text, options.keys) : parseJsonKeepingKinds(text);
     } catch {
       throw notJsonError(where, text);
     }

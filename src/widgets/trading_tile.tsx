@@ -5,7 +5,9 @@ import { NumberTypeDetector, percentSuffix } from '../helper/number_formater';
 import { MaterialColors } from '../resources/app_colors';
 import { AppFonts } from '../resources/fonts';
 import { AppIcon } from './app_icon';
+import { MaterialGlyph } from './icons/material_glyph';
 import { useKitTheme } from './kit_theme';
+import { themedStyles } from './themed_styles';
 
 /** What the row reads of a stock record. */
 export interface TradingTileStock {
@@ -99,7 +101,7 @@ function priceLines(stock: TradingTileStock): { price: string; change: string; u
 
 /** The plain row of one stock: symbol, time and exchange, traded value, and the price, a star or nothing. */
 export function TradingTile({ stock, onTap, showFavourite = false, isFavourite = false, hideTrailing = false, testID }: TradingTileProps) {
-  const theme = useKitTheme();
+  const themed = themedTileStyles(useKitTheme());
   const change = stock.change ?? 0;
   const time = rowTimeText(stock.date);
   const exchange = stock.exchange ?? ' ';
@@ -127,11 +129,10 @@ export function TradingTile({ stock, onTap, showFavourite = false, isFavourite =
     );
   } else {
     const p = priceLines(stock);
-    const color = p.up ? UP : DOWN;
     trailing = (
       <View style={styles.price} testID="trading-tile-price">
-        <Text style={[styles.priceText, { color: theme.colors.text }]}>{p.price}</Text>
-        <Text style={[styles.changeText, { color }]} testID="trading-tile-change">
+        <Text style={themed.price}>{p.price}</Text>
+        <Text style={p.up ? changeStyles.up : changeStyles.down} testID="trading-tile-change">
           {p.change}
         </Text>
       </View>
@@ -146,17 +147,17 @@ export function TradingTile({ stock, onTap, showFavourite = false, isFavourite =
       testID={testID ?? 'trading-tile'}
     >
       <View style={styles.left}>
-        <Text style={[styles.symbol, { color: theme.colors.text }]} numberOfLines={1}>
+        <Text style={themed.symbol} numberOfLines={1}>
           {stock.tradeCode ?? ''}
         </Text>
         <View style={styles.subtitle}>
-          <AppIcon icon={{ material: 'alarm' }} size={12} color={change >= 0 ? UP : DOWN} testID="trading-tile-clock" />
-          <Text style={[styles.small, { color: theme.colors.textSmall }]} testID="trading-tile-info">
+          <MaterialGlyph name="alarm" size={12} color={change >= 0 ? UP : DOWN} testID="trading-tile-clock" />
+          <Text style={themed.info} testID="trading-tile-info">
             {info}
           </Text>
           <View style={styles.gap} />
           {hasValue ? (
-            <Text style={[styles.small, styles.value, { color: theme.colors.textSmall }]} numberOfLines={1} ellipsizeMode="tail" testID="trading-tile-value">
+            <Text style={themed.value} numberOfLines={1} ellipsizeMode="tail" testID="trading-tile-value">
               {valueText}
             </Text>
           ) : null}
@@ -179,4 +180,17 @@ const styles = StyleSheet.create({
   priceText: { fontSize: 14, fontFamily: AppFonts.bold, fontWeight: 'bold', textAlign: 'right' },
   changeText: { fontSize: 12, fontFamily: AppFonts.regular, textAlign: 'right' },
   star: { padding: 8 },
+});
+
+// The tile's texts in the theme's colours (and the change in its sign's), as one style each.
+const themedTileStyles = themedStyles((theme) => ({
+  symbol: { ...styles.symbol, color: theme.colors.text },
+  info: { ...styles.small, color: theme.colors.textSmall },
+  value: { ...styles.small, ...styles.value, color: theme.colors.textSmall },
+  price: { ...styles.priceText, color: theme.colors.text },
+}));
+
+const changeStyles = StyleSheet.create({
+  up: { ...styles.changeText, color: UP },
+  down: { ...styles.changeText, color: DOWN },
 });

@@ -17,6 +17,7 @@ import { useScreenTitle } from '../../navigation/screen_titles';
 import { homePages } from './home_pages';
 import { HOME_PAGE_ITEMS } from '../../widgets/home_pages_bar';
 import { HomePager } from './home_pager';
+import { MaterialGlyph } from '../../widgets/icons/material_glyph';
 import { HomeScreenState } from './home_screen_state';
 
 const BOTTOM_ITEMS = HOME_PAGE_ITEMS;
@@ -119,7 +120,7 @@ export function HomeScreen({ route }: { route?: { params?: RouteParams['HomeScre
               style={styles.bottomItem}
               testID={`bottom-nav-${i}`}
             >
-              <MaterialIcons name={item.icon} size={24} color={color} aria-hidden />
+              <MaterialGlyph name={item.icon} size={24} color={color} />
               <Text numberOfLines={1} style={[styles.bottomLabel, { color, fontSize: selected ? 14 : 10 }]}>
                 {label}
               </Text>

@@ -196,10 +196,11 @@ describe('routing from the home screen', () => {
 
 describe('start', () => {
   test('registers the screen and its page controller, opens on the given page, and checks for an update', () => {
+    jest.useFakeTimers();
     const bloc = new AppInfoBloc();
     const update = jest.spyOn(bloc, 'checkForAppUpdate').mockResolvedValue();
     const { state } = home(bloc, { index: 2 });
-    jest.spyOn(state, 'loadItemList').mockResolvedValue();
+    const events = jest.spyOn(state, 'loadItemList').mockResolvedValue();
     // The first frame already shows the given page, pager included.
     expect(state.currentPage.value).toBe(2);
     expect(state.pageController?.page).toBe(2);
@@ -207,7 +208,10 @@ describe('start', () => {
     expect(state.currentPage.value).toBe(2);
     expect(bloc.homeScreenPageController).toBe(state.pageController);
     expect(bloc.currentContext).toBe('HomeScreen');
-    expect(update).toHaveBeenCalledTimes(1);
+    // The update check and the event types are asked for in the task after the first frame's.
+    expect([update.mock.calls.length, events.mock.calls.length]).toEqual([0, 0]);
+    jest.advanceTimersByTime(0);
+    expect([update.mock.calls.length, events.mock.calls.length]).toEqual([1, 1]);
     // Another screen jumps the pager; the page notifier follows.
     bloc.homeScreenPageController!.jumpToPage(0);
     expect(state.currentPage.value).toBe(0);

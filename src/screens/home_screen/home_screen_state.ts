@@ -89,13 +89,16 @@ export class HomeScreenState extends ScreenState {
     this.started = true;
     const bloc = this.deps.bloc;
     bloc.currentContext = 'HomeScreen';
-    void this.loadItemList();
     const controller = this.pageController!;
     controller.addListener((position) => {
       if (!this.disposed) this.currentPage.value = Math.round(position);
     });
     bloc.homeScreenPageController = controller;
-    void bloc.checkForAppUpdate();
+    // In a task of their own: neither is on the first frame, whose drawing would wait for them.
+    this.after(0, () => {
+      void this.loadItemList();
+      void bloc.checkForAppUpdate();
+    });
     if (this.notificationData) this.decideScreen();
     if (this.dynamicLinkData) this.decideDynamicLinkScreen(this.dynamicLinkData);
   }

@@ -2,6 +2,7 @@
 import { renderCounts, renderCountingWorks } from '../../testing/render_count';
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
+import { RefreshControl } from 'react-native';
 import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { RealtimeDataFetchBloc } from '../../bloc_provider/realtime_data_fetch_bloc';
@@ -141,4 +142,35 @@ test('sparklines coming in redraw only the charts of the rows they are for, not 
     expect(names).not.toContain(list);
   }
   expect(counted.byName.get('RowChart')).toBe(indexRows().length);
+});
+
+test('a pull to refresh redraws the shown list with its new snapshot, not the tab bar and the pager around it', async () => {
+  const bloc = await server.signIn(new AppInfoBloc());
+  bloc.currentNewsTabIndex.value = 0;
+  const sockets = new FakeSocketFactory();
+  const realtime = new RealtimeDataFetchBloc({ socketFactory: sockets.factory });
+  cleanups.push(() => realtime.dispose());
+  const charts = new StockListChartDataBloc(bloc);
+  await renderKit(
+    <BlocProvider bloc={bloc}>
+      <BlocProvider bloc={realtime}>
+        <BlocProvider bloc={charts}>
+          <Markets />
+        </BlocProvider>
+      </BlocProvider>
+    </BlocProvider>,
+  );
+  await until(() => screen.queryAllByTestId(/^market-row-[^-]+-sparkline$/).length > 0 && screen.queryAllByTestId(/^foreign-row-/).length > 0, 'the indices tab');
+  await settle(300);
+
+  const counted = await renderCounts(async () => {
+    await act(async () => void (await screen.UNSAFE_getByType(RefreshControl).props.onRefresh()));
+    await settle(300);
+  });
+  // A new snapshot: its rows are drawn again...
+  expect(counted.byName.get('IndicesListWithAnimation')).toBeGreaterThan(0);
+  expect(counted.byName.get('TradingTileWithAnimationV2')).toBeGreaterThanOrEqual(screen.queryAllByTestId(/^market-row-[^-]+$/).length);
+  // ...and the page around them is not.
+  const names = [...counted.byName.keys()];
+  for (const around of ['Markets', 'TabView', 'AppTabBarView', 'PagerViewAdapter', 'SceneView']) expect(names).not.toContain(around);
 });

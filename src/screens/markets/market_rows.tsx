@@ -7,9 +7,10 @@ import type { IndustryStock } from '../../models/market_models/stock_model';
 import type { StocksWithListneer } from '../../models/market_models/stocks';
 import { AppColors, MaterialColors } from '../../resources/app_colors';
 import { AppFonts } from '../../resources/fonts';
-import { AppIcon } from '../../widgets/app_icon';
+import { MaterialGlyph } from '../../widgets/icons/material_glyph';
 import { DottedLine, Sparkline } from '../../widgets/charts/sparkline';
 import { useKitTheme } from '../../widgets/kit_theme';
+import { themedStyles } from '../../widgets/themed_styles';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { StockListChartDataBloc } from '../../bloc_provider/stock_list_chart_data_bloc';
 import { useChartPoints } from './chart_cache';
@@ -27,21 +28,37 @@ export function lineColor(change: number | null | undefined): string {
 
 const money = (v: number | null | undefined) => (v === null || v === undefined || !Number.isFinite(v) ? '-' : NumberFormater.toKilloOrMillionOrBillion(v));
 
-/** The texts of a live row, as it is now. */
-export function liveRowTexts(row: StocksWithListneer, showVwap: boolean, now: Date = new Date()) {
+// Each text of a live row on its own: each leaf of the row reads one, at every price of the row.
+const shownPrice = (row: StocksWithListneer) => (row.closePrice ? row.closePrice : row.ltp);
+
+function priceText(row: StocksWithListneer): string {
+  const p = shownPrice(row);
+  return p === null || p === undefined ? '-' : toFixedText(p, 2);
+}
+
+function changeText(row: StocksWithListneer): string {
   const change = row.change ?? 0;
-  const p = row.closePrice ? row.closePrice : row.ltp;
-  const price = p === null || p === undefined ? '-' : toFixedText(p, 2);
+  const p = shownPrice(row);
   const base = p === null || p === undefined ? 0 : p - change;
   const percent = base === 0 ? '-' : toFixedText((change / base) * 100, 2);
-  const time = rowTimeText(row.date, now);
+  return `${toFixedText(change, 2)} (${percentSuffix(percent)})`;
+}
+
+const infoText = (row: StocksWithListneer, now: Date) => ` ${rowTimeText(row.date, now)} | ${row.exchange ?? ' '}`;
+
+function volumeText(row: StocksWithListneer, showVwap: boolean): string {
   const vwap = showVwap ? ` | VWAP: ${row.vwap === null ? '-' : plainNumberTextOf(row.vwap, row.vwapWrittenAsInteger)}` : '';
+  return `Vol: ${money(row.volumePrev)} | Val ${money(row.valuePrev)}${vwap} `;
+}
+
+/** The texts of a live row, as it is now. */
+export function liveRowTexts(row: StocksWithListneer, showVwap: boolean, now: Date = new Date()) {
   return {
     symbol: row.tradeCode ?? '',
-    price,
-    info: ` ${time} | ${row.exchange ?? ' '}`,
-    change: `${toFixedText(change, 2)} (${percentSuffix(percent)})`,
-    volume: `Vol: ${money(row.volumePrev)} | Val ${money(row.valuePrev)}${vwap} `,
+    price: priceText(row),
+    info: infoText(row, now),
+    change: changeText(row),
+    volume: volumeText(row, showVwap),
   };
 }
 
@@ -56,11 +73,11 @@ export interface LiveRowProps {
   testID?: string;
 }
 
-const priceOf = (row: StocksWithListneer) => liveRowTexts(row, false).price;
-const changeOf = (row: StocksWithListneer) => liveRowTexts(row, false).change;
-const infoOf = (row: StocksWithListneer) => liveRowTexts(row, false).info;
-const volumeOf = (row: StocksWithListneer) => liveRowTexts(row, false).volume;
-const volumeWithVwapOf = (row: StocksWithListneer) => liveRowTexts(row, true).volume;
+const priceOf = priceText;
+const changeOf = changeText;
+const infoOf = (row: StocksWithListneer) => infoText(row, new Date());
+const volumeOf = (row: StocksWithListneer) => volumeText(row, false);
+const volumeWithVwapOf = (row: StocksWithListneer) => volumeText(row, true);
 const changeTone = (row: StocksWithListneer) => AppColors.valueChangeColor(row.change ?? 0);
 const clockTone = (row: StocksWithListneer) => ((row.change ?? 0) >= 0 ? MaterialColors.green400 : MaterialColors.red400);
 const sparkTone = (row: StocksWithListneer) => lineColor(row.change ?? 0);
@@ -81,17 +98,17 @@ const RowChart = memo(function RowChart({ points, symbol, color, id }: { points:
  * redraws only the texts of the row that changed (see widgets/live_row), not the row.
  */
 export const TradingTileWithAnimationV2 = memo(function TradingTileWithAnimationV2({ row, onTap, onTapRow, points, showVwap, testID }: LiveRowProps) {
-  const theme = useKitTheme();
+  const themed = themedRowStyles(useKitTheme());
   const symbol = row.tradeCode ?? '';
   const id = testID ?? `market-row-${symbol}`;
   const press = useCallback(() => (onTapRow ? onTapRow(row) : onTap?.()), [onTapRow, onTap, row]);
   return (
     <Pressable accessibilityRole="button" onPress={press} style={styles.row} testID={id}>
       <View style={styles.line}>
-        <Text style={[styles.symbol, { color: theme.colors.text }]}>{symbol}</Text>
+        <Text style={themed.symbol}>{symbol}</Text>
         <View style={styles.priceBox}>
           <FlashBox row={row} style={styles.flash} testID={`${id}-flash`} />
-          <Text style={[styles.price, { color: theme.colors.text }]} testID={`${id}-price`}>
+          <Text style={themed.price} testID={`${id}-price`}>
             <RowText row={row} text={priceOf} />
           </Text>
         </View>
@@ -99,7 +116,7 @@ export const TradingTileWithAnimationV2 = memo(function TradingTileWithAnimation
       <View style={styles.line}>
         <View style={styles.left}>
           <RowSwitch row={row} select={clockTone} render={clockIcon} />
-          <Text style={[styles.mid, { color: theme.colors.textSmall }]} numberOfLines={1}>
+          <Text style={themed.info} numberOfLines={1}>
             <RowText row={row} text={infoOf} />
           </Text>
         </View>
@@ -108,7 +125,7 @@ export const TradingTileWithAnimationV2 = memo(function TradingTileWithAnimation
         </RowTone>
       </View>
       <View style={styles.line}>
-        <Text style={[styles.small, styles.grow, { color: theme.colors.textSmall }]} numberOfLines={1}>
+        <Text style={themed.volume} numberOfLines={1}>
           <RowText row={row} text={showVwap ? volumeWithVwapOf : volumeOf} />
         </Text>
         <RowSwitch row={row} select={sparkTone} render={(color) => <RowChart points={points} symbol={row.tradeCode} color={color} id={id} />} />
@@ -117,7 +134,7 @@ export const TradingTileWithAnimationV2 = memo(function TradingTileWithAnimation
   );
 });
 
-const clockIcon = (color: string) => <AppIcon icon={{ material: 'access-time' }} size={15} color={color} />;
+const clockIcon = (color: string) => <MaterialGlyph name="access-time" size={15} color={color} />;
 
 /** The texts of an industry row. */
 export function industryRowTexts(row: IndustryStock, now: Date = new Date()) {
@@ -136,31 +153,31 @@ export function industryRowTexts(row: IndustryStock, now: Date = new Date()) {
 
 /** One industry's row; it does not flash. Left out, `points` are read from the sparkline cache. */
 export function TradingTileIndustry({ row, onTap, points }: { row: IndustryStock; onTap?: (() => void) | null; points?: Points }) {
-  const theme = useKitTheme();
+  const themed = themedRowStyles(useKitTheme());
   const t = industryRowTexts(row);
   const colour = t.up ? MaterialColors.green400 : MaterialColors.red400;
   const id = `industry-row-${t.name}`;
   return (
     <Pressable accessibilityRole="button" onPress={() => onTap?.()} style={styles.row} testID={id}>
       <View style={styles.line}>
-        <Text style={[styles.symbol, styles.grow, { color: theme.colors.text }]} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={themed.name} numberOfLines={1} ellipsizeMode="tail">
           {t.name}
         </Text>
-        <Text style={[styles.mid, { color: theme.colors.text }]} numberOfLines={1}>
+        <Text style={themed.turnover} numberOfLines={1}>
           {t.turnover}
         </Text>
       </View>
       <View style={styles.line}>
         <View style={styles.left}>
-          <AppIcon icon={{ material: 'alarm' }} size={15} color={colour} />
-          <Text style={[styles.mid, { color: theme.colors.textSmall }]}>{t.time}</Text>
+          <MaterialGlyph name="alarm" size={15} color={colour} />
+          <Text style={themed.info}>{t.time}</Text>
         </View>
         <Text style={[styles.mid, styles.medium, { color: colour }]} testID={`${id}-change`}>
           {t.change}
         </Text>
       </View>
       <View style={styles.line}>
-        <Text style={[styles.small, styles.grow, { color: theme.colors.textSmall }]} numberOfLines={1}>
+        <Text style={themed.volume} numberOfLines={1}>
           {t.volume}
         </Text>
         <RowChart points={points} symbol={row.symbol} color={lineColor(row.change)} />
@@ -184,3 +201,13 @@ const styles = StyleSheet.create({
 });
 
 const changeStyle = [styles.mid, styles.medium];
+
+// The row's texts in the theme's colours, as one style each.
+const themedRowStyles = themedStyles((theme) => ({
+  symbol: { ...styles.symbol, color: theme.colors.text },
+  name: { ...styles.symbol, ...styles.grow, color: theme.colors.text },
+  price: { ...styles.price, color: theme.colors.text },
+  turnover: { ...styles.mid, color: theme.colors.text },
+  info: { ...styles.mid, color: theme.colors.textSmall },
+  volume: { ...styles.small, ...styles.grow, color: theme.colors.textSmall },
+}));

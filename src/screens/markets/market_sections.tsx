@@ -11,6 +11,7 @@ import { AppNavigator } from '../../navigation/app_navigator';
 import { CategoryTile } from '../../widgets/category_tile';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { useKitTheme } from '../../widgets/kit_theme';
+import { themedStyles } from '../../widgets/themed_styles';
 import { TradingTile } from '../../widgets/trading_tile';
 import { useAfterFirstFrame } from '../../helper/use_after_first_frame';
 import { industrySections, sectionChartSymbols, stockSections } from './market_sections_logic';
@@ -38,9 +39,12 @@ function openFullList(titleKey: string, rows: Stocks[]): void {
 }
 
 export function Divider() {
-  const theme = useKitTheme();
-  return <View style={[styles.divider, { backgroundColor: theme.colors.textSmall }]} />;
+  return <View style={themedDivider(useKitTheme()).line} />;
 }
+
+const themedDivider = themedStyles((theme) => ({
+  line: { height: StyleSheet.hairlineWidth, opacity: 0.4, backgroundColor: theme.colors.textSmall },
+}));
 
 const chevron = { material: 'chevron-right' } as const;
 
@@ -226,5 +230,4 @@ export function IndustryTab({ industries, ...rest }: SectionProps & { industries
 
 const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
-  divider: { height: StyleSheet.hairlineWidth, opacity: 0.4 },
 });

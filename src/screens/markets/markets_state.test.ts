@@ -157,6 +157,15 @@ describe('loading the snapshot', () => {
     expect(page.state.model!.stocks!.map((s) => liveRowTexts(s, true).volume.split('VWAP: ')[1])).toEqual(['25 ', '25.5 ']);
   });
 
+  test('a VWAP written whole with a point keeps its point, as written in the snapshot text', async () => {
+    const stock = (code: string, vwap: string) => JSON.stringify(row(code)).replace(/}$/, `,"VWAP":${vwap}}`);
+    const text = `{"data":{"indices":[${JSON.stringify(row('DSEX'))}],"stocks":[${stock('GP', '25')},${stock('BATBC', '25.0')},${stock('SQPH', '2.5e1')}]}}`;
+    await server.control('/route', { method: 'GET', path: '/api/v1/stock/all', body: text, contentType: 'application/json' });
+    const page = await openPage();
+    await page.state.loadAllStock();
+    expect(page.state.model!.stocks!.map((s) => liveRowTexts(s, true).volume.split('VWAP: ')[1])).toEqual(['25 ', '25.0 ', '25.0 ']);
+  });
+
   test('a session that is over signs out and goes to the splash screen', async () => {
     await server.control('/fail-bearer', { count: 5 });
     await server.control('/refresh', { status: 401 });

@@ -107,8 +107,8 @@ export class MarketsState extends ScreenState {
         await signOutExpired(bloc, this.navigator);
         return;
       }
-      // Kinds kept: a row shows its VWAP as the server wrote it.
-      const reply = result.response!.jsonKeepingKinds('stock snapshot');
+      // Kinds kept: a row shows its VWAP as the server wrote it (and reads nothing else's kind).
+      const reply = result.response!.jsonKeepingKinds('stock snapshot', { keys: ['VWAP'] });
       if (!isJsonObject(reply)) throw new JsonShapeError('stock snapshot must be a JSON object');
       const data = reply.data;
       if (data === undefined || data === null) return;
