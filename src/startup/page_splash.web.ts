@@ -6,13 +6,18 @@ function pageSplash(): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById('page-splash');
 }
 
+function delay(animation: Animation): number {
+  return Number(animation.effect?.getTiming().delay ?? 0);
+}
+
 /** Hands the page's splash over to the app's logo element (its rise continues from the same point). */
 export function takeOverPageSplash(logo: unknown): void {
   const page = pageSplash();
   if (!page) return;
   const from = page.querySelector('img')?.getAnimations()[0];
   const to = logo instanceof Element ? logo.getAnimations()[0] : undefined;
-  if (from && to && from.currentTime !== null) to.currentTime = from.currentTime;
+  // The same point of the rise, not the same time: the page's copy starts a frame in (a delay below 0).
+  if (from && to && from.currentTime !== null) to.currentTime = Number(from.currentTime) - delay(from) + delay(to);
   page.remove();
 }
 
