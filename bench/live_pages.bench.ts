@@ -2,7 +2,7 @@ import { spawnSync } from 'child_process';
 import type { CDPSession, Page } from 'playwright-core';
 import { closeBrowser, type OpenedApp } from '../e2e/harness';
 import { byId, openSignedIn, until } from '../e2e/helpers';
-import { cdpOf, pushTicks, scriptBytes, setUpGame, tickFrame, traceMainThread, untilQuiet } from '../e2e/live_measure';
+import { cdpOf, pushTicks, scriptBytes, setUpGame, taskMs, tickFrame, traceMainThread, untilQuiet, type MainThreadTrace } from '../e2e/live_measure';
 import { buildWebOnce } from './web_build';
 
 // The live pages in the browser build against the stand-in: what one price frame costs the page's
@@ -25,31 +25,56 @@ function hasChromium(): boolean {
 const wait = (page: Page, ms: number) => page.waitForTimeout(ms);
 const priceOf = (page: Page, id: string) => byId(page, id).innerText().catch(() => '');
 
-type TickCost = { busy: number[]; idle: number[]; script: number[]; frames: number[]; passes: number[] };
+type Kinds = MainThreadTrace['byKind'];
+type TickCost = { busy: number[]; idle: number[]; script: number[]; frames: number[]; passes: number[]; untraced: number[]; kinds: Kinds[] };
+
+const emptyCost = (): TickCost => ({ busy: [], idle: [], script: [], frames: [], passes: [], untraced: [], kinds: [] });
+
+/** The browser's own count of the main thread's task time over `ms` after `act`, with no trace running. */
+async function untracedMs(page: Page, cdp: CDPSession, act: () => Promise<unknown>, ms: number): Promise<number> {
+  const before = (await taskMs(cdp)).task;
+  const from = Date.now();
+  await act();
+  await wait(page, Math.max(0, ms - (Date.now() - from)));
+  return (await taskMs(cdp)).task - before;
+}
+
+/** Each kind's busy time in `tick` less the median of the same kind in the quiet spans (its count as it was). */
+function kindsLess(tick: Kinds, quiet: Kinds[]): Kinds {
+  const out = { ...tick };
+  for (const k of Object.keys(tick) as (keyof Kinds)[]) out[k] = { ms: tick[k].ms - median(quiet.map((q) => q[k].ms)), count: tick[k].count };
+  return out;
+}
 
 /**
  * What one frame costs the page's main thread over the window after it, from the browser's trace:
- * its tasks' busy time less that of the same window without a frame (interleaved rounds).
+ * its tasks' busy time less that of the same window without a frame (interleaved rounds); and the
+ * same from the browser's own task counter with no trace running (tracing makes each task dearer).
  */
 async function tickCost(app: OpenedApp, cdp: CDPSession, symbols: { code: string; ltp: number }[], priceId: string, start: number): Promise<TickCost> {
-  const costs: TickCost = { busy: [], idle: [], script: [], frames: [], passes: [] };
+  const costs = emptyCost();
   await untilQuiet(app.page, cdp);
-  const ticks: { busy: number; script: number }[] = [];
-  const idleScript: number[] = [];
+  const ticks: MainThreadTrace[] = [];
+  const quiet: MainThreadTrace[] = [];
+  const untracedTicks: number[] = [];
+  const untracedQuiet: number[] = [];
+  let i = start * 100;
   for (let r = 0; r < ROUNDS; r++) {
-    const idle = await traceMainThread(cdp, async () => undefined, WINDOW_MS);
-    const tick = await traceMainThread(cdp, () => pushTicks(app.server, start + r, 1, symbols), WINDOW_MS);
-    ticks.push({ busy: tick.busyMs, script: tick.scriptMs });
-    costs.idle.push(idle.busyMs);
-    idleScript.push(idle.scriptMs);
-    costs.frames.push(tick.frames);
-    costs.passes.push(tick.stylePasses);
+    quiet.push(await traceMainThread(cdp, async () => undefined, WINDOW_MS));
+    ticks.push(await traceMainThread(cdp, () => pushTicks(app.server, i++, 1, symbols), WINDOW_MS));
+    untracedQuiet.push(await untracedMs(app.page, cdp, async () => undefined, WINDOW_MS));
+    untracedTicks.push(await untracedMs(app.page, cdp, () => pushTicks(app.server, i++, 1, symbols), WINDOW_MS));
   }
   // Less the typical quiet span: a stray start-up load in one quiet span does not skew its round.
+  costs.idle = quiet.map((q) => q.busyMs);
   for (const t of ticks) {
-    costs.busy.push(t.busy - median(costs.idle));
-    costs.script.push(t.script - median(idleScript));
+    costs.busy.push(t.busyMs - median(costs.idle));
+    costs.script.push(t.scriptMs - median(quiet.map((q) => q.scriptMs)));
+    costs.frames.push(t.frames);
+    costs.passes.push(t.stylePasses);
+    costs.kinds.push(kindsLess(t.byKind, quiet.map((q) => q.byKind)));
   }
+  costs.untraced = untracedTicks.map((t) => t - median(untracedQuiet));
   const shown = await priceOf(app.page, priceId);
   if (!/\d/.test(shown)) throw new Error(`${priceId} shows no price`);
   return costs;
@@ -58,28 +83,37 @@ async function tickCost(app: OpenedApp, cdp: CDPSession, symbols: { code: string
 /** The browser's own part: the same flash (an opacity animation of 2 x 800 ms) on an empty page. */
 async function bareFlashCost(page: Page, cdp: CDPSession): Promise<TickCost> {
   await page.setContent('<div style="position:relative;width:300px;height:40px"><div id="f" style="position:absolute;inset:0;opacity:0;background:#66bb6a"></div>290.00</div>');
-  const costs: TickCost = { busy: [], idle: [], script: [], frames: [], passes: [] };
+  const flash = () =>
+    page.evaluate(() => {
+      document.getElementById('f')?.animate([{ opacity: 0 }, { opacity: 1, offset: 0.5 }, { opacity: 0 }], { duration: 1600, easing: 'linear' });
+    });
+  const costs = emptyCost();
+  const untracedQuiet: number[] = [];
+  const untracedFlash: number[] = [];
   for (let r = 0; r < ROUNDS; r++) {
     const idle = await traceMainThread(cdp, async () => undefined, WINDOW_MS);
-    const flash = await traceMainThread(
-      cdp,
-      () =>
-        page.evaluate(() => {
-          document.getElementById('f')?.animate([{ opacity: 0 }, { opacity: 1, offset: 0.5 }, { opacity: 0 }], { duration: 1600, easing: 'linear' });
-        }),
-      WINDOW_MS,
-    );
+    const flashed = await traceMainThread(cdp, flash, WINDOW_MS);
     costs.idle.push(idle.busyMs);
-    costs.busy.push(flash.busyMs - idle.busyMs);
-    costs.script.push(flash.scriptMs - idle.scriptMs);
-    costs.frames.push(flash.frames);
-    costs.passes.push(flash.stylePasses);
+    costs.busy.push(flashed.busyMs - idle.busyMs);
+    costs.script.push(flashed.scriptMs - idle.scriptMs);
+    costs.frames.push(flashed.frames);
+    costs.passes.push(flashed.stylePasses);
+    costs.kinds.push(kindsLess(flashed.byKind, [idle.byKind]));
+    untracedQuiet.push(await untracedMs(page, cdp, async () => undefined, WINDOW_MS));
+    untracedFlash.push(await untracedMs(page, cdp, flash, WINDOW_MS));
   }
+  costs.untraced = untracedFlash.map((t) => t - median(untracedQuiet));
   return costs;
 }
 
+/** Where the traced time went: the frame's own message, frames the page drew, the compositor's notes of frames it drew alone. */
+function kindsText(c: TickCost): string {
+  const of = (k: keyof Kinds) => `${median(c.kinds.map((x) => x[k].ms)).toFixed(1)} ms in ${median(c.kinds.map((x) => x[k].count)).toFixed(0)}`;
+  return `the socket message ${of('message')}, frames the page drew ${of('frame')}, notes of frames the compositor drew alone ${of('presented')}, other tasks ${of('other')}`;
+}
+
 const tickLine = (name: string, c: TickCost) =>
-  `tick main thread ${name}: value=${median(c.busy).toFixed(1)}ms target<=10ms (spread ${spread(c.busy)} over ${c.busy.length} rounds; of it script ${median(c.script).toFixed(1)} ms; ${median(c.frames)} frames, ${median(c.passes)} with style work; the page's tasks in the trace over ${WINDOW_MS} ms after a frame, less the median of as many spans without one (${median(c.idle).toFixed(1)} ms); 1x cpu)`;
+  `tick main thread ${name}: value=${median(c.busy).toFixed(1)}ms target<=10ms (spread ${spread(c.busy)} over ${c.busy.length} rounds; of it script ${median(c.script).toFixed(1)} ms; ${kindsText(c)}; ${median(c.frames)} frames, ${median(c.passes)} with style work; the page's tasks in the trace over ${WINDOW_MS} ms after a frame, less the median of as many spans without one (${median(c.idle).toFixed(1)} ms); untraced, by the browser's task counter: ${median(c.untraced).toFixed(1)} ms; 1x cpu)`;
 
 async function openStock(page: Page): Promise<void> {
   await byId(page, 'market-row-DSEX').click({ timeout: 15_000 });
@@ -120,7 +154,7 @@ export async function run(): Promise<string[]> {
     lines.push(tickLine('order ticket', await tickCost(app, cdp, MARKET, 'quote-price', 30)));
     {
       const bare = await bareFlashCost(page, cdp);
-      lines.push(`tick main thread floor: value=${median(bare.busy).toFixed(1)}ms (the browser's own cost of one such flash in its compositor, on an empty page: spread ${spread(bare.busy)}; ${median(bare.frames)} frames, ${median(bare.passes)} with style work; 1x cpu)`);
+      lines.push(`tick main thread floor: value=${median(bare.busy).toFixed(1)}ms (the browser's own cost of one such flash in its compositor, on an empty page, which every page's value holds: spread ${spread(bare.busy)}; ${kindsText(bare)}; ${median(bare.frames)} frames, ${median(bare.passes)} with style work; untraced ${median(bare.untraced).toFixed(1)} ms; 1x cpu)`);
     }
     await app.close();
 

@@ -70,3 +70,75 @@ describe.each(['light', 'dark'])('in the %s theme', (theme) => {
     expect(found).toEqual({});
   }, 180_000);
 });
+
+// Controls that show only once the user has typed or picked something.
+const PICTURE = path.join(__dirname, '..', 'src', 'testing', 'fixtures', 'photo_400x300.jpg');
+
+async function pickPicture(page: Page, button: string, shown: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await byId(page, button).click();
+  await (await chooser).setFiles(PICTURE);
+  await page.locator(`[data-testid="${shown}"] [data-testid="cached-image"]`).waitFor({ timeout: 15_000 });
+}
+
+const centreOf = (page: Page, id: string) => byId(page, id).evaluate((e) => {
+  const r = e.getBoundingClientRect();
+  return { x: r.left + r.width / 2, y: r.top + r.height / 2, right: r.right, top: r.top };
+});
+
+async function typeIn(page: Page, field: string, control: string): Promise<void> {
+  await byId(page, field).fill('GP');
+  await byId(page, control).waitFor();
+}
+
+// Each state: the route, what the user does, the control that shows, and where a small drawn mark
+// must still sit: the mark's centre from the top and the right of the box it belongs to.
+type Mark = { mark: string; box: string; fromTop: number; fromRight: number };
+const STATES: Array<{ route: string; act: (page: Page) => Promise<void>; control: string } & Partial<Mark>> = [
+  {
+    route: 'SearchPage',
+    act: (page) => typeIn(page, 'search-field', 'search-clear'),
+    control: 'search-clear',
+    // The 44-high box's 22-point icon, inside its 13-point padding.
+    mark: 'search-clear-icon',
+    box: 'search-box',
+    fromTop: 22,
+    fromRight: 24,
+  },
+  { route: 'MarketAlertSearchScreen', act: (page) => typeIn(page, 'alert-search-field', 'alert-search-clear'), control: 'alert-search-clear' },
+  { route: 'MarketSearchScreen', act: (page) => typeIn(page, 'wl-search-input', 'wl-search-clear'), control: 'wl-search-clear' },
+  // The red badges: 22 across at 4 from the corner, 16 across at -4 and at 0.
+  { route: 'IdeaPostScreen', act: (page) => pickPicture(page, 'idea-post-picture-button', 'idea-post-picture'), control: 'idea-post-remove-picture', mark: 'idea-post-remove-picture-dot', box: 'idea-post-picture', fromTop: 15, fromRight: 15 },
+  { route: 'AllIdeaScreen', act: (page) => pickPicture(page, 'all-idea-add-picture', 'all-idea-picture'), control: 'all-idea-remove-picture', mark: 'all-idea-remove-picture-dot', box: 'all-idea-picture', fromTop: 4, fromRight: 4 },
+  { route: 'UserFeedback', act: (page) => pickPicture(page, 'feedback-add-picture', 'feedback-picture'), control: 'feedback-remove-picture', mark: 'feedback-remove-picture-dot', box: 'feedback-picture', fromTop: 8, fromRight: 8 },
+];
+
+describe.each(['light', 'dark'])('after typing or picking, in the %s theme', (theme) => {
+  let app: OpenedApp;
+  afterEach(() => app?.close());
+
+  it('the search boxes’ clear buttons and the remove-picture buttons are thumb-sized and pass the audit, drawn where they were', async () => {
+    app = await open(theme);
+    const { page, server } = app;
+    const found: Record<string, unknown[]> = {};
+    const moved: Record<string, { fromTop: number; fromRight: number }> = {};
+    for (const s of STATES) {
+      await show(page, s.route, { origin: server.url });
+      await s.act(page);
+      // What the state changed may still be easing in (an enabled button's colour): the audit reads it once it is drawn.
+      await page.waitForFunction(() => document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState === 'finished'));
+      const problems = await problemsOf(page);
+      if (problems.length > 0) found[`${theme} ${s.route}`] = problems;
+      if (s.mark && s.box) {
+        const [mark, box] = await Promise.all([centreOf(page, s.mark), centreOf(page, s.box)]);
+        const at = { fromTop: Math.round(mark.y - box.top), fromRight: Math.round(box.right - mark.x) };
+        if (at.fromTop !== s.fromTop || at.fromRight !== s.fromRight) moved[s.mark] = at;
+      }
+      // A tap in the far corner of its area, away from the mark, still reaches it.
+      await byId(page, s.control).click({ position: { x: 3, y: 41 } });
+      await byId(page, s.control).waitFor({ state: 'detached' });
+    }
+    expect(found).toEqual({});
+    expect(moved).toEqual({});
+  }, 180_000);
+});

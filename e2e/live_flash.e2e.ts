@@ -5,8 +5,9 @@ import { cdpOf, marketsShown, openFavourites, openStockPage, openTicket, pushTic
 
 // A price frame's flash runs in the browser's compositor on every live page: the page's own thread
 // starts it and does not step it, so over the whole flash the page computes styles in only a few
-// frames (the new texts, the start and the end), not in each of the ~100 frames the flash lasts. A
-// covered screen's rows (kept, hidden, under the page on top) start no flash at all.
+// frames (the new texts, the start and the end), not in each of the ~100 frames the flash lasts, and
+// it draws the same layers throughout. A covered screen's rows (kept, hidden, under the page on top)
+// start no flash at all.
 
 afterAll(closeBrowser);
 
@@ -34,7 +35,7 @@ describe('price flashes in the browser', () => {
   let app: OpenedApp;
   afterEach(() => app?.close());
 
-  it.each(pages)('a frame on %s flashes without the page stepping it', async (name, open) => {
+  it.each(pages)('a frame on %s flashes without the page stepping it or drawing new layers', async (name, open) => {
     app = await openSignedIn({ server: { tickMs: 3_600_000 } });
     const { page, server } = app;
     await open(app);
@@ -44,11 +45,22 @@ describe('price flashes in the browser', () => {
     await animating(page, false);
     const cdp = await cdpOf(page);
     await untilQuiet(page, cdp);
+    // The page's composited layers as the browser hands each drawn frame on, from the flash's start.
+    const layerings: string[] = [];
+    cdp.on('LayerTree.layerTreeDidChange', (e: { layers?: { layerId: string }[] }) => {
+      if (e.layers) layerings.push(e.layers.map((l) => l.layerId).sort().join(' '));
+    });
+    await cdp.send('LayerTree.enable');
     // Over the 2.5 s after the frame (the flash takes 1.6 s); nothing asks the page anything meanwhile.
     const flash = await traceMainThread(cdp, () => pushTicks(server, 2, 1, SYMBOLS), 2500);
-    process.stdout.write(`a frame on ${name}: ${flash.stylePasses} style passes (${flash.styledElements} elements) in ${flash.frames} frames, ${flash.animations} flashes, ${flash.busyMs.toFixed(1)} ms busy\n`);
+    await cdp.send('LayerTree.disable');
+    process.stdout.write(`a frame on ${name}: ${flash.stylePasses} style passes (${flash.styledElements} elements) in ${flash.frames} frames, ${flash.animations} flashes, ${flash.busyMs.toFixed(1)} ms busy, ${new Set(layerings).size} layerings\n`);
     expect(flash.animations).toBeGreaterThan(0);
     expect(flash.animationsOnMainThread).toBe(0);
     expect(flash.stylePasses).toBeLessThanOrEqual(15);
+    // The flash boxes have layers of their own beforehand: neither the start nor the end of a flash
+    // makes the page re-layer (and repaint) what lies around them.
+    expect(layerings.length).toBeGreaterThan(0);
+    expect(new Set(layerings).size).toBe(1);
   }, 120_000);
 });

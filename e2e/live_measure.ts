@@ -104,9 +104,17 @@ export interface MainThreadTrace {
   /** Web animations it started, and how many of them the compositor could not take. */
   animations: number;
   animationsOnMainThread: number;
+  /** Busy time (ms) and count of its tasks by what posted them (see `TASK_KINDS`). */
+  byKind: Record<TaskKind, { ms: number; count: number }>;
 }
 
-type TraceEvent = { name: string; ph: string; pid: number; tid: number; ts: number; dur?: number; args?: { name?: string; elementCount?: number; data?: { compositeFailed?: number } } };
+// What posted a task of the main thread: a message from the network (the price socket's frames), the
+// compositor asking for a frame drawn by the page (style, layout, paint, commit), or the compositor
+// telling that a frame it drew itself reached the screen (one per frame while it animates).
+const TASK_KINDS = { Notify: 'message', ScheduledActionSendBeginMainFrame: 'frame', DidPresentCompositorFrameOnImplThread: 'presented' } as const;
+export type TaskKind = (typeof TASK_KINDS)[keyof typeof TASK_KINDS] | 'other';
+
+type TraceEvent = { name: string; ph: string; pid: number; tid: number; ts: number; dur?: number; args?: { name?: string; src_func?: string; elementCount?: number; data?: { compositeFailed?: number } } };
 
 /** Traces the page for `ms` after `act` and sums what its main thread did. */
 export async function traceMainThread(cdp: CDPSession, act: () => Promise<unknown>, ms: number): Promise<MainThreadTrace> {
@@ -151,6 +159,16 @@ export function sumMainThread(events: TraceEvent[]): MainThreadTrace {
   const script = on.filter((e) => e.ph === 'X' && SCRIPT_EVENTS.has(e.name));
   const styled = on.filter((e) => e.name === 'UpdateLayoutTree' && e.ph === 'X' && (e.args?.elementCount ?? 0) > 0);
   const animationEvents = events.filter((e) => e.name === 'Animation' && e.args?.data?.compositeFailed !== undefined);
+  const byKind: MainThreadTrace['byKind'] = { message: { ms: 0, count: 0 }, frame: { ms: 0, count: 0 }, presented: { ms: 0, count: 0 }, other: { ms: 0, count: 0 } };
+  const posted = on.filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.ph === 'X').sort((a, b) => a.ts - b.ts);
+  let p = 0;
+  for (const t of [...tasks].sort((a, b) => a.ts - b.ts)) {
+    while (p < posted.length && posted[p].ts < t.ts) p++;
+    const inner = p < posted.length && posted[p].ts <= t.ts + (t.dur ?? 0) ? posted[p] : null;
+    const kind: TaskKind = TASK_KINDS[(inner?.args?.src_func ?? '') as keyof typeof TASK_KINDS] ?? 'other';
+    byKind[kind].ms += (t.dur ?? 0) / 1000;
+    byKind[kind].count++;
+  }
   return {
     busyMs: spanned(tasks) / 1000,
     scriptMs: spanned(script) / 1000,
@@ -159,6 +177,7 @@ export function sumMainThread(events: TraceEvent[]): MainThreadTrace {
     styledElements: styled.reduce((n, e) => n + (e.args?.elementCount ?? 0), 0),
     animations: animationEvents.length,
     animationsOnMainThread: animationEvents.filter((e) => e.args?.data?.compositeFailed !== 0).length,
+    byKind,
   };
 }
 

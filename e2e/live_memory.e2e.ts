@@ -33,12 +33,22 @@ describe('memory of the live pages', () => {
     await openStock(page);
     const cdp = await cdpOf(page);
     const last = (i: number) => (tickFrame(i, STOCK_SYMBOLS)[0] as { ltp: number }).ltp.toFixed(2);
-    // Warm-up: the first frames make what every later one reuses.
-    await pushTicks(server, 0, 600, STOCK_SYMBOLS);
-    await poll(() => byId(page, 'header-price').innerText(), last(599), 60_000);
-    const before = await scriptBytes(cdp);
-    await pushTicks(server, 600, HOUR, STOCK_SYMBOLS);
-    await poll(() => byId(page, 'header-price').innerText(), last(599 + HOUR), 180_000);
+    // Warm-up: the first frames make what every later one reuses, and the page's one-off work after
+    // it opens (~0.8 MB, seconds after the first frame on a quick run, later on a loaded one) is done
+    // once a batch of frames leaves the heap where it was.
+    let sent = 0;
+    let before = await scriptBytes(cdp);
+    for (let round = 0; round < 8; round++) {
+      await pushTicks(server, sent, 300, STOCK_SYMBOLS);
+      sent += 300;
+      await poll(() => byId(page, 'header-price').innerText(), last(sent - 1), 60_000);
+      const now = await scriptBytes(cdp);
+      const settled = Math.abs(now - before) < 64 * 300;
+      before = now;
+      if (settled && sent >= 600) break;
+    }
+    await pushTicks(server, sent, HOUR, STOCK_SYMBOLS);
+    await poll(() => byId(page, 'header-price').innerText(), last(sent - 1 + HOUR), 180_000);
     const after = await scriptBytes(cdp);
     const perTick = (after - before) / HOUR;
     process.stdout.write(`heap per tick on the stock page: ${perTick.toFixed(1)} bytes (${before} -> ${after})\n`);

@@ -1,5 +1,5 @@
 import React, { memo, useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { debugPrint } from '../helper/debug_print';
 import { FLASH_MS, flashStrength, type FlashLayerProps } from './flash_layer.types';
 
@@ -69,4 +69,7 @@ export const FlashLayer = memo(function FlashLayer({ listen, start = 'zero', sty
   return <View ref={ref} pointerEvents="none" style={[StyleSheet.absoluteFill, styles.idle, style]} testID={testID} />;
 });
 
-const styles = StyleSheet.create({ idle: { opacity: 0 } });
+// A layer of its own from the start (the web's will-change, which React Native's types lack): a flash
+// then only animates it, where otherwise the browser would re-layer and repaint the page as each
+// flash starts and again as it ends.
+const styles = StyleSheet.create({ idle: { opacity: 0, willChange: 'opacity' } as ViewStyle });

@@ -13,3 +13,13 @@ export function touchArea(width: number, height: number, room: { width?: number;
   const my = y - ((room.height ?? height) - height) / 2;
   return { paddingHorizontal: x, paddingVertical: y, marginHorizontal: -mx, marginVertical: -my };
 }
+
+/**
+ * The touch area of a small badge set by its top and right insets in a picture's corner (a remove
+ * button): 44×44, reaching `reach` past the badge's top and right and the rest over the picture, so it
+ * takes no taps from the controls beside the picture. The badge stays where its insets put it.
+ */
+export function cornerBadgeArea(size: number, reach = 6): ViewStyle {
+  const inward = Math.max(0, MIN_TARGET - size - reach);
+  return { paddingTop: reach, paddingRight: reach, paddingBottom: inward, paddingLeft: inward, marginTop: -reach, marginRight: -reach };
+}

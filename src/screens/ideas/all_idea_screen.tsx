@@ -19,6 +19,7 @@ import { ideaStyles, showIdeaFilterDialog, secondaryTextColour } from './idea_pi
 import { showWaitingDialog } from './waiting_dialog';
 import { formatDateInLanguage } from '../../helper/locale_date_format';
 import { Spinner } from '../../widgets/spinner';
+import { cornerBadgeArea } from '../../widgets/touch_target';
 
 /** The posting date in the "yMMMd" form; a time with a zone shows its UTC date; nothing when unreadable. */
 export function postingDate(createdAt: string | null | undefined): string {
@@ -124,8 +125,10 @@ function ComposeForm({ state }: { state: AllIdeaScreenState }) {
         ) : state.pictureUrl ? (
           <View style={styles.thumb} testID="all-idea-picture">
             <CustomCachedNetworkImage url={state.pictureUrl} width={40} height={40} fit="scaleDown" />
-            <Pressable accessibilityRole="button" accessibilityLabel="remove picture" onPress={() => state.removePicture()} style={styles.remove} testID="all-idea-remove-picture">
-              <AppIcon icon={{ material: 'close' }} size={10} color={MaterialColors.white} />
+            <Pressable accessibilityRole="button" accessibilityLabel="remove picture" onPress={() => state.removePicture()} style={[styles.remove, REMOVE_AREA]} testID="all-idea-remove-picture">
+              <View style={styles.removeDot} testID="all-idea-remove-picture-dot">
+                <AppIcon icon={{ material: 'close' }} size={10} color={MaterialColors.white} />
+              </View>
             </Pressable>
           </View>
         ) : (
@@ -168,6 +171,9 @@ export function AllIdeaScreen({ deps }: { deps?: Partial<AllIdeaDeps> } = {}) {
   );
 }
 
+// The remove badge is 16 across; its touch area is 44, reaching over the picture.
+const REMOVE_AREA = cornerBadgeArea(16);
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   card: { marginHorizontal: 8, marginTop: 8, borderRadius: 6, overflow: 'hidden' },
@@ -187,6 +193,7 @@ const styles = StyleSheet.create({
   thumb: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginHorizontal: 10 },
   addPicture: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginHorizontal: 8 },
   filter: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  remove: { position: 'absolute', top: -4, right: -4, width: 16, height: 16, borderRadius: 8, backgroundColor: MaterialColors.red, alignItems: 'center', justifyContent: 'center' },
+  remove: { position: 'absolute', top: -4, right: -4 },
+  removeDot: { width: 16, height: 16, borderRadius: 8, backgroundColor: MaterialColors.red, alignItems: 'center', justifyContent: 'center' },
   postButton: { width: 90 },
 });

@@ -19,6 +19,7 @@ import { ICONS, IdeaAvatar, ideaStyles } from './idea_pieces';
 import { IdeaPostState, type IdeaPostDeps, type Visibility } from './idea_post_state';
 import { showWaitingDialog } from './waiting_dialog';
 import { Spinner } from '../../widgets/spinner';
+import { cornerBadgeArea } from '../../widgets/touch_target';
 
 const VISIBILITY: { value: Visibility; icon: 'public' | 'lock' }[] = [
   { value: 'Public', icon: 'public' },
@@ -124,8 +125,10 @@ export function IdeaPostScreen({ route, deps }: { route: { params: RouteParams['
         ) : state.pictureUrl ? (
           <View style={styles.picture} testID="idea-post-picture">
             <CustomCachedNetworkImage url={state.pictureUrl} width={width - 24} height={(width - 24) * 0.6} fit="contain" />
-            <Pressable accessibilityRole="button" accessibilityLabel="remove picture" onPress={() => state.removePicture()} style={styles.remove} testID="idea-post-remove-picture">
-              <AppIcon icon={{ material: 'close' }} size={14} color={MaterialColors.white} />
+            <Pressable accessibilityRole="button" accessibilityLabel="remove picture" onPress={() => state.removePicture()} style={[styles.remove, REMOVE_AREA]} testID="idea-post-remove-picture">
+              <View style={styles.removeDot} testID="idea-post-remove-picture-dot">
+                <AppIcon icon={{ material: 'close' }} size={14} color={MaterialColors.white} />
+              </View>
             </Pressable>
           </View>
         ) : null}
@@ -133,6 +136,9 @@ export function IdeaPostScreen({ route, deps }: { route: { params: RouteParams['
     </View>
   );
 }
+
+// The remove badge is 22 across; its touch area is 44, reaching over the picture.
+const REMOVE_AREA = cornerBadgeArea(22);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -151,7 +157,8 @@ const styles = StyleSheet.create({
   error: { fontSize: 12, marginTop: 2 },
   uploading: { marginTop: 16 },
   picture: { marginTop: 12 },
-  remove: { position: 'absolute', top: 4, right: 4, width: 22, height: 22, borderRadius: 11, backgroundColor: MaterialColors.red, alignItems: 'center', justifyContent: 'center' },
+  remove: { position: 'absolute', top: 4, right: 4 },
+  removeDot: { width: 22, height: 22, borderRadius: 11, backgroundColor: MaterialColors.red, alignItems: 'center', justifyContent: 'center' },
   menu: { borderRadius: 6, paddingVertical: 6, minWidth: 180 },
   menuItem: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
 });

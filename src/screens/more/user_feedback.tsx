@@ -12,6 +12,7 @@ import { useKitTheme } from '../../widgets/kit_theme';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { UserFeedbackState, type UserFeedbackDeps } from './user_feedback_state';
 import { Spinner } from '../../widgets/spinner';
+import { cornerBadgeArea } from '../../widgets/touch_target';
 
 export function UserFeedback({ deps }: { deps?: Partial<UserFeedbackDeps> } = {}) {
   const bloc = useAppInfoBloc();
@@ -60,10 +61,12 @@ export function UserFeedback({ deps }: { deps?: Partial<UserFeedbackDeps> } = {}
                 accessibilityRole="button"
                 accessibilityLabel="remove picture"
                 onPress={() => state.removePicture()}
-                style={styles.remove}
+                style={[styles.remove, REMOVE_AREA]}
                 testID="feedback-remove-picture"
               >
-                <AppIcon icon={{ material: 'close' }} size={12} color="#FFFFFF" />
+                <View style={styles.removeDot} testID="feedback-remove-picture-dot">
+                  <AppIcon icon={{ material: 'close' }} size={12} color="#FFFFFF" />
+                </View>
               </Pressable>
             </View>
           ) : (
@@ -86,6 +89,9 @@ export function UserFeedback({ deps }: { deps?: Partial<UserFeedbackDeps> } = {}
   );
 }
 
+// The remove badge is 16 across; its touch area is 44, reaching over the picture.
+const REMOVE_AREA = cornerBadgeArea(16);
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { padding: 16 },
@@ -93,6 +99,7 @@ const styles = StyleSheet.create({
   error: { color: MaterialColors.red, fontSize: 12, marginTop: 4 },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
   picture: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  remove: { position: 'absolute', top: 0, right: 0, width: 16, height: 16, borderRadius: 8, backgroundColor: MaterialColors.red, alignItems: 'center', justifyContent: 'center' },
+  remove: { position: 'absolute', top: 0, right: 0 },
+  removeDot: { width: 16, height: 16, borderRadius: 8, backgroundColor: MaterialColors.red, alignItems: 'center', justifyContent: 'center' },
   submit: { flex: 1, marginLeft: 12 },
 });

@@ -8,6 +8,7 @@ import { BackChevron } from '../../widgets/back_chevron';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { useKitTheme } from '../../widgets/kit_theme';
+import { touchArea } from '../../widgets/touch_target';
 import { useScreenState } from '../../helper/use_screen_state';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { CalendarSearch } from './calendar_search';
@@ -16,6 +17,7 @@ import { NewsSearch } from './news_search';
 import { SearchPageState } from './search_page_state';
 
 const NARROW_WIDTH = 50;
+const CLEAR_AREA = touchArea(22, 22);
 const WIDEN_MS = 700;
 
 function SearchBox({ state }: { state: SearchPageState }) {
@@ -58,8 +60,8 @@ function SearchBox({ state }: { state: SearchPageState }) {
           testID="search-field"
         />
         {state.hasText ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="clear" onPress={() => state.clear()} hitSlop={8} testID="search-clear">
-            <AppIcon icon={{ material: 'clear' }} size={22} color={theme.colors.text} />
+          <Pressable accessibilityRole="button" accessibilityLabel="clear" onPress={() => state.clear()} style={CLEAR_AREA} testID="search-clear">
+            <AppIcon icon={{ material: 'clear' }} size={22} color={theme.colors.text} testID="search-clear-icon" />
           </Pressable>
         ) : null}
       </Animated.View>
