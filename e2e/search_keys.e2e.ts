@@ -3,7 +3,7 @@ import { closeBrowser, type OpenedApp } from './harness';
 import { byId, openSignedIn, until } from './helpers';
 
 // A key in the stock search draws the result rows in view and no more; the rows below the view are
-// drawn as the list is scrolled to them.
+// drawn as the list is scrolled to them. A key reconciles the rows by their keys and measures nothing.
 
 afterAll(closeBrowser);
 
@@ -45,5 +45,54 @@ describe('the stock search', () => {
       const now = await drawnRows(page);
       return now.inView.length > 5 && now.inView.every((id) => !first.drawn.includes(id));
     }, 'the rows two views further down');
+  });
+
+  it('keeps the elements of the rows that still match when a key narrows the results, reads no layout on the way, and writes no colours onto the rows', async () => {
+    app = await openSignedIn();
+    const { page } = app;
+    await byId(page, 'home-search').click();
+    await byId(page, 'market-search-placeholder').waitFor({ timeout: 15_000 });
+    await byId(page, 'search-field').fill('ba');
+    await until(async () => (await drawnRows(page)).inView.some((id) => id.toLowerCase().includes('bank')), 'the rows of "ba"');
+    const kept = await page.evaluate(() => {
+      const rows = Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="market-search-row-"]'));
+      for (const r of rows) (r as unknown as { marked: boolean }).marked = true;
+      return rows.map((r) => r.dataset.testid!).filter((id) => id.toLowerCase().includes('bank'));
+    });
+    // What each key reads of the page's layout before its results are painted: nothing.
+    await page.evaluate(() => {
+      const w = window as unknown as { layoutReads: number; keyReads: number[] };
+      w.layoutReads = 0;
+      w.keyReads = [];
+      const count = (proto: object, name: string) => {
+        const d = Object.getOwnPropertyDescriptor(proto, name)!;
+        if (d.get) Object.defineProperty(proto, name, { ...d, get() { w.layoutReads++; return d.get!.call(this); } });
+        else Object.defineProperty(proto, name, { ...d, value(...args: unknown[]) { w.layoutReads++; return (d.value as (...a: unknown[]) => unknown).apply(this, args); } });
+      };
+      count(Element.prototype, 'getBoundingClientRect');
+      for (const name of ['clientHeight', 'clientWidth']) count(Element.prototype, name);
+      for (const name of ['offsetHeight', 'offsetWidth']) count(HTMLElement.prototype, name);
+      document.addEventListener('keydown', () => {
+        w.layoutReads = 0;
+        requestAnimationFrame(() => w.keyReads.push(w.layoutReads));
+      }, { capture: true });
+    });
+    await page.keyboard.press('n');
+    await page.keyboard.press('k');
+    await until(async () => {
+      const now = await drawnRows(page);
+      return now.inView.length > 0 && now.inView.every((id) => id.toLowerCase().includes('bank'));
+    }, 'the rows of "bank"');
+    const still = await page.evaluate(
+      (ids) => ids.map((id) => (document.querySelector(`[data-testid="${id}"]`) as unknown as { marked?: boolean } | null)?.marked === true),
+      kept,
+    );
+    expect(await page.evaluate(() => (window as unknown as { keyReads: number[] }).keyReads)).toEqual([0, 0]);
+    // A row's texts take their colours from made styles (class names), not from styles written onto
+    // each element; only the clock glyph carries its own.
+    const styled = await page.evaluate((id) => document.querySelector(`[data-testid="${id}"]`)!.querySelectorAll('[style]').length, kept[0]);
+    expect(styled).toBeLessThanOrEqual(1);
+    expect(kept.length).toBeGreaterThan(0);
+    expect(still.every(Boolean)).toBe(true);
   });
 });

@@ -2,7 +2,7 @@ import { closeBrowser, type OpenedApp } from './harness';
 import { byId, openSignedIn, until } from './helpers';
 
 // What a stock tab's grid puts on the page when its reply lands, in the browser: each text cell is
-// one element, its text centred in its row.
+// one element, its text centred in its row, and fitted columns have their widths from the first frame.
 
 afterAll(closeBrowser);
 
@@ -37,5 +37,36 @@ describe('a stock tab grid as its reply lands', () => {
       // Centred within a pixel or so (the row's bottom line takes one).
       expect(c.off).toBeLessThan(2);
     }
+  });
+
+  it('draws a fitted grid at its fitted widths in the first frame that shows it', async () => {
+    app = await openSignedIn();
+    const { page } = app;
+    await page.evaluate(
+      (u) => (window as unknown as { __pravoniLinks: { open(u: string): void } }).__pravoniLinks.open(u),
+      `${app.server.url}/?link_type=stock&symbol=GP&tab_no=0`,
+    );
+    await until(async () => /^\d+\.\d\d$/.test(await byId(page, 'header-price').innerText().catch(() => '')), 'the page of GP', 15_000);
+    // At the first frame with the statement grid: its header dates and figures that are cut or wrapped.
+    await page.evaluate(() => {
+      const w = window as unknown as { cut: string[] | null };
+      w.cut = null;
+      const frame = () => {
+        const root = document.querySelector('[data-testid="financial-grid-0"]');
+        if (!root || !root.querySelector('[data-testid="financial-grid-0-row-0"]')) return void requestAnimationFrame(frame);
+        const cut: string[] = [];
+        for (const el of Array.from(root.querySelectorAll<HTMLElement>('[data-testid^="financial-grid-0-cell-"], [data-testid^="financial-grid-0-header-"] div'))) {
+          if (el.children.length > 0 || !el.textContent) continue;
+          const whole = el.matches('[data-testid^="financial-grid-0-cell-"]');
+          const wrapped = !whole && el.offsetHeight > parseFloat(getComputedStyle(el).fontSize) * 1.6;
+          if (el.scrollWidth > el.clientWidth + 1 || wrapped) cut.push(el.textContent);
+        }
+        w.cut = cut;
+      };
+      requestAnimationFrame(frame);
+    });
+    await page.getByRole('tab', { name: 'Financials', exact: true }).first().click();
+    await until(() => page.evaluate(() => (window as unknown as { cut: string[] | null }).cut !== null), 'the statement grid', 15_000);
+    expect(await page.evaluate(() => (window as unknown as { cut: string[] }).cut)).toEqual([]);
   });
 });

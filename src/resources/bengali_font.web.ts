@@ -24,7 +24,7 @@ const FACES: Array<[family: string, file: number]> = [
 // SVG text that names none inherits the page's; neither holds a family of ours. "Roboto" is in that
 // stack, so it takes the Bengali face for the Bengali block too, and keeps the machine's own Roboto,
 // where there is one, for everything else.
-const SYSTEM_STACK = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+export const SYSTEM_STACK = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 const SYSTEM_FACES: Array<[weight: number, file: number, local: string]> = [
   [400, NotoSansBengali_400Regular, 'local("Roboto"),local("Roboto Regular"),local("Roboto-Regular")'],
   [500, NotoSansBengali_500Medium, 'local("Roboto Medium"),local("Roboto-Medium")'],

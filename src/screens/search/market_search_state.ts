@@ -30,8 +30,16 @@ export class MarketSearchState extends SearchBodyState<Stocks> {
     return Stocks.fromJson(item);
   }
 
+  // A key tests every stock: each one's texts are written out and lower-cased once per list.
+  private readonly lowered = new WeakMap<Stocks, string[]>();
+
   matches(row: Stocks, query: string): boolean {
-    return stockMatches(row, query);
+    let texts = this.lowered.get(row);
+    if (texts === undefined) {
+      texts = stockSearchTexts(row).map((t) => t.toLowerCase());
+      this.lowered.set(row, texts);
+    }
+    return texts.some((t) => t.includes(query));
   }
 
   /** The stock's details page, on its first tab. */

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
-import React, { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Platform, ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { useTr } from '../../helper/i18n';
 import { useShrinkSafeCell } from '../../widgets/shrink_safe_cell';
@@ -11,6 +11,7 @@ import { CategoryTile } from '../../widgets/category_tile';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { useKitTheme } from '../../widgets/kit_theme';
 import type { SearchBodyState } from './search_page_body_state';
+import { RowWindow } from './row_window';
 
 const PLACEHOLDER_ICON = { mdi: 0xf070f } as const;
 
@@ -18,16 +19,18 @@ export interface SearchBodyProps<Row> {
   state: SearchBodyState<Row>;
   /** Translation key of the header row. */
   titleKey: string;
-  renderRow: (row: Row, index: number) => React.ReactElement;
+  renderRow: (row: Row) => React.ReactElement;
   keyOf: (row: Row, index: number) => string;
   testID: string;
 }
 
 const report = (e: unknown) => void reportUncaughtError(e);
 
-// In the browser a key draws the rows in view; the rows below it are drawn as they scroll in, not
-// ahead of time on every key (which cost more than the rows shown).
-const DRAW_DISTANCE = Platform.OS === 'web' ? 0 : undefined;
+// In the browser a key draws the rows in view and one more, in a list that measures nothing on a key;
+// the rows below are drawn as they scroll in.
+const ROW_WINDOW = Platform.OS === 'web';
+/** A result row with its divider, until the list has measured one. */
+const ROW_HEIGHT_GUESS = 51;
 
 /** The header, then the placeholder, the error view or the matching rows, all in one scroll. */
 export function SearchBody<Row>({ state, titleKey, renderRow, keyOf, testID }: SearchBodyProps<Row>) {
@@ -48,15 +51,20 @@ export function SearchBody<Row>({ state, titleKey, renderRow, keyOf, testID }: S
   // (the latest drawer is read through a ref), so a key redraws only the rows that changed.
   const latest = useRef({ renderRow, keyOf });
   latest.current = { renderRow, keyOf };
-  const renderItem = useCallback(({ item, index }: { item: Row; index: number }) => latest.current.renderRow(item, index), []);
+  const renderItem = useCallback(({ item }: { item: Row }) => latest.current.renderRow(item), []);
   const keyExtractor = useCallback((item: Row, index: number) => latest.current.keyOf(item, index), []);
   const divider = theme.colors.divider;
   const Separator = useMemo(() => () => <View style={[styles.divider, { backgroundColor: divider }]} />, [divider]);
+  // The sizes the result list starts from, laid out while the placeholder shows.
+  const { height: windowHeight } = useWindowDimensions();
+  const [sizes, setSizes] = useState({ view: windowHeight, header: 0 });
+  const onBodyLayout = ROW_WINDOW ? (e: LayoutChangeEvent) => setSizes((s) => ({ ...s, view: e.nativeEvent.layout.height })) : undefined;
+  const onHeaderLayout = ROW_WINDOW ? (e: LayoutChangeEvent) => setSizes((s) => ({ ...s, header: e.nativeEvent.layout.height })) : undefined;
   if (view.kind !== 'rows') {
     return (
-      <View style={styles.fill} testID={testID}>
+      <View style={styles.fill} testID={testID} onLayout={onBodyLayout}>
         <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl} keyboardShouldPersistTaps="handled">
-          {header}
+          <View onLayout={onHeaderLayout}>{header}</View>
           {view.kind === 'error' ? (
             <View style={styles.message} testID={`${testID}-error`}>
               <EmptyWidget subMessage={t('Widgets.sorry_Something_went_wrong')} />
@@ -71,6 +79,25 @@ export function SearchBody<Row>({ state, titleKey, renderRow, keyOf, testID }: S
     );
   }
 
+  if (ROW_WINDOW) {
+    return (
+      <View style={styles.fill} testID={testID} onLayout={onBodyLayout}>
+        <RowWindow<Row>
+          rows={view.rows}
+          keyOf={keyOf}
+          renderRow={renderRow}
+          header={header}
+          viewHeight={sizes.view}
+          headerHeight={sizes.header}
+          rowHeightGuess={ROW_HEIGHT_GUESS}
+          dividerColor={divider}
+          refreshControl={refreshControl}
+          testID={`${testID}-results`}
+        />
+      </View>
+    );
+  }
+
   return (
     <View style={styles.fill} testID={testID}>
       <FlashList
@@ -78,7 +105,6 @@ export function SearchBody<Row>({ state, titleKey, renderRow, keyOf, testID }: S
         keyExtractor={keyExtractor}
         renderItem={renderItem}
         CellRendererComponent={cell}
-        drawDistance={DRAW_DISTANCE}
         ListHeaderComponent={header}
         ItemSeparatorComponent={Separator}
         refreshControl={refreshControl}

@@ -1,6 +1,7 @@
 import React, { memo, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { Animated, FlatList, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions, type TextStyle, type ViewStyle } from 'react-native';
 import { useKitTheme } from '../kit_theme';
+import { textWidths } from './text_width';
 import type { DataGridProps, GridAlign, GridCell, GridCellTap, GridColumn, GridLines, GridRow } from './types';
 
 export type { DataGridProps, GridCell, GridCellTap, GridColumn, GridCustomCell, GridLines, GridRow, GridTextCell } from './types';
@@ -42,6 +43,8 @@ interface Layout {
   cellStyles: ViewStyle[];
   /** Per column, the style of a text cell drawn as its text alone (the browser), centred by its line height. */
   textCellStyles: TextStyle[];
+  /** A body row's size, made once per layout. */
+  rowStyle: ViewStyle;
 }
 
 function cellBorders(layout: Pick<Layout, 'lines' | 'lineWidth' | 'lineColor' | 'columns' | 'pane' | 'frozen'>, columnIndex: number, bottom: boolean): ViewStyle {
@@ -75,7 +78,7 @@ function frozenStyle(layout: Pick<Layout, 'frozen' | 'pane' | 'background' | 'sc
 }
 
 /** The body cells' style of each column; on the web made into class names once, not styles per cell. */
-function bodyCellStyles(layout: Omit<Layout, 'cellStyles' | 'textCellStyles'>): ViewStyle[] {
+function bodyCellStyles(layout: Omit<Layout, 'cellStyles' | 'textCellStyles' | 'rowStyle'>): ViewStyle[] {
   const sheet = StyleSheet.create(
     Object.fromEntries(
       layout.columns.map((col, c) => {
@@ -91,7 +94,7 @@ function bodyCellStyles(layout: Omit<Layout, 'cellStyles' | 'textCellStyles'>): 
 // lands with hundreds of cells, and each element costs its share of the draw and of the layout.
 const TEXT_ONLY_CELLS = Platform.OS === 'web';
 
-function textCellStyles(layout: Omit<Layout, 'cellStyles' | 'textCellStyles'>): TextStyle[] {
+function textCellStyles(layout: Omit<Layout, 'cellStyles' | 'textCellStyles' | 'rowStyle'>): TextStyle[] {
   const h = layout.lines === 'horizontal' || layout.lines === 'both';
   const lineHeight = layout.rowHeight - (h ? layout.lineWidth : 0);
   const sheet = StyleSheet.create(
@@ -103,6 +106,18 @@ function textCellStyles(layout: Omit<Layout, 'cellStyles' | 'textCellStyles'>): 
     ),
   );
   return layout.columns.map((_col, c) => sheet[c]);
+}
+
+const backgrounds = new Map<string, object>();
+
+/** A tinted row's background as a made style (a grid has a colour or two). */
+function backgroundStyle(color: string): object {
+  let style = backgrounds.get(color);
+  if (style === undefined) {
+    style = StyleSheet.create({ b: { backgroundColor: color } }).b;
+    backgrounds.set(color, style);
+  }
+  return style;
 }
 
 const textStyles = new Map<string, object>();
@@ -130,7 +145,7 @@ function CellContent({ cell, layout, align }: { cell: GridCell | undefined; layo
 
 const RowView = memo(function RowView({ row, index, layout }: { row: GridRow; index: number; layout: Layout }) {
   return (
-    <View style={[styles.row, { height: layout.rowHeight, width: layout.totalWidth, backgroundColor: row.background }]} testID={`${layout.testID}-row-${index}`}>
+    <View style={[styles.row, layout.rowStyle, row.background === undefined ? null : backgroundStyle(row.background)]} testID={`${layout.testID}-row-${index}`}>
       {layout.columns.map((col, c) => {
         const align = col.align ?? 'left';
         const cell = row.cells[col.key];
@@ -229,9 +244,29 @@ export function fitCandidates(column: GridColumn, rows: readonly GridRow[]): { t
   return out;
 }
 
+interface FitItem {
+  key: string;
+  column: string;
+  text: string;
+  bold: boolean;
+}
+
+function fitItemsOf(columns: readonly GridColumn[], rows: readonly GridRow[]): FitItem[] {
+  return columns.filter((c) => c.fit).flatMap((c) => fitCandidates(c, rows).map((t, i) => ({ key: `${c.key}\u0000${i}`, column: c.key, ...t })));
+}
+
+/** Each fitted column's widest text, where the texts can be measured without drawing them. */
+function widthsWithoutDrawing(items: readonly FitItem[], fontSize: number): Record<string, number> | null {
+  const widths: Record<string, number> = {};
+  if (items.length === 0) return widths;
+  const each = textWidths(items, fontSize);
+  if (each === null) return null;
+  items.forEach((item, k) => (widths[item.column] = Math.max(widths[item.column] ?? 0, each[k])));
+  return widths;
+}
+
 /** Draws the candidates out of sight, unwrapped, and reports each fitted column's widest text. */
-function Measurer({ columns, rows, fontSize, onWidths }: { columns: readonly GridColumn[]; rows: readonly GridRow[]; fontSize: number; onWidths(widths: Record<string, number>): void }) {
-  const items = useMemo(() => columns.filter((c) => c.fit).flatMap((c) => fitCandidates(c, rows).map((t, i) => ({ key: `${c.key}\u0000${i}`, column: c.key, ...t }))), [columns, rows]);
+function Measurer({ items, fontSize, onWidths }: { items: readonly FitItem[]; fontSize: number; onWidths(widths: Record<string, number>): void }) {
   const seen = useRef<Record<string, number>>({});
   const report = useRef(onWidths);
   report.current = onWidths;
@@ -288,7 +323,10 @@ export function DataGrid({
   const stableTap = useMemo(() => (hasTap ? (tap: GridCellTap) => tapRef.current?.(tap) : null), [hasTap]);
   const shown = useMemo(() => columns.filter((c) => c.visible !== false), [columns]);
   // Fitted columns take their widest text as drawn here (fonts differ by platform), plus padding.
-  const [measured, setMeasured] = useState<Record<string, number>>({});
+  const [drawnWidths, setMeasured] = useState<Record<string, number>>({});
+  const fitItems = useMemo(() => fitItemsOf(shown, rows), [shown, rows]);
+  const known = useMemo(() => widthsWithoutDrawing(fitItems, fontSize), [fitItems, fontSize]);
+  const measured = known ?? drawnWidths;
   const layout = useMemo<Layout>(() => {
     const widths = shown.map((c) => {
       const base = c.width ?? defaultColumnWidth;
@@ -314,7 +352,8 @@ export function DataGrid({
       onCellTap: stableTap,
       testID,
     };
-    return { ...made, cellStyles: bodyCellStyles(made), textCellStyles: TEXT_ONLY_CELLS ? textCellStyles(made) : [] };
+    const rowStyle = StyleSheet.create({ row: { height: rowHeight, width: made.totalWidth } }).row;
+    return { ...made, cellStyles: bodyCellStyles(made), textCellStyles: TEXT_ONLY_CELLS ? textCellStyles(made) : [], rowStyle };
   }, [shown, measured, defaultColumnWidth, frozenColumns, rowHeight, headerHeight, gridLines, gridLineColor, gridLineWidth, frozenPaneLine, cellPadding, fontSize, theme, scrollX, stableTap, testID]);
 
   // A grid that scrolls its rows takes the height it is given; measured, because the sideways
@@ -368,7 +407,7 @@ export function DataGrid({
         <HeaderView layout={layout} background={headerBackground} onHeaderTap={onHeaderTap} />
         {body}
       </View>
-      <Measurer columns={shown} rows={rows} fontSize={fontSize} onWidths={setMeasured} />
+      {known === null ? <Measurer items={fitItems} fontSize={fontSize} onWidths={setMeasured} /> : null}
     </Animated.ScrollView>
   );
 }
