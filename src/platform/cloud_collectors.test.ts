@@ -55,4 +55,18 @@ describe('cloud collectors', () => {
 
     await expect(new HttpAnalytics(() => 'https://127.0.0.1:1', fetch).logScreen('Market Screen')).resolves.toBeUndefined();
   });
+
+  it('posts in a task after the one that reports, not in it', async () => {
+    let posted = 0;
+    const analytics = new HttpAnalytics(() => server.url, (input, init) => {
+      posted++;
+      return fetch(input, init);
+    });
+    const sent = analytics.logRouteView('HomeScreen');
+    await Promise.resolve();
+    expect(posted).toBe(0);
+    await sent;
+    expect(posted).toBe(1);
+    expect((await control<Record<string, unknown>[]>('analytics')).map((e) => e.screen)).toContain('HomeScreen');
+  });
 });

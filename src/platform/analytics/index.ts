@@ -32,6 +32,9 @@ export class HttpAnalytics implements Analytics {
     const origin = this.origin();
     if (!origin) return;
     try {
+      // Posted in a task after the one that reports: screens report as they are first drawn, and
+      // a request's set-up would lengthen the task that draws them.
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
       await this.fetchImpl(`${origin}/cloud/analytics`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json; charset=UTF-8' },

@@ -174,3 +174,36 @@ test('a pull to refresh redraws the shown list with its new snapshot, not the ta
   const names = [...counted.byName.keys()];
   for (const around of ['Markets', 'TabView', 'AppTabBarView', 'PagerViewAdapter', 'SceneView']) expect(names).not.toContain(around);
 });
+
+test("the snapshot's rows are drawn before its sparklines are asked for and the price socket is opened", async () => {
+  const bloc = await server.signIn(new AppInfoBloc());
+  bloc.currentNewsTabIndex.value = 0;
+  const sockets = new FakeSocketFactory();
+  const realtime = new RealtimeDataFetchBloc({ socketFactory: sockets.factory });
+  cleanups.push(() => realtime.dispose());
+  const charts = new StockListChartDataBloc(bloc);
+  const rowsDrawn = () => screen.queryAllByTestId(/^market-row-[^-]+$/).length;
+  const seen: Record<string, number> = {};
+  const ask = charts.getChartData.bind(charts);
+  charts.getChartData = (symbols) => {
+    seen.sparklines ??= rowsDrawn();
+    ask(symbols);
+  };
+  const open = realtime.connectToPriceChangeStream.bind(realtime);
+  realtime.connectToPriceChangeStream = (token) => {
+    seen.socket ??= rowsDrawn();
+    open(token);
+  };
+  await renderKit(
+    <BlocProvider bloc={bloc}>
+      <BlocProvider bloc={realtime}>
+        <BlocProvider bloc={charts}>
+          <Markets />
+        </BlocProvider>
+      </BlocProvider>
+    </BlocProvider>,
+  );
+  await until(() => seen.sparklines !== undefined && seen.socket !== undefined, 'the sparklines and the socket');
+  expect(seen.sparklines).toBeGreaterThan(0);
+  expect(seen.socket).toBeGreaterThan(0);
+});

@@ -97,6 +97,7 @@ export class MarketsState extends ScreenState {
   /** Loads the snapshot; a failure keeps what the page showed. */
   async loadAllStock(): Promise<void> {
     const mine = ++this.loads;
+    let fresh = false;
     this.refreshing = true;
     this.changed();
     try {
@@ -120,7 +121,7 @@ export class MarketsState extends ScreenState {
       if (!dsex) debugPrint('DSEX is not among the indices');
       bloc.defaultStock = dsex ?? model.indices[0];
       this.modelStream.add(model);
-      this.getIndicesChartData();
+      fresh = true;
     } catch (e) {
       if (this.disposed) return;
       debugPrint('market snapshot failed', e);
@@ -133,6 +134,11 @@ export class MarketsState extends ScreenState {
       }
     }
     if (this.disposed || !this.model) return;
+    // The sparklines and the live prices are started in the task after the one that draws the
+    // snapshot: its first prices do not wait for their request and socket to be set up.
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    if (this.disposed) return;
+    if (fresh) this.getIndicesChartData();
     try {
       this.listenForDataChange();
       await this.showInAppMessage();

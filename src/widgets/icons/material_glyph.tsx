@@ -18,13 +18,17 @@ function glyphStyle(size: number, color: string | undefined): object {
   return style;
 }
 
+// Asked until it is in (the browser looks through the page's font rules); a loaded font stays loaded.
+let fontIn = false;
+const fontLoaded = () => fontIn || (fontIn = isLoaded(FAMILY));
+
 /**
  * A Material icon drawn as MaterialIcons draws it (its glyph in a text that cannot be selected and is
  * hidden from assistive technology), without the two components around that text: rows of a live
  * list each draw one. Until the icon font is in, it is MaterialIcons itself, which waits for it.
  */
 export function MaterialGlyph({ name, size, color, testID }: { name: MaterialIconName; size: number; color?: string; testID?: string }) {
-  if (!isLoaded(FAMILY)) return <MaterialIcons name={name} size={size} color={color} testID={testID} aria-hidden />;
+  if (!fontLoaded()) return <MaterialIcons name={name} size={size} color={color} testID={testID} aria-hidden />;
   const code = (MaterialIcons.glyphMap as Record<string, number | string>)[name];
   const glyph = typeof code === 'number' ? String.fromCodePoint(code) : (code ?? '?');
   return (
