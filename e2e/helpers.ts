@@ -118,6 +118,17 @@ export async function openSignedIn(options: { locale?: string; bypassCSP?: boole
   return app;
 }
 
+/** Opens a link as the app gets one from outside (a shared link, a push message). */
+export async function openLink(app: OpenedApp, url: string): Promise<void> {
+  await app.page.evaluate((u) => (window as unknown as { __pravoniLinks: { open(u: string): void } }).__pravoniLinks.open(u), url);
+}
+
+/** A stock's page opened by its link, once its header shows a price. */
+export async function openStockByLink(app: OpenedApp, symbol: string): Promise<void> {
+  await openLink(app, `${app.server.url}/?link_type=stock&symbol=${encodeURIComponent(symbol)}&tab_no=0`);
+  await until(async () => /^\d+\.\d\d$/.test(await byId(app.page, 'header-price').innerText().catch(() => '')), `the page of ${symbol}`, 15_000);
+}
+
 /** A registered user skips onboarding and signs in with the password. */
 export async function signInAs(app: OpenedApp, phone: string, password: string): Promise<void> {
   await skipOnboarding(app.page);

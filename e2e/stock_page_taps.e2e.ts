@@ -1,5 +1,5 @@
 import { closeBrowser, type OpenedApp } from './harness';
-import { byId, openSignedIn, until } from './helpers';
+import { byId, openSignedIn, openStockByLink } from './helpers';
 
 // A tap on a stock page's tab in the browser: the tab bar changes to the tapped tab in one step,
 // not frame by frame through the page's script (which held up the tab's own content).
@@ -13,11 +13,7 @@ describe('a tapped stock tab', () => {
   it('restyles each tab label once, not on every frame of a slide', async () => {
     app = await openSignedIn();
     const { page } = app;
-    await page.evaluate(
-      (u) => (window as unknown as { __pravoniLinks: { open(u: string): void } }).__pravoniLinks.open(u),
-      `${app.server.url}/?link_type=stock&symbol=GP&tab_no=0`,
-    );
-    await until(async () => /^\d+\.\d\d$/.test(await byId(page, 'header-price').innerText().catch(() => '')), 'the page of GP', 15_000);
+    await openStockByLink(app, 'GP');
     await byId(page, 'market-tab-3').waitFor();
     await page.evaluate(() => {
       const bar = document.querySelector('[data-testid="market-tab-0"]')!.closest('[role="tablist"]') ?? document.querySelector('[data-testid="market-tab-0"]')!.parentElement!.parentElement!;

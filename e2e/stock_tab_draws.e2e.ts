@@ -1,5 +1,5 @@
 import { closeBrowser, type OpenedApp } from './harness';
-import { byId, openSignedIn, until } from './helpers';
+import { byId, openSignedIn, openStockByLink, until } from './helpers';
 
 // What a stock tab's grid puts on the page when its reply lands, in the browser: each text cell is
 // one element, its text centred in its row, and fitted columns have their widths from the first frame.
@@ -13,11 +13,7 @@ describe('a stock tab grid as its reply lands', () => {
   it('draws each text cell as one element, centred in its row', async () => {
     app = await openSignedIn();
     const { page } = app;
-    await page.evaluate(
-      (u) => (window as unknown as { __pravoniLinks: { open(u: string): void } }).__pravoniLinks.open(u),
-      `${app.server.url}/?link_type=stock&symbol=GP&tab_no=0`,
-    );
-    await until(async () => /^\d+\.\d\d$/.test(await byId(page, 'header-price').innerText().catch(() => '')), 'the page of GP', 15_000);
+    await openStockByLink(app, 'GP');
     await page.getByRole('tab', { name: 'Historical data', exact: true }).first().click();
     await byId(page, 'history-grid-row-1').waitFor({ timeout: 15_000 });
 
@@ -42,11 +38,7 @@ describe('a stock tab grid as its reply lands', () => {
   it('draws a fitted grid at its fitted widths in the first frame that shows it', async () => {
     app = await openSignedIn();
     const { page } = app;
-    await page.evaluate(
-      (u) => (window as unknown as { __pravoniLinks: { open(u: string): void } }).__pravoniLinks.open(u),
-      `${app.server.url}/?link_type=stock&symbol=GP&tab_no=0`,
-    );
-    await until(async () => /^\d+\.\d\d$/.test(await byId(page, 'header-price').innerText().catch(() => '')), 'the page of GP', 15_000);
+    await openStockByLink(app, 'GP');
     // At the first frame with the statement grid: its header dates and figures that are cut or wrapped.
     await page.evaluate(() => {
       const w = window as unknown as { cut: string[] | null };

@@ -45,13 +45,15 @@ afterEach(async () => {
   dismissAllBanners();
 });
 
-async function showStocksTab() {
+/** The markets page on tab `tab` against the stand-in, its price socket faked; `before` sees the holders first. */
+async function mountMarkets(tab: number, before?: (charts: StockListChartDataBloc, realtime: RealtimeDataFetchBloc) => void) {
   const bloc = await server.signIn(new AppInfoBloc());
-  bloc.currentNewsTabIndex.value = 1;
+  bloc.currentNewsTabIndex.value = tab;
   const sockets = new FakeSocketFactory();
   const realtime = new RealtimeDataFetchBloc({ socketFactory: sockets.factory });
   cleanups.push(() => realtime.dispose());
   const charts = new StockListChartDataBloc(bloc);
+  before?.(charts, realtime);
   await renderKit(
     <BlocProvider bloc={bloc}>
       <BlocProvider bloc={realtime}>
@@ -61,6 +63,11 @@ async function showStocksTab() {
       </BlocProvider>
     </BlocProvider>,
   );
+  return { bloc, sockets, realtime, charts };
+}
+
+async function showStocksTab() {
+  const { bloc, sockets, realtime } = await mountMarkets(1);
   await until(() => screen.queryAllByTestId(/^market-list-stocks-active-/).length > 0 && sockets.channels.length === 1, 'the stocks tab');
   // Let the sparklines arrive and draw before anything is counted.
   await until(() => screen.queryAllByTestId(/-sparkline$/).length > 0, 'the sparklines');
@@ -115,21 +122,7 @@ test('market tick redraws: a frame redraws only the changed texts of the rows on
 });
 
 test('sparklines coming in redraw only the charts of the rows they are for, not the list around them', async () => {
-  const bloc = await server.signIn(new AppInfoBloc());
-  bloc.currentNewsTabIndex.value = 0;
-  const sockets = new FakeSocketFactory();
-  const realtime = new RealtimeDataFetchBloc({ socketFactory: sockets.factory });
-  cleanups.push(() => realtime.dispose());
-  const charts = new StockListChartDataBloc(bloc);
-  await renderKit(
-    <BlocProvider bloc={bloc}>
-      <BlocProvider bloc={realtime}>
-        <BlocProvider bloc={charts}>
-          <Markets />
-        </BlocProvider>
-      </BlocProvider>
-    </BlocProvider>,
-  );
+  const { charts } = await mountMarkets(0);
   const indexRows = () => screen.queryAllByTestId(/^market-row-[^-]+$/).map((e) => String(e.props.testID).slice('market-row-'.length));
   await until(() => indexRows().length > 0 && screen.queryAllByTestId(/^foreign-row-/).length > 0, 'the indices tab');
   await until(() => screen.queryAllByTestId(/^market-row-[^-]+-sparkline$/).length === indexRows().length, 'the sparklines');
@@ -145,21 +138,7 @@ test('sparklines coming in redraw only the charts of the rows they are for, not 
 });
 
 test('a pull to refresh redraws the shown list with its new snapshot, not the tab bar and the pager around it', async () => {
-  const bloc = await server.signIn(new AppInfoBloc());
-  bloc.currentNewsTabIndex.value = 0;
-  const sockets = new FakeSocketFactory();
-  const realtime = new RealtimeDataFetchBloc({ socketFactory: sockets.factory });
-  cleanups.push(() => realtime.dispose());
-  const charts = new StockListChartDataBloc(bloc);
-  await renderKit(
-    <BlocProvider bloc={bloc}>
-      <BlocProvider bloc={realtime}>
-        <BlocProvider bloc={charts}>
-          <Markets />
-        </BlocProvider>
-      </BlocProvider>
-    </BlocProvider>,
-  );
+  await mountMarkets(0);
   await until(() => screen.queryAllByTestId(/^market-row-[^-]+-sparkline$/).length > 0 && screen.queryAllByTestId(/^foreign-row-/).length > 0, 'the indices tab');
   await settle(300);
 
@@ -176,33 +155,20 @@ test('a pull to refresh redraws the shown list with its new snapshot, not the ta
 });
 
 test("the snapshot's rows are drawn before its sparklines are asked for and the price socket is opened", async () => {
-  const bloc = await server.signIn(new AppInfoBloc());
-  bloc.currentNewsTabIndex.value = 0;
-  const sockets = new FakeSocketFactory();
-  const realtime = new RealtimeDataFetchBloc({ socketFactory: sockets.factory });
-  cleanups.push(() => realtime.dispose());
-  const charts = new StockListChartDataBloc(bloc);
   const rowsDrawn = () => screen.queryAllByTestId(/^market-row-[^-]+$/).length;
   const seen: Record<string, number> = {};
-  const ask = charts.getChartData.bind(charts);
-  charts.getChartData = (symbols) => {
-    seen.sparklines ??= rowsDrawn();
-    ask(symbols);
-  };
-  const open = realtime.connectToPriceChangeStream.bind(realtime);
-  realtime.connectToPriceChangeStream = (token) => {
-    seen.socket ??= rowsDrawn();
-    open(token);
-  };
-  await renderKit(
-    <BlocProvider bloc={bloc}>
-      <BlocProvider bloc={realtime}>
-        <BlocProvider bloc={charts}>
-          <Markets />
-        </BlocProvider>
-      </BlocProvider>
-    </BlocProvider>,
-  );
+  await mountMarkets(0, (charts, realtime) => {
+    const ask = charts.getChartData.bind(charts);
+    charts.getChartData = (symbols) => {
+      seen.sparklines ??= rowsDrawn();
+      ask(symbols);
+    };
+    const open = realtime.connectToPriceChangeStream.bind(realtime);
+    realtime.connectToPriceChangeStream = (token) => {
+      seen.socket ??= rowsDrawn();
+      open(token);
+    };
+  });
   await until(() => seen.sparklines !== undefined && seen.socket !== undefined, 'the sparklines and the socket');
   expect(seen.sparklines).toBeGreaterThan(0);
   expect(seen.socket).toBeGreaterThan(0);
