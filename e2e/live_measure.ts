@@ -62,8 +62,12 @@ export function tickFrame(i: number, symbols: readonly { code: string; ltp: numb
   });
 }
 
-/** Sends `count` frames through the stand-in's socket, one after the other. */
+/**
+ * Sends `count` frames through the stand-in's socket, one after the other, once the app has it open:
+ * the app opens it only after its first draw, so a frame sent as the first rows show would be lost.
+ */
 export async function pushTicks(server: E2eServer, from: number, count: number, symbols: readonly { code: string; ltp: number }[]): Promise<void> {
+  await until(async () => (await server.control<{ open: number }>('socket', {})).open > 0, 'the price socket');
   for (let i = from; i < from + count; i++) await server.control('socket', { frame: tickFrame(i, symbols) });
 }
 
