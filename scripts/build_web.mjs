@@ -248,15 +248,18 @@ splitEntry();
 // The page paints its splash before it runs the app's scripts, not after the first of them: the
 // browser runs a script that is in as soon as the page is parsed, ahead of drawing it. So the page
 // asks for them at once (preloads) but has the runtime add them, in order, once the logo is in and a
-// frame has been drawn. A page in the background draws no frames: a timer starts them all the same.
+// frame has been drawn; a page in the background, which draws no frames, adds them at once.
 function paintFirst() {
   const parts = [...html.matchAll(/<script src="(\/_expo\/static\/js\/web\/index-[^"]+)" defer><\/script>/g)];
   const runtimeTag = html.match(/<script src="\/_expo\/static\/js\/web\/(__expo-metro-runtime-[0-9a-f]+\.js)" defer><\/script>/);
   if (parts.length === 0 || !runtimeTag) throw new Error('the page loads no app scripts after the runtime');
-  for (const [tag, src] of parts) html = html.replace(tag, `<link rel="preload" href="${src}" as="script" />`);
+  // At the priority the page gave them as deferred scripts: a preload of a script is urgent by
+  // default, and the page's first paint would count as waiting for it.
+  for (const [tag, src] of parts) html = html.replace(tag, `<link rel="preload" href="${src}" as="script" fetchpriority="low" />`);
   const starter = `(function(){var files=${JSON.stringify(parts.map((p) => p[1]))},started=false;
 function start(){if(started)return;started=true;files.forEach(function(src){var s=document.createElement('script');s.src=src;s.async=false;document.head.appendChild(s)})}
-function drawn(){requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,${BACKGROUND_START_MS})}
+function drawn(){if(document.hidden)start();else requestAnimationFrame(function(){setTimeout(start,0)})}
+document.addEventListener('visibilitychange',function(){if(document.hidden)start()});setTimeout(start,${LATEST_START_MS});
 var logo=document.querySelector('#page-splash img');if(!logo||logo.complete)drawn();else{logo.addEventListener('load',drawn);logo.addEventListener('error',drawn)}})();
 `;
   const combined = starter + fs.readFileSync(path.join(web, runtimeTag[1]), 'utf8');
@@ -265,14 +268,15 @@ var logo=document.querySelector('#page-splash img');if(!logo||logo.complete)draw
   fs.writeFileSync(path.join(web, name), combined);
   html = html.replace(runtimeTag[0], `<script src="/_expo/static/js/web/${name}" defer></script>`);
 }
-const BACKGROUND_START_MS = 250;
+// However long the logo takes.
+const LATEST_START_MS = 3000;
 paintFirst();
 
 // The scripts are asked for before the fonts: over HTTP/1.1 a page gets six connections to a host,
 // and the five font preloads ahead of them would leave the start-up files waiting for a free one,
 // while the first screen draws no text before the script has run.
 function scriptsFirst() {
-  const tags = html.match(/<script src="[^"]+" defer><\/script>|<link rel="preload" href="[^"]+" as="script" \/>/g) ?? [];
+  const tags = html.match(/<script src="[^"]+" defer><\/script>|<link rel="preload" href="[^"]+" as="script" fetchpriority="low" \/>/g) ?? [];
   if (tags.length === 0) return;
   for (const tag of tags) html = html.replace(tag, '');
   const at = html.search(/<link rel="preload" href="[^"]+" as="font"/);
