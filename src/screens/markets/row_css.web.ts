@@ -26,6 +26,15 @@ const rules: Record<string, string> = {
   medium: font(AppFonts.medium, 15, 500),
   small: font(AppFonts.regular, 13, 400),
   glyph15: 'font-family:AppMaterialIcons;font-size:15px;font-weight:normal;font-style:normal',
+  glyph12: 'font-family:AppMaterialIcons;font-size:12px;font-weight:normal;font-style:normal',
+  tileLeft: 'flex-grow:1;flex-shrink:1;flex-basis:0%;justify-content:center',
+  tileSubtitle: 'flex-direction:row;align-items:center;margin-top:2px',
+  tileGap: 'width:20px',
+  tileSymbol: font(AppFonts.bold, 15, 700),
+  tileSmall: font(AppFonts.regular, 12, 400),
+  tilePrice: 'align-items:flex-end;margin-left:8px',
+  tilePriceText: font(AppFonts.bold, 14, 700),
+  right: 'text-align:right',
 };
 
 const PREFIX = 'pv-row-';
@@ -59,4 +68,14 @@ export const rowCss = {
   change: cls('text', 'mid', 'medium'),
   volume: cls('text', 'oneLine', 'small', 'grow'),
   glyph: cls('text', 'glyph15', 'noSelect'),
+  glyph12: cls('text', 'glyph12', 'noSelect'),
+  tileLeft: cls('view', 'tileLeft'),
+  tileSymbol: cls('text', 'oneLine', 'tileSymbol'),
+  tileSubtitle: cls('view', 'tileSubtitle'),
+  tileInfo: cls('text', 'tileSmall'),
+  tileGap: cls('view', 'tileGap'),
+  tileValue: cls('text', 'oneLine', 'tileSmall', 'grow'),
+  tilePrice: cls('view', 'tilePrice'),
+  tilePriceText: cls('text', 'tilePriceText', 'right'),
+  tileChange: cls('text', 'tileSmall', 'right'),
 };
