@@ -1,7 +1,7 @@
 import React, { memo, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, FlatList, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions, type TextStyle, type ViewStyle } from 'react-native';
 import { useKitTheme } from '../kit_theme';
-import { drawPlainRow, followScrollX } from './plain_row';
+import { drawPlainHeader, drawPlainRow, followScrollX } from './plain_row';
 import { textWidths } from './text_width';
 import type { DataGridProps, GridAlign, GridCell, GridCellTap, GridColumn, GridLines, GridRow } from './types';
 
@@ -193,6 +193,7 @@ const RowView = memo(function RowView({ row, index, layout }: { row: GridRow; in
 });
 
 function HeaderView({ layout, background, onHeaderTap }: { layout: Layout; background?: string; onHeaderTap: DataGridProps['onHeaderTap'] }) {
+  if (drawPlainHeader && !onHeaderTap && layout.columns.every((c) => typeof c.header === 'string' && c.headerStyle === undefined)) return drawPlainHeader(layout, background);
   return (
     <View style={[styles.row, { height: layout.headerHeight, width: layout.totalWidth, backgroundColor: background }]} testID={`${layout.testID}-header`}>
       {layout.columns.map((col, c) => {

@@ -16,6 +16,7 @@ export interface PlainRowLayout {
   fontSize: number;
   textColor: string;
   background: string;
+  headerHeight: number;
   testID: string;
 }
 
@@ -27,3 +28,6 @@ export const SCROLL_X_VAR = '--grid-scroll-x';
 
 /** Sets the sideways scroll on the grid's content element for its plain frozen cells; null on native. */
 export type ScrollXFollower = ((node: unknown, x: number) => void) | null;
+
+/** Draws the header row of text headers as plain elements, on the given background; null on native. */
+export type PlainHeaderDrawer = ((layout: PlainRowLayout, background: string | undefined) => React.ReactElement) | null;
