@@ -66,6 +66,7 @@ export class RealtimeDataFetchBloc extends BlocBase {
   private silenceTimer: ReturnType<typeof setTimeout> | null = null;
   /** Set by sign-out: nothing reconnects until a screen connects again. */
   private stopped = false;
+  private decoded: { frame: string; event: PriceChangeEvent } | null = null;
   /** The refresh for a refused handshake said the session is over (the root sends the user to sign in). */
   onSessionOver: (() => void) | null = null;
 
@@ -257,9 +258,17 @@ export class RealtimeDataFetchBloc extends BlocBase {
     }
   }
 
-  /** One frame as a `PriceChangeEvent`; a frame that is not an array of stock rows throws. */
+  /**
+   * One frame as a `PriceChangeEvent`; a frame that is not an array of stock rows throws. Every live
+   * screen asks for each frame as it comes, so the last one is decoded once for all of them (its
+   * rows are only read: they merge into the screens' own).
+   */
   convertEventToPriceChangeEvent(frame: string): PriceChangeEvent {
-    return PriceChangeEvent.fromFrame(frame);
+    const last = this.decoded;
+    if (last !== null && last.frame === frame) return last.event;
+    const event = PriceChangeEvent.fromFrame(frame);
+    this.decoded = { frame, event };
+    return event;
   }
 
   dispose(): void {
