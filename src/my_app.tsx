@@ -118,10 +118,12 @@ function ScreenLayout({ children, route }: { children: React.ReactElement; route
 /**
  * Whether another page hides this one. The navigator tells of its new state as that state commits
  * (the page just shown or hidden), and the page's live texts catch up before the browser paints.
+ * Only in the browser, where a covered page is not drawn at all: a phone's back swipe shows the
+ * page below before the navigator's state changes.
  */
 function ScreenCover({ children }: { children: React.ReactNode }) {
   const { key } = useRoute();
-  const covered = useNavigationState((state) => isCoveredIn(state, key, isSheet));
+  const covered = useNavigationState((state) => Platform.OS === 'web' && isCoveredIn(state, key, isSheet));
   return <CoverScope covered={covered}>{children}</CoverScope>;
 }
 
