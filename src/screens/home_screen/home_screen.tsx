@@ -90,7 +90,8 @@ export function HomeScreen({ route }: { route?: { params?: RouteParams['HomeScre
   // The calendar page lists the event type chosen in this screen's app bar.
   const pageVersions = homePages.map((page) => (page.key === 'calendars' ? bloc.selectedEventType : null));
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.scaffoldBackground }]} testID="home-screen">
+    // Named the home screen once its bars are there: what a user (and a test) takes for it.
+    <View style={[styles.screen, { backgroundColor: theme.colors.scaffoldBackground }]} testID={settled ? 'home-screen' : undefined}>
       {settled ? (
         <>
           <CustomAppBar title={t('title')} actions={actions} />
