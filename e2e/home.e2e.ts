@@ -104,7 +104,8 @@ describe('the home screen', () => {
     app = await signedIn();
     const { page } = app;
     await page.goto(`${app.server.url}/?link_type=stock&symbol=GP&tab_no=2`);
-    await byId(page, 'home-screen').waitFor();
+    // The home is drawn, under the link's page that may already cover it.
+    await byId(page, 'home-screen').waitFor({ state: 'attached' });
     await poll(() => routed(page), [{ name: 'MarketDetails', params: { symbol: 'GP', initialTab: 2, flag: false } }]);
     // The link is used up: the address no longer carries it.
     expect(new URL(page.url()).search).toBe('');
