@@ -95,4 +95,29 @@ describe('the stock search', () => {
     expect(kept.length).toBeGreaterThan(0);
     expect(still.every(Boolean)).toBe(true);
   });
+  it('draws a result row as a button named by its texts that dims while pressed and opens its stock by mouse or by key', async () => {
+    app = await openSignedIn();
+    const { page } = app;
+    await byId(page, 'home-search').click();
+    await byId(page, 'market-search-placeholder').waitFor({ timeout: 15_000 });
+    await byId(page, 'search-field').fill('GP');
+    const row = byId(page, 'market-search-row-GP');
+    await row.waitFor();
+    const named = page.getByRole('button', { name: /^GP\s*\d\d:\d\d:\d\d \| DSE/ });
+    expect(await named.count()).toBe(1);
+    expect(await named.getAttribute('data-testid')).toBe('market-search-row-GP');
+
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + 40, box.y + box.height / 2);
+    await page.mouse.down();
+    await until(async () => (await row.evaluate((e) => getComputedStyle(e).opacity)) === '0.7', 'the pressed row to dim');
+    await page.mouse.up();
+    await until(async () => /^\d+\.\d\d$/.test(await byId(page, 'header-price').innerText().catch(() => '')), 'the page of GP');
+    await page.locator('[data-testid="back-chevron"]:visible').last().click();
+    await byId(page, 'market-details').waitFor({ state: 'detached' });
+
+    await row.focus();
+    await page.keyboard.press('Enter');
+    await until(async () => /^\d+\.\d\d$/.test(await byId(page, 'header-price').innerText().catch(() => '')), 'the page of GP again');
+  });
 });

@@ -61,4 +61,29 @@ describe('a stock tab grid as its reply lands', () => {
     await until(() => page.evaluate(() => (window as unknown as { cut: string[] | null }).cut !== null), 'the statement grid', 15_000);
     expect(await page.evaluate(() => (window as unknown as { cut: string[] }).cut)).toEqual([]);
   });
+  it('keeps the frozen dates and their header over the figures as the grid scrolls sideways', async () => {
+    app = await openSignedIn();
+    const { page } = app;
+    await openStockByLink(app, 'GP');
+    await page.getByRole('tab', { name: 'Historical data', exact: true }).first().click();
+    await byId(page, 'history-grid-row-1').waitFor({ timeout: 15_000 });
+    const x = async (id: string) => (await byId(page, id).boundingBox())!.x;
+    const [date0, close0, header0] = [await x('history-grid-cell-1-date'), await x('history-grid-cell-1-close'), await x('history-grid-header-date')];
+    await byId(page, 'history-grid').evaluate((el) => {
+      const s = [el, ...Array.from(el.querySelectorAll('*'))].find((e) => e.scrollWidth > e.clientWidth + 10)!;
+      s.scrollLeft = 200;
+      s.dispatchEvent(new Event('scroll'));
+    });
+    await until(async () => (await x('history-grid-cell-1-close')) < close0 - 150, 'the figures to scroll');
+    expect(await x('history-grid-cell-1-date')).toBeCloseTo(date0, 0);
+    expect(await x('history-grid-header-date')).toBeCloseTo(header0, 0);
+    // The date cell is drawn over the figures passing under it, in the body as in the header.
+    const atop = await page.evaluate(() =>
+      ['history-grid-cell-1-date', 'history-grid-header-date'].map((id) => {
+        const r = document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+        return document.elementFromPoint(r.right - 4, r.top + r.height / 2)?.closest('[data-testid]')?.getAttribute('data-testid');
+      }),
+    );
+    expect(atop).toEqual(['history-grid-cell-1-date', 'history-grid-header-date']);
+  });
 });

@@ -88,7 +88,8 @@ export function rowTimeText(date: string | null | undefined, now: Date = new Dat
   return `${two(f.day)}/${two(f.month)}`;
 }
 
-function priceLines(stock: TradingTileStock): { price: string; change: string; up: boolean } {
+/** The price and its change as the row writes them, and whether the change is up. */
+export function priceLines(stock: TradingTileStock): { price: string; change: string; up: boolean } {
   const change = stock.change ?? 0;
   const up = change >= 0;
   // An absent close counts as 0: the last traded price stands in for it.

@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
 import type { BroadcastStream } from '../../helper/stream';
 import type { Stocks } from '../../models/market_models/stocks';
-import { TradingTile } from '../../widgets/trading_tile';
 import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { MarketSearchState } from './market_search_state';
 import { SearchBody } from './search_page_body';
+import { SearchStockRow } from './search_stock_row';
 
 /** The stock body of the search page. */
 export function MarketSearch({ textStream }: { textStream: BroadcastStream<string> }) {
@@ -16,7 +16,7 @@ export function MarketSearch({ textStream }: { textStream: BroadcastStream<strin
       titleKey="BottomNav.markets"
       testID="market-search"
       keyOf={(s, i) => s.tradeCode ?? `row-${i}`}
-      renderRow={(s) => <TradingTile stock={s} onTap={() => state.openStock(s)} testID={`market-search-row-${s.tradeCode ?? ''}`} />}
+      renderRow={(s) => <SearchStockRow stock={s} onTap={() => state.openStock(s)} testID={`market-search-row-${s.tradeCode ?? ''}`} />}
     />
   );
 }

@@ -1,5 +1,6 @@
 import React, { memo, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type RefreshControlProps } from 'react-native';
+import { drawPlainItem } from './row_item';
 
 // The browser's result list: rows of one height, of which only those in the view (and one below it)
 // are drawn, between two spacers that give the scroll its full length. A key reconciles those rows
@@ -28,11 +29,14 @@ interface ItemProps<Row> {
   row: Row;
   first: boolean;
   divider: object;
+  dividerColor: string;
   draw: (row: Row) => React.ReactElement;
   onLayout?: (e: LayoutChangeEvent) => void;
 }
 
-function ItemView<Row>({ row, first, divider, draw, onLayout }: ItemProps<Row>) {
+function ItemView<Row>({ row, first, divider, dividerColor, draw, onLayout }: ItemProps<Row>) {
+  // The row that is measured stays a view, which reports its layout.
+  if (drawPlainItem && !onLayout) return drawPlainItem(first, dividerColor, draw(row));
   return (
     <View style={first ? null : divider} onLayout={onLayout}>
       {draw(row)}
@@ -85,7 +89,7 @@ export function RowWindow<Row>({ rows, keyOf, renderRow, header, viewHeight, hea
     const row = rows[i];
     // Measured once, on a row with its divider (the first row has none).
     const probe = measured === undefined && i === Math.max(start, 1) ? measure : undefined;
-    items.push(<Item<Row> key={keyOf(row, i)} row={row} first={i === 0} divider={divider} draw={stableDraw} onLayout={probe} />);
+    items.push(<Item<Row> key={keyOf(row, i)} row={row} first={i === 0} divider={divider} dividerColor={dividerColor} draw={stableDraw} onLayout={probe} />);
   }
   // The first row is a divider thinner than the rest.
   const above = start === 0 ? 0 : start * rowHeight - 1;

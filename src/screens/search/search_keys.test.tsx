@@ -47,4 +47,7 @@ test('a narrowing key redraws none of the rows that still match', async () => {
   // The same row element: the list was not made afresh.
   expect(screen.getByTestId(String(kept.props.testID))).toBe(kept);
   expect(counted.byName.get('TradingTile') ?? 0).toBe(0);
+  // Nor the results' header and refresh control around them.
+  expect(counted.byName.get('CategoryTile') ?? 0).toBe(0);
+  expect(counted.byName.get('AppRefreshControl') ?? 0).toBe(0);
 });

@@ -43,8 +43,11 @@ export function SearchBody<Row>({ state, titleKey, renderRow, keyOf, testID }: S
   }, [state]);
 
   const view = state.view;
-  const header = <CategoryTile title={t(titleKey)} testID={`${testID}-header`} />;
-  const refreshControl = <AppRefreshControl refreshing={state.refreshing} onRefresh={() => state.refresh().catch(report)} />;
+  // Kept from key to key, so a key redraws neither the header nor the refresh control.
+  const title = t(titleKey);
+  const header = useMemo(() => <CategoryTile title={title} testID={`${testID}-header`} />, [title, testID]);
+  const refreshing = state.refreshing;
+  const refreshControl = useMemo(() => <AppRefreshControl refreshing={refreshing} onRefresh={() => state.refresh().catch(report)} />, [refreshing, state]);
 
   const cell = useShrinkSafeCell(view.kind === 'rows' ? view.rows.length : 0);
   // The list keeps its cells from key to key: the row drawer and the separator keep their identity

@@ -1,6 +1,7 @@
-import React, { memo, useDeferredValue, useMemo, useRef, useState } from 'react';
+import React, { memo, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, FlatList, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions, type TextStyle, type ViewStyle } from 'react-native';
 import { useKitTheme } from '../kit_theme';
+import { drawPlainHeader, drawPlainRow, followScrollX } from './plain_row';
 import { textWidths } from './text_width';
 import type { DataGridProps, GridAlign, GridCell, GridCellTap, GridColumn, GridLines, GridRow } from './types';
 
@@ -143,7 +144,17 @@ function CellContent({ cell, layout, align }: { cell: GridCell | undefined; layo
   );
 }
 
+/** Whether every cell of the row is a text (or none), so the row may be drawn as plain elements. */
+function textsOnly(row: GridRow, columns: readonly GridColumn[]): boolean {
+  for (const col of columns) {
+    const cell = row.cells[col.key];
+    if (cell !== undefined && !('text' in cell)) return false;
+  }
+  return true;
+}
+
 const RowView = memo(function RowView({ row, index, layout }: { row: GridRow; index: number; layout: Layout }) {
+  if (drawPlainRow && !layout.onCellTap && textsOnly(row, layout.columns)) return drawPlainRow(row, index, layout);
   return (
     <View style={[styles.row, layout.rowStyle, row.background === undefined ? null : backgroundStyle(row.background)]} testID={`${layout.testID}-row-${index}`}>
       {layout.columns.map((col, c) => {
@@ -182,6 +193,7 @@ const RowView = memo(function RowView({ row, index, layout }: { row: GridRow; in
 });
 
 function HeaderView({ layout, background, onHeaderTap }: { layout: Layout; background?: string; onHeaderTap: DataGridProps['onHeaderTap'] }) {
+  if (drawPlainHeader && !onHeaderTap && layout.columns.every((c) => typeof c.header === 'string' && c.headerStyle === undefined)) return drawPlainHeader(layout, background);
   return (
     <View style={[styles.row, { height: layout.headerHeight, width: layout.totalWidth, backgroundColor: background }]} testID={`${layout.testID}-header`}>
       {layout.columns.map((col, c) => {
@@ -360,6 +372,14 @@ export function DataGrid({
   // scroller around the rows does not hand its height down on every platform.
   const [height, setHeight] = useState<number | null>(null);
   const onScroll = useMemo(() => Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver }), [scrollX]);
+  // Plain frozen cells (the browser's) follow the sideways scroll through one style value on the content.
+  const content = useRef<View>(null);
+  useEffect(() => {
+    if (!followScrollX) return;
+    const follow = followScrollX;
+    const id = scrollX.addListener(({ value }) => follow(content.current, value));
+    return () => scrollX.removeListener(id);
+  }, [scrollX]);
 
   // A grid the page scrolls draws the rows a screen can show with its data, and the rest in the
   // render after, once that screen is painted.
@@ -403,7 +423,7 @@ export function DataGrid({
       onLayout={scrollsVertically ? (e) => setHeight(e.nativeEvent.layout.height) : undefined}
       testID={testID}
     >
-      <View style={{ width: layout.totalWidth, height: scrollsVertically && height !== null ? height : undefined }}>
+      <View ref={content} style={{ width: layout.totalWidth, height: scrollsVertically && height !== null ? height : undefined }}>
         <HeaderView layout={layout} background={headerBackground} onHeaderTap={onHeaderTap} />
         {body}
       </View>

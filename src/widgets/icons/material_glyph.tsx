@@ -22,15 +22,21 @@ function glyphStyle(size: number, color: string | undefined): object {
 let fontIn = false;
 const fontLoaded = () => fontIn || (fontIn = isLoaded(FAMILY));
 
+/** The icon's glyph once the icon font is in; null until then. */
+export function materialGlyphText(name: MaterialIconName): string | null {
+  if (!fontLoaded()) return null;
+  const code = (MaterialIcons.glyphMap as Record<string, number | string>)[name];
+  return typeof code === 'number' ? String.fromCodePoint(code) : (code ?? '?');
+}
+
 /**
  * A Material icon drawn as MaterialIcons draws it (its glyph in a text that cannot be selected and is
  * hidden from assistive technology), without the two components around that text: rows of a live
  * list each draw one. Until the icon font is in, it is MaterialIcons itself, which waits for it.
  */
 export function MaterialGlyph({ name, size, color, testID }: { name: MaterialIconName; size: number; color?: string; testID?: string }) {
-  if (!fontLoaded()) return <MaterialIcons name={name} size={size} color={color} testID={testID} aria-hidden />;
-  const code = (MaterialIcons.glyphMap as Record<string, number | string>)[name];
-  const glyph = typeof code === 'number' ? String.fromCodePoint(code) : (code ?? '?');
+  const glyph = materialGlyphText(name);
+  if (glyph === null) return <MaterialIcons name={name} size={size} color={color} testID={testID} aria-hidden />;
   return (
     <Text selectable={false} aria-hidden style={glyphStyle(size, color)} testID={testID}>
       {glyph}

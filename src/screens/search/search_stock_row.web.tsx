@@ -1,0 +1,108 @@
+import React from 'react';
+import { NumberTypeDetector } from '../../helper/number_formater';
+import { MaterialColors, type AppTheme } from '../../resources/app_colors';
+import { AppFonts } from '../../resources/fonts';
+import { MaterialGlyph, materialGlyphText } from '../../widgets/icons/material_glyph';
+import { useKitTheme } from '../../widgets/kit_theme';
+import { ONE_LINE_CLASS, TEXT_CLASS, VIEW_CLASS, plainClass } from '../../widgets/plain_css.web';
+import { priceLines, rowTimeText } from '../../widgets/trading_tile';
+import type { SearchStockRowProps } from './search_stock_row';
+
+export type { SearchStockRowProps } from './search_stock_row';
+
+// In the browser a search result is the trading row drawn as plain elements with classes made once
+// per theme: a key redraws a screenful of rows, and each view or text of react-native-web runs its
+// hooks and works out its styles on every draw. It looks and reads as the trading row does.
+
+const UP = MaterialColors.green400;
+const DOWN = MaterialColors.red400;
+
+interface Classes {
+  row: string;
+  left: string;
+  symbol: string;
+  subtitle: string;
+  clock: { up: string; down: string };
+  info: string;
+  gap: string;
+  value: string;
+  price: string;
+  priceText: string;
+  change: { up: string; down: string };
+}
+
+const made = new WeakMap<AppTheme, Classes>();
+
+function classesOf(theme: AppTheme): Classes {
+  let c = made.get(theme);
+  if (c !== undefined) return c;
+  const view = (css: string, whilePressed?: string) => `${VIEW_CLASS} ${plainClass(css, whilePressed)}`;
+  const text = (css: string, oneLine = false) => `${TEXT_CLASS}${oneLine ? ` ${ONE_LINE_CLASS}` : ''} ${plainClass(css)}`;
+  const small = `font-family:${AppFonts.regular};font-size:12px;`;
+  const clock = (color: string) => text(`color:${color};font-family:AppMaterialIcons;font-size:12px;font-style:normal;font-weight:normal;user-select:none`);
+  const change = (color: string) => text(`color:${color};${small}text-align:right`);
+  // The pressed row dims as the trading row's does.
+  c = {
+    row: view('cursor:pointer;touch-action:manipulation;align-items:center;flex-direction:row;min-height:48px;padding-bottom:6px;padding-top:6px;padding-left:16px;padding-right:16px', 'opacity:0.7'),
+    left: view('flex:1 1 0%;justify-content:center'),
+    symbol: text(`color:${theme.colors.text};font-family:${AppFonts.bold};font-size:15px;font-weight:bold`, true),
+    subtitle: view('align-items:center;flex-direction:row;margin-top:2px'),
+    clock: { up: clock(UP), down: clock(DOWN) },
+    info: text(`color:${theme.colors.textSmall};${small}`),
+    gap: view('width:20px'),
+    value: text(`color:${theme.colors.textSmall};flex:1 1 0%;${small}`, true),
+    price: view('align-items:flex-end;margin-left:8px'),
+    priceText: text(`color:${theme.colors.text};font-family:${AppFonts.bold};font-size:14px;font-weight:bold;text-align:right`),
+    change: { up: change(UP), down: change(DOWN) },
+  };
+  made.set(theme, c);
+  return c;
+}
+
+export function SearchStockRow({ stock, onTap, testID }: SearchStockRowProps) {
+  const c = classesOf(useKitTheme());
+  const change = stock.change ?? 0;
+  const up = change >= 0;
+  const time = rowTimeText(stock.date);
+  const exchange = stock.exchange ?? ' ';
+  const info = time ? ` ${time} | ${exchange}` : ` ${exchange}`;
+  const hasValue = stock.value !== null && stock.value !== undefined;
+  const valueText = stock.valuePrev === null || stock.valuePrev === undefined ? '' : NumberTypeDetector.detectOrPlaceholder('float', stock.valuePrev, { isShowCurrency: true });
+  const p = priceLines(stock);
+  const glyph = materialGlyphText('alarm');
+  return (
+    <button type="button" role="button" tabIndex={0} className={c.row} onClick={() => onTap()} data-testid={testID}>
+      <div className={c.left}>
+        <div dir="auto" className={c.symbol}>
+          {stock.tradeCode ?? ''}
+        </div>
+        <div className={c.subtitle}>
+          {glyph === null ? (
+            <MaterialGlyph name="alarm" size={12} color={up ? UP : DOWN} testID="trading-tile-clock" />
+          ) : (
+            <div dir="auto" aria-hidden="true" className={up ? c.clock.up : c.clock.down} data-testid="trading-tile-clock">
+              {glyph}
+            </div>
+          )}
+          <div dir="auto" className={c.info} data-testid="trading-tile-info">
+            {info}
+          </div>
+          <div className={c.gap} />
+          {hasValue ? (
+            <div dir="auto" className={c.value} data-testid="trading-tile-value">
+              {valueText}
+            </div>
+          ) : null}
+        </div>
+      </div>
+      <div className={c.price} data-testid="trading-tile-price">
+        <div dir="auto" className={c.priceText}>
+          {p.price}
+        </div>
+        <div dir="auto" className={p.up ? c.change.up : c.change.down} data-testid="trading-tile-change">
+          {p.change}
+        </div>
+      </div>
+    </button>
+  );
+}
