@@ -23,7 +23,8 @@ describe('the market rows in the browser', () => {
   afterEach(() => app?.close());
 
   it("a frame's change sets the colours of the change, the clock and the sparkline, and each row opens its stock", async () => {
-    app = await openSignedIn();
+    // The stand-in's own ticks stopped: only the frames below move DSEX.
+    app = await openSignedIn({ server: { tickMs: 3_600_000 } });
     const { page } = app;
     await byId(page, 'market-row-DSEX').waitFor({ timeout: 15_000 });
     const row = byId(page, 'market-row-DSEX');
