@@ -39,6 +39,26 @@ function recordStart(): void {
   requestAnimationFrame(tick);
 }
 
+type Decision = { riseStart: number | null; splashAt: number | null; decidedAt: number | null };
+
+/** Records when the page's logo began to rise, when the app's splash came, and when it decided (its first-run flag write). */
+function recordDecision(): void {
+  const w = window as unknown as { decision: Decision };
+  w.decision = { riseStart: null, splashAt: null, decidedAt: null };
+  const write = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key: string, value: string) {
+    if (key === 'isFirstTime' && w.decision.decidedAt === null) w.decision.decidedAt = performance.now();
+    return write.call(this, key, value);
+  };
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[data-testid="splash-screen"]')) return;
+    w.decision.splashAt = performance.now();
+    const rise = document.querySelector('#page-splash img')?.getAnimations()[0];
+    if (rise && rise.startTime !== null) w.decision.riseStart = Number(rise.startTime) + Number(rise.effect?.getTiming().delay ?? 0);
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+}
+
 async function signIn(app: OpenedApp, theme: string | null): Promise<void> {
   const user = await app.server.control<{ phone: string; access: string; refresh: string }>('user', { phone: '+8801712345678', password: '123456' });
   await app.page.evaluate(
@@ -128,5 +148,23 @@ describe('the splash in the page', () => {
     // The app's splash is the page's blue in every theme.
     const backgrounds = new Set(seen.frames.map((f) => f.appBackground).filter((b) => b));
     expect([...backgrounds]).toEqual([SPLASH_BLUE]);
+  });
+
+  it.each([
+    ['as soon as the scripts are in', 0],
+    ['when the scripts come 1.2 s late', 1200],
+  ])('decides 1 s after its logo began to rise in the page, %s', async (_, lateMs) => {
+    app = await openApp();
+    await signIn(app, null);
+    await app.page.addInitScript(recordDecision);
+    if (lateMs) await app.page.route(/\.js$/, (route) => void setTimeout(() => void route.continue(), lateMs));
+    await app.reload();
+    await byId(app.page, 'home-screen').waitFor({ timeout: 20_000 });
+    const d = await app.page.evaluate(() => (window as unknown as { decision: Decision }).decision);
+    expect(d.riseStart).not.toBeNull();
+    // The second of the splash is kept, counted from when the user first saw the logo...
+    expect(d.decidedAt! - d.riseStart!).toBeGreaterThanOrEqual(990);
+    // ...and not started again when the app's own splash comes in: late scripts leave it less to wait.
+    if (lateMs) expect(d.decidedAt! - d.splashAt!).toBeLessThan(1000 - lateMs / 2);
   });
 });

@@ -21,6 +21,17 @@ export function takeOverPageSplash(logo: unknown): void {
   page.remove();
 }
 
+/**
+ * How far the page's logo has risen so far (ms): the rise and the splash's wait both start when the
+ * page shows its logo, not when the app's scripts have come in. 0 once the page's splash is gone
+ * (the splash opened again over the running app starts a rise of its own).
+ */
+export function pageSplashRiseMs(): number {
+  const from = pageSplash()?.querySelector('img')?.getAnimations()[0];
+  if (!from || from.currentTime === null) return 0;
+  return Math.max(0, Number(from.currentTime) - delay(from));
+}
+
 /** Removes the page's splash when something other than the splash is to be seen (an error, another page). */
 export function dropPageSplash(): void {
   pageSplash()?.remove();

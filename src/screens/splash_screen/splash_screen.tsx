@@ -6,7 +6,7 @@ import { SplashScreenState } from './splash_screen_state';
 import { debugPrint } from '../../helper/debug_print';
 import { recordSplashOpened } from './splash_probe';
 import { runtimeLinkRouter, splashLinkSource } from '../../navigation/incoming_links';
-import { takeOverPageSplash } from '../../startup/page_splash';
+import { pageSplashRiseMs, takeOverPageSplash } from '../../startup/page_splash';
 
 const appLogo = require('../../../assets/img/app_logo.png');
 
@@ -38,7 +38,7 @@ export function SplashScreen({ route }: { route?: { params?: RouteParams['Splash
       Animated.timing(v, { toValue: 1, duration: 1000, easing: Easing.inOut(Easing.ease), useNativeDriver: true }).start();
     }
     recordSplashOpened(state.notificationData);
-    state.start().catch((e) => debugPrint('start-up decision failed:', e));
+    state.start(pageSplashRiseMs()).catch((e) => debugPrint('start-up decision failed:', e));
     return () => state.dispose();
   }, [state, v]);
 

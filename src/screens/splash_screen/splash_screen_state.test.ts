@@ -61,6 +61,22 @@ describe('the start-up decision', () => {
   });
 
   test.each([
+    [400, 600],
+    [1000, 0],
+    [1500, 0],
+  ])('a logo that has been rising for %p ms before the app came leaves %p ms to wait', async (risen, left) => {
+    const rig = setUp({ first: false, access: 'a', refresh: 'r', phone: '+8801712345678' });
+    const done = new SplashScreenState(rig).start(risen);
+    if (left > 0) {
+      await jest.advanceTimersByTimeAsync(left - 1);
+      expect(rig.moves).toEqual([]);
+    }
+    await jest.advanceTimersByTimeAsync(1);
+    await done;
+    expect(rig.moves.map((m) => m[0])).toEqual(['HomeScreen']);
+  });
+
+  test.each([
     ['news', 1, 0],
     ['announcement', 1, 1],
     ['video', 1, 2],

@@ -103,13 +103,16 @@ export class SplashScreenState {
     this.store = deps.secureStore ?? appSecureStore;
   }
 
-  /** Starts the decision 1 s from now; resolves when it has been taken (or the splash went). */
-  start(): Promise<void> {
+  /**
+   * Starts the decision 1 s after the logo began to rise (`risenMs` ago: the page's own splash may
+   * have shown it before the app came in); resolves when it has been taken (or the splash went).
+   */
+  start(risenMs = 0): Promise<void> {
     return new Promise((resolve, reject) => {
       this.timer = setTimeout(() => {
         this.timer = null;
         this.initialization().then(resolve, reject);
-      }, 1000);
+      }, Math.max(0, 1000 - risenMs));
     });
   }
 
