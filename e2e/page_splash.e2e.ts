@@ -91,6 +91,50 @@ describe('the splash in the page', () => {
     expect(paints.largest[0]).toBeGreaterThan(0.99 * 240 * 240);
   });
 
+  it("paints the logo before any of the app's scripts runs, even when the scripts are in first", async () => {
+    app = await openApp();
+    // The logo comes only once every script of the page is in: a page that ran its scripts as soon
+    // as they are in would run them with no logo drawn.
+    let scriptsIn = 0;
+    let letLogoIn!: () => void;
+    const allScriptsIn = new Promise<void>((done) => (letLogoIn = done));
+    const named = (await (await app.page.request.get(`${app.server.url}/`)).text()).match(/\/_expo\/static\/js\/web\/[^"]+\.js/g)!;
+    app.page.on('requestfinished', (r) => {
+      if (named.includes(new URL(r.url()).pathname) && ++scriptsIn === named.length) letLogoIn();
+    });
+    await app.page.route(/app_logo\.[0-9a-f]+\.png$/, async (route) => {
+      await allScriptsIn;
+      await route.continue();
+    });
+    // What the page had drawn when the app's first module definition ran.
+    await app.page.addInitScript(() => {
+      const w = window as unknown as { framesWithLogo: number; atFirstModule: { framesWithLogo: number } | null };
+      w.framesWithLogo = 0;
+      w.atFirstModule = null;
+      const frame = () => {
+        if (document.querySelector<HTMLImageElement>('#page-splash img')?.complete) w.framesWithLogo++;
+        if (!w.atFirstModule) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+      let define: ((...args: unknown[]) => unknown) | undefined;
+      Object.defineProperty(globalThis, '__d', {
+        configurable: true,
+        set: (fn) => void (define = fn),
+        get: () =>
+          define &&
+          ((...args: unknown[]) => {
+            w.atFirstModule ??= { framesWithLogo: w.framesWithLogo };
+            return define!(...args);
+          }),
+      });
+    });
+    await app.reload();
+    await byId(app.page, 'splash-screen').waitFor({ timeout: 20_000 });
+    expect(named.length).toBeGreaterThan(1);
+    const seen = await app.page.evaluate(() => (window as unknown as { atFirstModule: { framesWithLogo: number } | null }).atFirstModule);
+    expect(seen?.framesWithLogo).toBeGreaterThanOrEqual(1);
+  });
+
   it.each([
     ['a stored light theme', 'light', 'light'],
     ['a stored dark theme', 'dark', 'light'],

@@ -85,10 +85,17 @@ describe('serving the web build', () => {
     const otherScreen = app.page.waitForRequest((r) => /\/kit_gallery-[0-9a-f]+\.js$/.test(r.url()), { timeout: 30_000 });
     await app.reload();
     await byId(app.page, 'trading-tile-price').waitFor();
-    // The page's own scripts first; the shared code with the home screen's, which the splash asked for.
-    expect(scripts.slice(0, 6)).toEqual(['__expo-metro-runtime', 'index', 'index-part1', 'index-part2', 'index-part3', 'index-part4']);
+    // The page's own scripts first, in the order they run; the shared code with the home screen's,
+    // which the splash asked for.
+    const own = await app.page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('head script[src][defer], head link[rel="preload"][as="script"]')).map((e) =>
+        new URL(e instanceof HTMLScriptElement ? e.src : e.href).pathname.split('/').pop()!.replace(/-[0-9a-f]{16,}\.js$/, ''),
+      ),
+    );
+    expect(own.slice(0, 3)).toEqual(['__expo-metro-runtime', 'index', 'index-part1']);
+    expect(scripts.slice(0, own.length)).toEqual(own);
     // They are asked for before the fonts, which would hold the few connections of the page's host.
-    expect(asked.slice(0, 7)).toEqual(['script', 'script', 'script', 'script', 'script', 'script', 'font']);
+    expect(asked.slice(0, own.length + 1)).toEqual([...own.map(() => 'script'), 'font']);
     // Of the shared code, only the part the splash's pages reach.
     expect(scripts.filter((s) => s === '__common-first')).toHaveLength(1);
     expect(scripts).not.toContain('__common-rest');

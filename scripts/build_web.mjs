@@ -62,6 +62,28 @@ body{margin:0}
 }
 pageSplash();
 
+// A script streamed in is compiled on a thread of its own, but the page's thread still takes it over
+// once compiled, at a cost that grows with the number of functions in it (about 10 ms for 1,000 at a
+// phone's speed): one task for the whole file. So the app's scripts come in pieces of about as many
+// functions each, cut between two module definitions; the pieces run in order, as one file.
+const PARTS = 12;
+const FIRST_PIECES = 2;
+const functionsIn = (text) => text.match(/\bfunction\b|=>/g)?.length ?? 0;
+
+/** `units` (texts that must stay whole) in `count` runs of about equal numbers of functions. */
+function cutByWeight(units, count) {
+  const weights = units.map(functionsIn);
+  const total = weights.reduce((a, b) => a + b, 0);
+  const parts = [[]];
+  let sum = 0;
+  units.forEach((u, i) => {
+    if (parts.length < count && parts.at(-1).length > 0 && sum >= (total * parts.length) / count) parts.push([]);
+    parts.at(-1).push(u);
+    sum += weights[i];
+  });
+  return parts;
+}
+
 // The bundler puts the modules that two or more lazily loaded screens share into one common file and
 // has the page load it before the app. The first screen needs none of it before it is loaded: the
 // file is fetched with the first screen loaded later (the one the splash prepares). And the screens
@@ -111,7 +133,10 @@ function splitCommon(commonFile) {
     fs.writeFileSync(path.join(web, name), code);
     return `/_expo/static/js/web/${name}`;
   };
-  const first = write('first', defs.filter((d) => reached.has(d.id)));
+  // The first part comes in pieces, each compiled on a thread of its own (see splitEntry); the name
+  // of the first piece stands for them all.
+  const pieces = cutByWeight(defs.filter((d) => reached.has(d.id)).map((d) => d.text), FIRST_PIECES).map((p, i) => write(i === 0 ? 'first' : `first-piece${i}`, p.map((text) => ({ text }))));
+  const first = pieces[0];
   const rest = write('rest', defs.filter((d) => !reached.has(d.id)));
   fs.rmSync(path.join(web, commonFile));
   // A screen whose code another screen also imports lives in the common file, and the bundler loads
@@ -130,7 +155,7 @@ function splitCommon(commonFile) {
     }
     if (changed) fs.writeFileSync(file, code);
   }
-  return { first, rest };
+  return { first, pieces, rest };
 }
 
 if (common) {
@@ -152,7 +177,7 @@ if (common) {
   for (const f of entry) definitions(code(f), undefined, defs);
   // What the start has run already needs no turn of its own.
   const started = new Set(entry.flatMap((f) => startOrder(code(f))?.order ?? []));
-  definitions(code(path.basename(parts.first)), undefined, defs);
+  for (const piece of parts.pieces) definitions(code(path.basename(piece)), undefined, defs);
   const orders = {};
   for (const f of fs.readdirSync(web).filter((f) => firstScreens.test(`/${f}`) && f.endsWith('.js'))) {
     const file = `/_expo/static/js/web/${f}`;
@@ -160,11 +185,12 @@ if (common) {
     const roots = [...defs.values(), ...own.values()].flatMap((d) => Object.entries(d.deps.paths ?? {}).filter(([, p]) => p === file).map(([id]) => Number(id)));
     if (roots.length) orders[file] = requireOrder(new Map([...defs, ...own]), [...new Set(roots)]).filter((id) => !started.has(id));
   }
-  const loader = `(function(){var first=${JSON.stringify(parts.first)},rest=${JSON.stringify(parts.rest)},firstScreens=${firstScreens},lazyFiles=${JSON.stringify(lazyFiles)},orders=${JSON.stringify(orders)},loaded={},load;
+  const loader = `(function(){var first=${JSON.stringify(parts.first)},pieces=${JSON.stringify(parts.pieces)},rest=${JSON.stringify(parts.rest)},firstScreens=${firstScreens},lazyFiles=${JSON.stringify(lazyFiles)},orders=${JSON.stringify(orders)},loaded={},load;
 ${slicedRun()}
 globalThis.__prefetchLazyBundles=function(){var queue=lazyFiles.slice(),idle=globalThis.requestIdleCallback||function(f){return setTimeout(f,1)};
 (function next(){idle(function(){var src=queue.shift();if(src===undefined)return;if(!loaded[src]){var l=document.createElement('link');l.rel='prefetch';l.href=src;document.head.appendChild(l)}next()})})()};
-function loadScript(src){return loaded[src]||(loaded[src]=new Promise(function(done,fail){var s=document.createElement('script');s.src=src;
+function loadScript(src){if(src===first)return Promise.all(pieces.slice(1).map(loadScript).concat(loadFile(src))).then(function(){});return loadFile(src)}
+function loadFile(src){return loaded[src]||(loaded[src]=new Promise(function(done,fail){var s=document.createElement('script');s.src=src;
 s.onload=function(){done()};s.onerror=function(){delete loaded[src];s.remove();fail(new Error('could not load '+src))};document.head.appendChild(s)}))}
 Object.defineProperty(globalThis,'__loadBundleAsync',{configurable:true,get:function(){return load},
 set:function(inner){load=function(path){if(path===first||path===rest)return Promise.all([loadScript(first),loadScript(path)]).then(function(){});
@@ -196,27 +222,19 @@ function stagedEntry() {
 }
 stagedEntry();
 
-// The app's script is then compiled on one thread while the page waits: in five files, five threads
-// compile it side by side (with the runtime, six files: as many as the six connections of a host).
-// It is a list of module definitions that only run at its end, so it splits between two
-// definitions; the files run in order, as one.
-const PARTS = 5;
+// The app's script is a list of module definitions that only run at its end, so it splits between
+// two definitions into pieces (see cutByWeight) compiled side by side; the files run in order, as one.
 function splitEntry() {
   const name = fs.readdirSync(web).find((f) => /^index-[0-9a-f]+\.js$/.test(f));
   if (!name) return;
   const lines = fs.readFileSync(path.join(web, name), 'utf8').split('\n');
-  const total = lines.reduce((n, l) => n + l.length + 1, 0);
-  const parts = [];
-  let start = 0;
-  let size = 0;
-  for (let i = 0; i < lines.length; i++) {
-    if (parts.length < PARTS - 1 && i > start && lines[i].startsWith('__d(') && size >= (total * (parts.length + 1)) / PARTS) {
-      parts.push(lines.slice(start, i).join('\n'));
-      start = i;
-    }
-    size += lines[i].length + 1;
+  // A piece starts at a module definition; what comes before the first one stays with it.
+  const units = [];
+  for (const l of lines) {
+    if (l.startsWith('__d(') || units.length === 0) units.push([l]);
+    else units[units.length - 1].push(l);
   }
-  parts.push(lines.slice(start).join('\n'));
+  const parts = cutByWeight(units.map((u) => u.join('\n')), PARTS).map((p) => p.join('\n'));
   // A cut inside a string or template would break a part: each must stand as a script of its own.
   for (const part of parts) new Function(part);
   const names = parts.map((_, i) => (i === 0 ? name : name.replace(/^index-/, `index-part${i}-`)));
@@ -227,11 +245,38 @@ function splitEntry() {
 }
 splitEntry();
 
+// The page paints its splash before it runs the app's scripts, not after the first of them: the
+// browser runs a script that is in as soon as the page is parsed, ahead of drawing it. So the page
+// asks for them at once (preloads) but has the runtime add them, in order, once the logo is in and a
+// frame has been drawn; a page in the background, which draws no frames, adds them at once.
+function paintFirst() {
+  const parts = [...html.matchAll(/<script src="(\/_expo\/static\/js\/web\/index-[^"]+)" defer><\/script>/g)];
+  const runtimeTag = html.match(/<script src="\/_expo\/static\/js\/web\/(__expo-metro-runtime-[0-9a-f]+\.js)" defer><\/script>/);
+  if (parts.length === 0 || !runtimeTag) throw new Error('the page loads no app scripts after the runtime');
+  // At the priority the page gave them as deferred scripts: a preload of a script is urgent by
+  // default, and the page's first paint would count as waiting for it.
+  for (const [tag, src] of parts) html = html.replace(tag, `<link rel="preload" href="${src}" as="script" fetchpriority="low" />`);
+  const starter = `(function(){var files=${JSON.stringify(parts.map((p) => p[1]))},started=false;
+function start(){if(started)return;started=true;files.forEach(function(src){var s=document.createElement('script');s.src=src;s.async=false;document.head.appendChild(s)})}
+function drawn(){if(document.hidden)start();else requestAnimationFrame(function(){setTimeout(start,0)})}
+document.addEventListener('visibilitychange',function(){if(document.hidden)start()});setTimeout(start,${LATEST_START_MS});
+var logo=document.querySelector('#page-splash img');if(!logo||logo.complete)drawn();else{logo.addEventListener('load',drawn);logo.addEventListener('error',drawn)}})();
+`;
+  const combined = starter + fs.readFileSync(path.join(web, runtimeTag[1]), 'utf8');
+  const name = `__expo-metro-runtime-${crypto.createHash('md5').update(combined).digest('hex')}.js`;
+  fs.rmSync(path.join(web, runtimeTag[1]));
+  fs.writeFileSync(path.join(web, name), combined);
+  html = html.replace(runtimeTag[0], `<script src="/_expo/static/js/web/${name}" defer></script>`);
+}
+// However long the logo takes.
+const LATEST_START_MS = 3000;
+paintFirst();
+
 // The scripts are asked for before the fonts: over HTTP/1.1 a page gets six connections to a host,
 // and the five font preloads ahead of them would leave the start-up files waiting for a free one,
 // while the first screen draws no text before the script has run.
 function scriptsFirst() {
-  const tags = html.match(/<script src="[^"]+" defer><\/script>/g) ?? [];
+  const tags = html.match(/<script src="[^"]+" defer><\/script>|<link rel="preload" href="[^"]+" as="script" fetchpriority="low" \/>/g) ?? [];
   if (tags.length === 0) return;
   for (const tag of tags) html = html.replace(tag, '');
   const at = html.search(/<link rel="preload" href="[^"]+" as="font"/);

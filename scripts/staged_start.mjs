@@ -191,7 +191,8 @@ export function startOrder(code) {
 
 /**
  * The source of `run(order, report, done)`: requires the modules of `order` in slices of about
- * `sliceMs`, each its own task, then calls `done`. A message, not a timer, starts each slice: timers
+ * `sliceMs`, each its own task (the first too, not the one that asks: that one may be long already,
+ * as the task that compiles the script), then calls `done`. A message, not a timer, starts each slice: timers
  * nested this deep wait at least 4 ms each. A module that throws stops the rest, as it stopped the
  * one require; with `report` its error goes on to the page's handler as that require's did, else it
  * is left to whoever requires the module next, who meets the same error.
@@ -200,7 +201,7 @@ export function slicedRun(sliceMs = 5) {
   return `function run(o,report,done){var i=0,c=new MessageChannel;c.port1.onmessage=s;
 function s(){var e=performance.now()+${sliceMs},u=globalThis.ErrorUtils,f=u&&u.reportFatalError,failed=null;if(u)u.reportFatalError=function(x){failed={error:x}};
 try{while(i<o.length&&!failed){__r(o[i++]);if(!failed&&i<o.length&&performance.now()>=e){c.port2.postMessage(0);return}}}catch(x){failed={error:x}}finally{if(u)u.reportFatalError=f}
-c.port1.close();if(done)done();if(failed&&report){if(f)f.call(u,failed.error);else throw failed.error}}s()}`;
+c.port1.close();if(done)done();if(failed&&report){if(f)f.call(u,failed.error);else throw failed.error}}c.port2.postMessage(0)}`;
 }
 
 /** The bundle, its entry's requires run in slices of about `sliceMs` with the page free between them. */

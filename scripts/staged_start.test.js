@@ -15,8 +15,8 @@ function bundle(modules, entry = [0]) {
 
 /**
  * Runs a bundle with a clock that moves 3 ms each time a module says `tick()`. Resolves with what
- * the modules logged and the number of tasks the start took, once the log has `done` or the queue
- * has run dry.
+ * the modules logged (and what of it in the task that runs the script) and the number of tasks the
+ * start took, once the log has `done` or the queue has run dry.
  */
 async function run(code, { handler = false } = {}) {
   let now = 0;
@@ -41,8 +41,10 @@ async function run(code, { handler = false } = {}) {
     tick: () => void (now += 3),
   });
   vm.runInContext(`(function (global) {${RUNTIME}\n})(this);`, context);
+  let ranWithScript = null;
   try {
     vm.runInContext(code, context);
+    ranWithScript = [...log];
     while (queue.length) {
       tasks++;
       queue.shift()();
@@ -50,7 +52,7 @@ async function run(code, { handler = false } = {}) {
   } catch (e) {
     log.push(`threw ${e.message}`);
   }
-  return { log, tasks };
+  return { log, tasks, ranWithScript };
 }
 
 // Each module logs when its body has run; `tick()` is a module's own work.
@@ -129,8 +131,17 @@ describe('the staged start', () => {
   test('the work comes in slices of about the given time, each its own task', async () => {
     const after = await run(stageStart(bundle(TREE), 5));
     expect(after.log.at(-1)).toBe('0 sees ab');
-    // Six modules of 3 ms each, in slices that end once 5 ms have passed: two modules a slice.
-    expect(after.tasks).toBe(3);
+    // Six modules of 3 ms each, in slices that end once 5 ms have passed: two modules a slice, after
+    // the script's own task.
+    expect(after.tasks).toBe(4);
+  });
+
+  test('no module runs in the task that runs the script, which its compile makes long enough', async () => {
+    const before = await run(bundle(TREE));
+    const after = await run(stageStart(bundle(TREE), 5));
+    expect(before.ranWithScript).toEqual(before.log);
+    expect(after.ranWithScript).toEqual([]);
+    expect(after.log).toEqual(before.log);
   });
 
   test('a module that throws stops the start as the one require did', async () => {

@@ -1,4 +1,4 @@
-import { DarkTheme, DefaultTheme, NavigationContainer, useIsFocused, type Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, useIsFocused, useNavigationState, useRoute, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
@@ -29,6 +29,7 @@ import { ErrorBoundary } from './startup/error_boundary';
 import { dropPageSplash } from './startup/page_splash';
 import { BannerHost } from './widgets/custom_loading';
 import { ToastHost } from './widgets/toast';
+import { CoverScope, isCoveredIn } from './widgets/cover';
 
 export const APP_TITLE = 'Pravoni';
 export const THEME_FADE_MS = 200;
@@ -106,11 +107,29 @@ function ScreenLayout({ children, route }: { children: React.ReactElement; route
     <ErrorBoundary canGoBack={AppNavigator.canPop} onBack={() => AppNavigator.pop()}>
       <Suspense fallback={<View style={styles.fill} />}>
         {/* The page is the document's main landmark; the home screen marks its own, beside its bottom bar. */}
-        <InertUnlessFocused main={route.name !== 'HomeScreen'}>{children}</InertUnlessFocused>
+        <ScreenCover>
+          <InertUnlessFocused main={route.name !== 'HomeScreen'}>{children}</InertUnlessFocused>
+        </ScreenCover>
       </Suspense>
     </ErrorBoundary>
   );
 }
+
+/**
+ * Whether another page hides this one. The navigator tells of its new state as that state commits
+ * (the page just shown or hidden), and the page's live texts catch up before the browser paints.
+ * Only in the browser, where a covered page is not drawn at all: a phone's back swipe shows the
+ * page below before the navigator's state changes.
+ */
+function ScreenCover({ children }: { children: React.ReactNode }) {
+  const { key } = useRoute();
+  const covered = useNavigationState((state) => Platform.OS === 'web' && isCoveredIn(state, key, isSheet));
+  return <CoverScope covered={covered}>{children}</CoverScope>;
+}
+
+// The navigator draws the page below these presentations too.
+const SHEETS = new Set(['transparentModal', 'containedTransparentModal']);
+const isSheet = (name: string) => SHEETS.has((screenOptions[name as RouteName] as { presentation?: string } | undefined)?.presentation ?? '');
 
 /**
  * A page left visible under a sheet is hidden from assistive technology by the navigator, but its

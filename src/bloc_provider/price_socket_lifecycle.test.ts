@@ -176,6 +176,29 @@ test('a socket silent for 60 s in trading hours is closed and replaced; frames k
   expect(sockets.channels).toHaveLength(2);
 });
 
+test('a steady stream of frames keeps one silence timer, not one per frame, and silence still counts from the last frame', () => {
+  const { sockets, bloc } = setup();
+  bloc.connectToPriceChangeStream('given');
+  const first = sockets.last!;
+  first.open();
+  const timers = jest.spyOn(global, 'setTimeout');
+  try {
+    for (let i = 0; i < 150; i++) {
+      jest.advanceTimersByTime(1000);
+      first.receive('[]');
+    }
+    // 150 s of frames: the timer ran out twice and waited again for what was left.
+    expect(timers.mock.calls.length).toBeLessThanOrEqual(3);
+  } finally {
+    timers.mockRestore();
+  }
+  jest.advanceTimersByTime(SILENCE_LIMIT_MS - 1);
+  expect(sockets.channels).toHaveLength(1);
+  jest.advanceTimersByTime(1);
+  expect(first.closedByApp).toBe(true);
+  expect(sockets.channels).toHaveLength(2);
+});
+
 test('sign-out closes the socket, drops a pending wait and ignores foreground; the next user connects with their own token', () => {
   const { sockets, bloc, session, activity } = setup();
   bloc.connectToPriceChangeStream('given');

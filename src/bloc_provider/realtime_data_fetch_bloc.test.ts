@@ -2,6 +2,7 @@
 import net from 'net';
 import { Environment } from '../resources/environment';
 import { withDevServer } from '../testing/devserver';
+import { PriceChangeEvent } from '../models/realtime_data/price_change_event';
 import { RealtimeDataFetchBloc } from './realtime_data_fetch_bloc';
 
 // No random-walk frames during these tests: every frame is one a test sent.
@@ -83,6 +84,25 @@ test('every listener gets every frame as sent; a frame nobody listened to is gon
   await until(() => a.frames.length === 1 && b.frames.length === 1, 'both listeners');
   expect(a.frames).toEqual([frame]);
   expect(bloc.convertEventToPriceChangeEvent(a.frames[0]).stocks.map((s) => [s.tradeCode, s.ltp, s.change])).toEqual([['GP', 251.5, 1.5]]);
+});
+
+test('a frame is decoded once however many screens read it; the next frame is decoded afresh', async () => {
+  const bloc = newBloc();
+  const decode = jest.spyOn(PriceChangeEvent, 'fromFrame');
+  try {
+    const first = '[{"symbol":"GP","ltp":251.5,"change":"1.5","date":1700000000000}]';
+    const reads = [1, 2, 3].map(() => bloc.convertEventToPriceChangeEvent(first));
+    expect(decode).toHaveBeenCalledTimes(1);
+    expect(reads.map((e) => e.stocks[0].ltp)).toEqual([251.5, 251.5, 251.5]);
+    const second = '[{"symbol":"GP","ltp":252,"change":"2","date":1700000001000}]';
+    expect(bloc.convertEventToPriceChangeEvent(second).stocks[0].ltp).toBe(252);
+    expect(decode).toHaveBeenCalledTimes(2);
+    // A frame that fails to decode fails for every reader, and the good one before it is not reused for it.
+    expect(() => bloc.convertEventToPriceChangeEvent('[{"symbol":"GP","ltp":"high"}')).toThrow();
+    expect(() => bloc.convertEventToPriceChangeEvent('[{"symbol":"GP","ltp":"high"}')).toThrow();
+  } finally {
+    decode.mockRestore();
+  }
 });
 
 test('a malformed frame fails only its own conversion; the stream and the next frame go on', async () => {

@@ -64,8 +64,11 @@ export class RealtimeDataFetchBloc extends BlocBase {
   private refreshedSinceOpen = false;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private silenceTimer: ReturnType<typeof setTimeout> | null = null;
+  /** When the socket last brought anything (or was opened). */
+  private heardAt = 0;
   /** Set by sign-out: nothing reconnects until a screen connects again. */
   private stopped = false;
+  private decoded: { frame: string; event: PriceChangeEvent } | null = null;
   /** The refresh for a refused handshake said the session is over (the root sends the user to sign in). */
   onSessionOver: (() => void) | null = null;
 
@@ -138,7 +141,8 @@ export class RealtimeDataFetchBloc extends BlocBase {
         },
         onMessage: (frame) => {
           if (!current()) return;
-          this.armSilence();
+          this.heardAt = Date.now();
+          if (this.silenceTimer === null) this.armSilence();
           controller.add(frame);
         },
         onError: (error) => {
@@ -209,8 +213,11 @@ export class RealtimeDataFetchBloc extends BlocBase {
     this.open();
   }
 
+  // One timer for the silence, not one per frame: when it runs out it waits again for what is left
+  // since the last frame.
   private armSilence(): void {
     this.clearSilence();
+    this.heardAt = Date.now();
     this.silenceTimer = setTimeout(() => this.silent(), SILENCE_LIMIT_MS);
   }
 
@@ -221,6 +228,12 @@ export class RealtimeDataFetchBloc extends BlocBase {
 
   private silent(): void {
     this.silenceTimer = null;
+    const quiet = Date.now() - this.heardAt;
+    if (quiet < SILENCE_LIMIT_MS) {
+      // (A clock set back counts as a frame just now.)
+      this.silenceTimer = setTimeout(() => this.silent(), Math.min(SILENCE_LIMIT_MS, SILENCE_LIMIT_MS - quiet));
+      return;
+    }
     // Outside trading hours a quiet socket is normal.
     if (!inTradingHours(this.now())) return this.armSilence();
     debugPrint('price stream silent for 60 s: reconnecting');
@@ -257,9 +270,17 @@ export class RealtimeDataFetchBloc extends BlocBase {
     }
   }
 
-  /** One frame as a `PriceChangeEvent`; a frame that is not an array of stock rows throws. */
+  /**
+   * One frame as a `PriceChangeEvent`; a frame that is not an array of stock rows throws. Every live
+   * screen asks for each frame as it comes, so the last one is decoded once for all of them (its
+   * rows are only read: they merge into the screens' own).
+   */
   convertEventToPriceChangeEvent(frame: string): PriceChangeEvent {
-    return PriceChangeEvent.fromFrame(frame);
+    const last = this.decoded;
+    if (last !== null && last.frame === frame) return last.event;
+    const event = PriceChangeEvent.fromFrame(frame);
+    this.decoded = { frame, event };
+    return event;
   }
 
   dispose(): void {

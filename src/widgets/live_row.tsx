@@ -2,6 +2,7 @@ import React, { memo, useCallback, useRef, useSyncExternalStore } from 'react';
 import { Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import type { StocksWithListneer } from '../models/market_models/stocks';
 import { MaterialColors } from '../resources/app_colors';
+import { useCoveredSubscribe } from './cover';
 import { FLASH_MS, FlashLayer } from './flash_layer';
 
 // The pieces of a live row. A price frame changes the row objects in place and tells each row's
@@ -29,9 +30,8 @@ export class FlashGate {
 
 /** What `select` answers for `row` now, and again whenever its price changes (a primitive, so equal answers redraw nothing). */
 export function useRowValue<T extends string | number | boolean | null>(row: StocksWithListneer, select: (row: StocksWithListneer) => T): T {
-  const subscribe = useCallback((notify: () => void) => row.ltpNotifier.addListener(notify), [row]);
   const read = () => select(row);
-  return useSyncExternalStore(subscribe, read, read);
+  return useSyncExternalStore(useCoveredSubscribe(row.ltpNotifier), read, read);
 }
 
 /** A text leaf: renders only its string, inside the caller's own <Text>. */

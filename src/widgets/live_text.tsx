@@ -1,18 +1,15 @@
-import React, { memo, useCallback, useSyncExternalStore } from 'react';
+import React, { memo, useSyncExternalStore } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { useCoveredSubscribe, type Listenable } from './cover';
 
 // Leaves for a live value that is not a market row (a page's header, a ticket's quote, a position's
 // figures): each listens to its source and redraws alone, and only when what it shows has changed.
 
-/** Anything that tells of a change (a ValueNotifier, a row's `ltpNotifier`). */
-export interface Listenable {
-  addListener(listener: () => void): () => void;
-}
+export type { Listenable };
 
 /** What `read` answers now, and again at every change of `source` (a primitive, so equal answers redraw nothing). */
 export function useLive<T extends string | number | boolean | null>(source: Listenable, read: () => T): T {
-  const subscribe = useCallback((notify: () => void) => source.addListener(notify), [source]);
-  return useSyncExternalStore(subscribe, read, read);
+  return useSyncExternalStore(useCoveredSubscribe(source), read, read);
 }
 
 /** A text leaf: renders only its string, inside the caller's own <Text>. */

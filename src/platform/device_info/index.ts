@@ -1,9 +1,10 @@
 import * as Application from 'expo-application';
 import { Platform } from 'react-native';
 import { nextTask } from '../../startup/next_task';
+import { readDeviceFacts } from './device_facts';
 import type { DeviceInfoMap, DeviceInfoReader, DeviceInfoValue } from './types';
 
-export type { DeviceInfoMap, DeviceInfoReader, DeviceInfoValue } from './types';
+export type { DeviceFacts, DeviceInfoMap, DeviceInfoReader, DeviceInfoValue } from './types';
 
 /** A map as text in the form `{key: value, key: value}`, which the server stores as it is. */
 export function deviceInfoText(map: DeviceInfoMap): string {
@@ -17,10 +18,10 @@ const DEVICE_TYPES: Record<number, string> = { 0: 'unknown', 1: 'phone', 2: 'tab
 
 class ExpoDeviceInfo implements DeviceInfoReader {
   async read(): Promise<DeviceInfoMap> {
-    // Required here, not at the top, and in a task of its own: in a browser the module reads the
-    // whole user-agent string as it loads, a long piece of work the start's tasks need not carry.
+    // In a task of its own: in a browser this reads the user-agent string, work the start's tasks
+    // need not carry.
     await nextTask();
-    const Device = require('expo-device') as typeof import('expo-device');
+    const Device = await readDeviceFacts();
     // The user-given device name is left out on purpose: it often carries the owner's name.
     const info: DeviceInfoMap = {
       platform: Platform.OS,

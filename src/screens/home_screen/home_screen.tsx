@@ -1,5 +1,5 @@
 import MaterialIcons from '../../widgets/icons/material_icons';
-import React, { useEffect } from 'react';
+import React, { useDeferredValue, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useTr } from '../../helper/i18n';
 import type { RouteParams } from '../../navigation/routes';
@@ -81,54 +81,64 @@ export function HomeScreen({ route }: { route?: { params?: RouteParams['HomeScre
   if (state.showsSearch) actions.push(<BarButton key="search" icon="search" label={t('Search.search')} onPress={() => state.openSearch()} testID="home-search" />);
   if (state.showsSettings) actions.push(<BarButton key="settings" icon="settings" label={t('More.settings')} onPress={() => state.openSettings()} testID="home-settings" />);
 
+  // The bars and the pager are drawn in a render after the one that takes the splash's place, which
+  // React does in slices between which the page answers: the navigation's own render is not held
+  // for the whole screen.
+  const settled = useDeferredValue(true, false);
+
   const controller = state.pageController;
   // The calendar page lists the event type chosen in this screen's app bar.
   const pageVersions = homePages.map((page) => (page.key === 'calendars' ? bloc.selectedEventType : null));
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.scaffoldBackground }]} testID="home-screen">
-      <CustomAppBar title={t('title')} actions={actions} />
-      <View style={styles.body} role="main">
-        {controller ? (
-          <HomePager controller={controller} renderPage={renderHomePage} versions={pageVersions} />
-        ) : null}
-        {state.showsAddButtons ? (
-          <Pressable
-            role="button"
-            aria-label={t('WatchList.create_portfolio')}
-            onPress={() => void state.openCreatePortfolio('bottomFloatingTag')}
-            style={[styles.fab, { backgroundColor: theme.colors.card }, shadowStyle(theme.shadow)]}
-            testID="home-fab"
-          >
-            <AppIcon icon={{ mdi: 0xf0a2b }} size={24} color={MaterialColors.grey} />
-          </Pressable>
-        ) : null}
-      </View>
-      <View role="navigation" style={[styles.bottomBar, { backgroundColor: theme.colors.bottomBar }, shadowStyle({ ...theme.shadow, offsetY: -2, blur: 5, spread: 0 })]}>
-        <View role="tablist" style={styles.bottomTabs} testID="bottom-nav">
-        {BOTTOM_ITEMS.map((item, i) => {
-          const selected = i === p;
-          // Unselected items in grey, a shade that reads on the bar in either theme.
-          const color = selected ? theme.colors.secondary : theme.colors.textMuted;
-          const label = t(item.labelKey);
-          return (
-            <Pressable
-              key={item.labelKey}
-              role="tab"
-              aria-label={label}
-              aria-selected={selected}
-              onPress={() => void state.onBottomNavTap(i)}
-              style={styles.bottomItem}
-              testID={`bottom-nav-${i}`}
-            >
-              <MaterialGlyph name={item.icon} size={24} color={color} />
-              <Text numberOfLines={1} style={[styles.bottomLabel, { color, fontSize: selected ? 14 : 10 }]}>
-                {label}
-              </Text>
-            </Pressable>
-          );
-        })}
-        </View>
-      </View>
+    // Named the home screen once its bars are there: what a user (and a test) takes for it.
+    <View style={[styles.screen, { backgroundColor: theme.colors.scaffoldBackground }]} testID={settled ? 'home-screen' : undefined}>
+      {settled ? (
+        <>
+          <CustomAppBar title={t('title')} actions={actions} />
+          <View style={styles.body} role="main">
+            {controller ? (
+              <HomePager controller={controller} renderPage={renderHomePage} versions={pageVersions} />
+            ) : null}
+            {state.showsAddButtons ? (
+              <Pressable
+                role="button"
+                aria-label={t('WatchList.create_portfolio')}
+                onPress={() => void state.openCreatePortfolio('bottomFloatingTag')}
+                style={[styles.fab, { backgroundColor: theme.colors.card }, shadowStyle(theme.shadow)]}
+                testID="home-fab"
+              >
+                <AppIcon icon={{ mdi: 0xf0a2b }} size={24} color={MaterialColors.grey} />
+              </Pressable>
+            ) : null}
+          </View>
+          <View role="navigation" style={[styles.bottomBar, { backgroundColor: theme.colors.bottomBar }, shadowStyle({ ...theme.shadow, offsetY: -2, blur: 5, spread: 0 })]}>
+            <View role="tablist" style={styles.bottomTabs} testID="bottom-nav">
+            {BOTTOM_ITEMS.map((item, i) => {
+              const selected = i === p;
+              // Unselected items in grey, a shade that reads on the bar in either theme.
+              const color = selected ? theme.colors.secondary : theme.colors.textMuted;
+              const label = t(item.labelKey);
+              return (
+                <Pressable
+                  key={item.labelKey}
+                  role="tab"
+                  aria-label={label}
+                  aria-selected={selected}
+                  onPress={() => void state.onBottomNavTap(i)}
+                  style={styles.bottomItem}
+                  testID={`bottom-nav-${i}`}
+                >
+                  <MaterialGlyph name={item.icon} size={24} color={color} />
+                  <Text numberOfLines={1} style={[styles.bottomLabel, { color, fontSize: selected ? 14 : 10 }]}>
+                    {label}
+                  </Text>
+                </Pressable>
+              );
+            })}
+            </View>
+          </View>
+        </>
+      ) : null}
     </View>
   );
 }

@@ -11,6 +11,7 @@ import { FakeSocketFactory } from '../../platform/websocket/testing';
 import { withDevServer } from '../../testing/devserver';
 import { renderKit } from '../../testing/kit_render';
 import { dismissAllBanners } from '../../widgets/custom_loading';
+import { CoverScope } from '../../widgets/cover';
 import { Markets } from './markets';
 
 // What one price frame costs on the markets page: the stand-in's whole market on the Stocks tab,
@@ -46,7 +47,7 @@ afterEach(async () => {
 });
 
 /** The markets page on tab `tab` against the stand-in, its price socket faked; `before` sees the holders first. */
-async function mountMarkets(tab: number, before?: (charts: StockListChartDataBloc, realtime: RealtimeDataFetchBloc) => void) {
+async function mountMarkets(tab: number, before?: (charts: StockListChartDataBloc, realtime: RealtimeDataFetchBloc) => void, wrap: (page: React.ReactElement) => React.ReactElement = (page) => page) {
   const bloc = await server.signIn(new AppInfoBloc());
   bloc.currentNewsTabIndex.value = tab;
   const sockets = new FakeSocketFactory();
@@ -58,7 +59,7 @@ async function mountMarkets(tab: number, before?: (charts: StockListChartDataBlo
     <BlocProvider bloc={bloc}>
       <BlocProvider bloc={realtime}>
         <BlocProvider bloc={charts}>
-          <Markets />
+          {wrap(<Markets />)}
         </BlocProvider>
       </BlocProvider>
     </BlocProvider>,
@@ -66,8 +67,8 @@ async function mountMarkets(tab: number, before?: (charts: StockListChartDataBlo
   return { bloc, sockets, realtime, charts };
 }
 
-async function showStocksTab() {
-  const { bloc, sockets, realtime } = await mountMarkets(1);
+async function showStocksTab(wrap?: (page: React.ReactElement) => React.ReactElement) {
+  const { bloc, sockets, realtime } = await mountMarkets(1, undefined, wrap);
   await until(() => screen.queryAllByTestId(/^market-list-stocks-active-/).length > 0 && sockets.channels.length === 1, 'the stocks tab');
   // Let the sparklines arrive and draw before anything is counted.
   await until(() => screen.queryAllByTestId(/-sparkline$/).length > 0, 'the sparklines');
@@ -119,6 +120,38 @@ test('market tick redraws: a frame redraws only the changed texts of the rows on
   expect(hidden.total).toBe(0);
   const repeat = await renderCounts(() => act(() => sockets.last!.receive(frame)));
   expect(repeat.total).toBe(0);
+});
+
+test('a covered markets page redraws nothing for a frame, and shows its rows up to date as it is uncovered', async () => {
+  let cover: (covered: boolean) => void = () => undefined;
+  function Covering({ children }: { children: React.ReactNode }) {
+    const [covered, setCovered] = React.useState(false);
+    cover = setCovered;
+    return <CoverScope covered={covered}>{children}</CoverScope>;
+  }
+  const { sockets, stocks, shown } = await showStocksTab((page) => <Covering>{page}</Covering>);
+  const onScreen = stocks.filter((s) => shown.has(s.tradeCode)).slice(0, 4);
+  const priceOf = (code: string) =>
+    textOf(screen.getAllByTestId(/^market-list-stocks-(active|gainer|loser)-[^-]+-price$/).find((e) => String(e.props.testID).includes(`-${code}-price`))!);
+  await act(() => cover(true));
+
+  // Two frames under another page: not one component of the page renders.
+  const covered = await renderCounts(async () => {
+    await act(() => sockets.last!.receive(JSON.stringify(onScreen.map((r) => moved(r, 0.1)))));
+    await act(() => sockets.last!.receive(JSON.stringify(onScreen.slice(0, 2).map((r) => moved(r, 0.2)))));
+  });
+  expect(covered.total).toBe(0);
+
+  // Uncovered, each changed text redraws once, with the last price of its row.
+  const uncovered = await renderCounts(() => act(() => cover(false)));
+  expect(onScreen.map((r) => priceOf(r.tradeCode))).toEqual(onScreen.map((r, i) => moved(r, i < 2 ? 0.2 : 0.1).ltp.toFixed(2)));
+  const rows = screen.queryAllByTestId(/^market-list-stocks-(active|gainer|loser)-[^-]+$/).filter((e) => onScreen.some((r) => String(e.props.testID).endsWith(`-${r.tradeCode}`))).length;
+  expect([...uncovered.byName.keys()].sort()).toEqual(['CoverScope', 'Covering', 'RowText']);
+  expect(uncovered.byName.get('RowText')! / rows).toBeLessThanOrEqual(3);
+
+  // And then it follows frames as before.
+  await act(() => sockets.last!.receive(JSON.stringify([moved(onScreen[3], 0.3)])));
+  expect(priceOf(onScreen[3].tradeCode)).toBe(moved(onScreen[3], 0.3).ltp.toFixed(2));
 });
 
 test('sparklines coming in redraw only the charts of the rows they are for, not the list around them', async () => {

@@ -12,7 +12,7 @@ import { CategoryTile } from '../../widgets/category_tile';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { themedStyles } from '../../widgets/themed_styles';
-import { TradingTile } from '../../widgets/trading_tile';
+import { PlainRow } from './plain_row';
 import { useAfterFirstFrame } from '../../helper/use_after_first_frame';
 import { industrySections, sectionChartSymbols, stockSections } from './market_sections_logic';
 import { TradingTileIndustry, TradingTileWithAnimationV2 } from './market_rows';
@@ -80,7 +80,7 @@ const PlainRows = React.memo(function PlainRows({ rows }: { rows: Stocks[] }) {
       {rows.map((r, i) => (
         <Fragment key={`${r.tradeCode}-${i}`}>
           {i > 0 ? <Divider /> : null}
-          <TradingTile stock={r} onTap={() => openStock(r.tradeCode)} testID={`foreign-row-${r.tradeCode}`} />
+          <PlainRow stock={r} onTap={() => openStock(r.tradeCode)} testID={`foreign-row-${r.tradeCode}`} />
         </Fragment>
       ))}
     </>

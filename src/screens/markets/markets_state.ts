@@ -13,6 +13,7 @@ import { AppApiLinks } from '../../resources/app_api_links';
 import { CustomLoading } from '../../widgets/custom_loading';
 import { ScreenState } from '../../helper/screen_state';
 import { signOutExpired } from '../../navigation/sign_out';
+import { nextTask } from '../../startup/next_task';
 
 export const MARKET_SCREEN_NAME = 'Market Screen';
 export const IN_APP_EVENT = 'custom_event';
@@ -115,6 +116,10 @@ export class MarketsState extends ScreenState {
       if (data === undefined || data === null) return;
       const model = StockModel.fromJson(data);
       if (!model.indices || model.indices.length === 0) return;
+      // The snapshot is drawn in a task of its own: reading it and drawing it in one would hold the
+      // page's thread for both at once.
+      await nextTask();
+      if (this.modelStream.isClosed) return;
       // An older pull that answers late does not replace the newer snapshot.
       if (mine !== this.loads) return;
       const dsex = model.indices.find((r) => r.tradeCode === 'DSEX');
