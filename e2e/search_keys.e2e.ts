@@ -120,4 +120,15 @@ describe('the stock search', () => {
     await page.keyboard.press('Enter');
     await until(async () => /^\d+\.\d\d$/.test(await byId(page, 'header-price').innerText().catch(() => '')), 'the page of GP again');
   });
+
+  it("fills the placeholder's scroll with the first key's rows, keeping its header", async () => {
+    app = await openSignedIn();
+    const { page } = app;
+    await byId(page, 'home-search').click();
+    await byId(page, 'market-search-placeholder').waitFor({ timeout: 15_000 });
+    await page.evaluate(() => void ((document.querySelector('[data-testid="market-search-header"]') as unknown as { marked: boolean }).marked = true));
+    await byId(page, 'search-field').fill('b');
+    await until(async () => (await drawnRows(page)).inView.length > 5, 'the rows of "b"');
+    expect(await page.evaluate(() => (document.querySelector('[data-testid="market-search-header"]') as unknown as { marked?: boolean } | null)?.marked === true)).toBe(true);
+  });
 });

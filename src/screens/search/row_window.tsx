@@ -21,7 +21,9 @@ export interface RowWindowProps<Row> {
   rowHeightGuess: number;
   dividerColor: string;
   refreshControl: React.ReactElement<RefreshControlProps>;
-  /** Names the kind of list (its rows' height is kept per kind) and is the scroll's test id. */
+  /** Shown under the header instead of the rows (the placeholder, the error view), in the same scroll. */
+  message?: React.ReactElement | null;
+  /** Names the kind of list (its rows' height is kept per kind) and is the scroll's test id while rows show. */
   testID: string;
 }
 
@@ -45,7 +47,7 @@ function ItemView<Row>({ row, first, divider, dividerColor, draw, onLayout }: It
 }
 const Item = memo(ItemView) as typeof ItemView;
 
-export function RowWindow<Row>({ rows, keyOf, renderRow, header, viewHeight, headerHeight: headerGuess, rowHeightGuess, dividerColor, refreshControl, testID }: RowWindowProps<Row>) {
+export function RowWindow<Row>({ rows, keyOf, renderRow, header, viewHeight, headerHeight: headerGuess, rowHeightGuess, dividerColor, refreshControl, message = null, testID }: RowWindowProps<Row>) {
   const [measured, setMeasured] = useState(() => rowHeights.get(testID));
   const [view, setView] = useState<number | null>(null);
   const [headerLaid, setHeaderHeight] = useState<number | null>(null);
@@ -85,7 +87,7 @@ export function RowWindow<Row>({ rows, keyOf, renderRow, header, viewHeight, hea
   );
 
   const items: React.ReactElement[] = [];
-  for (let i = start; i < end; i++) {
+  for (let i = start; message === null && i < end; i++) {
     const row = rows[i];
     // Measured once, on a row with its divider (the first row has none).
     const probe = measured === undefined && i === Math.max(start, 1) ? measure : undefined;
@@ -93,20 +95,23 @@ export function RowWindow<Row>({ rows, keyOf, renderRow, header, viewHeight, hea
   }
   // The first row is a divider thinner than the rest.
   const above = start === 0 ? 0 : start * rowHeight - 1;
-  const below = (rows.length - end) * rowHeight;
+  const below = message === null ? (rows.length - end) * rowHeight : 0;
 
   return (
+    // One scroll for the message and the rows alike: the first key only fills it in.
     <ScrollView
       style={styles.fill}
+      contentContainerStyle={styles.grow}
       onLayout={(e) => setView(e.nativeEvent.layout.height)}
       onScroll={onScroll}
       scrollEventThrottle={16}
       refreshControl={refreshControl}
       keyboardShouldPersistTaps="handled"
-      testID={testID}
+      testID={message === null ? testID : undefined}
     >
       <View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>{header}</View>
-      {above > 0 ? <View style={{ height: above }} /> : null}
+      {message}
+      {above > 0 && message === null ? <View style={{ height: above }} /> : null}
       {items}
       {below > 0 ? <View style={{ height: below }} /> : null}
     </ScrollView>
@@ -115,4 +120,5 @@ export function RowWindow<Row>({ rows, keyOf, renderRow, header, viewHeight, hea
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  grow: { flexGrow: 1 },
 });

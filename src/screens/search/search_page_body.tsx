@@ -25,6 +25,7 @@ export interface SearchBodyProps<Row> {
 }
 
 const report = (e: unknown) => void reportUncaughtError(e);
+const NO_ROWS: never[] = [];
 
 // In the browser a key draws the rows in view and one more, in a list that measures nothing on a key;
 // the rows below are drawn as they scroll in.
@@ -62,31 +63,24 @@ export function SearchBody<Row>({ state, titleKey, renderRow, keyOf, testID }: S
   const { height: windowHeight } = useWindowDimensions();
   const [sizes, setSizes] = useState({ view: windowHeight, header: 0 });
   const onBodyLayout = ROW_WINDOW ? (e: LayoutChangeEvent) => setSizes((s) => ({ ...s, view: e.nativeEvent.layout.height })) : undefined;
-  const onHeaderLayout = ROW_WINDOW ? (e: LayoutChangeEvent) => setSizes((s) => ({ ...s, header: e.nativeEvent.layout.height })) : undefined;
-  if (view.kind !== 'rows') {
-    return (
-      <View style={styles.fill} testID={testID} onLayout={onBodyLayout}>
-        <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl} keyboardShouldPersistTaps="handled">
-          <View onLayout={onHeaderLayout}>{header}</View>
-          {view.kind === 'error' ? (
-            <View style={styles.message} testID={`${testID}-error`}>
-              <EmptyWidget subMessage={t('Widgets.sorry_Something_went_wrong')} />
-            </View>
-          ) : (
-            <View style={styles.message} testID={`${testID}-placeholder`}>
-              <AppIcon icon={PLACEHOLDER_ICON} size={150} color={theme.colors.splash} />
-            </View>
-          )}
-        </ScrollView>
+  const message =
+    view.kind === 'rows' ? null : view.kind === 'error' ? (
+      <View style={styles.message} testID={`${testID}-error`}>
+        <EmptyWidget subMessage={t('Widgets.sorry_Something_went_wrong')} />
+      </View>
+    ) : (
+      <View style={styles.message} testID={`${testID}-placeholder`}>
+        <AppIcon icon={PLACEHOLDER_ICON} size={150} color={theme.colors.splash} />
       </View>
     );
-  }
 
   if (ROW_WINDOW) {
+    // The message and the rows share one scroll and one header, so the first key keeps them.
     return (
       <View style={styles.fill} testID={testID} onLayout={onBodyLayout}>
         <RowWindow<Row>
-          rows={view.rows}
+          rows={view.kind === 'rows' ? view.rows : NO_ROWS}
+          message={message}
           keyOf={keyOf}
           renderRow={renderRow}
           header={header}
@@ -97,6 +91,17 @@ export function SearchBody<Row>({ state, titleKey, renderRow, keyOf, testID }: S
           refreshControl={refreshControl}
           testID={`${testID}-results`}
         />
+      </View>
+    );
+  }
+
+  if (view.kind !== 'rows') {
+    return (
+      <View style={styles.fill} testID={testID}>
+        <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl} keyboardShouldPersistTaps="handled">
+          {header}
+          {message}
+        </ScrollView>
       </View>
     );
   }
