@@ -2,7 +2,6 @@ import { isLoaded } from 'expo-font';
 import React, { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import type { StocksWithListneer } from '../../models/market_models/stocks';
-import type { AppTheme } from '../../resources/app_colors';
 import MaterialIcons from '../../widgets/icons/material_icons';
 import { MaterialGlyph } from '../../widgets/icons/material_glyph';
 import { useKitTheme } from '../../widgets/kit_theme';
@@ -10,7 +9,7 @@ import { FlashBox, useRowValue } from '../../widgets/live_row';
 import { changeOf, changeTone, clockTone, infoOf, priceOf, sparkTone, volumeOf, volumeWithVwapOf } from './live_row_texts';
 import type { LiveRowBodyProps } from './live_row_body';
 import { RowChart } from './row_chart';
-import { rowCss } from './row_css.web';
+import { rowColours, rowCss } from './row_css.web';
 
 export type { LiveRowBodyProps } from './live_row_body';
 
@@ -62,18 +61,8 @@ const Chart = memo(function Chart({ row, points, id }: Pick<LiveRowBodyProps, 'r
   return <RowChart points={points} symbol={row.tradeCode} color={useRowValue(row, sparkTone)} id={id} />;
 });
 
-const colours = new WeakMap<AppTheme, { text: React.CSSProperties; small: React.CSSProperties }>();
-function themed(theme: AppTheme) {
-  let c = colours.get(theme);
-  if (!c) {
-    c = { text: { color: theme.colors.text }, small: { color: theme.colors.textSmall } };
-    colours.set(theme, c);
-  }
-  return c;
-}
-
 export function LiveRowBody({ row, id, points, showVwap }: LiveRowBodyProps) {
-  const c = themed(useKitTheme());
+  const c = rowColours(useKitTheme());
   return (
     <>
       <div className={rowCss.line}>

@@ -2,11 +2,11 @@ import { isLoaded } from 'expo-font';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { NumberTypeDetector } from '../../helper/number_formater';
-import { MaterialColors, type AppTheme } from '../../resources/app_colors';
+import { MaterialColors } from '../../resources/app_colors';
 import MaterialIcons from '../../widgets/icons/material_icons';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { priceLines, rowTimeText, TradingTile, type TradingTileStock } from '../../widgets/trading_tile';
-import { rowCss } from './row_css.web';
+import { rowColours, rowCss } from './row_css.web';
 
 // The browser's foreign row: the plain tile's look, texts and test ids (widgets/trading_tile) in plain
 // page elements inside the tile's own pressable, as the Indices tab draws them with its snapshot.
@@ -15,20 +15,11 @@ const FONT = 'AppMaterialIcons';
 const ALARM = String.fromCodePoint((MaterialIcons.glyphMap as Record<string, number>).alarm);
 let fontIn = false;
 
-const colours = new WeakMap<AppTheme, { text: React.CSSProperties; small: React.CSSProperties }>();
-function themed(theme: AppTheme) {
-  let c = colours.get(theme);
-  if (!c) {
-    c = { text: { color: theme.colors.text }, small: { color: theme.colors.textSmall } };
-    colours.set(theme, c);
-  }
-  return c;
-}
 const UP = { color: MaterialColors.green400 };
 const DOWN = { color: MaterialColors.red400 };
 
 export function PlainRow({ stock, onTap, testID }: { stock: TradingTileStock; onTap: () => void; testID: string }) {
-  const c = themed(useKitTheme());
+  const c = rowColours(useKitTheme());
   // Until the icon font is in, the shared tile, whose glyph waits for it.
   if (!(fontIn ||= isLoaded(FONT))) return <TradingTile stock={stock} onTap={onTap} testID={testID} />;
   const time = rowTimeText(stock.date);

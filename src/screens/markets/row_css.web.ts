@@ -1,3 +1,5 @@
+import type React from 'react';
+import type { AppTheme } from '../../resources/app_colors';
 import { AppFonts } from '../../resources/fonts';
 
 // The classes of the market rows drawn in plain page elements: the rules react-native-web gives a
@@ -79,3 +81,15 @@ export const rowCss = {
   tilePriceText: cls('text', 'tilePriceText', 'right'),
   tileChange: cls('text', 'tileSmall', 'right'),
 };
+
+const colours = new WeakMap<AppTheme, { text: React.CSSProperties; small: React.CSSProperties }>();
+
+/** A theme's two text colours as style objects made once, so a row's texts share them. */
+export function rowColours(theme: AppTheme): { text: React.CSSProperties; small: React.CSSProperties } {
+  let c = colours.get(theme);
+  if (!c) {
+    c = { text: { color: theme.colors.text }, small: { color: theme.colors.textSmall } };
+    colours.set(theme, c);
+  }
+  return c;
+}

@@ -4,6 +4,7 @@ import { useKitTheme } from '../kit_theme';
 import { drawPlainHeader, drawPlainRow, followScrollX } from './plain_row';
 import { textWidths } from './text_width';
 import type { DataGridProps, GridAlign, GridCell, GridCellTap, GridColumn, GridLines, GridRow } from './types';
+import type { PlainRowLayout } from './plain_row.types';
 
 export type { DataGridProps, GridCell, GridCellTap, GridColumn, GridCustomCell, GridLines, GridRow, GridTextCell } from './types';
 
@@ -22,24 +23,9 @@ const CELL = { height: '100%', justifyContent: 'center' } as const;
 
 const justify: Record<GridAlign, ViewStyle['alignItems']> = { left: 'flex-start', center: 'center', right: 'flex-end' };
 
-interface Layout {
-  columns: readonly GridColumn[];
-  widths: number[];
-  frozen: number;
-  totalWidth: number;
-  rowHeight: number;
-  headerHeight: number;
-  lines: GridLines;
-  lineColor: string;
-  lineWidth: number;
-  pane: { width: number; color: string } | null;
-  padding: number;
-  fontSize: number;
-  textColor: string;
-  background: string;
+interface Layout extends PlainRowLayout {
   scrollX: Animated.Value;
   onCellTap: DataGridProps['onCellTap'];
-  testID: string;
   /** Per column, the body cells' style: made once per layout, so a cell carries no style of its own to work out. */
   cellStyles: ViewStyle[];
   /** Per column, the style of a text cell drawn as its text alone (the browser), centred by its line height. */
