@@ -8,6 +8,7 @@ import { configureGuardedZone, reportsSettled } from '../../startup/guarded_zone
 import { withDevServer } from '../../testing/devserver';
 import { dismissAllBanners, visibleBanners } from '../../widgets/custom_loading';
 import { hideToast } from '../../widgets/toast';
+import { tr } from '../../helper/i18n';
 import { NEWS_SEARCH_DEBOUNCE_MS, NewsSearchState } from './news_search_state';
 
 const server = withDevServer({ accessTokenTtlSeconds: 3600 });
@@ -217,11 +218,13 @@ test('a failed page clears the flag, keeps the lists, shows the banner and raise
   await state.loadNewsForSearch('the');
   const news = ids(state, 'news');
   await server.control('/route', { method: 'GET', path: `${SEARCH}?kind=news`, status: 200, body: 'oops', times: 1 });
-  // Only the banner of this failure counts, not one the sign-in or first search may have left.
+  // Only the banner of this failure counts, not one the sign-in or first search may have left, nor
+  // the connection banner an earlier test's dropped connection shows 100 ms after it.
   dismissAllBanners();
   await expect(state.onScrolledToEnd('news')).rejects.toBeTruthy();
   expect([state.isPaging, ids(state, 'news'), state.view.kind]).toEqual([false, news, 'result']);
-  expect(errorBanners()).toBe(1);
+  const connection = tr('Widgets.CustomLoading.connectionError');
+  expect(visibleBanners().filter((b) => b.kind === 'error' && b.title !== connection)).toHaveLength(1);
   await state.onScrolledToEnd('news');
   expect(ids(state, 'news').length).toBeGreaterThan(news.length);
 });
