@@ -103,7 +103,8 @@ describe('the stock search', () => {
     await byId(page, 'search-field').fill('GP');
     const row = byId(page, 'market-search-row-GP');
     await row.waitFor();
-    const named = page.getByRole('button', { name: /^GP\s*\d\d:\d\d:\d\d \| DSE/ });
+    // The row's clock reads the trade's time on its own day, its date after.
+    const named = page.getByRole('button', { name: /^GP\s*(\d\d:\d\d:\d\d|\d\d\/\d\d) \| DSE/ });
     expect(await named.count()).toBe(1);
     expect(await named.getAttribute('data-testid')).toBe('market-search-row-GP');
 
