@@ -110,7 +110,12 @@ class WebPushService implements PushService {
         try {
           // The delivery answers only the user who registered this device.
           const access = cloudAccessToken();
-          if (!access) throw new Error('no one is signed in');
+          if (!access) {
+            // Soon after, not after the error pause: the first ask sets where this run's messages
+            // start, and one sent after the sign-in but before that ask would never be shown.
+            await new Promise((r) => setTimeout(r, 250));
+            continue;
+          }
           const reply = await fetch(`${origin}/cloud/push/receive`, {
             method: 'POST',
             headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${access}` },
