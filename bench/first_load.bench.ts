@@ -7,7 +7,7 @@ import { buildWebOnce, DIST, findChromium } from './web_build';
 // a price, beside a plain page that makes the same requests and writes one price. The app's fixed waits
 // (the splash's second, the markets page's 100 ms) are taken off before the ratio.
 const FIXED_WAITS_MS = 1100;
-const ROUNDS = 7;
+const ROUNDS = 11;
 const PRICE = '[data-testid="trading-tile-price"]';
 
 interface Seed {

@@ -150,6 +150,35 @@ describe('the splash in the page', () => {
     expect([...backgrounds]).toEqual([SPLASH_BLUE]);
   });
 
+  // On a slow line the app's ~400 KiB would hold up the logo's few hundred bytes.
+  it.each([
+    ['once the logo is in', false],
+    ['a second in when the logo never comes', true],
+  ])("asks for the app's files and fonts %s, and the app starts", async (_, logoLost) => {
+    app = await openApp();
+    await signIn(app, null);
+    // A routed page is loaded past the browser's cache, as on a first visit; a lost logo is never answered.
+    await app.page.route(/\/(assets|_expo)\//, (route) => (logoLost && /app_logo\.[0-9a-f]+\.png$/.test(route.request().url()) ? undefined : route.continue()));
+    // (The page's load never ends without its logo.)
+    await app.page.reload({ waitUntil: 'commit' });
+    await byId(app.page, 'home-screen').waitFor({ timeout: 20_000 });
+    const seen = await app.page.evaluate(() => {
+      const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const logo = res.find((e) => /app_logo\.[0-9a-f]+\.png$/.test(e.name));
+      const files = res.filter((e) => /\/index(-part\d)?-[0-9a-f]+\.js$|\.ttf$/.test(e.name) && !/Bengali|Rubik/.test(e.name));
+      return { logoEnd: logo ? logo.responseEnd : null, firstAsked: Math.min(...files.map((e) => e.startTime)), files: files.length };
+    });
+    // The entry's five script files and the five faces the first screens draw with.
+    expect(seen.files).toBe(10);
+    if (logoLost) {
+      expect(seen.logoEnd).toBeNull();
+      expect(seen.firstAsked).toBeGreaterThanOrEqual(1000);
+    } else {
+      expect(seen.logoEnd).not.toBeNull();
+      expect(seen.firstAsked).toBeGreaterThanOrEqual(seen.logoEnd!);
+    }
+  });
+
   it.each([
     ['as soon as the scripts are in', 0],
     ['when the scripts come 1.2 s late', 1200],

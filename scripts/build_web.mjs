@@ -1,5 +1,6 @@
-// Builds the web app into dist/ (or the folder given): `expo export`, then font preloads in the page,
-// so the browser fetches the fonts the first screens draw while the script still loads.
+// Builds the web app into dist/ (or the folder given): `expo export`, then the page's own splash, the
+// staged start, and the page asking for the scripts and the fonts the first screens draw once its
+// splash is on screen.
 import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -227,18 +228,39 @@ function splitEntry() {
 }
 splitEntry();
 
-// The scripts are asked for before the fonts: over HTTP/1.1 a page gets six connections to a host,
-// and the five font preloads ahead of them would leave the start-up files waiting for a free one,
-// while the first screen draws no text before the script has run.
-function scriptsFirst() {
+// The app's files and fonts (~400 KiB) are asked for only once the logo has been drawn. Asked for
+// with the page, they share a slow line with the logo's few hundred bytes, and the splash shows
+// nothing but its background until they are all in. The bundler's runtime stays in the page (small,
+// and it must run first); it asks for the rest, in order, in the task after the frame that follows
+// the logo's arrival, or after a second if the logo never comes. The scripts go before the fonts:
+// over HTTP/1.1 a host has six connections, and the first screen draws no text before they have run.
+function scriptsAfterLogo() {
   const tags = html.match(/<script src="[^"]+" defer><\/script>/g) ?? [];
-  if (tags.length === 0) return;
-  for (const tag of tags) html = html.replace(tag, '');
-  const at = html.search(/<link rel="preload" href="[^"]+" as="font"/);
-  const where = at >= 0 ? at : html.indexOf('</head>');
-  html = html.slice(0, where) + tags.join('') + html.slice(where);
+  const runtimeTag = tags.find((t) => t.includes('/__expo-metro-runtime-'));
+  if (!runtimeTag) throw new Error('the page loads no bundler runtime');
+  const srcOf = (t) => t.match(/src="([^"]+)"/)[1];
+  const scripts = tags.filter((t) => t !== runtimeTag).map(srcOf);
+  const fontLinks = html.match(/<link rel="preload" href="[^"]+" as="font"[^>]*>/g) ?? [];
+  const fonts = fontLinks.map((l) => l.match(/href="([^"]+)"/)[1]);
+  for (const t of [...tags.filter((t) => t !== runtimeTag), ...fontLinks]) html = html.replace(t, '');
+  const start = `
+(function(){var scripts=${JSON.stringify(scripts)},fonts=${JSON.stringify(fonts)},started=false;
+function start(){if(started)return;started=true;
+scripts.forEach(function(src){var s=document.createElement('script');s.src=src;s.async=false;document.head.appendChild(s)});
+fonts.forEach(function(href){var l=document.createElement('link');l.rel='preload';l.as='font';l.type='font/ttf';l.crossOrigin='anonymous';l.href=href;document.head.appendChild(l)})}
+function afterFrame(){requestAnimationFrame(function(){setTimeout(start,0)})}
+var logo=document.querySelector('#page-splash img');
+if(!logo||logo.complete)afterFrame();else{logo.addEventListener('load',afterFrame);logo.addEventListener('error',afterFrame)}
+setTimeout(start,1000)})();
+`;
+  const oldName = srcOf(runtimeTag).split('/').pop();
+  const code = fs.readFileSync(path.join(web, oldName), 'utf8') + start;
+  const name = `__expo-metro-runtime-${crypto.createHash('md5').update(code).digest('hex')}.js`;
+  fs.rmSync(path.join(web, oldName));
+  fs.writeFileSync(path.join(web, name), code);
+  html = html.replace(runtimeTag, `<script src="/_expo/static/js/web/${name}" defer></script>`);
 }
-scriptsFirst();
+scriptsAfterLogo();
 fs.writeFileSync(index, html);
 
 for (const name of fs.readdirSync(web)) {
