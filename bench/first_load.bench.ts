@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
 import { controlHeaders } from '../devserver/control_key';
 import { buildWebOnce, DIST, findChromium } from './web_build';
@@ -43,6 +43,26 @@ async function freshContext(browser: Browser, slowDown: number): Promise<{ conte
   return { context, page };
 }
 
+/**
+ * Notes the frame in which `selector` first shows a digit, watching the page's changes as they come: a
+ * check run in every frame would itself take the page's thread (at 4x CPU some 400 ms of a start).
+ */
+async function watchForDigits(context: BrowserContext, selector: string): Promise<void> {
+  await context.addInitScript((sel: string) => {
+    const w = window as unknown as { shownAt?: number };
+    new MutationObserver((_, observer) => {
+      if (!/\d/.test(document.querySelector(sel)?.textContent ?? '')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => void (w.shownAt = performance.now()));
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  }, selector);
+}
+
+async function digitsShownAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(() => (window as unknown as { shownAt?: number }).shownAt ?? null, undefined, { timeout: 60_000, polling: 250 });
+  return (await handle.jsonValue()) as number;
+}
+
 async function appRound(browser: Browser, url: string, seed: Seed, slowDown: number): Promise<{ ms: number; bytes: number }> {
   const { context, page } = await freshContext(browser, slowDown);
   await context.addInitScript((s: Seed) => {
@@ -51,21 +71,20 @@ async function appRound(browser: Browser, url: string, seed: Seed, slowDown: num
     sessionStorage.setItem('accessToken', s.access);
     sessionStorage.setItem('refreshToken', s.refresh);
   }, seed);
-  let bytes = 0;
-  const pending: Promise<void>[] = [];
+  const loads: Promise<{ askedAt: number; size: number }>[] = [];
   page.on('requestfinished', (req) => {
     const type = req.resourceType();
     if (type === 'script' || type === 'font' || type === 'document' || type === 'stylesheet') {
-      pending.push(req.sizes().then((s) => void (bytes += s.responseBodySize + s.responseHeadersSize)).catch(() => undefined));
+      const askedAt = req.timing().startTime;
+      loads.push(req.sizes().then((s) => ({ askedAt, size: s.responseBodySize + s.responseHeadersSize })).catch(() => ({ askedAt, size: 0 })));
     }
   });
+  await watchForDigits(context, PRICE);
   await page.goto(url);
-  const handle = await page.waitForFunction((sel) => {
-    const el = document.querySelector(sel);
-    return el && /\d/.test(el.textContent ?? '') ? performance.now() : null;
-  }, PRICE, { timeout: 60_000, polling: 'raf' });
-  const ms = (await handle.jsonValue()) as number;
-  await Promise.all(pending);
+  const ms = await digitsShownAt(page);
+  // What the page asked for before the price showed (the wait for the note can take in later files).
+  const shownAt = ms + (await page.evaluate(() => performance.timeOrigin));
+  const bytes = (await Promise.all(loads)).filter((l) => l.askedAt <= shownAt).reduce((n, l) => n + l.size, 0);
   await context.close();
   return { ms, bytes };
 }
@@ -73,12 +92,9 @@ async function appRound(browser: Browser, url: string, seed: Seed, slowDown: num
 async function plainRound(browser: Browser, origin: string, seed: Seed, slowDown: number): Promise<number> {
   const { context, page } = await freshContext(browser, slowDown);
   await context.route(`${origin}/__bench/plain.html`, (route) => route.fulfill({ contentType: 'text/html', body: plainPage(origin, seed) }));
+  await watchForDigits(context, '#p');
   await page.goto(`${origin}/__bench/plain.html`);
-  const handle = await page.waitForFunction(() => (document.getElementById('p')?.dataset.done ? performance.now() : null), undefined, {
-    timeout: 60_000,
-    polling: 'raf',
-  });
-  const ms = (await handle.jsonValue()) as number;
+  const ms = await digitsShownAt(page);
   await context.close();
   return ms;
 }
