@@ -4,6 +4,7 @@ import { SignedOutError } from '../resources/network_call';
 import { withDevServer } from '../testing/devserver';
 import { ACCESS_TOKEN_KEY, AppInfoBloc, REFRESH_TOKEN_KEY } from './app_info_bloc';
 import { RealtimeDataFetchBloc } from './realtime_data_fetch_bloc';
+import { pollUntil } from '../testing/poll_until';
 
 // The socket against the stand-in: an expired token, a server that closes every socket, and a
 // sign-out while a token refresh is still on its way.
@@ -11,11 +12,7 @@ import { RealtimeDataFetchBloc } from './realtime_data_fetch_bloc';
 const server = withDevServer({ tickMs: 3_600_000 });
 
 async function until(check: () => boolean | Promise<boolean>, what: string, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
+  await pollUntil(check, what, ms / 20, () => new Promise((r) => setTimeout(r, 20)));
 }
 
 const socket = (body: Record<string, unknown>) => server.control<{ open: number; sent: number; closed: number }>('/socket', body);

@@ -4,6 +4,7 @@ import { Environment } from '../resources/environment';
 import { withDevServer } from '../testing/devserver';
 import { PriceChangeEvent } from '../models/realtime_data/price_change_event';
 import { RealtimeDataFetchBloc } from './realtime_data_fetch_bloc';
+import { pollUntil } from '../testing/poll_until';
 
 // No random-walk frames during these tests: every frame is one a test sent.
 const server = withDevServer({ tickMs: 3_600_000 });
@@ -25,11 +26,7 @@ function listen(bloc: RealtimeDataFetchBloc): Heard {
 }
 
 async function until(check: () => boolean | Promise<boolean>, what: string, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
+  await pollUntil(check, what, ms / 10);
 }
 
 const socket = (body: Record<string, unknown>) => server.control<{ open: number; sent: number; closed: number }>('/socket', body);

@@ -6,6 +6,7 @@ import { withDevServer } from '../testing/devserver';
 import { dismissAllBanners, visibleBanners } from '../widgets/custom_loading';
 import { AppInfoBloc } from './app_info_bloc';
 import { StockListChartDataBloc } from './stock_list_chart_data_bloc';
+import { pollUntil } from '../testing/poll_until';
 
 // Tokens outlive the clock jumps below.
 const server = withDevServer({ marketAlwaysOpen: true, accessTokenTtlSeconds: 3600 });
@@ -25,11 +26,7 @@ async function rig() {
 }
 
 async function until(check: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 3000;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await settle(10);
-  }
+  await pollUntil(check, what, 300, () => settle(10));
 }
 
 const requests = () => server.requests(HISTORY);

@@ -10,6 +10,7 @@ import { Environment } from './environment';
 import type { HttpRequestData, Interceptor } from './logging_interceptor';
 import { LoggingInterceptor } from './logging_interceptor';
 import { BodyDecodingError, NetworkCall, NetworkCallException, buildGetUrl, decodeBytes } from './network_call';
+import { pollUntil } from '../testing/poll_until';
 
 const server = withDevServer();
 
@@ -51,11 +52,7 @@ const settle = (ms = 0) => new Promise((r) => setTimeout(r, ms));
 
 /** Waits for the store writes that follow a refresh or a sign-out (they are not awaited by the call). */
 async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await settle(5);
-  }
+  await pollUntil(check, what, ms / 5, () => settle(5));
 }
 
 beforeEach(async () => {

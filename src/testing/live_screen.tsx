@@ -5,6 +5,7 @@ import { BlocProvider } from '../bloc_provider/bloc_provider';
 import { RealtimeDataFetchBloc } from '../bloc_provider/realtime_data_fetch_bloc';
 import { FakeSocketFactory } from '../platform/websocket/testing';
 import { renderKit } from './kit_render';
+import { pollUntil } from './poll_until';
 
 // A screen with live prices drawn for a test: the signed-in bloc and a price holder on a fake socket
 // above it, so a test pushes frames by hand and counts what they redraw.
@@ -21,11 +22,7 @@ export const textOf = (el: { children: unknown[] }): string =>
 
 /** Waits, letting the screen run, until `check` holds; fails naming `what` after a while. */
 export async function until(check: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 8000;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await settle(20);
-  }
+  await pollUntil(check, what, 400, () => settle(20));
 }
 
 const holders: RealtimeDataFetchBloc[] = [];

@@ -5,6 +5,7 @@ import { platformSocketFactory as nativeFactory } from './service.native';
 import { platformSocketFactory as webFactory } from './service.web';
 import { nodeSocketFactory } from './node';
 import type { SocketChannel, SocketFactory } from './types';
+import { pollUntil } from '../../testing/poll_until';
 
 // The phone and browser factories run here over `ws`, whose constructor takes the same
 // (url, protocols, { headers }) as React Native's and (url, protocols) as the browser's.
@@ -20,11 +21,7 @@ afterAll(() => {
 });
 
 async function until(check: () => boolean): Promise<void> {
-  const end = Date.now() + 3000;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 10));
-  }
+  await pollUntil(check, 'the socket', 300);
 }
 
 const url = () => `wss://${server.realtimeHost}/api/v1/stream/price-changes/`;

@@ -12,6 +12,7 @@ import { PasswordInputState } from './password_input_state';
 import { ResetOtpInputState } from './reset_otp_input_state';
 import { SignInRequestError, type AuthNavigator, type AuthScreenDeps, type MessageLine } from './sign_in_common';
 import { SignUpState } from './sign_up_state';
+import { pollUntil } from '../../testing/poll_until';
 
 const server = withDevServer();
 let sms: FakeSmsAutofill;
@@ -325,11 +326,7 @@ describe('against the stand-in back end', () => {
 });
 
 async function waitFor(check: () => Promise<boolean>, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 20));
-  }
+  await pollUntil(check, 'the condition', ms / 20, () => new Promise((r) => setTimeout(r, 20)));
 }
 
 describe('phone numbers', () => {

@@ -12,6 +12,7 @@ import { dateOf, holdingsRows, HOLDINGS_TINT, tradeHistoryRows } from './portfol
 import { GamePortfolioState, holdingsState, PerformanceChartState, performanceHistoryState, rankingsState, tradeHistoryState, type PagedListState } from './portfolio_states';
 import { GAME_GREEN, GAME_RED } from '../../widgets/game_pieces';
 import { HoldingsStocks, TradeTransactionHistory } from '../../models/game_models/portfolio_models';
+import { pollUntil } from '../../testing/poll_until';
 
 const server = withDevServer();
 let gameId: string;
@@ -57,11 +58,7 @@ async function pageToEnd<R>(s: PagedListState<R, unknown>): Promise<number> {
 }
 
 async function waitFor(ok: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!ok()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 10));
-  }
+  await pollUntil(ok, 'the state', ms / 10);
 }
 
 test('the portfolio page loads the figures, then the rank and top five', async () => {

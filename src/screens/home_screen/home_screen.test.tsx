@@ -16,6 +16,7 @@ import { closeAllDialogs } from '../../widgets/custom_dialog';
 import { HomeScreen } from './home_screen';
 import { pagesInView } from './home_pager';
 import { watchListReload } from '../../bloc_provider/watch_list_reload';
+import { pollUntil } from '../../testing/poll_until';
 
 // The pages are features of their own, tested where they live; here each only shows its name.
 const pageRenders: Record<string, number> = {};
@@ -33,11 +34,7 @@ const Stack = createNativeStackNavigator();
 const settle = (ms = 0) => act(async () => void (await new Promise((r) => setTimeout(r, ms))));
 
 async function until(check: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 4000;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await settle(20);
-  }
+  await pollUntil(check, what, 200, () => settle(20));
 }
 
 function Target({ route }: { route: { name: string; params?: Record<string, unknown> } }) {

@@ -9,6 +9,7 @@ import { dismissAllBanners, visibleBanners } from '../../widgets/custom_loading'
 import { currentToast, hideToast } from '../../widgets/toast';
 import { filterIdeas } from './idea_list_state';
 import { applyVote, IdeasFeedsState } from './ideas_feeds_state';
+import { pollUntil } from '../../testing/poll_until';
 
 const server = withDevServer();
 const LIST = '/api/v1/charts/get/ideas';
@@ -53,11 +54,7 @@ async function feed(sheet?: FakeShareService): Promise<IdeasFeedsState> {
 }
 
 async function until(check: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 5000;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
+  await pollUntil(check, what, 500);
 }
 
 async function postAs(phone: string, desc: string, isPrivate = '0'): Promise<void> {

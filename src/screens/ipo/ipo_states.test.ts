@@ -11,6 +11,7 @@ import { currentToast, hideToast } from '../../widgets/toast';
 import { IpoDetailsState } from './ipo_details_state';
 import { IpoScreenState, type IpoAlertDialogs } from './ipo_screen_state';
 import { FIRST_LOAD_DELAY_MS, IPO_TABS, IpoTabState, ipoTabLabels, type IpoTabKind } from './ipo_tab_state';
+import { pollUntil } from '../../testing/poll_until';
 
 const server = withDevServer();
 
@@ -411,9 +412,5 @@ describe('the IPO alert behind the bell', () => {
 });
 
 async function until(check: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 10));
-  }
+  await pollUntil(check, 'the state', ms / 10);
 }

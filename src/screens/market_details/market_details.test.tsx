@@ -10,6 +10,7 @@ import { withDevServer } from '../../testing/devserver';
 import { renderKit } from '../../testing/kit_render';
 import { dismissAllBanners } from '../../widgets/custom_loading';
 import { MarketDetails } from './market_details';
+import { pollUntil } from '../../testing/poll_until';
 
 // Counts the renders of the header, the overview tab and the price chart.
 const mockRenders = { header: 0, overview: 0, chart: 0 };
@@ -33,13 +34,11 @@ jest.mock('../../widgets/stock_overview/light_weight_trading_chart', () => {
 const server = withDevServer({ marketAlwaysOpen: true, tickMs: 3_600_000, accessTokenTtlSeconds: 3600 });
 const settle = (ms = 0) => new Promise((r) => setTimeout(r, ms));
 async function until(check: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 5000;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await act(async () => {
+  await pollUntil(check, what, 250, () =>
+    act(async () => {
       await settle(20);
-    });
-  }
+    }),
+  );
 }
 
 let prints: ReturnType<typeof capturePrints>;

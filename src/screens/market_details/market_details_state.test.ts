@@ -9,6 +9,7 @@ import { FakeSocketFactory } from '../../platform/websocket/testing';
 import { withDevServer } from '../../testing/devserver';
 import { dismissAllBanners, visibleBanners } from '../../widgets/custom_loading';
 import { MarketDetailsState } from './market_details_state';
+import { pollUntil } from '../../testing/poll_until';
 
 const server = withDevServer({ marketAlwaysOpen: true, tickMs: 3_600_000 });
 
@@ -44,11 +45,7 @@ afterEach(() => {
 afterAll(() => setAnalyticsImplementation(null));
 
 async function until(check: () => boolean | Promise<boolean>, what: string, ms = 5000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
+  await pollUntil(check, what, ms / 20, () => new Promise((r) => setTimeout(r, 20)));
 }
 
 async function open(symbol = 'GP', options: { sockets?: FakeSocketFactory; tabIndex?: number; share?: FakeShareService } = {}) {

@@ -7,6 +7,7 @@ import { withDevServer } from '../../testing/devserver';
 import { dismissAllBanners, visibleBanners } from '../../widgets/custom_loading';
 import { IndustryDetailsState } from './industry_details_state';
 import { CompaniesState, IndustryEarningsState, IndustryShariahState, IndustryTrendsState, TAB_FIRST_LOAD_MS } from './industry_tab_states';
+import { pollUntil } from '../../testing/poll_until';
 
 const server = withDevServer({ marketAlwaysOpen: true, tickMs: 3_600_000 });
 const NAME = 'Fuel & Power';
@@ -40,11 +41,7 @@ afterEach(() => {
 });
 
 async function until(check: () => boolean | Promise<boolean>, what: string, ms = 5000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
+  await pollUntil(check, what, ms / 20, () => new Promise((r) => setTimeout(r, 20)));
 }
 
 const signedIn = () => server.signIn(new AppInfoBloc());

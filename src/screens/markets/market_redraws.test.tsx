@@ -13,6 +13,7 @@ import { renderKit } from '../../testing/kit_render';
 import { dismissAllBanners } from '../../widgets/custom_loading';
 import { CoverScope } from '../../widgets/cover';
 import { Markets } from './markets';
+import { pollUntil } from '../../testing/poll_until';
 
 // What one price frame costs on the markets page: the stand-in's whole market on the Stocks tab,
 // a frame that moves ten stocks of which four are on screen. Every component React renders counts
@@ -22,11 +23,7 @@ const server = withDevServer({ tickMs: 3_600_000 });
 const settle = (ms = 0) => act(async () => void (await new Promise((r) => setTimeout(r, ms))));
 
 async function until(check: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 8000;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await settle(20);
-  }
+  await pollUntil(check, what, 400, () => settle(20));
 }
 
 const textOf = (el: { children: unknown[] }): string =>

@@ -9,6 +9,7 @@ import { withDevServer } from '../../testing/devserver';
 import { dismissAllBanners, visibleBanners } from '../../widgets/custom_loading';
 import { liveRowTexts } from './market_rows';
 import { MarketsState, RECONNECT_PERIOD_MS, inTradingHours } from './markets_state';
+import { pollUntil } from '../../testing/poll_until';
 
 const server = withDevServer();
 
@@ -63,11 +64,7 @@ async function openPage(options: { socketFactory?: FakeSocketFactory; signedIn?:
 const errorBanners = () => visibleBanners().filter((b) => b.kind === 'error');
 
 async function until(check: () => boolean | Promise<boolean>, what: string, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
+  await pollUntil(check, what, ms / 20, () => new Promise((r) => setTimeout(r, 20)));
 }
 
 describe('loading the snapshot', () => {

@@ -9,6 +9,7 @@ import { dismissAllBanners, visibleBanners } from '../../widgets/custom_loading'
 import { BLOCK_TRADE_COUNT, INSIDER_COUNT, RESEARCH_PAGE_SIZE } from '../../../devserver/research_fixture';
 import { BLOCK_MARKET_SCREEN_NAME, BlockMarketScreenState } from './block_market_state';
 import { INSIDER_TRANSACTION_SCREEN_NAME, InsiderTransactionScreenState } from './insider_transaction_state';
+import { pollUntil } from '../../testing/poll_until';
 
 const server = withDevServer();
 const BLOCK = '/api/v1/stock/block-market';
@@ -167,9 +168,5 @@ test('a session that cannot be renewed signs out to the splash screen and publis
 });
 
 async function waitUntil(check: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 5));
-  }
+  await pollUntil(check, 'the condition', ms / 5, () => new Promise((r) => setTimeout(r, 5)));
 }

@@ -4,16 +4,13 @@ import { capturePrints } from '../../helper/debug_print';
 import { withDevServer } from '../../testing/devserver';
 import { dismissAllBanners, visibleBanners } from '../../widgets/custom_loading';
 import { FIRST_LOAD_DELAY_MS, NEWS_LISTS, NewsListState, type NewsListKind } from './news_list_state';
+import { pollUntil } from '../../testing/poll_until';
 
 const server = withDevServer({ accessTokenTtlSeconds: 3600 });
 const settle = (ms = 0) => new Promise((r) => setTimeout(r, ms));
 
 async function until(check: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 4000;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await settle(10);
-  }
+  await pollUntil(check, what, 400, () => settle(10));
 }
 
 interface Rig {

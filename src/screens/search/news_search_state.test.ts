@@ -10,6 +10,7 @@ import { dismissAllBanners, visibleBanners } from '../../widgets/custom_loading'
 import { hideToast } from '../../widgets/toast';
 import { tr } from '../../helper/i18n';
 import { NEWS_SEARCH_DEBOUNCE_MS, NewsSearchState } from './news_search_state';
+import { pollUntil } from '../../testing/poll_until';
 
 const server = withDevServer({ accessTokenTtlSeconds: 3600 });
 const SEARCH = '/api/v1/news/search';
@@ -21,11 +22,7 @@ const errorBanners = () => visibleBanners().filter((b) => b.kind === 'error').le
 const sentQueries = async () => (await server.requests(SEARCH)).map((r) => r.query);
 
 async function until(check: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 4000;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await settle(10);
-  }
+  await pollUntil(check, what, 400, () => settle(10));
 }
 
 interface Rig {

@@ -9,18 +9,17 @@ import { renderKit } from '../../testing/kit_render';
 import { dismissAllBanners } from '../../widgets/custom_loading';
 import { setImageCache } from '../../widgets/image_cache/image_cache_provider';
 import { SearchPage } from './search_page';
+import { pollUntil } from '../../testing/poll_until';
 
 const server = withDevServer({ accessTokenTtlSeconds: 3600 });
 const settle = (ms = 0) => new Promise((r) => setTimeout(r, ms));
 
 async function until(check: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 4000;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await act(async () => {
+  await pollUntil(check, what, 200, () =>
+    act(async () => {
       await settle(20);
-    });
-  }
+    }),
+  );
 }
 
 beforeAll(() => setImageCache({ getFile: () => new Promise<string>(() => undefined) }));

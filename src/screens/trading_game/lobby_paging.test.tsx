@@ -5,6 +5,7 @@ import { AppInfoBloc } from '../../bloc_provider/app_info_bloc';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { withDevServer } from '../../testing/devserver';
 import { renderKit } from '../../testing/kit_render';
+import { pollUntil } from '../../testing/poll_until';
 import { dismissAllBanners } from '../../widgets/custom_loading';
 import { JoinGameTab } from './trading_game_screen';
 
@@ -13,13 +14,11 @@ const LIST = '/api/v1/game/trading-game';
 const settle = (ms = 0) => new Promise((r) => setTimeout(r, ms));
 
 async function until(check: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 4000;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await act(async () => {
+  await pollUntil(check, what, 200, () =>
+    act(async () => {
       await settle(20);
-    });
-  }
+    }),
+  );
 }
 
 afterAll(() => dismissAllBanners());

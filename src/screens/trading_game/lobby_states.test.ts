@@ -10,6 +10,7 @@ import { dismissAllBanners } from '../../widgets/custom_loading';
 import { currentToast, hideToast } from '../../widgets/toast';
 import type { UserStatusForGameDialog } from '../../widgets/user_status_for_game_dialog';
 import { createGame, createGameBody, filterGames, GameListState, JoinGameState, localDateTimeText, MyGamesState, passGameGate, pickedDay, type CreateForm } from './lobby_state';
+import { pollUntil } from '../../testing/poll_until';
 
 
 const server = withDevServer();
@@ -246,9 +247,5 @@ async function formOf(): Promise<CreateForm> {
 }
 
 async function until(check: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 20));
-  }
+  await pollUntil(check, 'the condition', ms / 20, () => new Promise((r) => setTimeout(r, 20)));
 }

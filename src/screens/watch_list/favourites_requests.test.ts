@@ -6,6 +6,7 @@ import { FakeSocketFactory } from '../../platform/websocket/testing';
 import { withDevServer } from '../../testing/devserver';
 import { dismissAllBanners, visibleBanners } from '../../widgets/custom_loading';
 import { WatchListItemListState } from './watch_list_item_list_state';
+import { pollUntil } from '../../testing/poll_until';
 
 // Requests of the live screens that go wrong in time: a server that answers after the deadline
 // (here 400 ms), a news page that comes back after a newer load, and a "next" link to another host.
@@ -41,11 +42,7 @@ async function favourites(): Promise<WatchListItemListState> {
 }
 
 async function waitFor(check: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 4000;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
+  await pollUntil(check, what, 400);
 }
 
 test('favourites that answer after the deadline: the failure banner, the spinner gone, and a pull works again', async () => {

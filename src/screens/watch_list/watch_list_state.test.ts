@@ -12,6 +12,7 @@ import { CreatePortfolioState } from './create_portfolio_state';
 import { watchListReload } from '../../bloc_provider/watch_list_reload';
 import { WatchListItemListState } from './watch_list_item_list_state';
 import { WatchListState } from './watch_list_state';
+import { pollUntil } from '../../testing/poll_until';
 
 const server = withDevServer();
 
@@ -318,16 +319,14 @@ describe('favourites', () => {
     await f.loadAllStock();
     const emitted: number[] = [];
     const unsubscribe = f.favourites[1].ltpNotifier.addListener((v) => emitted.push(v as number));
-    const deadline = Date.now() + 5000;
-    while (!f.realtime.priceChangeChannel || (await server.control('/socket', {})).open === 0) {
-      if (Date.now() > deadline) throw new Error('socket never opened');
-      await new Promise((r) => setTimeout(r, 20));
-    }
+    await pollUntil(
+      async () => !!f.realtime.priceChangeChannel && (await server.control<{ open: number }>('/socket', {})).open > 0,
+      'the socket to open',
+      250,
+      () => new Promise((r) => setTimeout(r, 20)),
+    );
     await server.control('/socket', { frame: [{ tradeCode: 'SQURPHARMA', ltp: 321.5, closePrice: 321.5, change: 2.5 }] });
-    while (f.favourites[1].ltp !== 321.5) {
-      if (Date.now() > deadline) throw new Error('frame never arrived');
-      await new Promise((r) => setTimeout(r, 20));
-    }
+    await pollUntil(() => f.favourites[1].ltp === 321.5, 'the frame', 250, () => new Promise((r) => setTimeout(r, 20)));
     unsubscribe();
     expect(emitted).toEqual([321.5]);
   });

@@ -6,6 +6,7 @@ import { getChartData } from '../../models/chart_models/light_weight_chart_model
 import { withDevServer } from '../../testing/devserver';
 import { epochSecondsText, LightWeightChartState, maxStartOf } from './light_weight_chart_state';
 import { priceChartSpecs } from './price_chart_specs';
+import { pollUntil } from '../../testing/poll_until';
 
 // The stand-in and the chart share one moment: Sunday 27 Dec 2026, 14:00 in Dhaka, four hours into
 // the session, whatever the hour the suite runs at.
@@ -25,11 +26,7 @@ afterEach(() => {
 });
 
 async function until(check: () => boolean | Promise<boolean>, what: string, ms = 5000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
+  await pollUntil(check, what, ms / 20, () => new Promise((r) => setTimeout(r, 20)));
 }
 
 async function chart(options: { symbol?: string; firstDate?: string | null; now?: number } = {}) {

@@ -17,17 +17,16 @@ import { FinancialUpdated } from './financial_updated';
 import { HistoricalData } from './historical_data';
 import { Shareholding } from './shareholding';
 import { Shariah } from './shariah';
+import { pollUntil } from '../../testing/poll_until';
 
 const server = withDevServer({ tickMs: 3_600_000, accessTokenTtlSeconds: 3600 });
 const settle = (ms = 0) => new Promise((r) => setTimeout(r, ms));
 async function until(check: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 5000;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await act(async () => {
+  await pollUntil(check, what, 250, () =>
+    act(async () => {
       await settle(20);
-    });
-  }
+    }),
+  );
 }
 
 let prints: ReturnType<typeof capturePrints>;
