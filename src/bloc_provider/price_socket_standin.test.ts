@@ -61,10 +61,10 @@ test('an expired token: the dropped socket is refused, the token is refreshed th
 
 test('a socket the server closes comes back within the backoff, and frames resume', async () => {
   const { frames } = await live();
-  const closedAt = Date.now();
+  const closedAt = performance.now();
   await socket({ closeAll: true });
   await until(async () => (await upgrades()).length === 2 && (await openSockets()) === 1, 'the reopened socket', 3000);
-  expect(Date.now() - closedAt).toBeLessThan(2500);
+  expect(performance.now() - closedAt).toBeLessThan(2500);
   await socket({ frame: '[]' });
   await until(() => frames.length === 1, 'a frame');
 });

@@ -371,9 +371,9 @@ describe('deadlines, where the token goes, and replies without a charset', () =>
     let lost = 0;
     const call = new NetworkCall(() => lost++, { timeoutMs: () => 200 });
     await route({ path: '/api/v1/stock/all', delayMs: 1500, times: 1 });
-    const started = Date.now();
+    const started = performance.now();
     const failure = await call.get(rig.bloc.apiLinks.allStocks, rig.bloc).catch((e) => e);
-    expect(Date.now() - started).toBeLessThan(1000);
+    expect(performance.now() - started).toBeLessThan(1000);
     expect(failure).toBeInstanceOf(NetworkCallException);
     expect(failure).toMatchObject({ isNetworkError: true });
     expect(failure.message).toMatch(/no reply within 200 ms/);

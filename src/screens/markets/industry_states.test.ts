@@ -144,10 +144,10 @@ describe('the tabs', () => {
     const asked: string[][] = [];
     const charts = { getChartData: (s: Iterable<string>) => void asked.push([...s]) };
     const state = keep(new CompaniesState(bloc, NAME, charts as never));
-    const t0 = Date.now();
+    const t0 = performance.now();
     state.start();
     await until(() => state.model !== null, 'the companies');
-    expect(Date.now() - t0).toBeGreaterThanOrEqual(TAB_FIRST_LOAD_MS - 5);
+    expect(performance.now() - t0).toBeGreaterThanOrEqual(TAB_FIRST_LOAD_MS - 5);
     const sent = await server.requests('/api/v1/stock/all');
     expect(sent.map((r) => r.query)).toEqual([{ industry: NAME }]);
     // In the order received, before any chip re-sorts the list.
