@@ -48,11 +48,11 @@ async function waitFor(check: () => boolean, what: string): Promise<void> {
 test('favourites that answer after the deadline: the failure banner, the spinner gone, and a pull works again', async () => {
   const f = await favourites();
   await server.control('/route', { path: '/api/v1/watchlist/favorite/get', delayMs: 1200, times: 1 });
-  const started = Date.now();
+  const started = performance.now();
   const reload = f.reload();
   expect(f.refreshing).toBe(true);
   await reload;
-  expect(Date.now() - started).toBeLessThan(1500);
+  expect(performance.now() - started).toBeLessThan(1500);
   expect(f.refreshing).toBe(false);
   expect(f.rows).toBeNull();
   await new Promise((r) => setTimeout(r, 150));
