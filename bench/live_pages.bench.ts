@@ -3,6 +3,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { closeBrowser, type OpenedApp } from '../e2e/harness';
 import { byId, openSignedIn, until } from '../e2e/helpers';
 import { cdpOf, pushTicks, scriptBytes, setUpGame, taskMs, tickFrame, traceMainThread, untilQuiet, type MainThreadTrace } from '../e2e/live_measure';
+import { flashKeyframes } from '../src/widgets/flash_layer.types';
 import { buildWebOnce } from './web_build';
 
 // The live pages in the browser build against the stand-in: what one price frame costs the page's
@@ -80,13 +81,17 @@ async function tickCost(app: OpenedApp, cdp: CDPSession, symbols: { code: string
   return costs;
 }
 
-/** The browser's own part: the same flash (an opacity animation of 2 x 800 ms) on an empty page. */
+/**
+ * The browser's own part: the same flash (the app's keyframes, ended by the page once its colour is
+ * gone) on an empty page.
+ */
 async function bareFlashCost(page: Page, cdp: CDPSession): Promise<TickCost> {
-  await page.setContent('<div style="position:relative;width:300px;height:40px"><div id="f" style="position:absolute;inset:0;opacity:0;background:#66bb6a"></div>290.00</div>');
+  await page.setContent('<div style="position:relative;width:300px;height:40px"><div id="f" style="position:absolute;inset:0;opacity:0;background:#66bb6a;will-change:opacity"></div>290.00</div>');
   const flash = () =>
-    page.evaluate(() => {
-      document.getElementById('f')?.animate([{ opacity: 0 }, { opacity: 1, offset: 0.5 }, { opacity: 0 }], { duration: 1600, easing: 'linear' });
-    });
+    page.evaluate((f) => {
+      const a = document.getElementById('f')?.animate(f.keyframes, { duration: f.duration });
+      setTimeout(() => a?.cancel(), f.goneAfter);
+    }, flashKeyframes(0));
   const costs = emptyCost();
   const untracedQuiet: number[] = [];
   const untracedFlash: number[] = [];

@@ -54,10 +54,14 @@ describe('price flashes in the browser', () => {
     // Over the 2.5 s after the frame (the flash takes 1.6 s); nothing asks the page anything meanwhile.
     const flash = await traceMainThread(cdp, () => pushTicks(server, 2, 1, SYMBOLS), 2500);
     await cdp.send('LayerTree.disable');
-    process.stdout.write(`a frame on ${name}: ${flash.stylePasses} style passes (${flash.styledElements} elements) in ${flash.frames} frames, ${flash.animations} flashes, ${flash.busyMs.toFixed(1)} ms busy, ${new Set(layerings).size} layerings\n`);
+    process.stdout.write(`a frame on ${name}: ${flash.stylePasses} style passes (${flash.styledElements} elements) in ${flash.frames} frames (at ${flash.frameTimes.map((t) => t.toFixed(0)).join(', ')} ms), ${flash.byKind.presented.count} drawn by the compositor, ${flash.animations} flashes, ${flash.busyMs.toFixed(1)} ms busy, ${new Set(layerings).size} layerings\n`);
     expect(flash.animations).toBeGreaterThan(0);
     expect(flash.animationsOnMainThread).toBe(0);
     expect(flash.stylePasses).toBeLessThanOrEqual(15);
+    // The flash fades in steps (the compositor draws some 48 frames for it, not one per frame of
+    // its 1.6 s), and the page ends it at its end in a frame or two, not the browser in some five.
+    expect(flash.byKind.presented.count).toBeLessThanOrEqual(60);
+    expect(flash.frameTimes.filter((t) => t > 1400).length).toBeLessThanOrEqual(2);
     // The flash boxes have layers of their own beforehand: neither the start nor the end of a flash
     // makes the page re-layer (and repaint) what lies around them.
     expect(layerings.length).toBeGreaterThan(0);

@@ -100,8 +100,9 @@ export interface MainThreadTrace {
   /** Busy time of its tasks (ms), and of the script they ran. */
   busyMs: number;
   scriptMs: number;
-  /** Frames it drew (a style, layout and paint pass each). */
+  /** Frames it drew (a style, layout and paint pass each), and when: ms after the first of them. */
   frames: number;
+  frameTimes: number[];
   /** Frames in which it computed the style of some element again, and how many elements over all. */
   stylePasses: number;
   styledElements: number;
@@ -163,6 +164,7 @@ export function sumMainThread(events: TraceEvent[]): MainThreadTrace {
   const script = on.filter((e) => e.ph === 'X' && SCRIPT_EVENTS.has(e.name));
   const styled = on.filter((e) => e.name === 'UpdateLayoutTree' && e.ph === 'X' && (e.args?.elementCount ?? 0) > 0);
   const animationEvents = events.filter((e) => e.name === 'Animation' && e.args?.data?.compositeFailed !== undefined);
+  const paints = on.filter((e) => e.name === 'PrePaint' && e.ph === 'X').sort((a, b) => a.ts - b.ts);
   const byKind: MainThreadTrace['byKind'] = { message: { ms: 0, count: 0 }, frame: { ms: 0, count: 0 }, presented: { ms: 0, count: 0 }, other: { ms: 0, count: 0 } };
   const posted = on.filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.ph === 'X').sort((a, b) => a.ts - b.ts);
   let p = 0;
@@ -176,7 +178,8 @@ export function sumMainThread(events: TraceEvent[]): MainThreadTrace {
   return {
     busyMs: spanned(tasks) / 1000,
     scriptMs: spanned(script) / 1000,
-    frames: on.filter((e) => e.name === 'PrePaint' && e.ph === 'X').length,
+    frames: paints.length,
+    frameTimes: paints.map((e) => (e.ts - paints[0].ts) / 1000),
     stylePasses: styled.length,
     styledElements: styled.reduce((n, e) => n + (e.args?.elementCount ?? 0), 0),
     animations: animationEvents.length,

@@ -27,3 +27,29 @@ export function flashStrength(from: number, elapsed: number): number {
   if (elapsed < up) return from + (1 - from) * (elapsed / up);
   return Math.max(0, 1 - (elapsed - up) / FLASH_MS);
 }
+
+// In the browser a flash fades in steps of a thirtieth of a second rather than at every frame: the
+// compositor draws a frame only when the colour's strength changes, and the page's thread is told of
+// each frame it draws, so a flash costs it half as many of those and looks the same.
+const STEP_MS = 1000 / 30;
+const steps = (ms: number) => `steps(${Math.max(2, Math.round(ms / STEP_MS))}, jump-none)`;
+// The flash is drawn out past its end with the colour gone, and the page ends it at its end: left
+// to end by itself, the browser steps some five frames of its own around the end.
+const TAIL_MS = 100;
+
+/** The browser's flash from strength `from`: its keyframes, its length, and when its colour is gone. */
+export function flashKeyframes(from: number): { keyframes: Keyframe[]; duration: number; goneAfter: number } {
+  const up = FLASH_MS * (1 - from);
+  const goneAfter = up + FLASH_MS;
+  const duration = goneAfter + TAIL_MS;
+  return {
+    keyframes: [
+      { opacity: from, easing: steps(up) },
+      { opacity: 1, offset: up / duration, easing: steps(FLASH_MS) },
+      { opacity: 0, offset: goneAfter / duration },
+      { opacity: 0 },
+    ],
+    duration,
+    goneAfter,
+  };
+}

@@ -1,7 +1,7 @@
 import React, { memo, useEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { debugPrint } from '../helper/debug_print';
-import { FLASH_MS, flashStrength, type FlashLayerProps } from './flash_layer.types';
+import { flashKeyframes, flashStrength, type FlashLayerProps } from './flash_layer.types';
 
 export { FLASH_MS, flashStrength, type FlashLayerProps, type FlashStart } from './flash_layer.types';
 
@@ -23,6 +23,39 @@ function watch(node: HTMLElement): () => void {
   };
 }
 
+interface Ending {
+  at: number;
+  end: () => void;
+}
+
+// Flashes are ended by the page (see flashKeyframes) from one timer, those due within a frame of
+// each other together: the flashes a price frame started end in one frame.
+const endings = new Set<Ending>();
+let endTimer: ReturnType<typeof setTimeout> | null = null;
+let endTimerAt = Infinity;
+const TOGETHER_MS = 20;
+
+function endDue(): void {
+  endTimer = null;
+  endTimerAt = Infinity;
+  const now = performance.now() + TOGETHER_MS;
+  let next = Infinity;
+  for (const e of endings) {
+    if (e.at <= now) {
+      endings.delete(e);
+      e.end();
+    } else next = Math.min(next, e.at);
+  }
+  if (next !== Infinity) endAt(next);
+}
+
+function endAt(at: number): void {
+  if (at >= endTimerAt) return;
+  if (endTimer !== null) clearTimeout(endTimer);
+  endTimerAt = at;
+  endTimer = setTimeout(endDue, Math.max(0, at - performance.now()));
+}
+
 /**
  * The browser's flash: a style animation of the box's opacity that the browser runs by itself (off
  * the page's thread), started straight on the element; flashing neither redraws nor steps in script.
@@ -34,26 +67,38 @@ export const FlashLayer = memo(function FlashLayer({ listen, start = 'zero', sty
   useEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
     let running: Animation | null = null;
+    let ending: Ending | null = null;
     let from = 0;
+    let color: string | null = null;
+    const stopRunning = () => {
+      if (ending) endings.delete(ending);
+      ending = null;
+      running?.cancel();
+      running = null;
+    };
     const unwatch = node ? watch(node) : () => undefined;
     const stop = listen((chosen) => {
       if (!node || typeof node.animate !== 'function') return;
       try {
         if (drawn.get(node) === false) {
-          running?.cancel();
-          running = null;
+          stopRunning();
           return;
         }
         const elapsed = running && running.playState === 'running' ? Number(running.currentTime ?? 0) : null;
         const next = start === 'current' && elapsed !== null ? flashStrength(from, elapsed) : 0;
-        running?.cancel();
-        node.style.backgroundColor = chosen;
+        stopRunning();
+        if (chosen !== color) node.style.backgroundColor = color = chosen;
         from = next;
-        const up = FLASH_MS * (1 - from);
-        running = node.animate([{ opacity: from }, { opacity: 1, offset: up / (up + FLASH_MS) }, { opacity: 0 }], { duration: up + FLASH_MS, easing: 'linear' });
-        // A finished animation is dropped at once, so nothing of it stays alive between flashes.
-        running.onfinish = () => {
-          running = null;
+        const { keyframes, duration, goneAfter } = flashKeyframes(from);
+        const animation = node.animate(keyframes, { duration });
+        running = animation;
+        const mine: Ending = { at: performance.now() + goneAfter, end: () => running === animation && stopRunning() };
+        ending = mine;
+        endings.add(mine);
+        endAt(mine.at);
+        // One the page did not end in time is dropped as it finishes, so nothing of it stays alive.
+        animation.onfinish = () => {
+          if (running === animation) stopRunning();
         };
       } catch (e) {
         debugPrint('flash failed', e);
@@ -62,8 +107,7 @@ export const FlashLayer = memo(function FlashLayer({ listen, start = 'zero', sty
     return () => {
       stop();
       unwatch();
-      running?.cancel();
-      running = null;
+      stopRunning();
     };
   }, [listen, start]);
   return <View ref={ref} pointerEvents="none" style={[StyleSheet.absoluteFill, styles.idle, style]} testID={testID} />;
