@@ -12,7 +12,8 @@ import { buildWebOnce } from './web_build';
 // the heap keeps per frame and per visit. (Tap to content at 4x CPU: tap_latency.bench.ts.)
 
 const WINDOW_MS = 2500;
-const ROUNDS = 5;
+// A tick's cost moves by a third from span to span on a shared machine: nine rounds hold its median.
+const ROUNDS = 9;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const spread = (xs: number[]) => `${Math.min(...xs).toFixed(1)}-${Math.max(...xs).toFixed(1)}`;
 
