@@ -1,10 +1,16 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { ScreenState } from './screen_state';
 
-/** Creates the screen's state once, redraws on its changes and disposes it when the screen goes. */
-export function useScreenState<S extends ScreenState>(create: () => S): S {
+const noSubscription = () => () => undefined;
+const noVersion = () => 0;
+
+/**
+ * Creates the screen's state once, redraws on its changes (unless `redraw` is false: the parts that
+ * read the state subscribe themselves) and disposes it when the screen goes.
+ */
+export function useScreenState<S extends ScreenState>(create: () => S, redraw = true): S {
   const [state] = useState(create);
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useSyncExternalStore(redraw ? state.subscribe : noSubscription, redraw ? state.getVersion : noVersion, redraw ? state.getVersion : noVersion);
   useEffect(() => () => state.dispose(), [state]);
   return state;
 }

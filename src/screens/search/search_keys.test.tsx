@@ -12,7 +12,8 @@ import { setImageCache } from '../../widgets/image_cache/image_cache_provider';
 import { SearchPage } from './search_page';
 
 // A key that narrows the stock search keeps the rows that still match as they were: only the list
-// and its cells move; no row is drawn again and none is made afresh.
+// and its cells move; no row is drawn again and none is made afresh. The page around the box (its
+// bar, the back chevron, the body's own component) is not drawn again either.
 
 const server = withDevServer({ accessTokenTtlSeconds: 3600 });
 
@@ -50,4 +51,6 @@ test('a narrowing key redraws none of the rows that still match', async () => {
   // Nor the results' header and refresh control around them.
   expect(counted.byName.get('CategoryTile') ?? 0).toBe(0);
   expect(counted.byName.get('AppRefreshControl') ?? 0).toBe(0);
+  for (const name of ['SearchPage', 'CustomAppBar', 'BackChevron', 'MarketSearch']) expect([name, counted.byName.get(name) ?? 0]).toEqual([name, 0]);
+  expect(counted.byName.get('SearchBox')).toBeGreaterThan(0);
 });

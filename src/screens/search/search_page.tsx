@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 import type { RouteParams } from '../../navigation/routes';
 import { useTr } from '../../helper/i18n';
@@ -21,6 +21,8 @@ const CLEAR_AREA = touchArea(22, 22);
 const WIDEN_MS = 700;
 
 function SearchBox({ state }: { state: SearchPageState }) {
+  // Only the box redraws on a key: the bar around it and the body (fed by the text stream) do not.
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   const t = useTr();
   const theme = useKitTheme();
   const { width: screenWidth } = useWindowDimensions();
@@ -74,7 +76,7 @@ export function SearchPage({ route }: { route?: { params?: RouteParams['SearchPa
   const bloc = useAppInfoBloc();
   const theme = useKitTheme();
   const mode = route?.params?.mode ?? -1;
-  const state = useScreenState(() => new SearchPageState({ bloc, mode }));
+  const state = useScreenState(() => new SearchPageState({ bloc, mode }), false);
   useEffect(() => state.start(), [state]);
 
   let body: React.ReactNode;
