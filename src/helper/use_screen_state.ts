@@ -1,8 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { ScreenState } from './screen_state';
 
-const noSubscription = () => () => undefined;
-const noVersion = () => 0;
+// What a screen that does not redraw for its state follows: nothing.
+const silent = { subscribe: () => () => undefined, getVersion: () => 0 };
 
 /**
  * Creates the screen's state once, redraws on its changes (unless `redraw` is false: the parts that
@@ -10,7 +10,8 @@ const noVersion = () => 0;
  */
 export function useScreenState<S extends ScreenState>(create: () => S, redraw = true): S {
   const [state] = useState(create);
-  useSyncExternalStore(redraw ? state.subscribe : noSubscription, redraw ? state.getVersion : noVersion, redraw ? state.getVersion : noVersion);
+  const source = redraw ? state : silent;
+  useSyncExternalStore(source.subscribe, source.getVersion, source.getVersion);
   useEffect(() => () => state.dispose(), [state]);
   return state;
 }
