@@ -54,6 +54,22 @@ test('a private CA limited to this machine\'s names signs a server certificate f
   expect(await handshake(files.key, files.cert, files.ca, 'localhost')).toBe('ok');
 });
 
+test('the kept certificates hold for a clock set months back or on, and the server one lives no longer than phones take', async () => {
+  const files = await ensureCert({ dir, log: () => undefined });
+  const day = 24 * 3600 * 1000;
+  const now = Date.now();
+  for (const pem of [files.ca, files.cert]) {
+    const c = new X509Certificate(pem);
+    const from = Date.parse(c.validFrom);
+    const to = Date.parse(c.validTo);
+    // A run under a date some nine months back, or two on, still makes its handshakes with these files.
+    expect(from).toBeLessThanOrEqual(now - 270 * day);
+    expect(to).toBeGreaterThanOrEqual(now + 60 * day);
+  }
+  const leaf = new X509Certificate(files.cert);
+  expect(Date.parse(leaf.validTo) - Date.parse(leaf.validFrom)).toBeLessThanOrEqual(398 * day);
+});
+
 test('the CA cannot vouch for any other site: its name constraints refuse a certificate it signed for one', async () => {
   const files = await ensureCert({ dir, log: () => undefined });
   const caKey = fs.readFileSync(path.join(dir, 'ca-key.pem'), 'utf8');

@@ -30,6 +30,9 @@ export interface CertFiles {
 
 const ALGORITHM = { name: 'ECDSA', namedCurve: 'P-256', hash: 'SHA-256' } as const;
 const DAY = 24 * 3600 * 1000;
+// Kept certificates are good for some months before they were made, too: a run under a clock set
+// back (a test under a fake date) uses the files the real clock made.
+const BEFORE_MADE = 300 * DAY;
 x509.cryptoProvider.set(webcrypto as unknown as Crypto);
 
 const isWildcard = (host: string) => host === '0.0.0.0' || host === '::' || host === '';
@@ -132,7 +135,7 @@ async function makeCa(names: CertNames, caPath: string, caKeyPath: string, names
   const ca = await x509.X509CertificateGenerator.createSelfSigned({
     serialNumber: Buffer.from(webcrypto.getRandomValues(new Uint8Array(16))).toString('hex').replace(/^[89a-f]/, '1'),
     name: `CN=Pravoni stand-in local CA (${os.hostname()}), O=Pravoni development`,
-    notBefore: new Date(Date.now() - DAY),
+    notBefore: new Date(Date.now() - BEFORE_MADE),
     notAfter: new Date(Date.now() + 5 * 365 * DAY),
     keys,
     signingAlgorithm: ALGORITHM,
@@ -155,9 +158,9 @@ export async function makeServerCert(names: CertNames, caPem: string, caKeyPem: 
     serialNumber: Buffer.from(webcrypto.getRandomValues(new Uint8Array(16))).toString('hex').replace(/^[89a-f]/, '1'),
     subject: 'CN=localhost',
     issuer: ca.subject,
-    notBefore: new Date(Date.now() - DAY),
+    notBefore: new Date(Date.now() - BEFORE_MADE),
     // Phones refuse server certificates that live longer than about a year.
-    notAfter: new Date(Date.now() + 390 * DAY),
+    notAfter: new Date(Date.now() - BEFORE_MADE + 390 * DAY),
     publicKey: keys.publicKey,
     signingKey: await importKey(caKeyPem),
     signingAlgorithm: ALGORITHM,
