@@ -55,9 +55,10 @@ test('a private CA limited to this machine\'s names signs a server certificate f
 });
 
 test('the kept certificates hold for a clock set months back or on, and the server one lives no longer than phones take', async () => {
-  const files = await ensureCert({ dir, log: () => undefined });
+  // Made at a set moment: the window is checked around it.
+  const now = Date.parse('2026-06-15T04:00:00Z');
+  const files = await ensureCert({ dir, log: () => undefined, now });
   const day = 24 * 3600 * 1000;
-  const now = Date.now();
   for (const pem of [files.ca, files.cert]) {
     const c = new X509Certificate(pem);
     const from = Date.parse(c.validFrom);

@@ -130,13 +130,13 @@ const sanOf = (names: CertNames) => [
   ...names.ips.map((value) => ({ type: 'ip' as const, value })),
 ];
 
-async function makeCa(names: CertNames, caPath: string, caKeyPath: string, namesPath: string): Promise<void> {
+async function makeCa(names: CertNames, caPath: string, caKeyPath: string, namesPath: string, now: number): Promise<void> {
   const keys = await newKeys();
   const ca = await x509.X509CertificateGenerator.createSelfSigned({
     serialNumber: Buffer.from(webcrypto.getRandomValues(new Uint8Array(16))).toString('hex').replace(/^[89a-f]/, '1'),
     name: `CN=Pravoni stand-in local CA (${os.hostname()}), O=Pravoni development`,
-    notBefore: new Date(Date.now() - BEFORE_MADE),
-    notAfter: new Date(Date.now() + 5 * 365 * DAY),
+    notBefore: new Date(now - BEFORE_MADE),
+    notAfter: new Date(now + 5 * 365 * DAY),
     keys,
     signingAlgorithm: ALGORITHM,
     extensions: [
@@ -151,16 +151,16 @@ async function makeCa(names: CertNames, caPath: string, caKeyPath: string, names
   writeAtomic(namesPath, JSON.stringify(names, null, 2) + '\n');
 }
 
-export async function makeServerCert(names: CertNames, caPem: string, caKeyPem: string, certPath: string, keyPath: string, namesPath: string): Promise<void> {
+export async function makeServerCert(names: CertNames, caPem: string, caKeyPem: string, certPath: string, keyPath: string, namesPath: string, now = Date.now()): Promise<void> {
   const ca = new x509.X509Certificate(caPem);
   const keys = await newKeys();
   const cert = await x509.X509CertificateGenerator.create({
     serialNumber: Buffer.from(webcrypto.getRandomValues(new Uint8Array(16))).toString('hex').replace(/^[89a-f]/, '1'),
     subject: 'CN=localhost',
     issuer: ca.subject,
-    notBefore: new Date(Date.now() - BEFORE_MADE),
+    notBefore: new Date(now - BEFORE_MADE),
     // Phones refuse server certificates that live longer than about a year.
-    notAfter: new Date(Date.now() - BEFORE_MADE + 390 * DAY),
+    notAfter: new Date(now - BEFORE_MADE + 390 * DAY),
     publicKey: keys.publicKey,
     signingKey: await importKey(caKeyPem),
     signingAlgorithm: ALGORITHM,
@@ -183,7 +183,7 @@ export async function makeServerCert(names: CertNames, caPem: string, caKeyPem: 
  * settings), made or remade as needed; `log` hears when a new CA was made.
  */
 export async function ensureCert(
-  options: { host?: string; publicUrl?: string; log?: (line: string) => void; dir?: string } = {},
+  options: { host?: string; publicUrl?: string; log?: (line: string) => void; dir?: string; now?: number } = {},
 ): Promise<CertFiles> {
   const names = certNamesFor(options);
   const dir = options.dir ?? DATA_DIR;
@@ -196,9 +196,10 @@ export async function ensureCert(
   const certNamesPath = path.join(dir, 'cert-names.json');
 
   const caNames = readJson<CertNames>(caNamesPath);
-  const caOk = fs.existsSync(caPath) && fs.existsSync(caKeyPath) && caNames !== null && covers(caNames, names) && !expiresSoon(caPath, 30);
+  const now = options.now ?? Date.now();
+  const caOk = fs.existsSync(caPath) && fs.existsSync(caKeyPath) && caNames !== null && covers(caNames, names) && !expiresSoon(caPath, 30, now);
   if (!caOk) {
-    await makeCa(names, caPath, caKeyPath, caNamesPath);
+    await makeCa(names, caPath, caKeyPath, caNamesPath, now);
     (options.log ?? ((l: string) => process.stdout.write(`${l}\n`)))(
       `A new local CA was made for ${[...names.dns, ...names.ips].join(', ')}: trust ${caPath} (again) on phones and browsers that use this stand-in.`,
     );
@@ -211,15 +212,15 @@ export async function ensureCert(
     made !== null &&
     made.caSerial === serialOf(ca) &&
     JSON.stringify(made.names) === JSON.stringify(names) &&
-    !expiresSoon(certPath, 30);
-  if (!certOk) await makeServerCert(names, ca, fs.readFileSync(caKeyPath, 'utf8'), certPath, keyPath, certNamesPath);
+    !expiresSoon(certPath, 30, now);
+  if (!certOk) await makeServerCert(names, ca, fs.readFileSync(caKeyPath, 'utf8'), certPath, keyPath, certNamesPath, now);
   return { key: fs.readFileSync(keyPath, 'utf8'), cert: fs.readFileSync(certPath, 'utf8'), ca, certPath, keyPath, caPath, names };
 }
 
-function expiresSoon(file: string, days: number): boolean {
+function expiresSoon(file: string, days: number, now: number): boolean {
   try {
     const c = new x509.X509Certificate(fs.readFileSync(file, 'utf8'));
-    return c.notAfter.getTime() < Date.now() + days * DAY;
+    return c.notAfter.getTime() < now + days * DAY;
   } catch {
     return true;
   }
