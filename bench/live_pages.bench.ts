@@ -88,17 +88,22 @@ async function tickCost(app: OpenedApp, cdp: CDPSession, symbols: { code: string
  */
 async function bareFlashCost(page: Page, cdp: CDPSession): Promise<TickCost> {
   await page.setContent('<div style="position:relative;width:300px;height:40px"><div id="f" style="position:absolute;inset:0;opacity:0;background:#66bb6a;will-change:opacity"></div>290.00</div>');
+  // As the app runs it: the spent flash stays on (colourless) past the span, and is ended between spans.
   const flash = () =>
     page.evaluate((f) => {
-      const a = document.getElementById('f')?.animate(f.keyframes, { duration: f.duration });
-      setTimeout(() => a?.cancel(), f.goneAfter);
+      (window as unknown as { flash?: Animation }).flash = document.getElementById('f')?.animate(f.keyframes, { duration: f.duration });
     }, flashKeyframes(0));
+  const end = async () => {
+    await page.evaluate(() => (window as unknown as { flash?: Animation }).flash?.cancel());
+    await wait(page, 300);
+  };
   const costs = emptyCost();
   const untracedQuiet: number[] = [];
   const untracedFlash: number[] = [];
   for (let r = 0; r < ROUNDS; r++) {
     const idle = await traceMainThread(cdp, async () => undefined, WINDOW_MS);
     const flashed = await traceMainThread(cdp, flash, WINDOW_MS);
+    await end();
     costs.idle.push(idle.busyMs);
     costs.busy.push(flashed.busyMs - idle.busyMs);
     costs.script.push(flashed.scriptMs - idle.scriptMs);
@@ -107,6 +112,7 @@ async function bareFlashCost(page: Page, cdp: CDPSession): Promise<TickCost> {
     costs.kinds.push(kindsLess(flashed.byKind, [idle.byKind]));
     untracedQuiet.push(await untracedMs(page, cdp, async () => undefined, WINDOW_MS));
     untracedFlash.push(await untracedMs(page, cdp, flash, WINDOW_MS));
+    await end();
   }
   costs.untraced = untracedFlash.map((t) => t - median(untracedQuiet));
   return costs;

@@ -28,8 +28,10 @@ const pages: [string, (app: OpenedApp) => Promise<void>][] = [
   ['the favourites', (app) => openFavourites(app.page)],
 ];
 
-const animating = (page: Page, running: boolean) =>
-  page.waitForFunction((on) => document.getAnimations().length > 0 === on, running, { polling: 50, timeout: 20_000 });
+const animating = (page: Page) => page.waitForFunction(() => document.getAnimations().length > 0, undefined, { polling: 50, timeout: 20_000 });
+// Every flash past its colour (a spent one stays on its box, colourless, for a while).
+const spent = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || Number(a.currentTime) >= 2 * 800), undefined, { polling: 50, timeout: 20_000 });
 
 describe('price flashes in the browser', () => {
   let app: OpenedApp;
@@ -41,8 +43,8 @@ describe('price flashes in the browser', () => {
     await open(app);
     // Prices shown and their first flashes over: the frame measured changes prices already drawn.
     await pushTicks(server, 0, 2, SYMBOLS);
-    await animating(page, true);
-    await animating(page, false);
+    await animating(page);
+    await spent(page);
     const cdp = await cdpOf(page);
     await untilQuiet(page, cdp);
     // The page's composited layers as the browser hands each drawn frame on, from the flash's start.
@@ -59,12 +61,25 @@ describe('price flashes in the browser', () => {
     expect(flash.animationsOnMainThread).toBe(0);
     expect(flash.stylePasses).toBeLessThanOrEqual(15);
     // The flash fades in steps (the compositor draws some 48 frames for it, not one per frame of
-    // its 1.6 s), and the page ends it at its end in a frame or two, not the browser in some five.
+    // its 1.6 s), and the page draws no frame of its own as the colour goes: the spent flash stays on
+    // its box until the next price replaces it.
     expect(flash.byKind.presented.count).toBeLessThanOrEqual(60);
-    expect(flash.frameTimes.filter((t) => t > 1400).length).toBeLessThanOrEqual(2);
+    expect(flash.frameTimes.filter((t) => t > 1400)).toEqual([]);
     // The flash boxes have layers of their own beforehand: neither the start nor the end of a flash
     // makes the page re-layer (and repaint) what lies around them.
     expect(layerings.length).toBeGreaterThan(0);
     expect(new Set(layerings).size).toBe(1);
+  }, 120_000);
+
+  it('a page covered by another drops its spent flashes', async () => {
+    app = await openSignedIn({ server: { tickMs: 3_600_000 } });
+    const { page, server } = app;
+    await marketsShown(page);
+    await pushTicks(server, 0, 2, SYMBOLS);
+    await animating(page);
+    await spent(page);
+    // The stock page over the markets page: its rows are no longer drawn, so none keeps a flash on.
+    await openStockPage(page);
+    await page.waitForFunction(() => document.getAnimations().length === 0, undefined, { polling: 50, timeout: 5_000 });
   }, 120_000);
 });

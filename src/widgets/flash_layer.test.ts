@@ -31,12 +31,14 @@ function drawnAt(from: number, t: number): number {
 }
 
 // The browser's flash draws what the strength says, in steps of about a thirtieth of a second, and its
-// colour is gone when the page ends it.
+// colour is gone long before the page ends it.
 test.each([0, 0.25, 0.5, 1])('the browser flash from %s follows its strength', (from) => {
-  const { goneAfter, duration } = flashKeyframes(from);
+  const { goneAfter, endAfter, duration } = flashKeyframes(from);
   expect(goneAfter).toBeCloseTo(FLASH_MS * (2 - from), 6);
-  expect(duration).toBeGreaterThan(goneAfter);
-  for (let t = 0; t < duration; t += 5) {
+  // Spent, the flash stays on without colour for a while, and the page ends it before the browser would.
+  expect(endAfter).toBeGreaterThan(goneAfter + 10_000);
+  expect(duration).toBeGreaterThan(endAfter);
+  for (let t = 0; t < duration; t += t < goneAfter + 100 ? 5 : 250) {
     expect(Math.abs(drawnAt(from, t) - flashStrength(from, t))).toBeLessThanOrEqual(1 / 23 + 1e-9);
   }
   if (from < 1) expect(drawnAt(from, FLASH_MS * (1 - from) + 1)).toBe(1);

@@ -33,15 +33,23 @@ export function flashStrength(from: number, elapsed: number): number {
 // each frame it draws, so a flash costs it half as many of those and looks the same.
 const STEP_MS = 1000 / 30;
 const steps = (ms: number) => `steps(${Math.max(2, Math.round(ms / STEP_MS))}, jump-none)`;
-// The flash is drawn out past its end with the colour gone, and the page ends it at its end: left
-// to end by itself, the browser steps some five frames of its own around the end.
+// A spent flash stays on its box, colourless, this long: a price that comes meanwhile replaces it in
+// the frame that draws the new texts, where ending it would cost the page a frame of its own (the
+// browser re-layers the page as a box's animation stops, and again as the next one starts).
+export const HOLD_MS = 30_000;
+// The flash is drawn out past that with the colour gone, and the page ends it first: left to end by
+// itself, the browser steps some five frames of its own around the end.
 const TAIL_MS = 100;
 
-/** The browser's flash from strength `from`: its keyframes, its length, and when its colour is gone. */
-export function flashKeyframes(from: number): { keyframes: Keyframe[]; duration: number; goneAfter: number } {
+/**
+ * The browser's flash from strength `from`: its keyframes, its length, when its colour is gone and
+ * when the page ends it.
+ */
+export function flashKeyframes(from: number): { keyframes: Keyframe[]; duration: number; goneAfter: number; endAfter: number } {
   const up = FLASH_MS * (1 - from);
   const goneAfter = up + FLASH_MS;
-  const duration = goneAfter + TAIL_MS;
+  const endAfter = goneAfter + HOLD_MS;
+  const duration = endAfter + TAIL_MS;
   return {
     keyframes: [
       { opacity: from, easing: steps(up) },
@@ -51,5 +59,6 @@ export function flashKeyframes(from: number): { keyframes: Keyframe[]; duration:
     ],
     duration,
     goneAfter,
+    endAfter,
   };
 }

@@ -9,17 +9,24 @@ export { FLASH_MS, flashStrength, type FlashLayerProps, type FlashStart } from '
 // screen, whose display is none, nor one scrolled out of view): asking at each flash would make the
 // browser work out the page's styles there and then, once for each box.
 const drawn = new WeakMap<Element, boolean>();
+// A box no longer drawn drops its flash: the browser would step it on the page's thread meanwhile.
+const stoppers = new WeakMap<Element, () => void>();
 let watcher: IntersectionObserver | null = null;
 
-function watch(node: HTMLElement): () => void {
+function watch(node: HTMLElement, stop: () => void): () => void {
   if (typeof IntersectionObserver !== 'function') return () => undefined;
   watcher ??= new IntersectionObserver((entries) => {
-    for (const e of entries) drawn.set(e.target, e.isIntersecting);
+    for (const e of entries) {
+      drawn.set(e.target, e.isIntersecting);
+      if (!e.isIntersecting) stoppers.get(e.target)?.();
+    }
   });
+  stoppers.set(node, stop);
   watcher.observe(node);
   return () => {
     watcher?.unobserve(node);
     drawn.delete(node);
+    stoppers.delete(node);
   };
 }
 
@@ -76,7 +83,7 @@ export const FlashLayer = memo(function FlashLayer({ listen, start = 'zero', sty
       running?.cancel();
       running = null;
     };
-    const unwatch = node ? watch(node) : () => undefined;
+    const unwatch = node ? watch(node, stopRunning) : () => undefined;
     const stop = listen((chosen) => {
       if (!node || typeof node.animate !== 'function') return;
       try {
@@ -89,10 +96,10 @@ export const FlashLayer = memo(function FlashLayer({ listen, start = 'zero', sty
         stopRunning();
         if (chosen !== color) node.style.backgroundColor = color = chosen;
         from = next;
-        const { keyframes, duration, goneAfter } = flashKeyframes(from);
+        const { keyframes, duration, endAfter } = flashKeyframes(from);
         const animation = node.animate(keyframes, { duration });
         running = animation;
-        const mine: Ending = { at: performance.now() + goneAfter, end: () => running === animation && stopRunning() };
+        const mine: Ending = { at: performance.now() + endAfter, end: () => running === animation && stopRunning() };
         ending = mine;
         endings.add(mine);
         endAt(mine.at);
