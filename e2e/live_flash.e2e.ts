@@ -1,4 +1,3 @@
-import type { Page } from 'playwright-core';
 import { closeBrowser, type OpenedApp } from './harness';
 import { openSignedIn } from './helpers';
 import { cdpOf, marketsShown, openFavourites, openStockPage, openTicket, pushTicks, setUpGame, traceMainThread, untilQuiet } from './live_measure';
@@ -28,10 +27,12 @@ const pages: [string, (app: OpenedApp) => Promise<void>][] = [
   ['the favourites', (app) => openFavourites(app.page)],
 ];
 
-const animating = (page: Page) => page.waitForFunction(() => document.getAnimations().length > 0, undefined, { polling: 50, timeout: 20_000 });
-// Every flash past its colour (a spent one stays on its box, colourless, for a while).
-const spent = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || Number(a.currentTime) >= 2 * 800), undefined, { polling: 50, timeout: 20_000 });
+/** Two frames' flashes, until every one is past its colour (a spent flash stays on its box, colourless, for a while). */
+async function flashedAndSpent({ page, server }: OpenedApp): Promise<void> {
+  await pushTicks(server, 0, 2, SYMBOLS);
+  await page.waitForFunction(() => document.getAnimations().length > 0, undefined, { polling: 50, timeout: 20_000 });
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || Number(a.currentTime) >= 2 * 800), undefined, { polling: 50, timeout: 20_000 });
+}
 
 describe('price flashes in the browser', () => {
   let app: OpenedApp;
@@ -42,9 +43,7 @@ describe('price flashes in the browser', () => {
     const { page, server } = app;
     await open(app);
     // Prices shown and their first flashes over: the frame measured changes prices already drawn.
-    await pushTicks(server, 0, 2, SYMBOLS);
-    await animating(page);
-    await spent(page);
+    await flashedAndSpent(app);
     const cdp = await cdpOf(page);
     await untilQuiet(page, cdp);
     // The page's composited layers as the browser hands each drawn frame on, from the flash's start.
@@ -73,11 +72,9 @@ describe('price flashes in the browser', () => {
 
   it('a page covered by another drops its spent flashes', async () => {
     app = await openSignedIn({ server: { tickMs: 3_600_000 } });
-    const { page, server } = app;
+    const { page } = app;
     await marketsShown(page);
-    await pushTicks(server, 0, 2, SYMBOLS);
-    await animating(page);
-    await spent(page);
+    await flashedAndSpent(app);
     // The stock page over the markets page: its rows are no longer drawn, so none keeps a flash on.
     await openStockPage(page);
     await page.waitForFunction(() => document.getAnimations().length === 0, undefined, { polling: 50, timeout: 5_000 });
