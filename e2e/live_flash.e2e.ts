@@ -1,5 +1,6 @@
 import { closeBrowser, type OpenedApp } from './harness';
 import { openSignedIn } from './helpers';
+import { FLASH_MS } from '../src/widgets/flash_layer.types';
 import { cdpOf, marketsShown, openFavourites, openStockPage, openTicket, pushTicks, setUpGame, traceMainThread, untilQuiet } from './live_measure';
 
 // A price frame's flash runs in the browser's compositor on every live page: the page's own thread
@@ -31,7 +32,7 @@ const pages: [string, (app: OpenedApp) => Promise<void>][] = [
 async function flashedAndSpent({ page, server }: OpenedApp): Promise<void> {
   await pushTicks(server, 0, 2, SYMBOLS);
   await page.waitForFunction(() => document.getAnimations().length > 0, undefined, { polling: 50, timeout: 20_000 });
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || Number(a.currentTime) >= 2 * 800), undefined, { polling: 50, timeout: 20_000 });
+  await page.waitForFunction((ms) => document.getAnimations().every((a) => a.playState !== 'running' || Number(a.currentTime) >= 2 * ms), FLASH_MS, { polling: 50, timeout: 20_000 });
 }
 
 describe('price flashes in the browser', () => {

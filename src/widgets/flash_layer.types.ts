@@ -36,7 +36,7 @@ const steps = (ms: number) => `steps(${Math.max(2, Math.round(ms / STEP_MS))}, j
 // A spent flash stays on its box, colourless, this long: a price that comes meanwhile replaces it in
 // the frame that draws the new texts, where ending it would cost the page a frame of its own (the
 // browser re-layers the page as a box's animation stops, and again as the next one starts).
-export const HOLD_MS = 30_000;
+const HOLD_MS = 30_000;
 // The flash is drawn out past that with the colour gone, and the page ends it first: left to end by
 // itself, the browser steps some five frames of its own around the end.
 const TAIL_MS = 100;
