@@ -5,28 +5,28 @@ import { flashKeyframes, flashStrength, type FlashLayerProps } from './flash_lay
 
 export { FLASH_MS, flashStrength, type FlashLayerProps, type FlashStart } from './flash_layer.types';
 
-// Which flash boxes the page draws, as the browser reports it after each frame (no box of a covered
-// screen, whose display is none, nor one scrolled out of view): asking at each flash would make the
-// browser work out the page's styles there and then, once for each box.
-const drawn = new WeakMap<Element, boolean>();
-// A box no longer drawn drops its flash: the browser would step it on the page's thread meanwhile.
-const stoppers = new WeakMap<Element, () => void>();
+// Each watched flash box: whether the page draws it, as the browser reports it after each frame (no
+// box of a covered screen, whose display is none, nor one scrolled out of view; asking at each flash
+// would make the browser work out the page's styles there and then, once for each box), and what
+// drops its flash once it is no longer drawn (the browser would step it on the page's thread).
+const boxes = new WeakMap<Element, { drawn?: boolean; stop: () => void }>();
 let watcher: IntersectionObserver | null = null;
 
 function watch(node: HTMLElement, stop: () => void): () => void {
   if (typeof IntersectionObserver !== 'function') return () => undefined;
   watcher ??= new IntersectionObserver((entries) => {
     for (const e of entries) {
-      drawn.set(e.target, e.isIntersecting);
-      if (!e.isIntersecting) stoppers.get(e.target)?.();
+      const box = boxes.get(e.target);
+      if (!box) continue;
+      box.drawn = e.isIntersecting;
+      if (!e.isIntersecting) box.stop();
     }
   });
-  stoppers.set(node, stop);
+  boxes.set(node, { stop });
   watcher.observe(node);
   return () => {
     watcher?.unobserve(node);
-    drawn.delete(node);
-    stoppers.delete(node);
+    boxes.delete(node);
   };
 }
 
@@ -87,7 +87,7 @@ export const FlashLayer = memo(function FlashLayer({ listen, start = 'zero', sty
     const stop = listen((chosen) => {
       if (!node || typeof node.animate !== 'function') return;
       try {
-        if (drawn.get(node) === false) {
+        if (boxes.get(node)?.drawn === false) {
           stopRunning();
           return;
         }
