@@ -79,6 +79,8 @@ describe('the stock search', () => {
     });
     await page.keyboard.press('n');
     await page.keyboard.press('k');
+    // The rows are looked at only once both keys have been drawn: the looking reads layout too.
+    await until(() => page.evaluate(() => (window as unknown as { keyReads: number[] }).keyReads.length === 2), 'both keys drawn');
     await until(async () => {
       const now = await drawnRows(page);
       return now.inView.length > 0 && now.inView.every((id) => id.toLowerCase().includes('bank'));

@@ -1,16 +1,24 @@
-import React, { memo, useMemo, useRef, useState } from 'react';
+import React, { memo, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type RefreshControlProps } from 'react-native';
 import { drawPlainItem } from './row_item';
 
 // The browser's result list: rows of one height, of which only those in the view (and one below it)
 // are drawn, between two spacers that give the scroll its full length. A key reconciles those rows
 // by their keys and nothing else: no row is measured on a key (a general list measures its parent
-// and each cell on every change), only the first row ever drawn, once per kind of list.
+// and each cell on every change), only the first row ever drawn, once per kind of list. The rows are
+// read from their source by the slice inside the scroll, so a key redraws neither the scroll nor
+// what holds it.
 
 const rowHeights = new Map<string, number>();
 
+/** Where the rows come from: the latest ones, and a call on every change. */
+export interface RowSource<Row> {
+  subscribe: (onChange: () => void) => () => void;
+  rows: () => readonly Row[];
+}
+
 export interface RowWindowProps<Row> {
-  rows: readonly Row[];
+  source: RowSource<Row>;
   keyOf: (row: Row, index: number) => string;
   renderRow: (row: Row) => React.ReactElement;
   header: React.ReactElement;
@@ -47,7 +55,51 @@ function ItemView<Row>({ row, first, divider, dividerColor, draw, onLayout }: It
 }
 const Item = memo(ItemView) as typeof ItemView;
 
-export function RowWindow<Row>({ rows, keyOf, renderRow, header, viewHeight, headerHeight: headerGuess, rowHeightGuess, dividerColor, refreshControl, message = null, testID }: RowWindowProps<Row>) {
+/** The rows that fall in [top, top + height) of the scroll, and one to spare below them. */
+function spanOf(count: number, top: number, height: number, headerHeight: number, rowHeight: number): readonly [number, number] {
+  const start = Math.max(0, Math.floor((top - headerHeight) / rowHeight));
+  const end = Math.max(start, Math.min(count, Math.ceil((top + height - headerHeight) / rowHeight) + 1));
+  return [start, end];
+}
+
+interface SliceProps<Row> {
+  source: RowSource<Row>;
+  keyOf: (row: Row, index: number) => string;
+  draw: (row: Row) => React.ReactElement;
+  top: number;
+  height: number;
+  headerHeight: number;
+  rowHeight: number;
+  /** Set on the first row with a divider until a row has been measured. */
+  measure?: (e: LayoutChangeEvent) => void;
+  divider: object;
+  dividerColor: string;
+}
+
+function RowSliceView<Row>({ source, keyOf, draw, top, height, headerHeight, rowHeight, measure, divider, dividerColor }: SliceProps<Row>) {
+  const rows = useSyncExternalStore(source.subscribe, source.rows, source.rows);
+  const [start, end] = spanOf(rows.length, top, height, headerHeight, rowHeight);
+  const items: React.ReactElement[] = [];
+  for (let i = start; i < end; i++) {
+    const row = rows[i];
+    // Measured once, on a row with its divider (the first row has none).
+    const probe = i === Math.max(start, 1) ? measure : undefined;
+    items.push(<Item<Row> key={keyOf(row, i)} row={row} first={i === 0} divider={divider} dividerColor={dividerColor} draw={draw} onLayout={probe} />);
+  }
+  // The first row is a divider thinner than the rest.
+  const above = start === 0 ? 0 : start * rowHeight - 1;
+  const below = (rows.length - end) * rowHeight;
+  return (
+    <>
+      {above > 0 ? <View style={{ height: above }} /> : null}
+      {items}
+      {below > 0 ? <View style={{ height: below }} /> : null}
+    </>
+  );
+}
+const RowSlice = memo(RowSliceView) as typeof RowSliceView;
+
+export function RowWindow<Row>({ source, keyOf, renderRow, header, viewHeight, headerHeight: headerGuess, rowHeightGuess, dividerColor, refreshControl, message = null, testID }: RowWindowProps<Row>) {
   const [measured, setMeasured] = useState(() => rowHeights.get(testID));
   const [view, setView] = useState<number | null>(null);
   const [headerLaid, setHeaderHeight] = useState<number | null>(null);
@@ -56,19 +108,15 @@ export function RowWindow<Row>({ rows, keyOf, renderRow, header, viewHeight, hea
   const rowHeight = measured ?? rowHeightGuess;
   const height = view ?? viewHeight;
 
-  const span = (y: number) => {
-    const start = Math.max(0, Math.floor((y - headerHeight) / rowHeight));
-    // The rows the view reaches, and one to spare below them.
-    const end = Math.max(start, Math.min(rows.length, Math.ceil((y + height - headerHeight) / rowHeight) + 1));
-    return [start, end] as const;
-  };
-  const [start, end] = span(top);
-  const latest = useRef({ span, start, end });
-  latest.current = { span, start, end };
+  const latest = useRef({ top, height, headerHeight, rowHeight });
+  latest.current = { top, height, headerHeight, rowHeight };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = e.nativeEvent.contentOffset.y;
-    const [s, f] = latest.current.span(y);
-    if (s !== latest.current.start || f !== latest.current.end) setTop(y);
+    const l = latest.current;
+    const count = source.rows().length;
+    const [s, f] = spanOf(count, y, l.height, l.headerHeight, l.rowHeight);
+    const [s0, f0] = spanOf(count, l.top, l.height, l.headerHeight, l.rowHeight);
+    if (s !== s0 || f !== f0) setTop(y);
   };
 
   // Rows keep their element while the drawer's identity holds; the latest drawer is read through a ref.
@@ -86,17 +134,6 @@ export function RowWindow<Row>({ rows, keyOf, renderRow, header, viewHeight, hea
     [testID],
   );
 
-  const items: React.ReactElement[] = [];
-  for (let i = start; message === null && i < end; i++) {
-    const row = rows[i];
-    // Measured once, on a row with its divider (the first row has none).
-    const probe = measured === undefined && i === Math.max(start, 1) ? measure : undefined;
-    items.push(<Item<Row> key={keyOf(row, i)} row={row} first={i === 0} divider={divider} dividerColor={dividerColor} draw={stableDraw} onLayout={probe} />);
-  }
-  // The first row is a divider thinner than the rest.
-  const above = start === 0 ? 0 : start * rowHeight - 1;
-  const below = message === null ? (rows.length - end) * rowHeight : 0;
-
   return (
     // One scroll for the message and the rows alike: the first key only fills it in.
     <ScrollView
@@ -111,9 +148,20 @@ export function RowWindow<Row>({ rows, keyOf, renderRow, header, viewHeight, hea
     >
       <View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>{header}</View>
       {message}
-      {above > 0 && message === null ? <View style={{ height: above }} /> : null}
-      {items}
-      {below > 0 ? <View style={{ height: below }} /> : null}
+      {message === null ? (
+        <RowSlice<Row>
+          source={source}
+          keyOf={keyOf}
+          draw={stableDraw}
+          top={top}
+          height={height}
+          headerHeight={headerHeight}
+          rowHeight={rowHeight}
+          measure={measured === undefined ? measure : undefined}
+          divider={divider}
+          dividerColor={dividerColor}
+        />
+      ) : null}
     </ScrollView>
   );
 }

@@ -5,7 +5,7 @@ import { withDevServer } from '../../testing/devserver';
 import { dismissAllBanners, visibleBanners } from '../../widgets/custom_loading';
 import { currentToast, hideToast } from '../../widgets/toast';
 import { CalendarSearchState } from './calendar_search_state';
-import { MarketSearchState } from './market_search_state';
+import { MarketSearchState, stockMatches } from './market_search_state';
 import type { SearchBodyState } from './search_page_body_state';
 import { SearchTextStream } from './search_page_state';
 
@@ -190,6 +190,25 @@ describe('the stock search', () => {
     await new Promise((r) => setTimeout(r, 150));
     expect(visibleBanners()).toEqual([]);
     await server.control('/refresh', { status: null });
+  });
+
+  test('each key, narrowing or widening the text, shows what the whole list holds for it', async () => {
+    const state = market();
+    await state.refresh();
+    const full = state.rows!;
+    const expected = (text: string) => full.filter((s) => stockMatches(s, text)).map((s) => s.tradeCode);
+    let count = 0;
+    for (const text of ['b', 'ba', 'ban', 'bank', 'ban', 'an', 'ank', 'bank', 'bankx', 'a']) {
+      texts.add(text);
+      expect([text, symbols(state)]).toEqual([text, expected(text)]);
+      count += expected(text).length;
+    }
+    expect(count).toBeGreaterThan(50);
+    // A new list while a text stands is filtered whole.
+    await route({ times: 1, body: { data: [{ tradeCode: 'ABANK', ltp: 1, closePrice: 1, change: 0, date: '2025-03-05 10:15:00.000', exchange: 'DSE' }] } });
+    await state.refresh();
+    texts.add('ab');
+    expect(symbols(state)).toEqual(['ABANK']);
   });
 
   test('a tapped row opens the stock details for its symbol, on the first tab', async () => {

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useSyncExternalStore } from 'react';
+import React, { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 import type { RouteParams } from '../../navigation/routes';
 import { useTr } from '../../helper/i18n';
@@ -20,9 +20,15 @@ const NARROW_WIDTH = 50;
 const CLEAR_AREA = touchArea(22, 22);
 const WIDEN_MS = 700;
 
+// In the browser the field keeps its own text: a key redraws nothing of the box, which follows only
+// whether the field holds any text and how wide it is. Elsewhere the box draws the text it is given.
+const FIELD_OWNS_TEXT = Platform.OS === 'web';
+const boxShape = (state: SearchPageState) => (state.hasText ? 1 : 0) + (state.wide ? 2 : 0);
+
 function SearchBox({ state }: { state: SearchPageState }) {
   // Only the box redraws on a key: the bar around it and the body (fed by the text stream) do not.
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const snapshot = useMemo((): (() => number) => (FIELD_OWNS_TEXT ? () => boxShape(state) : state.getVersion), [state]);
+  useSyncExternalStore(state.subscribe, snapshot, snapshot);
   const t = useTr();
   const theme = useKitTheme();
   const { width: screenWidth } = useWindowDimensions();
@@ -43,6 +49,11 @@ function SearchBox({ state }: { state: SearchPageState }) {
     }).start();
   }, [state.wide, screenWidth, width]);
 
+  const onClear = () => {
+    if (FIELD_OWNS_TEXT) field.current?.clear();
+    state.clear();
+  };
+
   return (
     <View style={styles.boxRow}>
       <Animated.View style={[styles.box, { width, backgroundColor: theme.colors.background }]} testID="search-box">
@@ -50,7 +61,8 @@ function SearchBox({ state }: { state: SearchPageState }) {
         <TextInput
           ref={field}
           autoFocus
-          value={state.text}
+          value={FIELD_OWNS_TEXT ? undefined : state.text}
+          defaultValue={FIELD_OWNS_TEXT ? state.text : undefined}
           onChangeText={(text) => state.onTextChanged(text)}
           placeholder={t('Search.search')}
           accessibilityLabel={t('Search.search')}
@@ -62,7 +74,7 @@ function SearchBox({ state }: { state: SearchPageState }) {
           testID="search-field"
         />
         {state.hasText ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="clear" onPress={() => state.clear()} style={CLEAR_AREA} testID="search-clear">
+          <Pressable accessibilityRole="button" accessibilityLabel="clear" onPress={onClear} style={CLEAR_AREA} testID="search-clear">
             <AppIcon icon={{ material: 'clear' }} size={22} color={theme.colors.text} testID="search-clear-icon" />
           </Pressable>
         ) : null}

@@ -11,7 +11,7 @@ import { CategoryTile } from '../../widgets/category_tile';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { useKitTheme } from '../../widgets/kit_theme';
 import type { SearchBodyState } from './search_page_body_state';
-import { RowWindow } from './row_window';
+import { RowWindow, type RowSource } from './row_window';
 
 const PLACEHOLDER_ICON = { mdi: 0xf070f } as const;
 
@@ -28,8 +28,15 @@ const report = (e: unknown) => void reportUncaughtError(e);
 const NO_ROWS: never[] = [];
 
 // In the browser a key draws the rows in view and one more, in a list that measures nothing on a key;
-// the rows below are drawn as they scroll in.
+// the rows below are drawn as they scroll in. The list reads its rows itself, so a key redraws this
+// body only when what it shows changes kind (the placeholder, the error view, the rows) or the
+// refresh indicator comes or goes.
 const ROW_WINDOW = Platform.OS === 'web';
+
+/** What the browser's body draws from, as one value: the kind of view and the refresh indicator. */
+function shapeOf(state: Pick<SearchBodyState<unknown>, 'view' | 'refreshing'>): string {
+  return `${state.view.kind}${state.refreshing ? '+' : ''}`;
+}
 /** A result row with its divider, until the list has measured one. */
 const ROW_HEIGHT_GUESS = 51;
 
@@ -37,7 +44,18 @@ const ROW_HEIGHT_GUESS = 51;
 export function SearchBody<Row>({ state, titleKey, renderRow, keyOf, testID }: SearchBodyProps<Row>) {
   const t = useTr();
   const theme = useKitTheme();
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const snapshot = useMemo((): (() => string | number) => (ROW_WINDOW ? () => shapeOf(state) : state.getVersion), [state]);
+  useSyncExternalStore(state.subscribe, snapshot, snapshot);
+  const source = useMemo<RowSource<Row>>(
+    () => ({
+      subscribe: state.subscribe,
+      rows: () => {
+        const v = state.view;
+        return v.kind === 'rows' ? v.rows : NO_ROWS;
+      },
+    }),
+    [state],
+  );
   useEffect(() => {
     state.start(report);
     return () => state.dispose();
@@ -79,7 +97,7 @@ export function SearchBody<Row>({ state, titleKey, renderRow, keyOf, testID }: S
     return (
       <View style={styles.fill} testID={testID} onLayout={onBodyLayout}>
         <RowWindow<Row>
-          rows={view.kind === 'rows' ? view.rows : NO_ROWS}
+          source={source}
           message={message}
           keyOf={keyOf}
           renderRow={renderRow}

@@ -73,7 +73,7 @@ export abstract class SearchBodyState<Row> extends ScreenState {
   protected abstract listUrl(): string;
   /** One item of the reply's "data" as a row; a wrong kind throws. */
   protected abstract readRow(item: unknown): Row;
-  /** Whether a row matches the lower-cased, non-empty text. */
+  /** Whether a row matches the lower-cased, non-empty text; a row that matches a text matches every part of it. */
   abstract matches(row: Row, query: string): boolean;
 
   /** Schedules the first load; `onFailure` gets what a load raised (the app's error handler). */
@@ -122,7 +122,10 @@ export abstract class SearchBodyState<Row> extends ScreenState {
     else if (this.rows === null || this.query.length === 0) view = { kind: 'placeholder' };
     else {
       const q = this.query;
-      view = { kind: 'rows', rows: this.rows.filter((row) => this.matches(row, q)) };
+      // A text that holds the last one matches only rows the last one matched: a key that narrows
+      // the search tests those, not the whole list.
+      const from = last && last.rows === this.rows && last.view.kind === 'rows' && q.includes(last.query) ? last.view.rows : this.rows;
+      view = { kind: 'rows', rows: from.filter((row) => this.matches(row, q)) };
     }
     this.lastView = { rows: this.rows, failed: this.failed, query: this.query, view };
     return view;

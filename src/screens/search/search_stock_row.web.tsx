@@ -41,9 +41,10 @@ function classesOf(theme: AppTheme): Classes {
   const small = `font-family:${AppFonts.regular};font-size:12px;`;
   const clock = (color: string) => text(`color:${color};font-family:AppMaterialIcons;font-size:12px;font-style:normal;font-weight:normal;user-select:none`);
   const change = (color: string) => text(`color:${color};${small}text-align:right`);
-  // The pressed row dims as the trading row's does.
+  // The pressed row dims as the trading row's does. A row paints inside its own box, so a key that
+  // moves the rows repaints only what changed in them.
   c = {
-    row: view('cursor:pointer;touch-action:manipulation;align-items:center;flex-direction:row;min-height:48px;padding-bottom:6px;padding-top:6px;padding-left:16px;padding-right:16px', 'opacity:0.7'),
+    row: view('contain:paint;cursor:pointer;touch-action:manipulation;align-items:center;flex-direction:row;min-height:48px;padding-bottom:6px;padding-top:6px;padding-left:16px;padding-right:16px', 'opacity:0.7'),
     left: view('flex:1 1 0%;justify-content:center'),
     symbol: text(`color:${theme.colors.text};font-family:${AppFonts.bold};font-size:15px;font-weight:bold`, true),
     subtitle: view('align-items:center;flex-direction:row;margin-top:2px'),
