@@ -1,9 +1,11 @@
 import { closeBrowser, type OpenedApp } from './harness';
 import { byId, openSignedIn, poll, requests, until } from './helpers';
+import { openFavourites } from './live_measure';
 
 // Live prices that keep flowing as a user meets them in the browser: after the access token has
-// expired and the server dropped the socket, and after the server closed it; and the favourites'
-// remove action reached from the keyboard.
+// expired and the server dropped the socket, and after the server closed it; the favourites' change
+// and alarm clock following the sign of each frame's change; and the favourites' remove action
+// reached from the keyboard.
 
 /** Whether the element is the one a click at its centre would reach (not covered by the row above it). */
 async function reachable(page: import('playwright-core').Page, id: string): Promise<boolean> {
@@ -55,6 +57,31 @@ describe('live prices in the browser', () => {
     expect(Date.now() - closedAt).toBeLessThan(3000);
     await app.server.control('socket', dsexFrame(8765.25));
     await poll(() => byId(page, 'market-row-DSEX-price').innerText(), '8765.25');
+  });
+
+  it("a favourite's change and its alarm clock take the colour of the change's sign, frame after frame", async () => {
+    app = await openSignedIn({ server: { tickMs: 3_600_000 } });
+    const { page } = app;
+    await openFavourites(page);
+    await until(async () => (await openSockets(app)) > 0, 'the price socket');
+    const colours = () =>
+      page.evaluate(() => ['favourite-change-SQURPHARMA', 'favourite-alarm-SQURPHARMA'].map((id) => getComputedStyle(document.querySelector(`[data-testid="${id}"]`)!).color));
+    const frame = (ltp: number, change: number) => app.server.control('socket', { frame: [{ tradeCode: 'SQURPHARMA', ltp, closePrice: ltp, change, date: '2026-12-20 10:00:00' }] });
+    const green = 'rgb(102, 187, 106)';
+    const red = 'rgb(239, 83, 80)';
+    for (const [ltp, change, colour] of [
+      [211.4, -1.2, red],
+      [213.1, 0.5, green],
+      [212.0, -0.6, red],
+    ] as const) {
+      await frame(ltp, change);
+      await poll(() => byId(page, 'favourite-change-SQURPHARMA').innerText(), `${change.toFixed(2)} (${((change / (ltp - change)) * 100).toFixed(2)}%)`);
+      expect(await colours()).toEqual([colour, colour]);
+    }
+    // The clock is the icon font's alarm glyph, hidden from assistive technology.
+    const alarm = byId(page, 'favourite-alarm-SQURPHARMA');
+    expect(await alarm.getAttribute('aria-hidden')).toBe('true');
+    expect(await alarm.evaluate((e) => getComputedStyle(e).fontFamily)).toContain('AppMaterialIcons');
   });
 
   it('a favourite is removed from the keyboard: its button opens the slide, the remove action takes it off', async () => {

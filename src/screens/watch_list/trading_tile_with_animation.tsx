@@ -5,10 +5,10 @@ import { NumberTypeDetector, percentSuffix } from '../../helper/number_formater'
 import type { StocksWithListneer } from '../../models/market_models/stocks';
 import { AppColors, MaterialColors } from '../../resources/app_colors';
 import { AppFonts } from '../../resources/fonts';
-import { AppIcon } from '../../widgets/app_icon';
 import { useKitTheme } from '../../widgets/kit_theme';
-import { FlashBox, RowSwitch, RowText, RowTone } from '../../widgets/live_row';
+import { FlashBox, RowText } from '../../widgets/live_row';
 import { rowTimeText } from '../../widgets/trading_tile';
+import { FavouriteAlarm, FavouriteChange } from './favourite_leaves';
 
 export { FLASH_MS } from '../../widgets/live_row';
 
@@ -40,7 +40,6 @@ const changeOf = (row: StocksWithListneer) => changeText(row);
 const subtitleOf = (row: StocksWithListneer) => subtitleText(row);
 const changeTone = (row: StocksWithListneer) => AppColors.valueChangeColor(row.change ?? 0);
 const alarmTone = (row: StocksWithListneer) => ((row.change ?? 0) >= 0 ? MaterialColors.green400 : MaterialColors.red400);
-const alarm = (color: string) => <AppIcon icon={{ material: 'access-alarm' }} size={15} color={color} />;
 
 /**
  * One live favourite: the price box flashes green on a rise and red on a fall (on the UI thread). A
@@ -61,7 +60,7 @@ export const TradingTileWithAnimation = memo(function TradingTileWithAnimation({
       <View style={styles.left}>
         <Text style={[styles.symbol, { color: theme.colors.text }]}>{symbol}</Text>
         <View style={styles.sub}>
-          <RowSwitch row={row} select={alarmTone} render={alarm} />
+          <FavouriteAlarm row={row} tone={alarmTone} testID={`favourite-alarm-${symbol}`} />
           <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.subText, { color: theme.colors.text }]} testID={`favourite-sub-${symbol}`}>
             <RowText row={row} text={subtitleOf} />
           </Text>
@@ -74,9 +73,7 @@ export const TradingTileWithAnimation = memo(function TradingTileWithAnimation({
             <RowText row={row} text={priceOf} />
           </Text>
         </View>
-        <RowTone row={row} tone={changeTone} style={styles.change} testID={`favourite-change-${symbol}`}>
-          <RowText row={row} text={changeOf} />
-        </RowTone>
+        <FavouriteChange row={row} text={changeOf} tone={changeTone} testID={`favourite-change-${symbol}`} />
       </View>
     </Pressable>
   );
@@ -92,5 +89,4 @@ const styles = StyleSheet.create({
   priceBox: { borderRadius: 5, paddingHorizontal: 6, paddingVertical: 2, overflow: 'hidden' },
   flash: { borderRadius: 5 },
   price: { fontFamily: AppFonts.bold, fontWeight: 'bold', fontSize: 15 },
-  change: { fontSize: 15, fontFamily: AppFonts.medium, fontWeight: '500' },
 });
