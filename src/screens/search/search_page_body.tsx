@@ -37,6 +37,7 @@ const ROW_WINDOW = Platform.OS === 'web';
 function shapeOf(state: Pick<SearchBodyState<unknown>, 'view' | 'refreshing'>): string {
   return `${state.view.kind}${state.refreshing ? '+' : ''}`;
 }
+
 /** A result row with its divider, until the list has measured one. */
 const ROW_HEIGHT_GUESS = 51;
 
