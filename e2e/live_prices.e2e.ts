@@ -52,9 +52,10 @@ describe('live prices in the browser', () => {
     await byId(page, 'market-row-DSEX').waitFor({ timeout: 15_000 });
     await until(async () => (await openSockets(app)) > 0, 'the price socket');
     await app.server.control('socket', { closeAll: true });
-    const closedAt = Date.now();
+    // How long the reopening takes, on the monotonic clock: the date's clock may be set or stepped.
+    const closedAt = performance.now();
     await until(async () => (await requests(app, '/api/v1/stream/price-changes')).length === 2 && (await openSockets(app)) > 0, 'the socket again', 5000);
-    expect(Date.now() - closedAt).toBeLessThan(3000);
+    expect(performance.now() - closedAt).toBeLessThan(3000);
     await app.server.control('socket', dsexFrame(8765.25));
     await poll(() => byId(page, 'market-row-DSEX-price').innerText(), '8765.25');
   });
