@@ -9,7 +9,7 @@ import { FlashBox, useRowValue } from '../../widgets/live_row';
 import { changeOf, changeTone, clockTone, infoOf, priceOf, sparkTone, volumeOf, volumeWithVwapOf } from './live_row_texts';
 import type { LiveRowBodyProps } from './live_row_body';
 import { RowChart } from './row_chart';
-import { rowColours, rowCss } from './row_css.web';
+import { rowColours, rowCss } from '../../widgets/row_css.web';
 
 export type { LiveRowBodyProps } from './live_row_body';
 

@@ -6,7 +6,7 @@ import { MaterialColors } from '../../resources/app_colors';
 import MaterialIcons from '../../widgets/icons/material_icons';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { priceLines, rowTimeText, TradingTile, type TradingTileStock } from '../../widgets/trading_tile';
-import { rowColours, rowCss } from './row_css.web';
+import { rowColours, rowCss } from '../../widgets/row_css.web';
 
 // The browser's foreign row: the plain tile's look, texts and test ids (widgets/trading_tile) in plain
 // page elements inside the tile's own pressable, as the Indices tab draws them with its snapshot.

@@ -3,7 +3,7 @@ import { BlocProvider } from '../../bloc_provider/bloc_provider';
 import { StockListChartDataBloc } from '../../bloc_provider/stock_list_chart_data_bloc';
 import { dottedLinePath, sparklinePath, sparklinePoints } from '../../widgets/charts/sparkline_path';
 import { useChartPoints } from './chart_cache';
-import { rowCss } from './row_css.web';
+import { rowCss } from '../../widgets/row_css.web';
 import type { RowChartProps } from './row_chart';
 
 export type { Points, RowChartProps } from './row_chart';

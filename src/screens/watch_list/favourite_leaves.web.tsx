@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { MaterialGlyph, materialGlyphText } from '../../widgets/icons/material_glyph';
 import { RowText, useRowValue } from '../../widgets/live_row';
-import { rowCss } from '../markets/row_css.web';
+import { rowCss } from '../../widgets/row_css.web';
 import type { FavouriteAlarmProps, FavouriteChangeProps } from './favourite_leaves';
 
 export type { FavouriteAlarmProps, FavouriteChangeProps } from './favourite_leaves';

@@ -1,10 +1,11 @@
 import type React from 'react';
-import type { AppTheme } from '../../resources/app_colors';
-import { AppFonts } from '../../resources/fonts';
+import type { AppTheme } from '../resources/app_colors';
+import { AppFonts } from '../resources/fonts';
 
-// The classes of the market rows drawn in plain page elements: the rules react-native-web gives a
-// View and a Text, then each part's own, put in the page once. An element then costs one class name
-// where react-native-web works its style out again at every element it makes.
+// The classes of the live rows drawn in plain page elements (the market rows, and the leaves of a
+// favourite that follow its sign): the rules react-native-web gives a View and a Text, then each
+// part's own, put in the page once. An element then costs one class name where react-native-web
+// works its style out again at every element it makes.
 
 const VIEW =
   'align-content:flex-start;align-items:stretch;background-color:transparent;border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;padding:0;position:relative;text-decoration:none;z-index:0';
