@@ -60,10 +60,10 @@ describe('price flashes in the browser', () => {
     expect(flash.animations).toBeGreaterThan(0);
     expect(flash.animationsOnMainThread).toBe(0);
     expect(flash.stylePasses).toBeLessThanOrEqual(15);
-    // The flash fades in steps (the compositor draws some 48 frames for it, not one per frame of
+    // The flash fades in steps (the compositor draws some 32 frames for it, not one per frame of
     // its 1.6 s), and the page draws no frame of its own as the colour goes: the spent flash stays on
     // its box until the next price replaces it.
-    expect(flash.byKind.presented.count).toBeLessThanOrEqual(60);
+    expect(flash.byKind.presented.count).toBeLessThanOrEqual(45);
     expect(flash.frameTimes.filter((t) => t > 1400)).toEqual([]);
     // The flash boxes have layers of their own beforehand: neither the start nor the end of a flash
     // makes the page re-layer (and repaint) what lies around them.

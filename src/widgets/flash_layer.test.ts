@@ -30,7 +30,7 @@ function drawnAt(from: number, t: number): number {
   return a + (b - a) * q;
 }
 
-// The browser's flash draws what the strength says, in steps of about a thirtieth of a second, and its
+// The browser's flash draws what the strength says, in steps of about a twentieth of a second, and its
 // colour is gone long before the page ends it.
 test.each([0, 0.25, 0.5, 1])('the browser flash from %s follows its strength', (from) => {
   const { goneAfter, endAfter, duration } = flashKeyframes(from);
@@ -39,11 +39,11 @@ test.each([0, 0.25, 0.5, 1])('the browser flash from %s follows its strength', (
   expect(endAfter).toBeGreaterThan(goneAfter + 10_000);
   expect(duration).toBeGreaterThan(endAfter);
   for (let t = 0; t < duration; t += t < goneAfter + 100 ? 5 : 250) {
-    expect(Math.abs(drawnAt(from, t) - flashStrength(from, t))).toBeLessThanOrEqual(1 / 23 + 1e-9);
+    expect(Math.abs(drawnAt(from, t) - flashStrength(from, t))).toBeLessThanOrEqual(1 / 15 + 1e-9);
   }
   if (from < 1) expect(drawnAt(from, FLASH_MS * (1 - from) + 1)).toBe(1);
   expect(drawnAt(from, goneAfter - 20)).toBe(0);
   const strengths = new Set<number>();
   for (let t = 0; t < goneAfter; t++) strengths.add(drawnAt(from, t));
-  expect(strengths.size).toBeLessThanOrEqual(Math.ceil((goneAfter / 1000) * 30) + 2);
+  expect(strengths.size).toBeLessThanOrEqual(Math.ceil((goneAfter / 1000) * 20) + 2);
 });

@@ -28,10 +28,11 @@ export function flashStrength(from: number, elapsed: number): number {
   return Math.max(0, 1 - (elapsed - up) / FLASH_MS);
 }
 
-// In the browser a flash fades in steps of a thirtieth of a second rather than at every frame: the
+// In the browser a flash fades in steps of a twentieth of a second rather than at every frame: the
 // compositor draws a frame only when the colour's strength changes, and the page's thread is told of
-// each frame it draws, so a flash costs it half as many of those and looks the same.
-const STEP_MS = 1000 / 30;
+// each frame it draws, so a flash costs it a third as many of those. A pale fade over 800 ms reads
+// as smooth at that rate.
+const STEP_MS = 1000 / 20;
 const steps = (ms: number) => `steps(${Math.max(2, Math.round(ms / STEP_MS))}, jump-none)`;
 // A spent flash stays on its box, colourless, this long: a price that comes meanwhile replaces it in
 // the frame that draws the new texts, where ending it would cost the page a frame of its own (the
