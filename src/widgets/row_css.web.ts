@@ -1,23 +1,16 @@
 import type React from 'react';
 import type { AppTheme } from '../resources/app_colors';
 import { AppFonts } from '../resources/fonts';
+import { ONE_LINE_CLASS, TEXT_CLASS, VIEW_CLASS } from './plain_css.web';
 
 // The classes of the live rows drawn in plain page elements (the market rows, and the leaves of a
-// favourite that follow its sign): the rules react-native-web gives a View and a Text, then each
-// part's own, put in the page once. An element then costs one class name where react-native-web
-// works its style out again at every element it makes.
+// favourite that follow its sign): the resets react-native-web gives a View and a Text (the plain
+// elements' own), then each part's rules, put in the page once after them. An element then costs
+// one class name where react-native-web works its style out again at every element it makes.
 
-const VIEW =
-  'align-content:flex-start;align-items:stretch;background-color:transparent;border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;padding:0;position:relative;text-decoration:none;z-index:0';
-const TEXT =
-  'background-color:transparent;border:0 solid black;box-sizing:border-box;color:black;display:inline;font:14px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;list-style:none;margin:0;padding:0;position:relative;text-align:start;text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word';
-const ONE_LINE = 'max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;overflow-wrap:normal';
 const font = (family: string, size: number, weight: number) => `font-family:${family};font-size:${size}px;font-weight:${weight}`;
 
 const rules: Record<string, string> = {
-  view: VIEW,
-  text: TEXT,
-  oneLine: ONE_LINE,
   noSelect: 'user-select:none;-webkit-user-select:none',
   line: 'flex-direction:row;align-items:center;justify-content:space-between;margin-top:1px;margin-bottom:1px',
   left: 'flex-direction:row;align-items:center;flex-shrink:1',
@@ -48,14 +41,15 @@ function addRules(): void {
   added = true;
   const sheet = document.createElement('style');
   sheet.id = `${PREFIX}rules`;
-  // In the order above: a part's rule comes after the View's and Text's it changes.
+  // In the order above, in a sheet after the resets' own: a part's rule wins over the reset it changes.
   sheet.textContent = Object.entries(rules)
     .map(([name, body]) => `.${PREFIX}${name}{${body}}`)
     .join('\n');
   document.head.appendChild(sheet);
 }
 
-const cls = (...names: (keyof typeof rules)[]) => names.map((n) => PREFIX + n).join(' ');
+const BASE: Record<string, string> = { view: VIEW_CLASS, text: TEXT_CLASS, oneLine: ONE_LINE_CLASS };
+const cls = (...names: string[]) => names.map((n) => BASE[n] ?? PREFIX + n).join(' ');
 
 addRules();
 
