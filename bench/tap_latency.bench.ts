@@ -138,6 +138,8 @@ export async function run(): Promise<string[]> {
       await byId(p, 'search-page').waitFor();
       await byId(p, 'market-search-placeholder').waitFor({ timeout: 30_000 });
       await until(() => p.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/v1/stock/search'))), 'the search list', 30_000);
+      // The field takes the focus as the page settles; a key pressed before that goes nowhere.
+      await p.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'search-field', undefined, { timeout: 30_000 });
       await p.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       let typed = '';
       for (const key of 'bank') {
