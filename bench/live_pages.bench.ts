@@ -4,7 +4,7 @@ import { closeBrowser, type OpenedApp } from '../e2e/harness';
 import { byId, openSignedIn, until } from '../e2e/helpers';
 import { cdpOf, pushTicks, scriptBytes, setUpGame, taskMs, tickFrame, traceMainThread, untilQuiet, type MainThreadTrace } from '../e2e/live_measure';
 import { flashKeyframes } from '../src/widgets/flash_layer.types';
-import { buildWebOnce, DIST } from './web_build';
+import { buildWebOnce } from './web_build';
 
 // The live pages in the browser build against the stand-in: what one price frame costs the page's
 // main thread over the 2.5 s after it (flash included) from the browser's trace, less a span without a
@@ -144,8 +144,6 @@ export async function run(): Promise<string[]> {
   if (!hasChromium()) return ['live pages: skipped (no Chromium; set CHROMIUM_PATH)'];
   const failed = buildWebOnce();
   if (failed) return [`live pages: failed to build (${failed})`];
-  // The harness serves E2E_WEB_ROOT: the build this run measures (BENCH_DIST's, when it names one).
-  process.env.E2E_WEB_ROOT ||= DIST;
   const lines: string[] = [];
   let app: OpenedApp | null = null;
   try {

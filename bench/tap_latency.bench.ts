@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { closeBrowser, type OpenedApp } from '../e2e/harness';
 import { byId, openSignedIn, until } from '../e2e/helpers';
 import { cdpOf } from '../e2e/live_measure';
-import { buildWebOnce, DIST, findChromium } from './web_build';
+import { buildWebOnce, findChromium } from './web_build';
 
 // At 4x CPU slow-down in the browser build against the stand-in: how long after its reply arrived
 // (the response's end as the browser's network stack saw it) a tapped stock page's header and a
@@ -91,8 +91,6 @@ export async function run(): Promise<string[]> {
   process.env.CHROMIUM_PATH = findChromium()!;
   const failed = buildWebOnce();
   if (failed) return [`tap latency: failed to build (${failed})`];
-  // The harness serves E2E_WEB_ROOT: the build this run measures.
-  process.env.E2E_WEB_ROOT ||= DIST;
   const lines: string[] = [];
   let app: OpenedApp | null = null;
   try {

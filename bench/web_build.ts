@@ -8,6 +8,8 @@ let built: string | null = null;
 
 /** Builds the web app once per bench run; null when it built, else the tail of the error. */
 export function buildWebOnce(): string | null {
+  // The e2e harness the browser benches open the app with serves E2E_WEB_ROOT: make it this build.
+  process.env.E2E_WEB_ROOT ||= DIST;
   if (built !== null) return built || null;
   // BENCH_NO_BUILD=1 measures the build already in dist/ (as when comparing two builds side by side).
   if (process.env.BENCH_NO_BUILD === '1') return (built = '') || null;
