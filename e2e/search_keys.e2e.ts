@@ -124,6 +124,25 @@ describe('the stock search', () => {
     await until(async () => /^\d+\.\d\d$/.test(await byId(page, 'header-price').innerText().catch(() => '')), 'the page of GP again');
   });
 
+  it('draws the rows in the colours of the theme: in the dark one, light text on the dark page', async () => {
+    app = await openSignedIn();
+    const { page } = app;
+    await page.evaluate(() => localStorage.setItem('theme', 'dark'));
+    await app.reload();
+    await byId(page, 'home-screen').waitFor({ timeout: 15_000 });
+    await byId(page, 'home-search').click();
+    await byId(page, 'market-search-placeholder').waitFor({ timeout: 15_000 });
+    await byId(page, 'search-field').fill('GP');
+    await byId(page, 'market-search-row-GP').waitFor();
+    const colours = await page.evaluate(() => {
+      const row = document.querySelector('[data-testid="market-search-row-GP"]')!;
+      return { symbol: getComputedStyle(row.querySelector('div > div')!).color, field: getComputedStyle(document.querySelector('[data-testid="search-field"]')!).color };
+    });
+    // The symbol is drawn in the theme's text colour, as the field's text is.
+    expect(colours.symbol).toBe(colours.field);
+    expect(colours.symbol).not.toBe('rgb(0, 0, 0)');
+  });
+
   it("fills the placeholder's scroll with the first key's rows, keeping its header", async () => {
     app = await openSignedIn();
     const { page } = app;

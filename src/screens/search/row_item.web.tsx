@@ -1,7 +1,10 @@
 import React from 'react';
 import { VIEW_CLASS, plainClass } from '../../widgets/plain_css.web';
+import type { PlainItems } from './row_item';
+
+const itemClass = (first: boolean, dividerColor: string) => (first ? VIEW_CLASS : `${VIEW_CLASS} ${plainClass(`border-top-color:${dividerColor};border-top-width:1px`)}`);
 
 // In the browser a result row's box (its divider above it) is a plain element: a key draws a screenful.
-export const drawPlainItem = (first: boolean, dividerColor: string, row: React.ReactElement): React.ReactElement => (
-  <div className={first ? VIEW_CLASS : `${VIEW_CLASS} ${plainClass(`border-top-color:${dividerColor};border-top-width:1px`)}`}>{row}</div>
-);
+export const drawPlainItem = (first: boolean, dividerColor: string, row: React.ReactElement): React.ReactElement => <div className={itemClass(first, dividerColor)}>{row}</div>;
+
+export const plainItems: PlainItems | null = { boxClass: VIEW_CLASS, itemClass };

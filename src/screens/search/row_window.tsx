@@ -1,13 +1,14 @@
-import React, { memo, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import React, { memo, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type RefreshControlProps } from 'react-native';
-import { drawPlainItem } from './row_item';
+import { drawPlainItem, plainItems } from './row_item';
 
 // The browser's result list: rows of one height, of which only those in the view (and one below it)
 // are drawn, between two spacers that give the scroll its full length. A key reconciles those rows
 // by their keys and nothing else: no row is measured on a key (a general list measures its parent
 // and each cell on every change), only the first row ever drawn, once per kind of list. The rows are
 // read from their source by the slice inside the scroll, so a key redraws neither the scroll nor
-// what holds it.
+// what holds it. A list that can draw its rows as page elements (DomRows) keeps them out of React:
+// on a key only the rows that came into view are made and those that left are removed.
 
 const rowHeights = new Map<string, number>();
 
@@ -15,6 +16,16 @@ const rowHeights = new Map<string, number>();
 export interface RowSource<Row> {
   subscribe: (onChange: () => void) => () => void;
   rows: () => readonly Row[];
+}
+
+/**
+ * Rows drawn straight as page elements, without React: a key then costs the browser's own work for
+ * the rows it adds and drops, and nothing more. Until `ready`, the rows are drawn by `renderRow`.
+ */
+export interface DomRows<Row> {
+  ready(): boolean;
+  /** A new element for the row; the list keeps it while the row stays in view. */
+  draw(row: Row): HTMLElement;
 }
 
 export interface RowWindowProps<Row> {
@@ -33,6 +44,8 @@ export interface RowWindowProps<Row> {
   message?: React.ReactElement | null;
   /** Names the kind of list (its rows' height is kept per kind) and is the scroll's test id while rows show. */
   testID: string;
+  /** In the browser, the rows as page elements (see DomRows). */
+  domRows?: DomRows<Row>;
 }
 
 interface ItemProps<Row> {
@@ -43,6 +56,8 @@ interface ItemProps<Row> {
   draw: (row: Row) => React.ReactElement;
   onLayout?: (e: LayoutChangeEvent) => void;
 }
+
+type Measure = (height: number) => void;
 
 function ItemView<Row>({ row, first, divider, dividerColor, draw, onLayout }: ItemProps<Row>) {
   // The row that is measured stays a view, which reports its layout.
@@ -71,20 +86,95 @@ interface SliceProps<Row> {
   headerHeight: number;
   rowHeight: number;
   /** Set on the first row with a divider until a row has been measured. */
-  measure?: (e: LayoutChangeEvent) => void;
+  measure?: Measure;
   divider: object;
   dividerColor: string;
+  dom?: DomRows<Row>;
 }
 
-function RowSliceView<Row>({ source, keyOf, draw, top, height, headerHeight, rowHeight, measure, divider, dividerColor }: SliceProps<Row>) {
-  const rows = useSyncExternalStore(source.subscribe, source.rows, source.rows);
-  const [start, end] = spanOf(rows.length, top, height, headerHeight, rowHeight);
-  const items: React.ReactElement[] = [];
+interface Drawn<Row> {
+  row: Row;
+  el: HTMLElement;
+  first: boolean;
+}
+
+/**
+ * Makes `box` hold the rows [start, end) in order: a row still in view keeps its element, a row
+ * that left is removed, a new one is drawn. Returns the elements by key.
+ */
+export function syncRows<Row>(
+  box: HTMLElement,
+  had: Map<string, Drawn<Row>>,
+  rows: readonly Row[],
+  [start, end]: readonly [number, number],
+  keyOf: (row: Row, index: number) => string,
+  dom: DomRows<Row>,
+  itemClass: (first: boolean) => string,
+): Map<string, Drawn<Row>> {
+  const next = new Map<string, Drawn<Row>>();
   for (let i = start; i < end; i++) {
     const row = rows[i];
-    // Measured once, on a row with its divider (the first row has none).
-    const probe = i === Math.max(start, 1) ? measure : undefined;
-    items.push(<Item<Row> key={keyOf(row, i)} row={row} first={i === 0} divider={divider} dividerColor={dividerColor} draw={draw} onLayout={probe} />);
+    let key = keyOf(row, i);
+    if (next.has(key)) key = `${key}#${i}`;
+    let d = had.get(key);
+    had.delete(key);
+    if (d !== undefined && d.row !== row) {
+      d.el.remove();
+      d = undefined;
+    }
+    const first = i === 0;
+    if (d === undefined) {
+      const el = document.createElement('div');
+      el.className = itemClass(first);
+      el.appendChild(dom.draw(row));
+      d = { row, el, first };
+    } else if (d.first !== first) {
+      d.el.className = itemClass(first);
+      d.first = first;
+    }
+    next.set(key, d);
+  }
+  for (const gone of had.values()) gone.el.remove();
+  let at = box.firstChild;
+  for (const d of next.values()) {
+    if (d.el === at) at = at.nextSibling;
+    else box.insertBefore(d.el, at);
+  }
+  return next;
+}
+
+function RowSliceView<Row>({ source, keyOf, draw, top, height, headerHeight, rowHeight, measure, divider, dividerColor, dom }: SliceProps<Row>) {
+  const rows = useSyncExternalStore(source.subscribe, source.rows, source.rows);
+  const span = spanOf(rows.length, top, height, headerHeight, rowHeight);
+  const [start, end] = span;
+  // Measured once, on a row with its divider (the first row has none).
+  const probeAt = Math.max(start, 1);
+  const asElements = dom !== undefined && plainItems !== null && dom.ready();
+  const box = useRef<HTMLDivElement>(null);
+  const drawn = useRef<{ by: DomRows<Row> | null; color: string; rows: Map<string, Drawn<Row>> }>({ by: null, color: '', rows: new Map() });
+  useLayoutEffect(() => {
+    const host = box.current;
+    if (!asElements || host === null || plainItems === null) return;
+    // Another drawer or divider (a new theme) draws every row again.
+    if (drawn.current.by !== dom || drawn.current.color !== dividerColor) {
+      host.replaceChildren();
+      drawn.current = { by: dom, color: dividerColor, rows: new Map() };
+    }
+    const { itemClass } = plainItems;
+    drawn.current.rows = syncRows(host, drawn.current.rows, rows, span, keyOf, dom, (first) => itemClass(first, dividerColor));
+    if (measure && probeAt < end) {
+      const el = host.children[probeAt - start] as HTMLElement | undefined;
+      const h = el?.getBoundingClientRect().height ?? 0;
+      if (h > 0) measure(h);
+    }
+  });
+  const items: React.ReactElement[] = [];
+  if (!asElements) {
+    for (let i = start; i < end; i++) {
+      const row = rows[i];
+      const probe = i === probeAt && measure ? (e: LayoutChangeEvent) => measure(e.nativeEvent.layout.height) : undefined;
+      items.push(<Item<Row> key={keyOf(row, i)} row={row} first={i === 0} divider={divider} dividerColor={dividerColor} draw={draw} onLayout={probe} />);
+    }
   }
   // The first row is a divider thinner than the rest.
   const above = start === 0 ? 0 : start * rowHeight - 1;
@@ -92,14 +182,14 @@ function RowSliceView<Row>({ source, keyOf, draw, top, height, headerHeight, row
   return (
     <>
       {above > 0 ? <View style={{ height: above }} /> : null}
-      {items}
+      {asElements && plainItems !== null ? <div ref={box} className={plainItems.boxClass} /> : items}
       {below > 0 ? <View style={{ height: below }} /> : null}
     </>
   );
 }
 const RowSlice = memo(RowSliceView) as typeof RowSliceView;
 
-export function RowWindow<Row>({ source, keyOf, renderRow, header, viewHeight, headerHeight: headerGuess, rowHeightGuess, dividerColor, refreshControl, message = null, testID }: RowWindowProps<Row>) {
+export function RowWindow<Row>({ source, keyOf, renderRow, header, viewHeight, headerHeight: headerGuess, rowHeightGuess, dividerColor, refreshControl, message = null, testID, domRows }: RowWindowProps<Row>) {
   const [measured, setMeasured] = useState(() => rowHeights.get(testID));
   const [view, setView] = useState<number | null>(null);
   const [headerLaid, setHeaderHeight] = useState<number | null>(null);
@@ -125,8 +215,7 @@ export function RowWindow<Row>({ source, keyOf, renderRow, header, viewHeight, h
   const stableDraw = useMemo(() => (row: Row) => draw.current(row), []);
   const divider = useMemo(() => StyleSheet.create({ line: { borderTopWidth: 1, borderTopColor: dividerColor } }).line, [dividerColor]);
   const measure = useMemo(
-    () => (e: LayoutChangeEvent) => {
-      const h = e.nativeEvent.layout.height;
+    () => (h: number) => {
       if (h <= 0) return;
       rowHeights.set(testID, h);
       setMeasured(h);
@@ -160,6 +249,7 @@ export function RowWindow<Row>({ source, keyOf, renderRow, header, viewHeight, h
           measure={measured === undefined ? measure : undefined}
           divider={divider}
           dividerColor={dividerColor}
+          dom={domRows}
         />
       ) : null}
     </ScrollView>

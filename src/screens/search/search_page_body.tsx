@@ -11,7 +11,7 @@ import { CategoryTile } from '../../widgets/category_tile';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { useKitTheme } from '../../widgets/kit_theme';
 import type { SearchBodyState } from './search_page_body_state';
-import { RowWindow, type RowSource } from './row_window';
+import { RowWindow, type DomRows, type RowSource } from './row_window';
 
 const PLACEHOLDER_ICON = { mdi: 0xf070f } as const;
 
@@ -22,6 +22,8 @@ export interface SearchBodyProps<Row> {
   renderRow: (row: Row) => React.ReactElement;
   keyOf: (row: Row, index: number) => string;
   testID: string;
+  /** In the browser, the rows drawn as page elements without React. */
+  domRows?: DomRows<Row>;
 }
 
 const report = (e: unknown) => void reportUncaughtError(e);
@@ -42,7 +44,7 @@ function shapeOf(state: Pick<SearchBodyState<unknown>, 'view' | 'refreshing'>): 
 const ROW_HEIGHT_GUESS = 51;
 
 /** The header, then the placeholder, the error view or the matching rows, all in one scroll. */
-export function SearchBody<Row>({ state, titleKey, renderRow, keyOf, testID }: SearchBodyProps<Row>) {
+export function SearchBody<Row>({ state, titleKey, renderRow, keyOf, testID, domRows }: SearchBodyProps<Row>) {
   const t = useTr();
   const theme = useKitTheme();
   const snapshot = useMemo((): (() => string | number) => (ROW_WINDOW ? () => shapeOf(state) : state.getVersion), [state]);
@@ -109,6 +111,7 @@ export function SearchBody<Row>({ state, titleKey, renderRow, keyOf, testID }: S
           dividerColor={divider}
           refreshControl={refreshControl}
           testID={`${testID}-results`}
+          domRows={domRows}
         />
       </View>
     );

@@ -5,7 +5,8 @@ import { AppFonts } from '../../resources/fonts';
 import { MaterialGlyph, materialGlyphText } from '../../widgets/icons/material_glyph';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { ONE_LINE_CLASS, TEXT_CLASS, VIEW_CLASS, plainClass } from '../../widgets/plain_css.web';
-import { priceLines, rowTimeText } from '../../widgets/trading_tile';
+import { priceLines, rowTimeText, type TradingTileStock } from '../../widgets/trading_tile';
+import type { DomRows } from './row_window';
 import type { SearchStockRowProps } from './search_stock_row';
 
 export type { SearchStockRowProps } from './search_stock_row';
@@ -60,50 +61,98 @@ function classesOf(theme: AppTheme): Classes {
   return c;
 }
 
-export function SearchStockRow({ stock, onTap, testID }: SearchStockRowProps) {
-  const c = classesOf(useKitTheme());
-  const change = stock.change ?? 0;
-  const up = change >= 0;
+/** What a row shows. */
+function textsOf(stock: TradingTileStock) {
   const time = rowTimeText(stock.date);
   const exchange = stock.exchange ?? ' ';
-  const info = time ? ` ${time} | ${exchange}` : ` ${exchange}`;
   const hasValue = stock.value !== null && stock.value !== undefined;
-  const valueText = stock.valuePrev === null || stock.valuePrev === undefined ? '' : NumberTypeDetector.detectOrPlaceholder('float', stock.valuePrev, { isShowCurrency: true });
-  const p = priceLines(stock);
+  return {
+    symbol: stock.tradeCode ?? '',
+    up: (stock.change ?? 0) >= 0,
+    info: time ? ` ${time} | ${exchange}` : ` ${exchange}`,
+    value: !hasValue ? null : stock.valuePrev === null || stock.valuePrev === undefined ? '' : NumberTypeDetector.detectOrPlaceholder('float', stock.valuePrev, { isShowCurrency: true }),
+    price: priceLines(stock),
+  };
+}
+
+export function SearchStockRow({ stock, onTap, testID }: SearchStockRowProps) {
+  const c = classesOf(useKitTheme());
+  const t = textsOf(stock);
   const glyph = materialGlyphText('alarm');
   return (
     <button type="button" role="button" tabIndex={0} className={c.row} onClick={() => onTap()} data-testid={testID}>
       <div className={c.left}>
         <div dir="auto" className={c.symbol}>
-          {stock.tradeCode ?? ''}
+          {t.symbol}
         </div>
         <div className={c.subtitle}>
           {glyph === null ? (
-            <MaterialGlyph name="alarm" size={12} color={up ? UP : DOWN} testID="trading-tile-clock" />
+            <MaterialGlyph name="alarm" size={12} color={t.up ? UP : DOWN} testID="trading-tile-clock" />
           ) : (
-            <div dir="auto" aria-hidden="true" className={up ? c.clock.up : c.clock.down} data-testid="trading-tile-clock">
+            <div dir="auto" aria-hidden="true" className={t.up ? c.clock.up : c.clock.down} data-testid="trading-tile-clock">
               {glyph}
             </div>
           )}
           <div dir="auto" className={c.info} data-testid="trading-tile-info">
-            {info}
+            {t.info}
           </div>
           <div className={c.gap} />
-          {hasValue ? (
+          {t.value !== null ? (
             <div dir="auto" className={c.value} data-testid="trading-tile-value">
-              {valueText}
+              {t.value}
             </div>
           ) : null}
         </div>
       </div>
       <div className={c.price} data-testid="trading-tile-price">
         <div dir="auto" className={c.priceText}>
-          {p.price}
+          {t.price.price}
         </div>
-        <div dir="auto" className={p.up ? c.change.up : c.change.down} data-testid="trading-tile-change">
-          {p.change}
+        <div dir="auto" className={t.price.up ? c.change.up : c.change.down} data-testid="trading-tile-change">
+          {t.price.change}
         </div>
       </div>
     </button>
   );
+}
+
+function element(tag: string, className: string, text?: string, testID?: string): HTMLElement {
+  const e = document.createElement(tag);
+  e.className = className;
+  if (text !== undefined) {
+    e.dir = 'auto';
+    e.textContent = text;
+  }
+  if (testID !== undefined) e.setAttribute('data-testid', testID);
+  return e;
+}
+
+/**
+ * The same rows as page elements made straight, for a list that keeps them out of React (a key adds
+ * and drops a few rows; React would reconcile each of their dozen elements). Ready once the icon font is in.
+ */
+export function stockRowElements<S extends TradingTileStock>(theme: AppTheme, onTap: (stock: S) => void, testIDOf: (stock: S) => string): DomRows<S> {
+  const c = classesOf(theme);
+  return {
+    ready: () => materialGlyphText('alarm') !== null,
+    draw(stock) {
+      const t = textsOf(stock);
+      const row = element('button', c.row, undefined, testIDOf(stock));
+      row.setAttribute('type', 'button');
+      row.setAttribute('role', 'button');
+      row.tabIndex = 0;
+      row.addEventListener('click', () => onTap(stock));
+      const left = element('div', c.left);
+      const subtitle = element('div', c.subtitle);
+      const clock = element('div', t.up ? c.clock.up : c.clock.down, materialGlyphText('alarm') ?? '', 'trading-tile-clock');
+      clock.setAttribute('aria-hidden', 'true');
+      subtitle.append(clock, element('div', c.info, t.info, 'trading-tile-info'), element('div', c.gap));
+      if (t.value !== null) subtitle.append(element('div', c.value, t.value, 'trading-tile-value'));
+      left.append(element('div', c.symbol, t.symbol), subtitle);
+      const price = element('div', c.price, undefined, 'trading-tile-price');
+      price.append(element('div', c.priceText, t.price.price), element('div', t.price.up ? c.change.up : c.change.down, t.price.change, 'trading-tile-change'));
+      row.append(left, price);
+      return row;
+    },
+  };
 }
