@@ -160,8 +160,8 @@ function RowSliceView<Row>({ source, keyOf, draw, top, height, headerHeight, row
       host.replaceChildren();
       drawn.current = { by: dom, color: dividerColor, rows: new Map() };
     }
-    const { itemClass } = plainItems;
-    drawn.current.rows = syncRows(host, drawn.current.rows, rows, span, keyOf, dom, (first) => itemClass(first, dividerColor));
+    const classes = [plainItems.itemClass(false, dividerColor), plainItems.itemClass(true, dividerColor)];
+    drawn.current.rows = syncRows(host, drawn.current.rows, rows, span, keyOf, dom, (first) => classes[first ? 1 : 0]);
     if (measure && probeAt < end) {
       const el = host.children[probeAt - start] as HTMLElement | undefined;
       const h = el?.getBoundingClientRect().height ?? 0;
@@ -181,11 +181,16 @@ function RowSliceView<Row>({ source, keyOf, draw, top, height, headerHeight, row
   const below = (rows.length - end) * rowHeight;
   return (
     <>
-      {above > 0 ? <View style={{ height: above }} /> : null}
+      {above > 0 ? <Spacer height={above} /> : null}
       {asElements && plainItems !== null ? <div ref={box} className={plainItems.boxClass} /> : items}
-      {below > 0 ? <View style={{ height: below }} /> : null}
+      {below > 0 ? <Spacer height={below} /> : null}
     </>
   );
+}
+
+/** The room of the rows not drawn; a plain element where there is one (its height changes at every key). */
+function Spacer({ height }: { height: number }) {
+  return plainItems !== null ? <div className={plainItems.boxClass} style={{ height }} /> : <View style={{ height }} />;
 }
 const RowSlice = memo(RowSliceView) as typeof RowSliceView;
 
