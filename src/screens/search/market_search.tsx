@@ -5,7 +5,8 @@ import { useAppInfoBloc } from '../../bloc_provider/use_app_info_bloc';
 import { MarketSearchState } from './market_search_state';
 import { SearchBody } from './search_page_body';
 import { useKitTheme } from '../../widgets/kit_theme';
-import { SearchStockRow, stockRowElements } from './search_stock_row';
+import { SearchStockRow } from './search_stock_row';
+import { stockRowElements } from './stock_row_elements';
 
 const rowTestID = (s: Stocks) => `market-search-row-${s.tradeCode ?? ''}`;
 

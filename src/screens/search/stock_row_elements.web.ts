@@ -1,19 +1,15 @@
-import React from 'react';
 import { NumberTypeDetector } from '../../helper/number_formater';
 import { MaterialColors, type AppTheme } from '../../resources/app_colors';
 import { AppFonts } from '../../resources/fonts';
-import { MaterialGlyph, materialGlyphText } from '../../widgets/icons/material_glyph';
-import { useKitTheme } from '../../widgets/kit_theme';
+import { materialGlyphText } from '../../widgets/icons/material_glyph';
 import { ONE_LINE_CLASS, TEXT_CLASS, VIEW_CLASS, plainClass } from '../../widgets/plain_css.web';
 import { priceLines, rowTimeText, type TradingTileStock } from '../../widgets/trading_tile';
 import type { DomRows } from './row_window';
-import type { SearchStockRowProps } from './search_stock_row';
 
-export type { SearchStockRowProps } from './search_stock_row';
-
-// In the browser a search result is the trading row drawn as plain elements with classes made once
-// per theme: a key redraws a screenful of rows, and each view or text of react-native-web runs its
-// hooks and works out its styles on every draw. It looks and reads as the trading row does.
+// In the browser a stock among the search results is the trading row made straight as page elements,
+// with classes made once per theme: a key adds and drops a few rows, and React (or react-native-web's
+// views) would reconcile and style each of their dozen elements. It looks and reads as the trading
+// row does.
 
 const UP = MaterialColors.green400;
 const DOWN = MaterialColors.red400;
@@ -75,47 +71,6 @@ function textsOf(stock: TradingTileStock) {
   };
 }
 
-export function SearchStockRow({ stock, onTap, testID }: SearchStockRowProps) {
-  const c = classesOf(useKitTheme());
-  const t = textsOf(stock);
-  const glyph = materialGlyphText('alarm');
-  return (
-    <button type="button" role="button" tabIndex={0} className={c.row} onClick={() => onTap()} data-testid={testID}>
-      <div className={c.left}>
-        <div dir="auto" className={c.symbol}>
-          {t.symbol}
-        </div>
-        <div className={c.subtitle}>
-          {glyph === null ? (
-            <MaterialGlyph name="alarm" size={12} color={t.up ? UP : DOWN} testID="trading-tile-clock" />
-          ) : (
-            <div dir="auto" aria-hidden="true" className={t.up ? c.clock.up : c.clock.down} data-testid="trading-tile-clock">
-              {glyph}
-            </div>
-          )}
-          <div dir="auto" className={c.info} data-testid="trading-tile-info">
-            {t.info}
-          </div>
-          <div className={c.gap} />
-          {t.value !== null ? (
-            <div dir="auto" className={c.value} data-testid="trading-tile-value">
-              {t.value}
-            </div>
-          ) : null}
-        </div>
-      </div>
-      <div className={c.price} data-testid="trading-tile-price">
-        <div dir="auto" className={c.priceText}>
-          {t.price.price}
-        </div>
-        <div dir="auto" className={t.price.up ? c.change.up : c.change.down} data-testid="trading-tile-change">
-          {t.price.change}
-        </div>
-      </div>
-    </button>
-  );
-}
-
 function element(tag: string, className: string, text?: string, testID?: string): HTMLElement {
   const e = document.createElement(tag);
   e.className = className;
@@ -127,10 +82,7 @@ function element(tag: string, className: string, text?: string, testID?: string)
   return e;
 }
 
-/**
- * The same rows as page elements made straight, for a list that keeps them out of React (a key adds
- * and drops a few rows; React would reconcile each of their dozen elements). Ready once the icon font is in.
- */
+/** The drawer of the rows. Ready once the icon font is in; until then the list draws the trading row itself. */
 export function stockRowElements<S extends TradingTileStock>(theme: AppTheme, onTap: (stock: S) => void, testIDOf: (stock: S) => string): DomRows<S> {
   const c = classesOf(theme);
   return {
