@@ -22,6 +22,7 @@ import { WatchListNewsTile } from './watch_list_news_tile';
 import { TradingTileWithAnimation } from './trading_tile_with_animation';
 import { WatchListItemListState } from './watch_list_item_list_state';
 import { Spinner } from '../../widgets/spinner';
+import { blockColumn } from '../../widgets/block_column';
 
 /** The user's favourites with live prices, and the news about them. */
 export function WatchListItemListScreen({ route }: { route?: { params?: RouteParams['WatchListItemListScreen'] } }) {
@@ -58,6 +59,7 @@ export function WatchListItemListScreen({ route }: { route?: { params?: RoutePar
         onLayout={fill.onLayout}
         onContentSizeChange={fill.onContentSizeChange}
         scrollEventThrottle={100}
+        contentContainerStyle={rows.length === 0 ? undefined : blockColumn}
         refreshControl={<AppRefreshControl refreshing={state.refreshing} onRefresh={() => void state.reload()} />}
       >
         {rows.length === 0 ? (
