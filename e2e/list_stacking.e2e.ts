@@ -3,8 +3,8 @@ import { closeBrowser, type OpenedApp } from './harness';
 import { byId, openSignedIn, until } from './helpers';
 import { openFavourites } from './live_measure';
 
-// The favourites and the stock search lay their rows out as blocks, one under the other (a price's
-// change then lays out its row, and a key its new rows, not the whole list). They look as a column
+// The market lists, the favourites and the stock search lay their rows out as blocks, one under the
+// other (a price's change then lays out its row, and a key its new rows, not the whole list). They look as a column
 // does: each child right under the one before, as wide as the list, with no margin between them.
 
 afterAll(closeBrowser);
@@ -33,10 +33,15 @@ describe('the live lists', () => {
   let app: OpenedApp;
   afterEach(() => app?.close());
 
-  it('stack their rows edge to edge as blocks: the stock search and the favourites', async () => {
+  it('stack their rows edge to edge as blocks: the indices, the stock search and the favourites', async () => {
     app = await openSignedIn();
     const { page } = app;
     await byId(page, 'market-row-DSEX').waitFor({ timeout: 15_000 });
+    // The rows, their dividers and the foreign lists' headers.
+    await byId(page, 'header-foreign-currency').waitFor({ timeout: 15_000 });
+    const indices = await stacking(page, '[data-testid^="market-row-"]');
+    expect(indices).toEqual({ children: expect.any(Number), display: 'block', faults: [] });
+    expect(indices.children).toBeGreaterThan(5);
 
     await byId(page, 'home-search').click();
     await byId(page, 'market-search-placeholder').waitFor({ timeout: 15_000 });

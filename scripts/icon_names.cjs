@@ -33,9 +33,9 @@ function usedGlyphs(srcDir) {
   const used = { material: {}, mdi: {} };
   for (const file of sourceFiles(srcDir)) {
     const text = fs.readFileSync(file, 'utf8');
-    // A style's willChange names CSS properties ("opacity"), and a switch's cases other words
-    // ("console"), which share names with icons.
-    for (const m of text.matchAll(/(?<!willChange:\s*|\bcase\s+)['"]([a-z0-9-]+)['"]/g)) {
+    // A style's willChange names CSS properties ("opacity"), its display a kind of box ("block"), and
+    // a switch's cases other words ("console"), which share names with icons.
+    for (const m of text.matchAll(/(?<!willChange:\s*|display:\s*|\bcase\s+)['"]([a-z0-9-]+)['"]/g)) {
       const name = m[1];
       if (name in full.material) used.material[name] = full.material[name];
       if (name in full.mdi) used.mdi[name] = full.mdi[name];

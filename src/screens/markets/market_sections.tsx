@@ -1,4 +1,4 @@
-import React, { Fragment, useEffect, useMemo } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppRefreshControl } from '../../widgets/app_refresh_control';
 import { BlocProvider } from '../../bloc_provider/bloc_provider';
@@ -12,6 +12,7 @@ import { CategoryTile } from '../../widgets/category_tile';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { useKitTheme } from '../../widgets/kit_theme';
 import { themedStyles } from '../../widgets/themed_styles';
+import { blockColumn } from '../../widgets/block_column';
 import { PlainRow } from './plain_row';
 import { useAfterFirstFrame } from '../../helper/use_after_first_frame';
 import { industrySections, sectionChartSymbols, stockSections } from './market_sections_logic';
@@ -48,15 +49,22 @@ const themedDivider = themedStyles((theme) => ({
 
 const chevron = { material: 'chevron-right' } as const;
 
+// The lists are blocks of rows (see blockColumn): each row and header sits in a view of its own, which
+// is as wide as the list, as a column's children are.
 function Header({ titleKey, onPressed, testID }: { titleKey: string; onPressed: () => void; testID: string }) {
-  return <CategoryTile title={tr(titleKey)} onPressed={onPressed} trailing={chevron} testID={testID} />;
+  return (
+    <View>
+      <CategoryTile title={tr(titleKey)} onPressed={onPressed} trailing={chevron} testID={testID} />
+    </View>
+  );
 }
 
-function Refreshing({ refreshing, onRefresh, children, testID }: SectionProps & { children: React.ReactNode }) {
+/** A scroll of rows and headers (`rows`), or of the one empty view, which it centres. */
+function Refreshing({ refreshing, onRefresh, children, testID, rows = true }: SectionProps & { children: React.ReactNode; rows?: boolean }) {
   return (
     <ScrollView
       testID={testID}
-      contentContainerStyle={styles.grow}
+      contentContainerStyle={rows ? [styles.grow, blockColumn] : styles.grow}
       refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
     >
       {children}
@@ -66,7 +74,7 @@ function Refreshing({ refreshing, onRefresh, children, testID }: SectionProps & 
 
 function Empty(props: SectionProps) {
   return (
-    <Refreshing {...props}>
+    <Refreshing {...props} rows={false}>
       <EmptyWidget />
     </Refreshing>
   );
@@ -78,10 +86,10 @@ const PlainRows = React.memo(function PlainRows({ rows }: { rows: Stocks[] }) {
   return (
     <>
       {rows.map((r, i) => (
-        <Fragment key={`${r.tradeCode}-${i}`}>
+        <View key={`${r.tradeCode}-${i}`}>
           {i > 0 ? <Divider /> : null}
           <PlainRow stock={r} onTap={() => openStock(r.tradeCode)} testID={`foreign-row-${r.tradeCode}`} />
-        </Fragment>
+        </View>
       ))}
     </>
   );
@@ -102,10 +110,10 @@ export function IndicesListWithAnimation({ indices, foreignIndex, foreignCommodi
   return (
     <Refreshing {...rest}>
       {indices.map((r, i) => (
-        <Fragment key={`${r.tradeCode}-${i}`}>
+        <View key={`${r.tradeCode}-${i}`}>
           {i > 0 ? <Divider /> : null}
           <TradingTileWithAnimationV2 row={r} onTapRow={openRow} showVwap={false} />
-        </Fragment>
+        </View>
       ))}
       <Header titleKey="Markets.foreign_index" onPressed={() => openFullList('Markets.foreign_index', foreignIndex ?? [])} testID="header-foreign-index" />
       <PlainRows rows={foreignIndex ?? []} />
@@ -129,7 +137,7 @@ function LiveRows({ rows, prefix }: { rows: StocksWithListneer[]; prefix: string
   return (
     <>
       {rows.map((r, i) => (
-        <Fragment key={`${r.tradeCode}-${i}`}>
+        <View key={`${r.tradeCode}-${i}`}>
           {i > 0 ? <Divider /> : null}
           <TradingTileWithAnimationV2
             row={r}
@@ -137,7 +145,7 @@ function LiveRows({ rows, prefix }: { rows: StocksWithListneer[]; prefix: string
             showVwap
             testID={`${prefix}-${r.tradeCode}`}
           />
-        </Fragment>
+        </View>
       ))}
     </>
   );
@@ -183,10 +191,10 @@ function IndustryRows({ rows }: { rows: IndustryStock[] }) {
   return (
     <>
       {rows.map((r, i) => (
-        <Fragment key={`${r.symbol}-${i}`}>
+        <View key={`${r.symbol}-${i}`}>
           {i > 0 ? <Divider /> : null}
           <TradingTileIndustry row={r} onTap={() => openIndustry(r.symbol)} />
-        </Fragment>
+        </View>
       ))}
     </>
   );
