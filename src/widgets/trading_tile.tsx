@@ -32,8 +32,9 @@ export interface TradingTileProps {
   testID?: string;
 }
 
-const UP = MaterialColors.green400;
-const DOWN = MaterialColors.red400;
+/** The colours of a rise and of a fall on the row's clock and change. */
+export const TILE_TONES = { up: MaterialColors.green400, down: MaterialColors.red400 } as const;
+const { up: UP, down: DOWN } = TILE_TONES;
 
 interface DateFields {
   year: number;

@@ -1,9 +1,9 @@
 import { NumberTypeDetector } from '../../helper/number_formater';
-import { MaterialColors, type AppTheme } from '../../resources/app_colors';
+import type { AppTheme } from '../../resources/app_colors';
 import { AppFonts } from '../../resources/fonts';
 import { materialGlyphText } from '../../widgets/icons/material_glyph';
 import { ONE_LINE_CLASS, TEXT_CLASS, VIEW_CLASS, plainClass } from '../../widgets/plain_css.web';
-import { priceLines, rowTimeText, type TradingTileStock } from '../../widgets/trading_tile';
+import { TILE_TONES, priceLines, rowTimeText, type TradingTileStock } from '../../widgets/trading_tile';
 import type { DomRows } from './row_window';
 
 // In the browser a stock among the search results is the trading row made straight as page elements,
@@ -11,8 +11,7 @@ import type { DomRows } from './row_window';
 // views) would reconcile and style each of their dozen elements. It looks and reads as the trading
 // row does.
 
-const UP = MaterialColors.green400;
-const DOWN = MaterialColors.red400;
+const { up: UP, down: DOWN } = TILE_TONES;
 
 interface Classes {
   row: string;
