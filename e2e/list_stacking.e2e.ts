@@ -1,11 +1,12 @@
 import type { Page } from 'playwright-core';
 import { closeBrowser, type OpenedApp } from './harness';
 import { byId, openSignedIn, until } from './helpers';
-import { openFavourites } from './live_measure';
+import { openFavourites, openTicket, setUpGame } from './live_measure';
 
-// The market lists, the favourites and the stock search lay their rows out as blocks, one under the
-// other (a price's change then lays out its row, and a key its new rows, not the whole list). They look as a column
-// does: each child right under the one before, as wide as the list, with no margin between them.
+// The market lists, the favourites, the stock search and the order ticket lay their children out as
+// blocks, one under the other (a price's change then lays out its row, and a key its new rows, not the
+// whole list). They look as a column does: each child under the one before it by their two margins,
+// as wide as the list less its own side margins.
 
 afterAll(closeBrowser);
 
@@ -18,12 +19,16 @@ async function stacking(page: Page, rowSelector: string): Promise<{ children: nu
     const box = list.getBoundingClientRect();
     const kids = Array.from(list.children).filter((e) => e.getBoundingClientRect().height > 0);
     const faults: string[] = [];
-    let bottom = box.top + parseFloat(getComputedStyle(list).paddingTop);
+    const px = (e: Element, side: string) => parseFloat(getComputedStyle(e).getPropertyValue(side));
+    let bottom = box.top + px(list, 'padding-top');
     kids.forEach((k, i) => {
       const r = k.getBoundingClientRect();
-      if (Math.abs(r.top - bottom) > 0.5) faults.push(`child ${i} starts at ${r.top}, not ${bottom}`);
-      if (Math.abs(r.width - box.width) > 0.5 || Math.abs(r.left - box.left) > 0.5) faults.push(`child ${i} spans ${r.left}+${r.width}, not ${box.left}+${box.width}`);
-      bottom = r.bottom;
+      const top = bottom + px(k, 'margin-top');
+      const left = box.left + px(k, 'margin-left');
+      const width = box.width - px(k, 'margin-left') - px(k, 'margin-right');
+      if (Math.abs(r.top - top) > 0.5) faults.push(`child ${i} starts at ${r.top}, not ${top}`);
+      if (Math.abs(r.width - width) > 0.5 || Math.abs(r.left - left) > 0.5) faults.push(`child ${i} spans ${r.left}+${r.width}, not ${left}+${width}`);
+      bottom = r.bottom + px(k, 'margin-bottom');
     });
     return { children: kids.length, display: getComputedStyle(list).display, faults };
   }, rowSelector);
@@ -57,5 +62,16 @@ describe('the live lists', () => {
     const favourites = await stacking(page, '[data-testid^="favourite-row-"]');
     expect(favourites).toEqual({ children: expect.any(Number), display: 'block', faults: [] });
     expect(favourites.children).toBeGreaterThan(2);
+  });
+
+  it("stack the order ticket's sections by their margins, as a column does", async () => {
+    app = await openSignedIn();
+    await setUpGame(app);
+    const { page } = app;
+    await byId(page, 'market-row-DSEX').waitFor({ timeout: 15_000 });
+    await openTicket(page);
+    // The sections from the quote to the slide to order.
+    const ticket = await stacking(page, '[data-testid="quote-price"], [data-testid="ticket-slide"]');
+    expect(ticket).toEqual({ children: 6, display: 'block', faults: [] });
   });
 });

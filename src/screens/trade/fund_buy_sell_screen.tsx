@@ -15,6 +15,7 @@ import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { CustomSlidableButton } from '../../widgets/custom_slidable_button';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { useKitTheme } from '../../widgets/kit_theme';
+import { blockColumn } from '../../widgets/block_column';
 import { FundBuySellState } from './fund_buy_sell_state';
 import { OrderField } from './order_field';
 import { FundOverviewTile, OrderTypeSelectionButtons } from './trade_controls';
@@ -40,7 +41,7 @@ export function FundBuySellScreen({ route }: { route: { params: RouteParams['Fun
     const info = state.info;
     const games = state.joinedGames.tradingGames ?? [];
     body = (
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[styles.content, blockColumn]} keyboardShouldPersistTaps="handled">
         <FundOverviewTile quote={state.quote} flash={state.flash} marketStatus={state.marketStatus} />
         <View style={styles.panel}>
           <Text style={[styles.heading, { color: theme.colors.text }]}>{t('GameScreens.game_portfolio')}</Text>
@@ -83,7 +84,9 @@ export function FundBuySellScreen({ route }: { route: { params: RouteParams['Fun
           <OrderField label="Trade.quantity" value={state.quantityText} onChange={(v) => state.setQuantity(v)} enabled={state.quantityEnabled} error={state.quantityError} testID="ticket-quantity" />
           <OrderField label="Trade.price" value={state.priceText} onChange={(v) => state.setPrice(v)} enabled={state.orderType === 'limit'} error={state.priceError} testID="ticket-price" />
         </View>
-        <Text style={[styles.heading, { color: theme.colors.text, marginHorizontal: 16 }]}>{t('Trade.order')}</Text>
+        <View style={styles.orderHeading}>
+          <Text style={[styles.heading, { color: theme.colors.text }]}>{t('Trade.order')}</Text>
+        </View>
         <View style={{ marginHorizontal: 16 }}>
           <OrderTypeSelectionButtons orderType={state.orderType} onChange={(type) => state.changeOrderType(type)} />
         </View>
@@ -118,4 +121,5 @@ const styles = StyleSheet.create({
   figureValue: { fontFamily: AppFonts.bold, fontWeight: 'bold' },
   fields: { flexDirection: 'row', marginHorizontal: 12 },
   slide: { marginHorizontal: 16, marginTop: 16 },
+  orderHeading: { marginHorizontal: 16 },
 });
