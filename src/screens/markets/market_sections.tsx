@@ -28,6 +28,8 @@ export function openStock(symbol: string | null): void {
   if (symbol) void AppNavigator.push('MarketDetails', { symbol });
 }
 
+const tradeCodeOf = (row: Stocks) => row.tradeCode;
+
 /** One function for every live row, so the rows' props stay the same from one redraw of a list to the next. */
 const openRow = (row: StocksWithListneer) => openStock(row.tradeCode);
 
@@ -51,6 +53,17 @@ const chevron = { material: 'chevron-right' } as const;
 
 // The lists are blocks of rows (see blockColumn): each row and header sits in a view of its own, which
 // is as wide as the list, as a column's children are.
+
+/** The rows one under the other, each in its view with a divider above it but the first. */
+function dividedRows<T>(rows: T[], keyOf: (row: T) => string | null, draw: (row: T) => React.ReactNode): React.ReactNode[] {
+  return rows.map((r, i) => (
+    <View key={`${keyOf(r)}-${i}`}>
+      {i > 0 ? <Divider /> : null}
+      {draw(r)}
+    </View>
+  ));
+}
+
 function Header({ titleKey, onPressed, testID }: { titleKey: string; onPressed: () => void; testID: string }) {
   return (
     <View>
@@ -85,11 +98,8 @@ function Empty(props: SectionProps) {
 const PlainRows = React.memo(function PlainRows({ rows }: { rows: Stocks[] }) {
   return (
     <>
-      {rows.map((r, i) => (
-        <View key={`${r.tradeCode}-${i}`}>
-          {i > 0 ? <Divider /> : null}
-          <PlainRow stock={r} onTap={() => openStock(r.tradeCode)} testID={`foreign-row-${r.tradeCode}`} />
-        </View>
+      {dividedRows(rows, tradeCodeOf, (r) => (
+        <PlainRow stock={r} onTap={() => openStock(r.tradeCode)} testID={`foreign-row-${r.tradeCode}`} />
       ))}
     </>
   );
@@ -109,11 +119,8 @@ export function IndicesListWithAnimation({ indices, foreignIndex, foreignCommodi
   if (!indices || indices.length === 0) return <Empty {...rest} />;
   return (
     <Refreshing {...rest}>
-      {indices.map((r, i) => (
-        <View key={`${r.tradeCode}-${i}`}>
-          {i > 0 ? <Divider /> : null}
-          <TradingTileWithAnimationV2 row={r} onTapRow={openRow} showVwap={false} />
-        </View>
+      {dividedRows(indices, tradeCodeOf, (r) => (
+        <TradingTileWithAnimationV2 row={r} onTapRow={openRow} showVwap={false} />
       ))}
       <Header titleKey="Markets.foreign_index" onPressed={() => openFullList('Markets.foreign_index', foreignIndex ?? [])} testID="header-foreign-index" />
       <PlainRows rows={foreignIndex ?? []} />
@@ -136,16 +143,8 @@ export function IndicesListWithAnimation({ indices, foreignIndex, foreignCommodi
 function LiveRows({ rows, prefix }: { rows: StocksWithListneer[]; prefix: string }) {
   return (
     <>
-      {rows.map((r, i) => (
-        <View key={`${r.tradeCode}-${i}`}>
-          {i > 0 ? <Divider /> : null}
-          <TradingTileWithAnimationV2
-            row={r}
-            onTapRow={openRow}
-            showVwap
-            testID={`${prefix}-${r.tradeCode}`}
-          />
-        </View>
+      {dividedRows(rows, tradeCodeOf, (r) => (
+        <TradingTileWithAnimationV2 row={r} onTapRow={openRow} showVwap testID={`${prefix}-${r.tradeCode}`} />
       ))}
     </>
   );
@@ -190,11 +189,8 @@ export function StockListWithAnimation({ rows, ...rest }: SectionProps & { rows:
 function IndustryRows({ rows }: { rows: IndustryStock[] }) {
   return (
     <>
-      {rows.map((r, i) => (
-        <View key={`${r.symbol}-${i}`}>
-          {i > 0 ? <Divider /> : null}
-          <TradingTileIndustry row={r} onTap={() => openIndustry(r.symbol)} />
-        </View>
+      {dividedRows(rows, (r) => r.symbol, (r) => (
+        <TradingTileIndustry row={r} onTap={() => openIndustry(r.symbol)} />
       ))}
     </>
   );

@@ -84,10 +84,10 @@ export function FundBuySellScreen({ route }: { route: { params: RouteParams['Fun
           <OrderField label="Trade.quantity" value={state.quantityText} onChange={(v) => state.setQuantity(v)} enabled={state.quantityEnabled} error={state.quantityError} testID="ticket-quantity" />
           <OrderField label="Trade.price" value={state.priceText} onChange={(v) => state.setPrice(v)} enabled={state.orderType === 'limit'} error={state.priceError} testID="ticket-price" />
         </View>
-        <View style={styles.orderHeading}>
+        <View style={styles.inset}>
           <Text style={[styles.heading, { color: theme.colors.text }]}>{t('Trade.order')}</Text>
         </View>
-        <View style={{ marginHorizontal: 16 }}>
+        <View style={styles.inset}>
           <OrderTypeSelectionButtons orderType={state.orderType} onChange={(type) => state.changeOrderType(type)} />
         </View>
         <View style={styles.slide}>
@@ -121,5 +121,5 @@ const styles = StyleSheet.create({
   figureValue: { fontFamily: AppFonts.bold, fontWeight: 'bold' },
   fields: { flexDirection: 'row', marginHorizontal: 12 },
   slide: { marginHorizontal: 16, marginTop: 16 },
-  orderHeading: { marginHorizontal: 16 },
+  inset: { marginHorizontal: 16 },
 });
