@@ -18,9 +18,7 @@ const priceOf = (page: Page, id: string) => byId(page, id).innerText().catch(() 
  * painted: the check runs at each frame's start; a message posted then is handled once that frame is
  * drawn.
  */
-async function paintedAt(page: Page, check: string): Promise<number> {
-  // A text, not a function: the bench's compiler would wrap a function's inner functions in a helper the page lacks.
-  return page.evaluate(`new Promise((resolve, reject) => {
+const WATCH = (check: string) => `new Promise((resolve, reject) => {
     const test = ${check};
     const gaveUp = setTimeout(() => reject(new Error('never drawn')), 60000);
     const frame = () => {
@@ -30,7 +28,30 @@ async function paintedAt(page: Page, check: string): Promise<number> {
       ch.port2.postMessage(0);
     };
     requestAnimationFrame(frame);
-  })`) as Promise<number>;
+  })`;
+
+async function paintedAt(page: Page, check: string): Promise<number> {
+  // A text, not a function: the bench's compiler would wrap a function's inner functions in a helper the page lacks.
+  return page.evaluate(WATCH(check)) as Promise<number>;
+}
+
+/**
+ * Arms a watch that starts at the next keydown: it notes the key's time, then looks at each frame's
+ * start for what `check` looks for. Watching from the key itself, not from when the bench's own
+ * press has come back, leaves the bench's round trips out of what is timed.
+ */
+async function armKeyWatch(page: Page, check: string): Promise<void> {
+  await page.evaluate(`(() => {
+    const w = window;
+    w.keyWatch = new Promise((resolve, reject) => {
+      const noKey = setTimeout(() => reject(new Error('no keydown')), 60000);
+      document.addEventListener('keydown', () => {
+        clearTimeout(noKey);
+        const at = performance.now();
+        ${WATCH(check)}.then((drawn) => resolve(drawn - at), reject);
+      }, { once: true, capture: true });
+    });
+  })()`);
 }
 
 /** The end of the reply whose URL holds `path`, of the requests made since the timings were cleared. */
@@ -142,18 +163,14 @@ export async function run(): Promise<string[]> {
       let typed = '';
       for (const key of 'bank') {
         typed += key;
-        await p.evaluate(() => {
-          const w = window as unknown as { keyAt: number };
-          document.addEventListener('keydown', () => void (w.keyAt = performance.now()), { once: true, capture: true });
-        });
-        await p.keyboard.press(key);
         const q = JSON.stringify(typed);
-        const drawn = await paintedAt(
+        await armKeyWatch(
           p,
           `() => { const rows = [...document.querySelectorAll('[data-testid^="market-search-row-"]')].filter((e) => e.getBoundingClientRect().height > 0); return rows.length > 0 && rows.every((e) => e.textContent.toLowerCase().includes(${q})); }`,
         );
-        const at = await p.evaluate(() => (window as unknown as { keyAt: number }).keyAt);
-        (typed.length === 1 ? firstKeys : keys).push(drawn - at);
+        await p.keyboard.press(key);
+        const ms = (await p.evaluate('window.keyWatch')) as number;
+        (typed.length === 1 ? firstKeys : keys).push(ms);
       }
       await back(p, 'search-page');
       await p.evaluate(() => performance.clearResourceTimings());
