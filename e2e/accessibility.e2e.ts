@@ -52,7 +52,9 @@ describe.each(['light', 'dark'])('in the %s theme', (theme) => {
     ]);
   });
 
-  it('the home pages, news item, settings and IPO list', async () => {
+  // A test each for the markets and for the other home pages: twelve checks in one would come close
+  // to the test's time limit on a slow machine.
+  it('the markets pages', async () => {
     app = await openSignedIn({ bypassCSP: true });
     const { page } = app;
     await inTheme(app, theme, 'home-screen');
@@ -65,6 +67,14 @@ describe.each(['light', 'dark'])('in the %s theme', (theme) => {
       await page.waitForTimeout(800);
       await check(page, `${theme} markets ${tab}`);
     }
+    expect(titles[`${theme} markets Indices`]).toBe('Markets – Pravoni');
+  });
+
+  it('the news, its item, the calendar, the watch list, More, settings and the IPO list', async () => {
+    app = await openSignedIn({ bypassCSP: true });
+    const { page } = app;
+    await inTheme(app, theme, 'home-screen');
+    await byId(page, 'market-row-DSEX').waitFor({ timeout: 15_000 });
     await byId(page, 'bottom-nav-1').click();
     await byId(page, 'news-row-1').waitFor();
     await check(page, `${theme} news list`);
@@ -89,10 +99,8 @@ describe.each(['light', 'dark'])('in the %s theme', (theme) => {
     await byId(page, 'ipo-screen').waitFor();
     await byId(page, 'ipo-upcoming-row-0').waitFor();
     await check(page, `${theme} ipo list`);
-    const shown = ['markets Indices', 'news list', 'news item', 'calendar', 'watch list', 'more', 'settings', 'ipo list'];
-    expect(shown.map((s) => titles[`${theme} ${s}`])).toEqual(
-      ['Markets', 'News', 'News details', 'Calendar', 'Watchlist', 'More', 'Settings', 'IPO'].map((t) => `${t} – Pravoni`),
-    );
+    const shown = ['news list', 'news item', 'calendar', 'watch list', 'more', 'settings', 'ipo list'];
+    expect(shown.map((s) => titles[`${theme} ${s}`])).toEqual(['News', 'News details', 'Calendar', 'Watchlist', 'More', 'Settings', 'IPO'].map((t) => `${t} – Pravoni`));
   });
 
   it('the stock screener, its add-criteria screen and its sheets', async () => {
