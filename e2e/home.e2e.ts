@@ -84,7 +84,7 @@ describe('the home screen', () => {
     );
     await poll(() => routed(page), [{ name: 'CalendarDetails', params: { id: 2 } }]);
     // The new home under the event is on Calendars (the old one stays below it on Markets).
-    expect(await selectedTab(page)).toEqual(['bottom-nav-0', 'bottom-nav-2']);
+    await poll(() => selectedTab(page), ['bottom-nav-0', 'bottom-nav-2']);
     const screens = await routeViews(app);
     // The splash over the running app, then a home screen on Calendars, then the event.
     expect(screens.slice(screens.lastIndexOf('SplashScreen'))).toEqual(['SplashScreen', 'HomeScreen', 'CalendarDetails']);
