@@ -16,7 +16,8 @@ const priceOf = (page: Page, id: string) => byId(page, id).innerText().catch(() 
 /**
  * performance.now() in the page just after the frame that first shows what `check` looks for has been
  * painted: the check runs at each frame's start; a message posted then is handled once that frame is
- * drawn.
+ * drawn. A text, not a function: the bench's compiler would wrap a function's inner functions in a helper
+ * the page lacks.
  */
 const WATCH = (check: string) => `new Promise((resolve, reject) => {
     const test = ${check};
@@ -31,7 +32,6 @@ const WATCH = (check: string) => `new Promise((resolve, reject) => {
   })`;
 
 async function paintedAt(page: Page, check: string): Promise<number> {
-  // A text, not a function: the bench's compiler would wrap a function's inner functions in a helper the page lacks.
   return page.evaluate(WATCH(check)) as Promise<number>;
 }
 

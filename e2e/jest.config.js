@@ -1,7 +1,7 @@
 require('../scripts/local_ca').prepareLocalCa();
 
-// Under libfaketime (the suite run at another hour) every clock call of the browser goes through it,
-// and the tests run some three to seven times slower: a test's limit grows with them.
+// Under libfaketime (the suite run at another hour) the browser runs with the library under each of its
+// processes, and the tests take some three to seven times as long: a test's limit grows with them.
 const underFakeClock = /faketime/.test(process.env.LD_PRELOAD ?? '');
 
 module.exports = {
